@@ -1,0 +1,19 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { ChangeLanguageScreen } from './change-language.screen';
+import { HomeScreen } from './home.screen';
+import { VerifyPinScreen } from './verify-pin.screen';
+
+// The empty path redirects relative to the area ("/verify-pin" would leave it).
+const routes: Routes = [
+  { path: 'home', component: HomeScreen },
+  { path: 'verify-pin', component: VerifyPinScreen },
+  { path: 'changeLanguage', component: ChangeLanguageScreen },
+  { path: '', pathMatch: 'full', redirectTo: 'verify-pin' },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class LaunchRoutingModule {}
