@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
+    passWithNoTests: true,
     include: ['src/**/*.node.spec.ts', 'sim/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
