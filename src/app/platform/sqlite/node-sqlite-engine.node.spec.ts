@@ -1,0 +1,187 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TestHookRegistry } from '../testing/platform-test-hooks';
+import { NodeSqliteEngine } from './node-sqlite-engine';
+import { SqliteError } from './sqlite-engine';
+
+const KEY = 'k3y-from-the-service';
+
+describe('NodeSqliteEngine', () => {
+  let folder: string;
+  let hooks: TestHookRegistry;
+  let engine: NodeSqliteEngine;
+
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'sqlite-engine-'));
+    hooks = new TestHookRegistry();
+    engine = new NodeSqliteEngine({ folder, hooks });
+    await engine.init();
+  });
+
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  async function makeDb(name = 'backbone.db', key: string | null = KEY) {
+    const db = await engine.open(name, { key, create: true });
+    await db.executeScript(`CREATE TABLE VISITS (VISIT_NO TEXT PRIMARY KEY, STATUS TEXT, SEQ INTEGER);
+      INSERT INTO VISITS VALUES ('V1', 'NON COMPLETED', 1);`);
+    return db;
+  }
+
+  it('reads a written row back after close and reopen, from an encrypted file on disk', async () => {
+    const db = await makeDb();
+    await db.execute('INSERT INTO VISITS (VISIT_NO, STATUS, SEQ) VALUES (?, ?, ?)', ['V2', 'COMPLETED', 2]);
+    await db.close();
+    expect(db.isOpen()).toBe(false);
+
+    const bytes = readFileSync(join(folder, 'backbone.db'));
+    expect(bytes.subarray(0, 16).toString('latin1')).not.toBe('SQLite format 3\0');
+    expect(bytes.includes(Buffer.from('COMPLETED'))).toBe(false);
+
+    const other = new NodeSqliteEngine({ folder });
+    const again = await other.open('backbone.db', { key: KEY });
+    expect(await again.query('SELECT VISIT_NO, STATUS AS "Status" FROM VISITS ORDER BY SEQ')).toEqual([
+      { VISIT_NO: 'V1', Status: 'NON COMPLETED' },
+      { VISIT_NO: 'V2', Status: 'COMPLETED' },
+    ]);
+    await again.close();
+  });
+
+  it('refuses a wrong key at open, without the key in the message', async () => {
+    await (await makeDb()).close();
+    const err = await engine.open('backbone.db', { key: 'wrong-key' }).catch((e) => e);
+    expect(err).toBeInstanceOf(SqliteError);
+    expect(err.code).toBe('NOT_A_DATABASE');
+    expect(err.message).not.toContain('wrong-key');
+    expect(err.message).not.toContain(KEY);
+    // and the file is usable again with the right key
+    const db = await engine.open('backbone.db', { key: KEY });
+    expect(await db.queryFirst('SELECT count(*) AS n FROM VISITS')).toEqual({ n: 1 });
+    await db.close();
+  });
+
+  it('binds named parameters by first appearance and "?" in order', async () => {
+    const db = await makeDb();
+    await db.execute('INSERT INTO VISITS VALUES (:no, :status, :seq)', ['V2', 'UPCOMING', 5]);
+    const rows = await db.query(
+      'SELECT VISIT_NO FROM VISITS WHERE SEQ = :seq OR (STATUS = :status AND SEQ <> :seq) ORDER BY SEQ',
+      [5, 'NON COMPLETED'],
+    );
+    expect(rows).toEqual([{ VISIT_NO: 'V1' }, { VISIT_NO: 'V2' }]);
+    expect(await db.queryFirst('SELECT ? AS a, ? AS b', ['x', null])).toEqual({ a: 'x', b: null });
+    // a short list binds NULL for the rest
+    expect(await db.queryFirst('SELECT :a AS a, :b AS b', [1])).toEqual({ a: 1, b: null });
+    expect(await db.queryFirst('SELECT * FROM VISITS WHERE SEQ = 99')).toBeUndefined();
+    await db.close();
+  });
+
+  it('runs statements in issue order without awaiting each one', async () => {
+    const db = await makeDb();
+    const pending = [
+      db.execute('UPDATE VISITS SET SEQ = SEQ * 10'),
+      db.execute('UPDATE VISITS SET SEQ = SEQ + 1'),
+      db.queryFirst('SELECT SEQ FROM VISITS'),
+    ];
+    const results = await Promise.all(pending);
+    expect(results[2]).toEqual({ SEQ: 11 });
+    await db.close();
+  });
+
+  it('leaves nothing of a rolled-back transaction, and keeps a committed one', async () => {
+    const db = await makeDb();
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute("INSERT INTO VISITS VALUES ('V9', 'X', 9)");
+        throw new Error('abort');
+      }),
+    ).rejects.toThrow('abort');
+    expect(await db.query("SELECT * FROM VISITS WHERE VISIT_NO = 'V9'")).toEqual([]);
+
+    await db.beginTransaction();
+    await db.execute("INSERT INTO VISITS VALUES ('V3', 'X', 3)");
+    await db.commit();
+    await db.close();
+    const again = await engine.open('backbone.db', { key: KEY });
+    expect(await again.queryFirst('SELECT count(*) AS n FROM VISITS')).toEqual({ n: 2 });
+    await again.close();
+  });
+
+  it('an existing-only open of a missing name fails and creates nothing', async () => {
+    const err = await engine.open('visit_7.db', { key: KEY }).catch((e) => e);
+    expect(err.code).toBe('NOT_FOUND');
+    expect(engine.exists('visit_7.db')).toBe(false);
+    expect(existsSync(join(folder, 'visit_7.db'))).toBe(false);
+    expect(engine.listFiles()).toEqual([]);
+  });
+
+  it('refuses delete and raw write under an open handle and changes nothing', async () => {
+    const db = await makeDb();
+    await expect(engine.delete('backbone.db')).rejects.toMatchObject({ code: 'BUSY' });
+    await expect(engine.writeRaw('backbone.db', new Uint8Array([1, 2, 3]))).rejects.toMatchObject({ code: 'BUSY' });
+    expect(await db.queryFirst('SELECT count(*) AS n FROM VISITS')).toEqual({ n: 1 });
+    await db.close();
+    expect(engine.exists('backbone.db')).toBe(true);
+    await engine.delete('backbone.db');
+    expect(engine.exists('backbone.db')).toBe(false);
+    await engine.delete('backbone.db'); // missing is fine
+  });
+
+  it('exports raw bytes that open again with the key under another name', async () => {
+    const db = await makeDb();
+    await db.execute("INSERT INTO VISITS VALUES ('V2', 'A', 2)");
+    const raw = await engine.readRaw('backbone.db'); // while open: the committed state
+    await db.close();
+    await engine.writeRaw('visit_2.db', raw);
+    expect(engine.listFiles()).toEqual(['backbone.db', 'visit_2.db']);
+    const copy = await engine.open('visit_2.db', { key: KEY });
+    expect(await copy.queryFirst('SELECT count(*) AS n FROM VISITS')).toEqual({ n: 2 });
+    await copy.close();
+    await expect(engine.open('visit_2.db', { key: 'nope' })).rejects.toMatchObject({ code: 'NOT_A_DATABASE' });
+  });
+
+  it('opens a file written to the folder by someone else (a download)', async () => {
+    await (await makeDb('src.db')).close();
+    writeFileSync(join(folder, 'downloaded.db'), readFileSync(join(folder, 'src.db')));
+    expect(engine.exists('downloaded.db')).toBe(true);
+    const db = await engine.open('downloaded.db', { key: KEY });
+    expect(await db.query('SELECT VISIT_NO FROM VISITS')).toEqual([{ VISIT_NO: 'V1' }]);
+    await db.close();
+  });
+
+  it('the fail-next hook fails exactly the next matching statement, n times', async () => {
+    const db = await makeDb();
+    hooks.failNextStatement({ table: 'VISITS' }, 'disk I/O error');
+    await expect(db.query('SELECT * FROM VISITS')).rejects.toThrow('disk I/O error');
+    expect(await db.query('SELECT VISIT_NO FROM VISITS')).toHaveLength(1);
+
+    hooks.failNextStatement({ file: 'backbone.db' }, new Error('boom'), 2);
+    await expect(db.execute('UPDATE VISITS SET SEQ = 5')).rejects.toThrow('boom');
+    await expect(db.execute('UPDATE VISITS SET SEQ = 6')).rejects.toThrow('boom');
+    await db.execute('UPDATE VISITS SET SEQ = 7');
+    expect(await db.queryFirst('SELECT SEQ FROM VISITS')).toEqual({ SEQ: 7 });
+
+    // a table name only matches as a whole word; another file is not affected
+    hooks.failNextStatement({ file: 'other.db', table: 'VISITS' }, 'never');
+    expect(await db.query('SELECT * FROM VISITS_X_MISSING_TABLE').catch((e) => e.code)).toBe('SQL');
+    await db.query('SELECT * FROM VISITS');
+    hooks.failNextWrite('visit_1.db', 'no space');
+    await expect(engine.writeRaw('visit_1.db', await engine.readRaw('backbone.db'))).rejects.toThrow('no space');
+    expect(engine.exists('visit_1.db')).toBe(false);
+    await db.close();
+  });
+
+  it('reports engine errors, closed handles and bad names clearly', async () => {
+    const db = await makeDb(undefined, null);
+    await expect(db.execute('INSERT INTO NOPE VALUES (1)')).rejects.toMatchObject({ code: 'SQL' });
+    await expect(db.execute('INSERT INTO VISITS VALUES (?, ?, ?)', [{}, 'x', 1])).rejects.toThrow(/Cannot bind/);
+    await db.close();
+    await db.close();
+    await expect(db.query('SELECT 1')).rejects.toMatchObject({ code: 'CLOSED' });
+    await expect(engine.open('../escape.db', { key: KEY, create: true })).rejects.toMatchObject({
+      code: 'INVALID_NAME',
+    });
+    // a plain (unkeyed) file is a normal SQLite file
+    expect(readFileSync(join(folder, 'backbone.db')).subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
+  });
+});

@@ -1,0 +1,211 @@
+// Shared by the Node engine and the browser worker: opening keyed databases and running statements on the
+// @evolu/sqlite-wasm OO1 API. Framework-free.
+import { SqliteError, SqliteRow, SqliteRunResult } from './sqlite-engine';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+/** The initialised wasm module (its typings are not exported by the package). */
+export type Sqlite3 = any;
+/** An OO1 database object. */
+export type OoDatabase = any;
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+const SQLITE_CANTOPEN = 14;
+const SQLITE_NOTADB = 26;
+
+/** Cipher settings of every keyed file: SQLCipher v4 as the service writes it. */
+export const CIPHER_URI_PARAMS = 'cipher=sqlcipher&legacy=4';
+
+/** Emscripten module options that keep the wasm quiet (it would print errors with statement text). */
+export const SILENT_WASM_OPTIONS = { print: () => undefined, printErr: () => undefined };
+
+export interface OpenSpec {
+  /** Path inside the VFS, e.g. "/visit_1.db". */
+  path: string;
+  /** VFS name, or undefined for the default. */
+  vfs?: string;
+  key: string | null;
+  create: boolean;
+  /** Name for error messages. */
+  displayName: string;
+}
+
+/** Turns an engine failure into a `SqliteError`; never includes anything but the engine's own message. */
+export function toSqliteError(err: unknown, context?: string): SqliteError {
+  if (err instanceof SqliteError) return err;
+  const resultCode = (err as { resultCode?: number })?.resultCode;
+  const message = err instanceof Error ? err.message : String(err);
+  const primary = typeof resultCode === 'number' ? resultCode & 0xff : undefined;
+  const prefix = context ? `${context}: ` : '';
+  if (primary === SQLITE_NOTADB) {
+    return new SqliteError('NOT_A_DATABASE', `${prefix}file is not a database or the key is wrong`, resultCode);
+  }
+  if (typeof resultCode === 'number') return new SqliteError('SQL', prefix + message, resultCode);
+  return new SqliteError('ENGINE', prefix + message);
+}
+
+/** Sets the key through the C API; the key is wiped from wasm memory afterwards. */
+function applyKey(sqlite3: Sqlite3, db: OoDatabase, key: string): void {
+  const { capi, wasm } = sqlite3;
+  const [ptr, length] = wasm.allocCString(key, true) as [number, number];
+  try {
+    const rc = capi.sqlite3_key_v2(db.pointer, 'main', ptr, length) as number;
+    if (rc !== 0) throw new SqliteError('ENGINE', 'Setting the database key failed', rc);
+  } finally {
+    wasm.heap8u().fill(0, ptr, ptr + length);
+    wasm.dealloc(ptr);
+  }
+}
+
+/**
+ * Opens a database: existing-only unless `create`; keyed files use SQLCipher v4. The first page is read at once so
+ * that a wrong key fails the open. Double-quoted string literals are allowed, as on the phones' SQLite.
+ */
+export function openDatabase(sqlite3: Sqlite3, spec: OpenSpec): OoDatabase {
+  const { capi, oo1 } = sqlite3;
+  const keyed = !!spec.key;
+  const filename = keyed ? `file:${spec.path}?${CIPHER_URI_PARAMS}` : `file:${spec.path}`;
+  let db: OoDatabase;
+  try {
+    db = new oo1.DB({ filename, flags: spec.create ? 'c' : 'w', vfs: spec.vfs ?? null });
+  } catch (err) {
+    const code = (err as { resultCode?: number })?.resultCode;
+    if (!spec.create && typeof code === 'number' && (code & 0xff) === SQLITE_CANTOPEN) {
+      throw new SqliteError('NOT_FOUND', `Database "${spec.displayName}" does not exist`, code);
+    }
+    throw toSqliteError(err, `Opening "${spec.displayName}" failed`);
+  }
+  try {
+    if (keyed) applyKey(sqlite3, db, spec.key as string);
+    capi.sqlite3_db_config(db.pointer, capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
+    capi.sqlite3_db_config(db.pointer, capi.SQLITE_DBCONFIG_DQS_DDL, 1, 0);
+    db.selectValue('SELECT count(*) FROM sqlite_master');
+  } catch (err) {
+    try {
+      db.close();
+    } catch {
+      // already failing
+    }
+    throw toSqliteError(err, `Opening "${spec.displayName}" failed`);
+  }
+  return db;
+}
+
+function toBindable(value: unknown, index: number): unknown {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return value;
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  throw new SqliteError('SQL', `Cannot bind a value of type ${typeof value} at position ${index + 1}`);
+}
+
+/** Binds the ordered list by parameter index (SQLite numbers named parameters by first appearance). */
+function bindOrdered(stmt: OoDatabase, params: readonly unknown[]): void {
+  const count = stmt.parameterCount as number;
+  for (let i = 0; i < count && i < params.length; i++) {
+    stmt.bind(i + 1, toBindable(params[i], i));
+  }
+}
+
+function plainRow(stmt: OoDatabase): SqliteRow {
+  const row = stmt.get({}) as Record<string, unknown>;
+  return { ...row } as SqliteRow;
+}
+
+export type RunMode = 'rows' | 'first' | 'run';
+
+export interface RunOutcome {
+  rows: SqliteRow[];
+  result: SqliteRunResult;
+  /** Whether the statement could have changed the file (for write-back decisions). */
+  wrote: boolean;
+}
+
+/**
+ * Runs the first statement of `sql` with the ordered parameter list; any further statements in the text run
+ * afterwards without parameters (as the engine's exec does).
+ */
+export function runStatement(
+  sqlite3: Sqlite3,
+  db: OoDatabase,
+  sql: string,
+  params: readonly unknown[] | undefined,
+  mode: RunMode,
+): RunOutcome {
+  const { capi } = sqlite3;
+  const changesBefore = Number(capi.sqlite3_total_changes(db.pointer));
+  const rows: SqliteRow[] = [];
+  let readonly = true;
+  let stmt: OoDatabase | undefined;
+  try {
+    stmt = db.prepare(sql);
+    readonly = !!capi.sqlite3_stmt_readonly(stmt.pointer);
+    bindOrdered(stmt, params ?? []);
+    while (stmt.step()) {
+      if (mode === 'rows' || (mode === 'first' && rows.length === 0)) rows.push(plainRow(stmt));
+      else if (mode === 'first') break;
+    }
+  } catch (err) {
+    throw toSqliteError(err);
+  } finally {
+    stmt?.finalize();
+  }
+  const rest = restAfterFirstStatement(sqlite3, db, sql);
+  if (rest.trim() !== '') {
+    try {
+      db.exec(rest);
+    } catch (err) {
+      throw toSqliteError(err);
+    }
+    readonly = false;
+  }
+  const changes = Number(capi.sqlite3_changes(db.pointer));
+  const changesAfter = Number(capi.sqlite3_total_changes(db.pointer));
+  return {
+    rows,
+    result: {
+      changes: readonly ? 0 : changes,
+      lastInsertRowId: Number(capi.sqlite3_last_insert_rowid(db.pointer)),
+    },
+    wrote: !readonly || changesAfter !== changesBefore,
+  };
+}
+
+/** Runs a script of statements without parameters. */
+export function runScript(db: OoDatabase, sql: string): void {
+  try {
+    db.exec(sql);
+  } catch (err) {
+    throw toSqliteError(err);
+  }
+}
+
+/** The text after the first complete statement of `sql` (empty for the common single statement). */
+function restAfterFirstStatement(sqlite3: Sqlite3, db: OoDatabase, sql: string): string {
+  // Fast path: no semicolon before trailing blanks means a single statement.
+  const trimmed = sql.replace(/[\s;]+$/, '');
+  if (!trimmed.includes(';')) return '';
+  const { capi, wasm } = sqlite3;
+  const stack = wasm.pstack.pointer;
+  try {
+    const bytes = new TextEncoder().encode(sql);
+    const pSql = wasm.pstack.alloc(bytes.length + 1);
+    wasm.heap8u().set(bytes, pSql);
+    wasm.heap8u()[pSql + bytes.length] = 0;
+    const ppStmt = wasm.pstack.allocPtr();
+    const pzTail = wasm.pstack.allocPtr();
+    const rc = capi.sqlite3_prepare_v3(db.pointer, pSql, bytes.length, 0, ppStmt, pzTail);
+    const pStmt = wasm.peekPtr(ppStmt);
+    if (pStmt) capi.sqlite3_finalize(pStmt);
+    if (rc !== 0) return '';
+    const tail = wasm.peekPtr(pzTail) as number;
+    return new TextDecoder().decode(bytes.subarray(tail - pSql));
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
+/** Whether the connection is outside an explicit transaction. */
+export function isAutocommit(sqlite3: Sqlite3, db: OoDatabase): boolean {
+  return !!sqlite3.capi.sqlite3_get_autocommit(db.pointer);
+}
