@@ -1,0 +1,195 @@
+import { formatDate } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { AppSettingsKeys } from '../../core/app-settings-keys';
+import { AppStorageService } from '../../core/app-storage.service';
+import { ExceptionHandlingService } from '../../core/exception-handling.service';
+import { LoggerService } from '../../core/logger.service';
+import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+
+// Interim texts until the shared statement catalogue lands.
+const CHECK_DELETE_STATMENT = 'SELECT COUNT(*) AS count FROM DELETE_STATEMENTS WHERE STATEMENT = ?';
+const TRACK_DELETE_ATTACHMENT = "INSERT INTO DELETE_STATEMENTS (STATEMENT, DIRTY_FLG) VALUES (?, 'Y')";
+const FETCH_FAC_REPORT_OPTION =
+  'SELECT T.FAC_REPORT_OPTION FROM OA_AUDIT_PERFORM P INNER JOIN OA_AUDIT_TEMPLATES T ON T.SEQ = P.AT_SEQ WHERE P.AUDIT_NO = ?';
+
+/** A contact offered for, or chosen as a recipient of, an audit's e-mail. */
+export interface MailContact {
+  name: string;
+  emailId: string;
+  [key: string]: unknown;
+}
+
+/** The result the mark-attempt reason screen hands back to the audit list. */
+export interface PerformPageBackParams {
+  fromPage: string;
+  action: string;
+  data: unknown;
+}
+
+export interface ScoreGradeOpsStatus {
+  success: boolean;
+  isScoreGradeRequired: boolean;
+}
+
+/**
+ * The perform area's hand-over slots (open visit and audit, parameters of the next screen, a result for the screen
+ * shown again after a back navigation) and the small operations many perform screens share. One instance for the
+ * whole app; nothing here is reset when a visit is left.
+ */
+@Injectable({ providedIn: 'root' })
+export class PerformCommunicationService {
+  private readonly storage = inject(AppStorageService);
+  private readonly logger = inject(LoggerService);
+  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly connection = inject(SqliteConnectionService);
+
+  private readonly pageParams = new Map<string, unknown>();
+
+  pmVisitNum?: string;
+  readonly pmVisitNumStatus = new BehaviorSubject<string | null>(null);
+  pmAuditNum?: number | string;
+  pmAuditType = '';
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  performPageParams?: any;
+  performPageBackParams?: PerformPageBackParams | null;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  validationData: any[] = [];
+  mailIdList: MailContact[] = [];
+  toRecipientMailIdList: MailContact[] = [];
+  ccRecipientMailIdList: MailContact[] = [];
+  scoreGradeOpsStatus: ScoreGradeOpsStatus = { success: false, isScoreGradeRequired: false };
+  reviewTabDataLoadFlag?: boolean;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  selectedQuestionCardItem?: any;
+  templateUnAssignedVisitsArr: string[];
+
+  constructor() {
+    const stored = this.storage.getString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, '');
+    this.templateUnAssignedVisitsArr = stored ? String(stored).split(',') : [];
+  }
+
+  setPageParam(key: string, value: unknown): void {
+    this.pageParams.set(key, value);
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  getPageParam(key: string): any {
+    return this.pageParams.get(key);
+  }
+
+  deletePageParam(key: string): void {
+    this.pageParams.delete(key);
+  }
+
+  /** Subscribers hear the number before `pmVisitNum` holds it. */
+  setVisitNum(visitNum: string): void {
+    this.pmVisitNumStatus.next(visitNum);
+    this.pmVisitNum = visitNum;
+  }
+
+  setCurrentAudit(auditNum: number | string): void {
+    this.pmAuditNum = auditNum;
+  }
+
+  get currentAuditNum(): number | string | undefined {
+    return this.pmAuditNum;
+  }
+
+  setCurrentAuditType(auditType: string): void {
+    this.pmAuditType = auditType;
+  }
+
+  get currentAuditType(): string {
+    return this.pmAuditType;
+  }
+
+  /** Whether the visit number is one whose template the service has not assigned yet (compared as text). */
+  isTemplateUnAssigned(visitNo: unknown): boolean {
+    return this.templateUnAssignedVisitsArr.includes(String(visitNo));
+  }
+
+  /**
+   * Queues one deletion in the visit's DELETE_STATEMENTS journal (once per distinct text). Resolves true when the
+   * text is in the journal afterwards; rejects with false when the database refused (logged and recorded).
+   */
+  insertDeleteStatement(statement: string): Promise<boolean> {
+    return this.queueJournalText(statement);
+  }
+
+  /** "<prefix>_yyyyMMdd_HHmmss" in local time. */
+  createAttachmentName(prefix: string): string {
+    return `${prefix}_${this.convertDateToFormattedString(new Date(), 'yyyyMMdd_HHmmss')}`;
+  }
+
+  /**
+   * Whether the audit's template offers the online report: true for no template row and for any non-null option;
+   * false for a null option or a failed query. Never rejects.
+   */
+  async checkReportOption(auditNo: string | number): Promise<boolean> {
+    try {
+      const db = this.connection.database;
+      if (!db) throw new Error('No open database');
+      const row = await db.get(FETCH_FAC_REPORT_OPTION, [auditNo]);
+      if (!row) return true;
+      return row['FAC_REPORT_OPTION'] !== null && row['FAC_REPORT_OPTION'] !== undefined;
+    } catch (error) {
+      void this.logger.error('PerformCommunicationService: checkReportOption', error);
+      this.errorLog.logErrorToDb(
+        this.visitNumAsNumber(),
+        Number(auditNo),
+        'PerformCommunicationService > checkReportOption()',
+        error,
+        'error',
+      );
+      return false;
+    }
+  }
+
+  /** The date in device-local time by the framework's date pattern language. */
+  convertDateToFormattedString(date: Date | string | number, pattern: string): string {
+    return formatDate(date, pattern, 'en-US');
+  }
+
+  /** True when `first` is not later than `second`. */
+  isEndDateGreaterOrEqual(first: Date, second: Date): boolean {
+    return new Date(first).getTime() <= new Date(second).getTime();
+  }
+
+  private async queueJournalText(statement: string): Promise<boolean> {
+    const db = this.connection.database;
+    let count: number;
+    try {
+      if (!db) throw new Error('No open database');
+      const row = await db.get(CHECK_DELETE_STATMENT, [statement]);
+      count = Number(row?.['count'] ?? 0);
+    } catch (error) {
+      this.journalFailure('CHECK_DELETE_STATMENT', error);
+      throw false;
+    }
+    if (count > 0) return true;
+    try {
+      await db.execute(TRACK_DELETE_ATTACHMENT, [statement]);
+      return true;
+    } catch (error) {
+      this.journalFailure('TRACK_DELETE_ATTACHMENT', error);
+      throw false;
+    }
+  }
+
+  private journalFailure(statementName: string, error: unknown): void {
+    void this.logger.error(`PerformCommunicationService: insertDeleteStatement ${statementName}`, error);
+    this.errorLog.logErrorToDb(
+      this.visitNumAsNumber(),
+      this.pmAuditNum ?? null,
+      `PerformCommunicationService > insertDeleteStatement() > ${statementName}`,
+      error,
+      'error',
+    );
+  }
+
+  private visitNumAsNumber(): number | null {
+    if (this.pmVisitNum === undefined || this.pmVisitNum === null || this.pmVisitNum === '') return null;
+    return Number(this.pmVisitNum);
+  }
+}
