@@ -1,0 +1,139 @@
+import { HttpBackend, HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Observable, ReplaySubject, filter, firstValueFrom, map, take, timeout } from 'rxjs';
+import { AppLifecycle, LifecycleEvent, PlatformInfo } from '../platform';
+import { ApiEndpoints } from './api-endpoints';
+import { AppSettingsKeys } from './app-settings-keys';
+import { AppState } from './app-state';
+import { AppStateStore } from './app-state-store';
+import { AppStorageService } from './app-storage.service';
+import { HttpErrorMapperService } from './http-error-mapper.service';
+import { QELTALaunchService } from './qelta-launch.service';
+import { ServiceResponse } from './service-response';
+
+export interface XhrRequest {
+  method: string;
+  url: string;
+  data?: unknown;
+}
+
+const HEALTH_CHECK_TIMEOUT_MS = 10_000;
+
+function isRenewal(url: string): boolean {
+  return url.includes(ApiEndpoints.AUTH_RENEW);
+}
+
+/** The one place where requests to the service are made. */
+@Injectable({ providedIn: 'root' })
+export class HttpService {
+  private readonly http = inject(HttpClient);
+  /** Around the interceptors: the login request and the health check. */
+  private readonly plain = new HttpClient(inject(HttpBackend));
+  private readonly storage = inject(AppStorageService);
+  private readonly launch = inject(QELTALaunchService);
+  private readonly appState = inject(AppStateStore);
+  private readonly platform = inject(PlatformInfo);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly injector = inject(Injector);
+
+  private get mapper(): HttpErrorMapperService {
+    return this.injector.get(HttpErrorMapperService);
+  }
+
+  /**
+   * One POST per subscription, through the interceptors; emits the reply's data (the whole envelope for the token
+   * renewal) and completes. Unsubscribing does not stop a request already sent.
+   */
+  postData<T = unknown>(url: string, body: unknown): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+      if (this.launch.getLoggedState()) {
+        headers = headers.set('Device-Id', this.storage.getString(AppSettingsKeys.DEVICE_ID, '', true));
+      }
+      // Detached from the subscriber, so that an unsubscribe drops only the reply.
+      const result = new ReplaySubject<T>(1);
+      this.http
+        .post<ServiceResponse>(url, body ?? {}, { headers })
+        .pipe(
+          map((reply) => {
+            if (!reply || reply.isSuccess !== true) throw this.mapper.notSuccessError();
+            return (isRenewal(url) ? reply : reply.data) as T;
+          }),
+          take(1),
+        )
+        .subscribe(result);
+      return result.subscribe(subscriber);
+    });
+  }
+
+  /** A plain JSON request without interceptors (the login). */
+  xhr<T = unknown>(request: XhrRequest): Promise<T> {
+    if (this.appState.currentState === AppState.Suspended) {
+      return Promise.reject(this.mapper.suspendedError());
+    }
+    return new Promise<T>((resolve, reject) => {
+      let settled = false;
+      const method = (request.method || 'GET').toUpperCase();
+      const body = method === 'POST' && request.data !== undefined ? request.data : null;
+      const suspension = this.platform.isIos
+        ? this.lifecycle.events.pipe(filter((e) => e === LifecycleEvent.Suspend)).subscribe(() => {
+            if (settled) return;
+            settled = true;
+            this.appState.currentState = AppState.Suspended;
+            reject(this.mapper.suspendedError());
+          })
+        : null;
+      const finish = () => {
+        suspension?.unsubscribe();
+      };
+      this.plain
+        .request(method, request.url, {
+          body,
+          headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+          observe: 'response',
+          responseType: 'text',
+        })
+        .subscribe({
+          next: (response: HttpResponse<string>) => {
+            finish();
+            if (settled) return;
+            settled = true;
+            if (response.status !== 200) {
+              this.mapper.map({ status: response.status, body: response.body }, 'plain').then(reject, reject);
+              return;
+            }
+            let reply: ServiceResponse;
+            try {
+              reply = JSON.parse(response.body ?? '');
+            } catch {
+              this.mapper.map({ status: 200, body: null }, 'plain').then(reject, reject);
+              return;
+            }
+            resolve((isRenewal(request.url) ? reply : reply?.data) as T);
+          },
+          error: (error: unknown) => {
+            finish();
+            if (settled) return;
+            settled = true;
+            const failure =
+              error instanceof HttpErrorResponse ? { status: error.status, body: error.error } : { status: 0, body: null };
+            this.mapper.map(failure, 'plain').then(reject, reject);
+          },
+        });
+    });
+  }
+
+  /** True only when the built-in address answers "health/status" with 200 within 10 s; never fails. */
+  async healthCheck(): Promise<boolean> {
+    try {
+      const response = await firstValueFrom(
+        this.plain
+          .get(ApiEndpoints.SERVER_API_URL + ApiEndpoints.HEALTH_CHECK, { observe: 'response', responseType: 'text' })
+          .pipe(timeout(HEALTH_CHECK_TIMEOUT_MS)),
+      );
+      return response.status === 200;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,7 @@
+export enum NetworkType {
+  offline = 'offline',
+  wifi = 'wifi',
+  mobile = 'mobile',
+  ethernet = 'ethernet',
+  none = 'none',
+}
