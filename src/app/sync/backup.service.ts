@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, from } from 'rxjs';
+
+import { DbConstants } from '../core/db-constants';
+import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { PlatformFileSystem } from '../platform/files/platform-file-system';
+import { FileUtilService } from './file-util.service';
+
+/** Keeps a copy of every upload archive, so that a visit's last upload can be recovered by support. */
+@Injectable({ providedIn: 'root' })
+export class BackupService {
+  private readonly fs = inject(PlatformFileSystem);
+  private readonly files = inject(FileUtilService);
+  private readonly exceptions = inject(ExceptionHandlingService);
+
+  /** Copies the archive to "encdberror/visit_<n>.zip" of the documents folder, replacing the previous copy. */
+  storeVisitDb(visitNo: string, archivePath: string): Observable<boolean> {
+    return from(
+      (async () => {
+        try {
+          const folder = this.fs.join(this.fs.documentsFolder, DbConstants.ENC_DB_ERROR_FOLDER);
+          await this.files.copyFileToFolder('visit_' + visitNo + '.zip', folder, archivePath);
+          return true;
+        } catch (err) {
+          this.exceptions.logErrorToDb(null, null, 'BackupService > storeVisitDb()', err, 'error');
+          throw err;
+        }
+      })(),
+    );
+  }
+}

@@ -1,0 +1,277 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom, from } from 'rxjs';
+
+import { ApiEndpoints } from '../core/api-endpoints';
+import { AppSettingsKeys } from '../core/app-settings-keys';
+import { AppStorageService } from '../core/app-storage.service';
+import { AppUtils, bytesToBase64 } from '../core/app-utils';
+import { ErrorCode } from '../core/error-code';
+import { GenericError, HttpError } from '../core/error-base';
+import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { HttpService } from '../core/http.service';
+import { LoggerService } from '../core/logger.service';
+import { PlatformFileSystem } from '../platform/files/platform-file-system';
+import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
+import { BackupService } from './backup.service';
+import { DB_FOLDER, FileUtilService, dbFolderPath, isDbFolderPath } from './file-util.service';
+
+/** Result of an upload: the sync id to continue with. */
+export interface DbUploadResult {
+  syncId: unknown;
+}
+
+interface UploadReply {
+  syncId?: unknown;
+  syncLogDetailId?: unknown;
+  timestamp?: unknown;
+  errorCode?: unknown;
+}
+
+export const UPLOAD_ARCHIVE_NAME = 'uploaddb.zip';
+export const COMPRESS_FOLDER = 'compressfolder';
+
+/** Thrown inside the upload to carry an error that must reach the caller as it is. */
+class PassOn {
+  constructor(readonly error: unknown) {}
+}
+
+function uploadFailed(): HttpError {
+  return new HttpError({ errorMsg: 'Uploaded file fail', errorCode: ErrorCode.NotFound, httpStatusCode: 200 });
+}
+
+/** The visit number of "visit_<n>.db": between the last "_" and the last ".". */
+function visitNoOf(dbName: string): string {
+  const dot = dbName.lastIndexOf('.');
+  return dbName.substring(dbName.lastIndexOf('_') + 1, dot < 0 ? dbName.length : dot);
+}
+
+/**
+ * Sends one visit database to the service as Base64 JSON and confirms it; falls back once to the whole raw database
+ * when the service cannot open the archive.
+ */
+@Injectable({ providedIn: 'root' })
+export class DbUploadService {
+  private readonly http = inject(HttpService);
+  private readonly storage = inject(AppStorageService);
+  private readonly appUtils = inject(AppUtils);
+  private readonly fs = inject(PlatformFileSystem);
+  private readonly engine = inject(SqliteEngine);
+  private readonly files = inject(FileUtilService);
+  private readonly backup = inject(BackupService);
+  private readonly logger = inject(LoggerService);
+  private readonly exceptions = inject(ExceptionHandlingService);
+
+  /** The documents folder's "uploaddb.zip". */
+  get archivePath(): string {
+    return this.fs.join(this.fs.documentsFolder, UPLOAD_ARCHIVE_NAME);
+  }
+
+  /**
+   * Uploads `visit_<n>.db`: the filtered copy `uploadvisit_<n>.db` when `isDBCleanedUP`, else the whole database.
+   * The local visit database is never changed or deleted here.
+   */
+  upSyncTheDatabase(
+    dbName: string,
+    _visitStatus: unknown,
+    isFullSync: boolean,
+    isLastSync: boolean,
+    syncId: unknown,
+    isDBCleanedUP: boolean,
+  ): Observable<DbUploadResult> {
+    return from(this.upSync(dbName, isFullSync, isLastSync, syncId, isDBCleanedUP));
+  }
+
+  /** One upload request and, when the service accepted it, its confirmation. */
+  uploadDbAsJson(
+    dbName: string,
+    endpoint: string,
+    filePath: string,
+    isFullSync: boolean,
+    isLastSync: boolean,
+    syncId: unknown,
+    isDBCleanedUP: boolean,
+  ): Observable<DbUploadResult> {
+    return from(
+      this.sendAndConfirm(dbName, endpoint, filePath, isFullSync, isLastSync, syncId, isDBCleanedUP).catch((err) => {
+        throw err instanceof PassOn ? err.error : err;
+      }),
+    );
+  }
+
+  /** Posts the confirmation and emits its reply data. */
+  upsyncDbPerform(body: Record<string, unknown>): Observable<UploadReply> {
+    return from(
+      (async () => {
+        let request: Observable<unknown>;
+        try {
+          request = this.http.postData(this.url(ApiEndpoints.VISIT_DB_UPSYNC_PERFORM), body);
+        } catch {
+          throw new GenericError({
+            errorMsg: 'db.upload.service -> upsyncDbPerform() - Err in upsyncDbPerform()',
+            fileName: 'db.upload.service',
+          });
+        }
+        return ((await firstValueFrom(request)) ?? {}) as UploadReply;
+      })(),
+    );
+  }
+
+  private async upSync(
+    dbName: string,
+    isFullSync: boolean,
+    isLastSync: boolean,
+    syncId: unknown,
+    isDBCleanedUP: boolean,
+  ): Promise<DbUploadResult> {
+    const visitNo = visitNoOf(dbName);
+    const archive = this.archivePath;
+    try {
+      const staging = this.fs.join(this.fs.temporaryFolder, COMPRESS_FOLDER);
+      if (!(await this.files.deleteFolderContent(staging))) throw new Error('staging folder not emptied');
+      const source = isDBCleanedUP ? 'upload' + dbName : dbName;
+      await this.files.copyFileToFolder(dbName, staging, dbFolderPath(source));
+      if (!(await this.files.deleteFile(archive))) throw new Error('old archive not deleted');
+
+      try {
+        await firstValueFrom(this.files.compressTheFolder(staging, archive));
+      } catch (err) {
+        throw new PassOn(
+          new GenericError({
+            errorMsg: 'db.upload.service -> upSyncTheDatabase() -Error in compressTheFolder()',
+            errorObject: err,
+            fileName: 'db.upload.service',
+          }),
+        );
+      }
+
+      try {
+        await firstValueFrom(this.backup.storeVisitDb(visitNo, archive));
+      } catch (err) {
+        void this.logger.error('db.upload.service -> upSyncTheDatabase() - Error in copying at backup error folder!', err);
+      }
+
+      const endpoint = ApiEndpoints.VISIT_DB_UPSYNC_BASE64_ONLY;
+      try {
+        return await this.sendAndConfirm(dbName, endpoint, archive, isFullSync, isLastSync, syncId, isDBCleanedUP);
+      } catch (err) {
+        const failure = err instanceof PassOn ? err.error : err;
+        const notOpened =
+          failure instanceof HttpError &&
+          (failure.errorCode === ErrorCode.DBE1 || failure.errorCode === ErrorCode.ZE1);
+        if (!notOpened) throw new PassOn(failure);
+      }
+      // The service could not open the archive: send the whole database once, with its key.
+      try {
+        return await this.sendAndConfirm(dbName, endpoint, dbFolderPath(dbName), isFullSync, isLastSync, syncId, false);
+      } catch (err) {
+        throw new PassOn(err instanceof PassOn ? err.error : err);
+      }
+    } catch (err) {
+      if (err instanceof PassOn) throw err.error;
+      throw new GenericError({
+        errorMsg: 'db.upload.service -> upSyncTheDatabase() - Error in upSyncTheDatabase()',
+        errorObject: err,
+        fileName: 'db.upload.service',
+      });
+    }
+  }
+
+  private async sendAndConfirm(
+    dbName: string,
+    endpoint: string,
+    filePath: string,
+    isFullSync: boolean,
+    isLastSync: boolean,
+    syncId: unknown,
+    isDBCleanedUP: boolean,
+  ): Promise<DbUploadResult> {
+    const visitNo = visitNoOf(dbName);
+    const syncType = isFullSync ? 'FULL' : 'SINGLE';
+    const sentArchive = !isDbFolderPath(filePath);
+    let request: Observable<unknown>;
+    try {
+      const fileContent = sentArchive
+        ? await this.appUtils.convertFileToBase64(filePath)
+        : bytesToBase64(await this.engine.readRaw(filePath.slice(DB_FOLDER.length)));
+      const body: Record<string, unknown> = {
+        fileContent,
+        fileName: sentArchive ? UPLOAD_ARCHIVE_NAME : dbName,
+        syncId: String(syncId),
+        syncType,
+        visitNo,
+      };
+      if (!isDBCleanedUP) body['secretKey'] = this.dbKey();
+      request = this.http.postData(this.url(endpoint), body);
+    } catch (err) {
+      throw new GenericError({
+        errorMsg: 'DbUploadService : method - upSyncTheDatabase.',
+        errorObject: err instanceof Error ? err.message : undefined,
+        fileName: 'db.upload.service',
+      });
+    }
+
+    let reply: UploadReply;
+    try {
+      reply = ((await firstValueFrom(request)) ?? {}) as UploadReply;
+    } catch (err) {
+      throw new PassOn(err);
+    }
+    if (typeof reply !== 'object') throw new PassOn(uploadFailed());
+    const errorCode = reply.errorCode;
+
+    if (errorCode === 'DBE1' || errorCode === 'ZE1') {
+      void this.logger.error('error in upsyncddb as not a db/zip error, ', { errorCode });
+      this.exceptions.logErrorToDb(visitNo, null, 'DbUploadService > uploadDbAsJson()', { errorCode }, 'error');
+      if (sentArchive) await this.deleteArchiveOrFail(filePath);
+      throw new PassOn(
+        new HttpError({
+          errorMsg: 'Uploaded file is not a DB or issue in opening the DB file',
+          errorCode: errorCode === 'ZE1' ? ErrorCode.ZE1 : ErrorCode.DBE1,
+          httpStatusCode: 200,
+        }),
+      );
+    }
+    if (errorCode === 'DB_MERGE_SUCCESS') {
+      if (reply.syncId === undefined || reply.syncId === null) throw new PassOn(uploadFailed());
+      return { syncId: reply.syncId };
+    }
+    if (errorCode !== undefined && errorCode !== null) throw new PassOn(uploadFailed());
+
+    let confirmation: UploadReply;
+    try {
+      confirmation = await firstValueFrom(
+        this.upsyncDbPerform({
+          visitNo,
+          syncType,
+          isLastSync,
+          syncId: reply.syncId,
+          syncLogDetailId: reply.syncLogDetailId,
+          timestamp: reply.timestamp,
+          secretKey: this.dbKey(),
+          isDBCleanedUP,
+        }),
+      );
+    } catch (err) {
+      throw new PassOn(err);
+    }
+    if (!confirmation || confirmation.syncId === undefined || confirmation.syncId === null) {
+      throw new PassOn(uploadFailed());
+    }
+    if (sentArchive) await this.deleteArchiveOrFail(filePath);
+    return { syncId: confirmation.syncId };
+  }
+
+  private async deleteArchiveOrFail(path: string): Promise<void> {
+    if (!(await this.files.deleteFile(path))) {
+      throw new PassOn(new GenericError({ errorMsg: 'Could not delete ' + path, fileName: 'db.upload.service' }));
+    }
+  }
+
+  private url(endpoint: string): string {
+    return this.storage.getString(AppSettingsKeys.API_BASE_URL, '') + endpoint;
+  }
+
+  private dbKey(): string {
+    return this.storage.getString(AppSettingsKeys.DB_SECRET_KEY, '', true) ?? '';
+  }
+}
