@@ -6,12 +6,8 @@ import { AppStorageService } from '../../core/app-storage.service';
 import { ExceptionHandlingService } from '../../core/exception-handling.service';
 import { LoggerService } from '../../core/logger.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
-
-// Interim texts until the shared statement catalogue lands.
-const CHECK_DELETE_STATMENT = 'SELECT COUNT(*) AS count FROM DELETE_STATEMENTS WHERE STATEMENT = ?';
-const TRACK_DELETE_ATTACHMENT = "INSERT INTO DELETE_STATEMENTS (STATEMENT, DIRTY_FLG) VALUES (?, 'Y')";
-const FETCH_FAC_REPORT_OPTION =
-  'SELECT T.FAC_REPORT_OPTION FROM OA_AUDIT_PERFORM P INNER JOIN OA_AUDIT_TEMPLATES T ON T.SEQ = P.AT_SEQ WHERE P.AUDIT_NO = ?';
+import { DeleteJournalService } from '../../sync/delete-journal.service';
+import { ReportSql } from '../../sync/sql/report-sql';
 
 /** A contact offered for, or chosen as a recipient of, an audit's e-mail. */
 export interface MailContact {
@@ -43,6 +39,7 @@ export class PerformCommunicationService {
   private readonly logger = inject(LoggerService);
   private readonly errorLog = inject(ExceptionHandlingService);
   private readonly connection = inject(SqliteConnectionService);
+  private readonly journal = inject(DeleteJournalService);
 
   private readonly pageParams = new Map<string, unknown>();
 
@@ -114,7 +111,7 @@ export class PerformCommunicationService {
    * text is in the journal afterwards; rejects with false when the database refused (logged and recorded).
    */
   insertDeleteStatement(statement: string): Promise<boolean> {
-    return this.queueJournalText(statement);
+    return this.journal.queue(statement, { visitNo: this.visitNumAsNumber(), auditNo: this.pmAuditNum ?? null });
   }
 
   /** "<prefix>_yyyyMMdd_HHmmss" in local time. */
@@ -130,7 +127,7 @@ export class PerformCommunicationService {
     try {
       const db = this.connection.database;
       if (!db) throw new Error('No open database');
-      const row = await db.get(FETCH_FAC_REPORT_OPTION, [auditNo]);
+      const row = await db.get(ReportSql.FETCH_FAC_REPORT_OPTION, [auditNo]);
       if (!row) return true;
       return row['FAC_REPORT_OPTION'] !== null && row['FAC_REPORT_OPTION'] !== undefined;
     } catch (error) {
@@ -154,38 +151,6 @@ export class PerformCommunicationService {
   /** True when `first` is not later than `second`. */
   isEndDateGreaterOrEqual(first: Date, second: Date): boolean {
     return new Date(first).getTime() <= new Date(second).getTime();
-  }
-
-  private async queueJournalText(statement: string): Promise<boolean> {
-    const db = this.connection.database;
-    let count: number;
-    try {
-      if (!db) throw new Error('No open database');
-      const row = await db.get(CHECK_DELETE_STATMENT, [statement]);
-      count = Number(row?.['count'] ?? 0);
-    } catch (error) {
-      this.journalFailure('CHECK_DELETE_STATMENT', error);
-      throw false;
-    }
-    if (count > 0) return true;
-    try {
-      await db.execute(TRACK_DELETE_ATTACHMENT, [statement]);
-      return true;
-    } catch (error) {
-      this.journalFailure('TRACK_DELETE_ATTACHMENT', error);
-      throw false;
-    }
-  }
-
-  private journalFailure(statementName: string, error: unknown): void {
-    void this.logger.error(`PerformCommunicationService: insertDeleteStatement ${statementName}`, error);
-    this.errorLog.logErrorToDb(
-      this.visitNumAsNumber(),
-      this.pmAuditNum ?? null,
-      `PerformCommunicationService > insertDeleteStatement() > ${statementName}`,
-      error,
-      'error',
-    );
   }
 
   private visitNumAsNumber(): number | null {

@@ -1,8 +1,329 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { VisitInfoDialog } from '../../assignment/visit-info.dialog';
+import { AlertService } from '../../core/alert.service';
+import { TOKEN_EXPIRY_MARGIN_MS } from '../../core/app-constants';
+import { AppRouterExtensionService } from '../../core/app-router-extension.service';
+import { AppSettingsKeys } from '../../core/app-settings-keys';
+import { AppStorageService } from '../../core/app-storage.service';
+import { BackButtonState } from '../../core/back-button-state';
+import { DbConstants } from '../../core/db-constants';
+import { ErrorCode } from '../../core/error-code';
+import { HttpError } from '../../core/error-base';
+import { ExceptionHandlingService } from '../../core/exception-handling.service';
+import { LoaderService } from '../../core/loader.service';
+import { LoggerService } from '../../core/logger.service';
+import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
+import { NetworkType } from '../../core/network-type';
+import { NetworkUtilityService } from '../../core/network-utility.service';
+import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+import { TokenService } from '../../core/token.service';
+import { ReloginDialog } from '../../auth/relogin.dialog';
+import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
+import { PlatformInfo } from '../../platform/platform-info/platform-info';
+import { DbUtilService } from '../../sync/db-util.service';
+import { SynPopupComponent } from '../../sync/syn-popup.component';
+import { SyncType } from '../../sync/sync-type';
+import { VisitStatus } from '../../sync/visit-status';
+import { CardTappedEvent, SyncLocalEvent } from './perform-visit-card.component';
+import { PerformCommunicationService } from './perform-communication.service';
+import { PerformVisitModel } from './perform-visit.model';
+import { VisitModelConvertionService } from './visit-model-convertion.service';
 
+export interface ActionBarMenuEvent {
+  cancel: boolean;
+}
+
+/** The entry of the perform area: the downloaded visits in Pending and Completed, and their syncs. */
 @Component({
   selector: 'qelta-perform-home',
   standalone: false,
-  template: `<p>Perform</p>`,
+  templateUrl: './perform-home.screen.html',
+  styleUrl: './perform-home.screen.scss',
 })
-export class PerformHomeScreen {}
+export class PerformHomeScreen implements OnDestroy {
+  pendingList: PerformVisitModel[] = [];
+  completedList: PerformVisitModel[] = [];
+  pendingHasVisits = false;
+  completedHasVisits = false;
+  loadFinished = false;
+  completedTabSeen = false;
+  selectedTab = 0;
+  legendOpen = false;
+  /** Bumped at each load so the cards are created anew and compute their flags again. */
+  loadGeneration = 0;
+
+  private readonly loader = inject(LoaderService);
+  private readonly storage = inject(AppStorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly backButton = inject(BackButtonState);
+  private readonly connection = inject(SqliteConnectionService);
+  private readonly converter = inject(VisitModelConvertionService);
+  private readonly logger = inject(LoggerService);
+  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly communication = inject(PerformCommunicationService);
+  private readonly alerts = inject(AlertService);
+  private readonly router = inject(AppRouterExtensionService);
+  private readonly network = inject(NetworkUtilityService);
+  private readonly tokens = inject(TokenService);
+  private readonly modal = inject(ModalDialogService);
+  private readonly dbUtil = inject(DbUtilService);
+  private readonly platform = inject(PlatformInfo);
+  private tokenSubscription?: Subscription;
+
+  get dialogWait(): number {
+    return this.platform.isIos ? 1000 : 0;
+  }
+
+  get infoOnRight(): boolean {
+    return this.platform.isIos;
+  }
+
+  ionViewWillEnter(): void {
+    void this.loader.show();
+    const language = this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, '') || 'en';
+    this.backButton.disabled = true;
+    this.translate.use(language);
+  }
+
+  ionViewDidEnter(): void {
+    void this.fetchVisitInfo();
+  }
+
+  ngOnDestroy(): void {
+    this.tokenSubscription?.unsubscribe();
+    this.pendingList = [];
+    this.completedList = [];
+  }
+
+  async fetchVisitInfo(): Promise<void> {
+    try {
+      await this.connection.switchDatabse(DbConstants.BACKBONE_DB_NAME);
+    } catch {
+      this.showNoVisits();
+      return;
+    }
+    this.pendingList = [];
+    this.completedList = [];
+    let rows: Record<string, unknown>[];
+    try {
+      const db = this.connection.database;
+      if (!db) throw new Error('No open database');
+      rows = await db.all(DbConstants.VISIT_INFO_QUERY, []);
+    } catch (error) {
+      this.showNoVisits();
+      void this.logger.error('PerformHomeScreen: fetchVisitInfo - VISIT_INFO_QUERY', error);
+      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > fetchVisitInfo() - VISIT_INFO_QUERY', error, 'error');
+      return;
+    }
+    if (!rows.length) {
+      this.showNoVisits();
+      return;
+    }
+    try {
+      const visits = this.converter.mapVisit(rows);
+      this.pendingList = visits.filter((visit) => visit.status !== VisitStatus.completed);
+      this.completedList = visits.filter((visit) => visit.status === VisitStatus.completed);
+    } catch (error) {
+      this.showNoVisits();
+      void this.logger.error('PerformHomeScreen: fetchVisitInfo', error);
+      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > fetchVisitInfo()', error, 'error');
+      return;
+    }
+    this.loadGeneration++;
+    this.loadFinished = true;
+    this.pendingHasVisits = this.pendingList.length > 0;
+    this.completedHasVisits = this.completedList.length > 0;
+    setTimeout(() => void this.hideLoader(), 0);
+  }
+
+  private showNoVisits(): void {
+    this.pendingList = [];
+    this.completedList = [];
+    this.loadGeneration++;
+    this.loadFinished = true;
+    this.pendingHasVisits = false;
+    this.completedHasVisits = false;
+    void this.hideLoader();
+  }
+
+  /** The screen never frees the back button. */
+  private hideLoader(): Promise<void> {
+    return this.loader.hide(0, true);
+  }
+
+  onSelectedIndexChanged(index: number): void {
+    this.selectedTab = Number(index);
+    if (this.selectedTab === 1) this.completedTabSeen = true;
+  }
+
+  toggleLegend(): void {
+    this.legendOpen = !this.legendOpen;
+  }
+
+  closeLegend(): void {
+    this.legendOpen = false;
+  }
+
+  onMenuTapped(event: ActionBarMenuEvent): void {
+    if (this.legendOpen) {
+      this.legendOpen = false;
+      event.cancel = true;
+    }
+  }
+
+  async cardTapped(event: CardTappedEvent): Promise<void> {
+    if (this.communication.isTemplateUnAssigned(event.VISIT_NO)) {
+      await this.hideLoader();
+      await this.alerts.showAlert({
+        title: this.translate.instant('globalAlertHeadingLbl'),
+        message: this.translate.instant('templateNotAssignedInfoLbl'),
+      });
+      return;
+    }
+    const go = () =>
+      this.router.navigate([
+        PERFORM_NAVIGATION_PATH.VISIT_DETAIL_SCREEN,
+        { VISIT_NO: event.VISIT_NO, FACILITY_NAME: event.FACILITY_NAME ?? '' },
+      ]);
+    if (this.platform.isIos) setTimeout(() => void go(), 0);
+    else await go();
+  }
+
+  /** Download and single sync take the same road. */
+  async syncLocal(event: SyncLocalEvent): Promise<void> {
+    this.backButton.disabled = true;
+    await this.loader.show();
+    const row = this.converter.mapVisitReverse(event.visitData);
+    if (this.network.getNetworkType() === NetworkType.offline) {
+      await this.hideLoader();
+      await this.showNoNetwork();
+      return;
+    }
+    const expiry = Number(this.storage.getString(AppSettingsKeys.REFRESH_TOKEN_EXPIRY_TIME, '', true) || 0) || 0;
+    if (Date.now() < expiry - TOKEN_EXPIRY_MARGIN_MS) {
+      await this.validateRefreshToken(row);
+    } else {
+      await this.relogin(() => this.openSyncDialog(row));
+    }
+  }
+
+  private async validateRefreshToken(row: Record<string, unknown>): Promise<void> {
+    try {
+      await firstValueFrom(this.tokens.getToken());
+    } catch (error) {
+      void this.logger.error('PerformHomeScreen: validateRefreshToken', error);
+      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > validateRefreshToken()', error, 'error');
+      if (error instanceof HttpError && error.errorCode === ErrorCode.InvalidExpiredToken) {
+        await this.relogin(() => this.openSyncDialog(row));
+        return;
+      }
+      await this.hideLoader();
+      // Only an HttpError carries a text meant for the user.
+      const message =
+        error instanceof HttpError && typeof error.errorMsg === 'string' && error.errorMsg
+          ? error.errorMsg
+          : this.translate.instant('globalSomeErrorOccured');
+      await this.alerts.showAlert({ message });
+      return;
+    }
+    await this.openSyncDialog(row);
+  }
+
+  /** Opens the re-login dialog; runs `next` only after it closed with true. Resolves false when it cannot open. */
+  private async relogin(next: () => Promise<void>): Promise<boolean> {
+    await this.hideLoader();
+    const result = await this.modal.showModal<boolean>(ReloginDialog, {
+      context: {},
+      fullscreen: false,
+      animated: false,
+      cancelable: false,
+    });
+    if (result === true) {
+      await this.loader.show();
+      await delay(this.dialogWait);
+      await next();
+    } else {
+      await this.hideLoader();
+    }
+    return true;
+  }
+
+  private async openSyncDialog(row: Record<string, unknown>): Promise<void> {
+    this.backButton.disabled = true;
+    try {
+      await this.modal.showModal(SynPopupComponent, {
+        context: { type: SyncType.SyncSingleVisit, data: row },
+        fullscreen: false,
+        animated: false,
+      });
+    } finally {
+      await this.fetchVisitInfo();
+      await this.hideLoader();
+    }
+  }
+
+  async syncall(): Promise<void> {
+    this.backButton.disabled = true;
+    try {
+      await this.relogin(() => this.executeSyncAll());
+    } catch (error) {
+      this.backButton.disabled = true;
+      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > syncall()', error, 'error');
+    }
+  }
+
+  private async executeSyncAll(): Promise<void> {
+    await this.loader.show();
+    if (this.network.getNetworkType() === NetworkType.offline) {
+      await this.hideLoader();
+      this.backButton.disabled = true;
+      await this.showNoNetwork();
+      return;
+    }
+    const type = this.dbUtil.isDbExists(DbConstants.BACKBONE_DB_NAME) ? SyncType.SyncAll : SyncType.FirstTime;
+    try {
+      await this.modal.showModal(SynPopupComponent, {
+        context: { type, data: {} },
+        fullscreen: false,
+        animated: false,
+        cancelable: false,
+      });
+    } catch (error) {
+      await this.hideLoader();
+      this.backButton.disabled = true;
+      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > executeSyncAll()', error, 'error');
+      await this.alerts.showAlert({
+        title: this.translate.instant('SyncPopupErrorSyncLbl'),
+        message: this.translate.instant('globalSomeErrorOccured'),
+      });
+      return;
+    }
+    await this.fetchVisitInfo();
+    await this.hideLoader();
+  }
+
+  async additionalInfoPopup(visit: PerformVisitModel): Promise<void> {
+    const visitData = this.converter.mapVisitInfo(visit);
+    try {
+      await this.modal.showModal(VisitInfoDialog, {
+        context: { data: { visitData, isOffline: true } },
+        fullscreen: true,
+      });
+    } finally {
+      await this.hideLoader();
+    }
+  }
+
+  private showNoNetwork(): Promise<unknown> {
+    return this.alerts.showAlert({
+      title: this.translate.instant('globalAlertHeadingLbl'),
+      message: this.translate.instant('globalNoInternetConnection'),
+    });
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

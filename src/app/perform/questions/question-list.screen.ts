@@ -1,0 +1,6 @@
+import { Component } from '@angular/core';
+import { PLACEHOLDER_TEMPLATE, PlaceholderScreenBase } from '../visits/placeholder-screen';
+
+/** Placeholder until its own subsystem builds it. */
+@Component({ selector: 'qelta-question-list', standalone: false, template: PLACEHOLDER_TEMPLATE })
+export class QuestionListScreen extends PlaceholderScreenBase {}

@@ -1,0 +1,6 @@
+import { Component } from '@angular/core';
+import { PLACEHOLDER_TEMPLATE, PlaceholderScreenBase } from '../visits/placeholder-screen';
+
+/** Placeholder until its own subsystem builds it. */
+@Component({ selector: 'qelta-review-question-edit', standalone: false, template: PLACEHOLDER_TEMPLATE })
+export class ReviewQuestionEditScreen extends PlaceholderScreenBase {}
