@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { setPinGuard } from '../core/unlock.guard';
 import { ActivationScreen } from './activation.screen';
 import { LoginScreen } from './login.screen';
 import { SetPinScreen } from './set-pin.screen';
@@ -8,7 +9,7 @@ import { SetPinScreen } from './set-pin.screen';
 const routes: Routes = [
   { path: 'activation', component: ActivationScreen },
   { path: 'login', component: LoginScreen },
-  { path: 'set-pin', component: SetPinScreen },
+  { path: 'set-pin', component: SetPinScreen, canActivate: [setPinGuard] },
   { path: '', pathMatch: 'full', redirectTo: 'activation' },
 ];
 

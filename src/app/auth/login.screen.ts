@@ -1,8 +1,120 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, ViewContainerRef } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AlertService } from '../core/alert.service';
+import { AppRouterExtensionService } from '../core/app-router-extension.service';
+import { AppSettingsKeys } from '../core/app-settings-keys';
+import { AppStorageService } from '../core/app-storage.service';
+import { AuthService, errorLogFields } from '../core/auth.service';
+import { ErrorCode } from '../core/error-code';
+import { GenericError, HttpError } from '../core/error-base';
+import { LoaderService } from '../core/loader.service';
+import { LoggerService } from '../core/logger.service';
+import { AUTH_NAVIGATION_PATH } from '../core/navigation-paths';
+import { DEFAULT_LANGUAGE_CODE } from '../launch/languages';
+import { FormValidatorService } from '../perform/visits/form-validator.service';
 
+/** User name and password after the activation. */
 @Component({
   selector: 'app-login',
   standalone: false,
-  template: '<div class="screen"></div>',
+  template: `
+    <ion-content qeltaHideActionBar>
+      <div class="auth-page login">
+        <h1 class="auth-heading" data-automation-id="loginTitle">{{ 'LoginHeadingLbl' | translate }}</h1>
+        <form [formGroup]="loginForm" (ngSubmit)="onLoginBtnTap()">
+          <qelta-floating-label-control
+            formControlName="username"
+            [hint]="'LoginUsernamePlaceholder' | translate"
+            automationText="loginUsername"
+          ></qelta-floating-label-control>
+          <qelta-floating-label-control
+            formControlName="password"
+            [hint]="'LoginPasswordPlaceholder' | translate"
+            [secure]="true"
+            automationText="loginPassword"
+          ></qelta-floating-label-control>
+          <button
+            type="submit"
+            class="auth-button"
+            data-automation-id="loginBtn"
+            qeltaTouchEffect
+            [class.disable]="loginForm.invalid"
+            [disabled]="loginForm.invalid"
+          >
+            {{ 'LoginHeadingLbl' | translate }}
+          </button>
+        </form>
+      </div>
+    </ion-content>
+  `,
+  styleUrls: ['./auth-screens.scss'],
 })
-export class LoginScreen {}
+export class LoginScreen implements OnInit {
+  loginForm!: FormGroup<{ username: FormControl<string | null>; password: FormControl<string | null> }>;
+
+  constructor(
+    private readonly auth: AuthService,
+    private readonly storage: AppStorageService,
+    private readonly translate: TranslateService,
+    private readonly loader: LoaderService,
+    private readonly alerts: AlertService,
+    private readonly router: AppRouterExtensionService,
+    private readonly logger: LoggerService,
+    private readonly validators: FormValidatorService,
+    private readonly viewContainerRef: ViewContainerRef,
+  ) {}
+
+  ngOnInit(): void {
+    this.translate.use(this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE));
+    this.loginForm = new FormGroup({
+      username: new FormControl<string | null>('', [Validators.required, this.validators.emptyString]),
+      password: new FormControl<string | null>('', [Validators.required, this.validators.emptyString]),
+    });
+    void this.loader.hide(0, true);
+  }
+
+  async onLoginBtnTap(): Promise<void> {
+    if (this.loginForm.invalid) return;
+    const username = this.loginForm.controls.username.value ?? '';
+    const password = this.loginForm.controls.password.value ?? '';
+    await this.loader.show();
+    try {
+      this.storage.setString(AppSettingsKeys.USER_NAME, username.toUpperCase(), true);
+      // A fresh object each time: login replaces its password member.
+      const accepted = await this.auth.login({ username, password });
+      await this.loader.hide(0, true);
+      // Only this login's own result counts, not whether an earlier one of the run got tokens.
+      if (accepted) {
+        await this.router.navigateByUrl(AUTH_NAVIGATION_PATH.SET_PIN_SCREEN);
+      } else {
+        await this.alerts.showAlert({
+          title: await this.text('globalAlertHeadingLbl'),
+          message: await this.text('LoginAlertEnterCurrectUsername'),
+          viewContainerRef: this.viewContainerRef,
+        });
+      }
+    } catch (error) {
+      await this.loader.hide(0, true);
+      void this.logger.error('LoginScreen: onLoginBtnTap Post Exception', errorLogFields(error));
+      if (error instanceof HttpError) {
+        await this.alerts.showAlert({
+          title: await this.text('globalAlertHeadingLbl'),
+          message: String(error.errorMsg ?? ''),
+          viewContainerRef: this.viewContainerRef,
+        });
+      } else if (error instanceof GenericError && error.errorCode === ErrorCode.APP_LOCKED) {
+        await this.alerts.showAlert({
+          title: await this.text('appLockedAlertTitle'),
+          message: String(error.errorMsg ?? ''),
+          viewContainerRef: this.viewContainerRef,
+        });
+      }
+    }
+  }
+
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key));
+  }
+}

@@ -1,12 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { unlockGuard } from '../core/unlock.guard';
 import { ChangeLanguageScreen } from './change-language.screen';
 import { HomeScreen } from './home.screen';
 import { VerifyPinScreen } from './verify-pin.screen';
 
 // The empty path redirects relative to the area ("/verify-pin" would leave it).
 const routes: Routes = [
-  { path: 'home', component: HomeScreen },
+  { path: 'home', component: HomeScreen, canActivate: [unlockGuard] },
   { path: 'verify-pin', component: VerifyPinScreen },
   { path: 'changeLanguage', component: ChangeLanguageScreen },
   { path: '', pathMatch: 'full', redirectTo: 'verify-pin' },

@@ -1,8 +1,177 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, QueryList, ViewChildren, ViewContainerRef } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AlertService } from '../core/alert.service';
+import { AppRouterExtensionService } from '../core/app-router-extension.service';
+import { AppSettingsKeys } from '../core/app-settings-keys';
+import { AppStorageService } from '../core/app-storage.service';
+import { AuthService } from '../core/auth.service';
+import { LoggerService } from '../core/logger.service';
+import { AUTH_NAVIGATION_PATH } from '../core/navigation-paths';
+import { PinTextboxControl } from '../core/pin-textbox.control';
+import { FingerPrintAuthService } from './finger-print-auth.service';
+import { HomeEntryService } from './home-entry.service';
+import { DEFAULT_LANGUAGE_CODE } from './languages';
 
+const PIN_IDS = ['pin1', 'pin2', 'pin3', 'pin4'] as const;
+type PinId = (typeof PIN_IDS)[number];
+
+/** Every later start: the quick-access PIN or the fingerprint opens home. */
 @Component({
   selector: 'qelta-verify-pin',
   standalone: false,
-  template: '<div class="screen"></div>',
+  template: `
+    <ion-content qeltaHideActionBar>
+      <div class="launch-page verify-pin">
+        <p class="verify-welcome" data-automation-id="verifyPinWelcome">{{ 'launchVerifyPinWelcome' | translate }}</p>
+        <p class="verify-name" data-automation-id="verifyPinUserName">{{ firstName }} {{ lastName }}</p>
+        <p class="verify-message">{{ 'LaunchVerifyPinAccessPinMessage' | translate }}</p>
+        <form [formGroup]="pinForm">
+          <div class="pin-row">
+            @for (id of pinIds; track id) {
+              <qelta-pin-textbox-control
+                [id]="id"
+                [formControlName]="id"
+                [pinAutomationID]="'verifyPinTF' + ($index + 1)"
+                returnKeyType="next"
+                (textChange)="onPinChange(id, $event)"
+              ></qelta-pin-textbox-control>
+            }
+          </div>
+        </form>
+      </div>
+    </ion-content>
+  `,
+  styleUrls: ['./launch-screens.scss'],
 })
-export class VerifyPinScreen {}
+export class VerifyPinScreen implements OnInit, OnDestroy {
+  @ViewChildren(PinTextboxControl) private pinBoxes!: QueryList<PinTextboxControl>;
+
+  readonly pinIds = PIN_IDS;
+  pinForm!: FormGroup<Record<PinId, FormControl<string | null>>>;
+  firstName = '';
+  lastName = '';
+  private storedPin: string | null = null;
+  private fingerprintTimer: ReturnType<typeof setTimeout> | null = null;
+  private focusTimer: ReturnType<typeof setTimeout> | null = null;
+  // One way home: the fingerprint and a right PIN may both fire.
+  private leaving = false;
+  private destroyed = false;
+
+  constructor(
+    private readonly storage: AppStorageService,
+    private readonly translate: TranslateService,
+    private readonly auth: AuthService,
+    private readonly alerts: AlertService,
+    private readonly logger: LoggerService,
+    private readonly router: AppRouterExtensionService,
+    private readonly fingerprint: FingerPrintAuthService,
+    private readonly homeEntry: HomeEntryService,
+    private readonly viewContainerRef: ViewContainerRef,
+  ) {}
+
+  ngOnInit(): void {
+    this.translate.use(this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE));
+    const controls = {} as Record<PinId, FormControl<string | null>>;
+    for (const id of PIN_IDS) controls[id] = new FormControl<string | null>('', Validators.required);
+    this.pinForm = new FormGroup(controls);
+    ({ firstName: this.firstName, lastName: this.lastName } = this.auth.getUserDetails());
+
+    this.storedPin = this.readStoredPin();
+    if (this.storedPin === null) {
+      // Without a readable PIN the device counts as not enrolled.
+      void this.logger.error('VerifyPinScreen: the stored PIN is missing or unreadable; enrolment starts again');
+      this.leaving = true;
+      void this.router.navigateByUrl(AUTH_NAVIGATION_PATH.ACTIVATION_SCREEN, { clearHistory: true });
+      return;
+    }
+    this.fingerprintTimer = setTimeout(() => {
+      this.fingerprintTimer = null;
+      if (this.storage.getBoolean(AppSettingsKeys.FINGER_PRINT_AUTH_ENABLED, false)) void this.tryFingerprint();
+    }, 10);
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.fingerprintTimer) clearTimeout(this.fingerprintTimer);
+    if (this.focusTimer) clearTimeout(this.focusTimer);
+    this.firstName = '';
+    this.lastName = '';
+  }
+
+  onPinChange(id: PinId, text: string): void {
+    const box = this.box(id);
+    if (!box || !box.isTouched || this.leaving) return;
+    const index = PIN_IDS.indexOf(id);
+    if (!text) {
+      const previous = PIN_IDS[index - 1];
+      if (previous) this.box(previous)?.setFocus();
+      return;
+    }
+    const next = PIN_IDS[index + 1];
+    if (next) this.box(next)?.setFocus();
+    // The form hears of this box's text after this event, so take it from the event.
+    const digits = PIN_IDS.map((pin) => (pin === id ? text : (this.pinForm.controls[pin].value ?? '')));
+    if (digits.some((d) => !d)) return;
+    if (digits.join('') === this.storedPin) {
+      box.dismissSoftInput();
+      void this.leaveForHome();
+    } else {
+      void this.showWrongPin();
+    }
+  }
+
+  private readStoredPin(): string | null {
+    if (!this.storage.hasKey(AppSettingsKeys.SECURE_PIN)) return null;
+    // A stored "" counts as set (the unlock then refuses every PIN); anything else must decrypt.
+    if (this.storage.getString(AppSettingsKeys.SECURE_PIN) === '') return '';
+    return this.storage.getString(AppSettingsKeys.SECURE_PIN, undefined, true) ?? null;
+  }
+
+  private async tryFingerprint(): Promise<void> {
+    let available = false;
+    try {
+      available = await this.fingerprint.isFingerPrintDevice();
+    } catch {
+      available = false;
+    }
+    if (!available || this.destroyed || this.leaving) return;
+    try {
+      await this.fingerprint.verifyFingerprint({
+        title: (await this.text('authSetpinsetFingerPrintTitle')) + ' ' + this.firstName,
+        message: await this.text('authSetpinsetFingerPrintMessage'),
+        cancelText: await this.text('GlobalCancelBtn'),
+      });
+      this.focusTimer = setTimeout(() => void this.leaveForHome(), 500);
+    } catch {
+      this.focusTimer = setTimeout(() => {
+        if (!this.leaving) this.box('pin1')?.setFocus();
+      }, 500);
+    }
+  }
+
+  private async leaveForHome(): Promise<void> {
+    if (this.leaving || this.destroyed) return;
+    this.leaving = true;
+    const left = await this.homeEntry.goHome(this.viewContainerRef);
+    if (!left) this.leaving = false;
+  }
+
+  private async showWrongPin(): Promise<void> {
+    await this.alerts.showAlert({
+      title: await this.text('globalAlertHeadingLbl'),
+      message: await this.text('launchVerifyPinEnterCorrectPinMessage'),
+      buttons: [{ text: await this.text('globalOKBtnLbl') }],
+      viewContainerRef: this.viewContainerRef,
+    });
+  }
+
+  private box(id: string): PinTextboxControl | undefined {
+    return this.pinBoxes?.find((b) => b.id === id);
+  }
+
+  private text(key: string): Promise<string> {
+    return firstValueFrom(this.translate.get(key));
+  }
+}

@@ -1,0 +1,44 @@
+import { Injectable, ViewContainerRef } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AlertService } from '../core/alert.service';
+import { AppRouterExtensionService } from '../core/app-router-extension.service';
+import { AuthService } from '../core/auth.service';
+import { CommonUtils } from '../core/common-utils';
+import { LoaderService } from '../core/loader.service';
+import { LoggerService } from '../core/logger.service';
+import { LAUNCH_NAVIGATION_PATH } from '../core/navigation-paths';
+
+/** The way home after the PIN setup or the unlock: the non-production notice, then home with no way back. */
+@Injectable({ providedIn: 'root' })
+export class HomeEntryService {
+  constructor(
+    private readonly commonUtils: CommonUtils,
+    private readonly alerts: AlertService,
+    private readonly translate: TranslateService,
+    private readonly loader: LoaderService,
+    private readonly router: AppRouterExtensionService,
+    private readonly auth: AuthService,
+    private readonly logger: LoggerService,
+  ) {}
+
+  /** Resolves true once the home screen was asked for; false when the notice failed and the caller stays. */
+  async goHome(viewContainerRef?: ViewContainerRef): Promise<boolean> {
+    try {
+      if (!(await this.commonUtils.isProdcutionEnviroment())) {
+        await this.alerts.showAlert({
+          title: await firstValueFrom(this.translate.get('PerformNonProdAlertTitleLabel')),
+          message: await firstValueFrom(this.translate.get('PerformNonProdAlertLabel')),
+          viewContainerRef,
+        });
+      }
+    } catch (error) {
+      void this.logger.error('err in prodAlert', error instanceof Error ? { message: error.message } : undefined);
+      return false;
+    }
+    this.auth.markUnlocked();
+    await this.loader.show();
+    await this.router.navigateByUrl(LAUNCH_NAVIGATION_PATH.HOME_SCREEN, { clearHistory: true });
+    return true;
+  }
+}
