@@ -1,11 +1,128 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Provider,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+import { BiometricPrompt } from './biometric/biometric-prompt';
+import { MemoryBiometricPrompt } from './biometric/memory-biometric-prompt';
+import { WebBiometricPrompt } from './biometric/web-biometric-prompt';
+import { CrashReporter } from './crash/crash-reporter';
+import { MemoryCrashReporter } from './crash/memory-crash-reporter';
+import { WebCrashReporter } from './crash/web-crash-reporter';
+import { DeviceInfoProvider } from './device/device-info-provider';
+import { MemoryDeviceInfoProvider } from './device/memory-device-info-provider';
+import { WebDeviceInfoProvider } from './device/web-device-info-provider';
+import { MemoryFileSystem } from './files/memory-file-system';
+import { PlatformFileSystem } from './files/platform-file-system';
+import { WebFileSystem } from './files/web-file-system';
+import { AppLifecycle } from './lifecycle/app-lifecycle';
+import { MemoryAppLifecycle } from './lifecycle/memory-app-lifecycle';
+import { WebAppLifecycle } from './lifecycle/web-app-lifecycle';
+import { IonicModalDialogService } from './modal/ionic-modal-dialog.service';
+import { MemoryModalDialogService } from './modal/memory-modal-dialog.service';
+import { ModalDialogService } from './modal/modal-dialog.service';
+import { MemoryNetworkMonitor } from './network/memory-network-monitor';
+import { NetworkMonitor } from './network/network-monitor';
+import { WebNetworkMonitor } from './network/web-network-monitor';
+import { MemoryPlatformInfo } from './platform-info/memory-platform-info';
+import { PlatformInfo } from './platform-info/platform-info';
+import { WebPlatformInfo } from './platform-info/web-platform-info';
+import { MemorySecureKeyStore } from './secure-store/memory-secure-key-store';
+import { SecureKeyStore } from './secure-store/secure-key-store';
+import { WebSecureKeyStore } from './secure-store/web-secure-key-store';
+import { MemorySettingsBackend } from './settings/memory-settings-backend';
+import { SettingsBackend } from './settings/settings-backend';
+import { WebSettingsBackend } from './settings/web-settings-backend';
+import { MemorySqliteEngine } from './sqlite/memory-sqlite-engine';
+import { SqliteEngine } from './sqlite/sqlite-engine';
+import { WebSqliteEngine } from './sqlite/web-sqlite-engine';
+import { PlatformTestHooks, TestHookRegistry } from './testing/platform-test-hooks';
+import { testHookProviders } from './testing/test-hook-providers';
+import { AppTheme } from './ui/app-theme';
+import { BusyIndicator } from './ui/busy-indicator';
+import { MemoryAppTheme, MemoryBusyIndicator, MemoryToastBanner } from './ui/memory-ui';
+import { ToastBanner } from './ui/toast-banner';
+import { WebAppTheme } from './ui/web-app-theme';
+import { WebBusyIndicator } from './ui/web-busy-indicator';
+import { WebToastBanner } from './ui/web-toast-banner';
+import { MultipartUploadService } from './upload/multipart-upload.service';
+import { WebMultipartUploadService } from './upload/web-multipart-upload.service';
+import { MemoryMultipartUploadService } from './upload/memory-multipart-upload.service';
+import { MemoryWindowServices } from './window/memory-window-services';
+import { WebWindowServices } from './window/web-window-services';
+import { WindowServices } from './window/window-services';
+import { FflateZipArchiver } from './zip/fflate-zip-archiver';
+import { ZipArchiver } from './zip/zip-archiver';
 
-/** The platform layer as the app ships it (web implementations). */
-export function providePlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders([]);
+/** A modal dialog service of its own, for an area that wants one (module or route providers). */
+export function provideModalDialogs(): Provider[] {
+  return [{ provide: ModalDialogService, useClass: IonicModalDialogService }];
 }
 
-/** The platform layer for unit tests (memory implementations). */
+/**
+ * The platform layer as the app ships it (web implementations). Loads the settings mirror and the engine's file
+ * list before the app starts.
+ */
+export function providePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    ...testHookProviders(),
+    { provide: SqliteEngine, useClass: WebSqliteEngine },
+    { provide: PlatformFileSystem, useClass: WebFileSystem },
+    { provide: SettingsBackend, useClass: WebSettingsBackend },
+    { provide: SecureKeyStore, useClass: WebSecureKeyStore },
+    { provide: ZipArchiver, useFactory: () => new FflateZipArchiver(inject(PlatformFileSystem)) },
+    { provide: NetworkMonitor, useClass: WebNetworkMonitor },
+    { provide: DeviceInfoProvider, useClass: WebDeviceInfoProvider },
+    { provide: AppLifecycle, useClass: WebAppLifecycle },
+    { provide: PlatformInfo, useClass: WebPlatformInfo },
+    { provide: ModalDialogService, useClass: IonicModalDialogService },
+    { provide: BusyIndicator, useClass: WebBusyIndicator },
+    { provide: ToastBanner, useClass: WebToastBanner },
+    { provide: AppTheme, useClass: WebAppTheme },
+    { provide: CrashReporter, useClass: WebCrashReporter },
+    { provide: MultipartUploadService, useClass: WebMultipartUploadService },
+    { provide: BiometricPrompt, useClass: WebBiometricPrompt },
+    { provide: WindowServices, useClass: WebWindowServices },
+    provideAppInitializer(() => inject(SettingsBackend).load()),
+    provideAppInitializer(() =>
+      inject(SqliteEngine)
+        .init()
+        .catch((err: unknown) => console.error('SQLite engine failed to start', (err as Error)?.message ?? err)),
+    ),
+  ]);
+}
+
+/**
+ * The platform layer for unit tests: memory implementations (the SQLite engine is the real wasm engine on its
+ * in-memory file system). Tests reach the test side through `TestBed.inject(<abstract class>)` and a cast to the
+ * memory class, or through `PlatformTestHooks`.
+ */
 export function provideTestPlatform(): EnvironmentProviders {
-  return makeEnvironmentProviders([]);
+  return makeEnvironmentProviders([
+    TestHookRegistry,
+    { provide: PlatformTestHooks, useExisting: TestHookRegistry },
+    { provide: SqliteEngine, useFactory: () => new MemorySqliteEngine(inject(TestHookRegistry)) },
+    { provide: PlatformFileSystem, useFactory: () => new MemoryFileSystem(inject(TestHookRegistry)) },
+    { provide: SettingsBackend, useFactory: () => new MemorySettingsBackend() },
+    { provide: SecureKeyStore, useFactory: () => new MemorySecureKeyStore() },
+    { provide: ZipArchiver, useFactory: () => new FflateZipArchiver(inject(PlatformFileSystem)) },
+    { provide: NetworkMonitor, useFactory: () => new MemoryNetworkMonitor() },
+    { provide: DeviceInfoProvider, useFactory: () => new MemoryDeviceInfoProvider() },
+    { provide: AppLifecycle, useFactory: () => new MemoryAppLifecycle() },
+    { provide: PlatformInfo, useFactory: () => new MemoryPlatformInfo() },
+    { provide: ModalDialogService, useFactory: () => new MemoryModalDialogService() },
+    { provide: BusyIndicator, useFactory: () => new MemoryBusyIndicator() },
+    { provide: ToastBanner, useFactory: () => new MemoryToastBanner() },
+    { provide: AppTheme, useFactory: () => new MemoryAppTheme() },
+    { provide: CrashReporter, useFactory: () => new MemoryCrashReporter() },
+    {
+      provide: MultipartUploadService,
+      useFactory: () => new MemoryMultipartUploadService(inject(PlatformFileSystem)),
+    },
+    { provide: BiometricPrompt, useFactory: () => new MemoryBiometricPrompt() },
+    { provide: WindowServices, useFactory: () => new MemoryWindowServices() },
+    provideAppInitializer(() => inject(SettingsBackend).load()),
+  ]);
 }

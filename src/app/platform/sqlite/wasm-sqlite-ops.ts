@@ -209,3 +209,113 @@ function restAfterFirstStatement(sqlite3: Sqlite3, db: OoDatabase, sql: string):
 export function isAutocommit(sqlite3: Sqlite3, db: OoDatabase): boolean {
   return !!sqlite3.capi.sqlite3_get_autocommit(db.pointer);
 }
+
+interface IoMethods {
+  $xClose: number;
+  $xRead: number;
+  $xWrite: number;
+  $xTruncate: number;
+  $xSync: number;
+  $xFileSize: number;
+  dispose(): void;
+}
+
+/**
+ * Raw file access through a VFS's own xOpen/xRead/xWrite, opened with the main-database flags so that the VFS keeps
+ * the file like any database it created itself (bytes are copied as they are: encrypted files stay encrypted).
+ */
+export class RawVfsFiles {
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly vfsName: string,
+  ) {}
+
+  read(path: string): Uint8Array {
+    return this.withFile(path, false, (pFile, io, scratch) => {
+      const { wasm } = this.sqlite3;
+      this.check(wasm.functionEntry(io.$xFileSize)(pFile, scratch), 'Reading');
+      const length = Number(wasm.peek(scratch, 'i64'));
+      if (length === 0) return new Uint8Array(0);
+      const buffer = wasm.alloc(length);
+      try {
+        this.check(wasm.functionEntry(io.$xRead)(pFile, buffer, length, BigInt(0)), 'Reading');
+        return wasm.heap8u().slice(buffer, buffer + length) as Uint8Array;
+      } finally {
+        wasm.dealloc(buffer);
+      }
+    });
+  }
+
+  write(path: string, bytes: Uint8Array): void {
+    this.withFile(path, true, (pFile, io) => {
+      const { wasm, capi } = this.sqlite3;
+      this.check(wasm.functionEntry(io.$xTruncate)(pFile, BigInt(0)), 'Writing');
+      if (bytes.byteLength > 0) {
+        const buffer = wasm.alloc(bytes.byteLength);
+        try {
+          wasm.heap8u().set(bytes, buffer);
+          this.check(wasm.functionEntry(io.$xWrite)(pFile, buffer, bytes.byteLength, BigInt(0)), 'Writing');
+        } finally {
+          wasm.dealloc(buffer);
+        }
+      }
+      this.check(wasm.functionEntry(io.$xSync)(pFile, capi.SQLITE_SYNC_NORMAL), 'Writing');
+    });
+  }
+
+  /** Deletes the file and its rollback journal; missing files are fine. */
+  remove(path: string): void {
+    const { capi, wasm } = this.sqlite3;
+    const pVfs = capi.sqlite3_vfs_find(this.vfsName);
+    const vfs = new capi.sqlite3_vfs(pVfs);
+    try {
+      for (const p of [path, path + '-journal']) {
+        const z = wasm.allocCString(p);
+        try {
+          wasm.functionEntry(vfs.$xDelete)(pVfs, z, 0);
+        } finally {
+          wasm.dealloc(z);
+        }
+      }
+    } finally {
+      vfs.dispose();
+    }
+  }
+
+  private check(rc: number, verb: string): void {
+    if (rc !== 0) throw new SqliteError('ENGINE', `${verb} a database file failed (${rc})`, rc);
+  }
+
+  private withFile<T>(path: string, create: boolean, work: (pFile: number, io: IoMethods, scratch: number) => T): T {
+    const { capi, wasm } = this.sqlite3;
+    const pVfs = capi.sqlite3_vfs_find(this.vfsName);
+    if (!pVfs) throw new SqliteError('ENGINE', `VFS ${this.vfsName} is not available`);
+    const vfs = new capi.sqlite3_vfs(pVfs);
+    const size = vfs.$szOsFile as number;
+    const pFile = wasm.alloc(size);
+    const zName = wasm.allocCString(path);
+    const scratch = wasm.alloc(8);
+    try {
+      wasm.heap8u().fill(0, pFile, pFile + size);
+      const flags =
+        capi.SQLITE_OPEN_MAIN_DB |
+        (create ? capi.SQLITE_OPEN_CREATE | capi.SQLITE_OPEN_READWRITE : capi.SQLITE_OPEN_READONLY);
+      const rc = wasm.functionEntry(vfs.$xOpen)(pVfs, zName, pFile, flags, scratch);
+      if (rc !== 0) throw new SqliteError('ENGINE', `Opening a database file for raw access failed (${rc})`, rc);
+      const file = new capi.sqlite3_file(pFile);
+      const io = new capi.sqlite3_io_methods(file.$pMethods) as IoMethods;
+      file.dispose();
+      try {
+        return work(pFile, io, scratch);
+      } finally {
+        wasm.functionEntry(io.$xClose)(pFile);
+        io.dispose();
+      }
+    } finally {
+      vfs.dispose();
+      wasm.dealloc(scratch);
+      wasm.dealloc(zName);
+      wasm.dealloc(pFile);
+    }
+  }
+}

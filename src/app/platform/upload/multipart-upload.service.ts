@@ -3,6 +3,10 @@ import { Observable } from 'rxjs';
 /** One part of a multipart form: a text field, or a file of the platform file system. */
 export type UploadPart = { name: string; value: string } | { name: string; filename: string };
 
+/**
+ * A multipart/form-data request. The body's Content-Type (with its boundary) is the upload service's own: a
+ * "Content-Type" given in `headers` is not sent, as on the phones' background upload services.
+ */
 export interface UploadRequest {
   url: string;
   method?: 'POST' | 'PUT';
@@ -19,14 +23,17 @@ export type UploadEvent =
   | { type: 'progress'; bytesSent: number; totalBytes: number }
   /** The service answered (any HTTP status below 400), with its body as text. */
   | { type: 'responded'; status: number; body: string }
-  /** The transfer has ended (after "responded" or "error"). */
+  /** The transfer has ended successfully (after "responded"). */
   | { type: 'complete' }
-  /** The transfer failed: HTTP status (>= 400), or -1/0 when there was no answer; the body when there was one. */
+  /**
+   * The transfer failed (the last event): the HTTP status (>= 400) and the body when the service answered,
+   * -1 when the request could not be sent or got no answer, 0 when it was cancelled.
+   */
   | { type: 'error'; status: number; body?: string; message: string };
 
 export interface UploadTask {
   readonly id: string;
-  /** Hot stream of the task's events; completes after "complete" or "error" (or when cancelled). */
+  /** Replays the task's events to every subscriber; completes after "complete" or "error". */
   readonly events: Observable<UploadEvent>;
   /** Cancels the transfer; a cancelled task reports an "error" with status 0 and message "cancelled". */
   cancel(): void;

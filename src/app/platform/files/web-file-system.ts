@@ -1,0 +1,116 @@
+import { Injectable, inject } from '@angular/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { TestHookRegistry } from '../testing/platform-test-hooks';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { BusyCounter, FileSystemError, FolderEntry, PlatformFileSystem, splitPath } from './platform-file-system';
+
+/** The app's file system on @capacitor/filesystem: documents -> Documents, temporary -> Cache. */
+@Injectable()
+export class WebFileSystem extends PlatformFileSystem {
+  private readonly busy = new BusyCounter();
+  private readonly hooks = inject(TestHookRegistry, { optional: true });
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async stat(path: string): Promise<{ type: 'file' | 'folder'; size: number } | null> {
+    const loc = this.locate(path);
+    if (loc.path === '') return { type: 'folder', size: 0 };
+    try {
+      const s = await Filesystem.stat(loc);
+      return { type: s.type === 'directory' ? 'folder' : 'file', size: s.type === 'directory' ? 0 : s.size };
+    } catch {
+      return null;
+    }
+  }
+
+  async createFolder(path: string): Promise<void> {
+    const loc = this.locate(path);
+    if (loc.path === '') return;
+    const existing = await this.stat(path);
+    if (existing?.type === 'folder') return;
+    if (existing) throw new FileSystemError('NOT_A_FOLDER', `Not a folder: "${path}"`, path);
+    await this.wrap(path, () => Filesystem.mkdir({ ...loc, recursive: true }));
+  }
+
+  async listFolder(path: string): Promise<FolderEntry[]> {
+    const loc = this.locate(path);
+    const s = await this.stat(path);
+    if (!s) throw new FileSystemError('NOT_FOUND', `Folder not found: "${path}"`, path);
+    if (s.type !== 'folder') throw new FileSystemError('NOT_A_FOLDER', `Not a folder: "${path}"`, path);
+    const { files } = await this.wrap(path, () => Filesystem.readdir(loc));
+    return files
+      .map((f) => ({
+        name: f.name,
+        path: this.join(path, f.name),
+        type: f.type === 'directory' ? ('folder' as const) : ('file' as const),
+        size: f.type === 'directory' ? 0 : f.size,
+      }))
+      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  async emptyFolder(path: string): Promise<void> {
+    if (!(await this.exists(path))) return this.createFolder(path);
+    for (const entry of await this.listFolder(path)) {
+      if (entry.type === 'folder') await this.deleteFolder(entry.path);
+      else await this.deleteFile(entry.path);
+    }
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    const loc = this.locate(path);
+    if (loc.path === '') return this.emptyFolder(path);
+    if (!(await this.exists(path))) return;
+    await this.wrap(path, () => Filesystem.rmdir({ ...loc, recursive: true }));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    const loc = this.locate(path);
+    const s = await this.stat(path);
+    if (!s) return;
+    if (s.type !== 'file') throw new FileSystemError('NOT_A_FILE', `Not a file: "${path}"`, path);
+    await this.wrap(path, () => Filesystem.deleteFile(loc));
+  }
+
+  readBytes(path: string): Promise<Uint8Array> {
+    const loc = this.locate(path);
+    return this.busy.hold(path, async () => {
+      const s = await this.stat(path);
+      if (!s) throw new FileSystemError('NOT_FOUND', `File not found: "${path}"`, path);
+      if (s.type !== 'file') throw new FileSystemError('NOT_A_FILE', `Not a file: "${path}"`, path);
+      const { data } = await this.wrap(path, () => Filesystem.readFile(loc));
+      if (typeof data === 'string') return base64ToBytes(data);
+      return new Uint8Array(await data.arrayBuffer());
+    });
+  }
+
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const loc = this.locate(path);
+    return this.busy.hold(path, async () => {
+      const injected = this.hooks?.takeWriteFailure(path);
+      if (injected) throw injected;
+      const parent = path.slice(0, path.lastIndexOf('/'));
+      await this.createFolder(parent);
+      await this.wrap(path, () => Filesystem.writeFile({ ...loc, data: bytesToBase64(bytes), recursive: true }));
+    });
+  }
+
+  isLocked(path: string): boolean {
+    return this.busy.isBusy(path) || (this.hooks?.isHeld(path) ?? false);
+  }
+
+  private locate(path: string): { path: string; directory: Directory } {
+    const { root, segments } = splitPath(path);
+    return { path: segments.join('/'), directory: root === 'documents' ? Directory.Documents : Directory.Cache };
+  }
+
+  private async wrap<T>(path: string, work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (err) {
+      if (err instanceof FileSystemError) throw err;
+      throw new FileSystemError('IO', `File operation failed on "${path}": ${(err as Error)?.message ?? err}`, path);
+    }
+  }
+}

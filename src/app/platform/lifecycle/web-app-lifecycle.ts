@@ -1,0 +1,68 @@
+import { Injectable, NgZone, OnDestroy, inject } from '@angular/core';
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { LifecycleEvent } from './app-lifecycle';
+import { BaseAppLifecycle } from './base-app-lifecycle';
+
+/** Above every handler that Ionic registers (overlays 100, menus 99, navigation 0). */
+const BACK_PRIORITY = 100_000;
+
+interface IonBackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+}
+
+/**
+ * Lifecycle over @capacitor/app and the page: launch once after start-up, pause/resume (page visibility on the
+ * web) as suspend/resume, page-hide as exit, window errors and unhandled rejections as uncaught errors. Back presses
+ * come through Ionic's hardware back button (requires Ionic's `hardwareBackButton` setting on the web): a press
+ * that no subscriber cancels goes on to Ionic's own handlers (close the top overlay, navigate back).
+ */
+@Injectable()
+export class WebAppLifecycle extends BaseAppLifecycle implements OnDestroy {
+  private readonly zone = inject(NgZone);
+  private readonly listeners: Promise<PluginListenerHandle>[] = [];
+  private readonly teardown: (() => void)[] = [];
+  private pressOutcome: boolean | null = null;
+
+  constructor() {
+    super();
+    // after the current start-up turn, so that the root component has subscribed
+    const launch = setTimeout(() => this.zone.run(() => this.raise(LifecycleEvent.Launch)), 0);
+    this.teardown.push(() => clearTimeout(launch));
+
+    this.listeners.push(
+      App.addListener('pause', () => this.zone.run(() => this.raise(LifecycleEvent.Suspend))),
+      App.addListener('resume', () => this.zone.run(() => this.raise(LifecycleEvent.Resume))),
+    );
+    this.listen(window, 'pagehide', () => this.raise(LifecycleEvent.Exit));
+    this.listen(window, 'error', (e) => this.raiseUncaughtError((e as ErrorEvent).error ?? (e as ErrorEvent).message));
+    this.listen(window, 'unhandledrejection', (e) => this.raiseUncaughtError((e as PromiseRejectionEvent).reason));
+    this.listen(document, 'ionBackButton', (e) => {
+      (e as CustomEvent<IonBackButtonDetail>).detail.register(BACK_PRIORITY, (processNextHandler) => {
+        this.zone.run(() => {
+          this.pressOutcome = this.handleBackPress(processNextHandler);
+        });
+      });
+    });
+  }
+
+  /** Test hook: a press as the hardware button makes it; returns true when a subscriber cancelled it. */
+  override pressBack(): boolean {
+    this.pressOutcome = null;
+    document.dispatchEvent(new Event('backbutton'));
+    // Ionic runs its handlers at once; without Ionic's hardware back button nobody else takes the press
+    if (this.pressOutcome === null) return this.handleBackPress(() => undefined);
+    return this.pressOutcome;
+  }
+
+  ngOnDestroy(): void {
+    this.teardown.forEach((t) => t());
+    this.listeners.forEach((l) => l.then((h) => h.remove()).catch(() => undefined));
+  }
+
+  private listen(target: EventTarget, type: string, handler: (event: Event) => void): void {
+    const wrapped = (event: Event) => this.zone.run(() => handler(event));
+    target.addEventListener(type, wrapped);
+    this.teardown.push(() => target.removeEventListener(type, wrapped));
+  }
+}

@@ -1,0 +1,70 @@
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { ModalDialogOptions, ModalDialogParams, ModalDialogService } from './modal-dialog.service';
+
+const CLOSE_ROLE = 'close';
+const BOTTOM_CLASS = 'qelta-modal-bottom';
+
+/** Placement of the not-full-screen dialog: a card at the bottom over the dimmed page. */
+const BOTTOM_STYLE = `
+ion-modal.${BOTTOM_CLASS} { --width: 100%; --height: auto; --max-height: 90%; --backdrop-opacity: 0.45; align-items: flex-end; }
+ion-modal.${BOTTOM_CLASS} .ion-page { position: relative; contain: content; max-height: 90vh; overflow: auto; }
+`;
+
+/**
+ * Dialogs on Ionic's modal controller. The dialog component injects `ModalDialogParams` (provided per dialog) and
+ * closes with `closeCallback(result)`. Not cancelable: neither the back button nor an outside tap closes it (Ionic's
+ * back button dismisses an overlay only when its backdrop dismisses it).
+ */
+@Injectable()
+export class IonicModalDialogService extends ModalDialogService {
+  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private open = 0;
+
+  async showModal<R = unknown>(component: Type<unknown>, options: ModalDialogOptions = {}): Promise<R | undefined> {
+    ensureBottomStyle();
+    const fullscreen = options.fullscreen ?? true;
+    const cancelable = options.cancelable ?? true;
+    let modal: Awaited<ReturnType<ModalController['create']>> | undefined;
+    let early: { result: unknown } | undefined;
+    const params = new ModalDialogParams(options.context ?? {}, (result?: unknown) => {
+      if (modal) void modal.dismiss(result, CLOSE_ROLE);
+      else early = { result };
+    });
+    modal = await this.modals.create({
+      component,
+      injector: Injector.create({ providers: [{ provide: ModalDialogParams, useValue: params }], parent: this.injector }),
+      animated: options.animated ?? true,
+      backdropDismiss: cancelable,
+      showBackdrop: true,
+      cssClass: fullscreen ? undefined : BOTTOM_CLASS,
+    });
+    this.open++;
+    try {
+      await modal.present();
+      if (early) void modal.dismiss(early.result, CLOSE_ROLE);
+      const { data, role } = await modal.onDidDismiss();
+      return role === CLOSE_ROLE ? (data as R) : undefined;
+    } finally {
+      this.open--;
+    }
+  }
+
+  async dismissTop(): Promise<void> {
+    const top = await this.modals.getTop();
+    await top?.dismiss(undefined, 'cancel');
+  }
+
+  openCount(): number {
+    return this.open;
+  }
+}
+
+function ensureBottomStyle(): void {
+  if (typeof document === 'undefined' || document.getElementById('qelta-modal-style')) return;
+  const style = document.createElement('style');
+  style.id = 'qelta-modal-style';
+  style.textContent = BOTTOM_STYLE;
+  document.head.appendChild(style);
+}

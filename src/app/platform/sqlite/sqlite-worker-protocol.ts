@@ -1,0 +1,33 @@
+// Messages between the web engine (page) and its module Worker.
+import type { SqliteErrorCode, SqliteRow, SqliteRunResult } from './sqlite-engine';
+
+export type WorkerRequest =
+  | { op: 'init'; wasmUrl: string }
+  | { op: 'open'; name: string; key: string | null; create: boolean }
+  | { op: 'query'; handle: number; sql: string; params: unknown[] }
+  | { op: 'first'; handle: number; sql: string; params: unknown[] }
+  | { op: 'run'; handle: number; sql: string; params: unknown[] }
+  | { op: 'script'; handle: number; sql: string }
+  | { op: 'close'; handle: number }
+  | { op: 'delete'; name: string }
+  | { op: 'readRaw'; name: string }
+  | { op: 'writeRaw'; name: string; bytes: Uint8Array };
+
+export interface WorkerResultMap {
+  init: { files: string[] };
+  open: { handle: number };
+  query: { rows: SqliteRow[] };
+  first: { rows: SqliteRow[] };
+  run: { result: SqliteRunResult };
+  script: Record<string, never>;
+  close: Record<string, never>;
+  delete: Record<string, never>;
+  readRaw: { bytes: Uint8Array };
+  writeRaw: Record<string, never>;
+}
+
+export type WorkerMessage = { id: number } & WorkerRequest;
+
+export type WorkerReply =
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: { code: SqliteErrorCode; message: string; sqliteCode?: number } };

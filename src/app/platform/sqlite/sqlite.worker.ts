@@ -1,0 +1,167 @@
+/// <reference lib="webworker" />
+// The one Worker that owns the wasm engine. Files live in OPFS through the opfs-sahpool VFS and are opened
+// encrypted through the multiple-ciphers wrapper of that VFS.
+import sqlite3InitModule from '@evolu/sqlite-wasm';
+import { SqliteError } from './sqlite-engine';
+import type { WorkerMessage, WorkerReply } from './sqlite-worker-protocol';
+import {
+  isAutocommit,
+  OoDatabase,
+  openDatabase,
+  RawVfsFiles,
+  runScript,
+  runStatement,
+  SILENT_WASM_OPTIONS,
+  Sqlite3,
+  toSqliteError,
+} from './wasm-sqlite-ops';
+
+const POOL_VFS = 'opfs-sahpool';
+const CIPHER_VFS = 'multipleciphers-opfs-sahpool';
+const POOL_DIRECTORY = '/fieldora-databases';
+/** Free slots kept beyond the files (journals of open databases, files about to be created). */
+const SPARE_SLOTS = 6;
+
+interface PoolUtil {
+  getFileNames(): string[];
+  getFileCount(): number;
+  exportFile(name: string): Uint8Array;
+  unlink(name: string): boolean;
+  reserveMinimumCapacity(min: number): Promise<number>;
+}
+
+let sqlite3: Sqlite3 | undefined;
+let pool: PoolUtil | undefined;
+let raw: RawVfsFiles | undefined;
+let nextHandle = 1;
+const handles = new Map<number, { name: string; db: OoDatabase }>();
+
+const silent = () => undefined;
+
+async function init(wasmUrl: string): Promise<{ files: string[] }> {
+  if (!sqlite3) {
+    // Keeps the library's own console output (which can carry statement text) out of the logs.
+    (globalThis as Record<string, unknown>)['sqlite3ApiConfig'] = {
+      debug: silent,
+      log: silent,
+      warn: silent,
+      error: silent,
+    };
+    const module = await sqlite3InitModule({
+      ...SILENT_WASM_OPTIONS,
+      locateFile: () => wasmUrl,
+    } as never);
+    pool = (await (module as Sqlite3).installOpfsSAHPoolVfs({
+      name: POOL_VFS,
+      directory: POOL_DIRECTORY,
+      verbosity: 0,
+    })) as PoolUtil;
+    const rc = (module as Sqlite3).capi.sqlite3mc_vfs_create(POOL_VFS, 0);
+    if (rc !== 0) throw new SqliteError('ENGINE', `Creating the cipher VFS failed (${rc})`, rc);
+    raw = new RawVfsFiles(module, POOL_VFS);
+    sqlite3 = module;
+  }
+  return { files: listFiles() };
+}
+
+function listFiles(): string[] {
+  return (pool as PoolUtil)
+    .getFileNames()
+    .map((path) => path.replace(/^\//, ''))
+    .filter((name) => !name.endsWith('-journal'));
+}
+
+function isOpenName(name: string): boolean {
+  for (const h of handles.values()) if (h.name === name) return true;
+  return false;
+}
+
+function refuseWhileOpen(name: string, verb: string): void {
+  if (isOpenName(name)) throw new SqliteError('BUSY', `Database "${name}" cannot be ${verb} while it is open`);
+}
+
+async function reserveSlots(): Promise<void> {
+  const p = pool as PoolUtil;
+  await p.reserveMinimumCapacity(p.getFileCount() + handles.size + SPARE_SLOTS);
+}
+
+function handleOf(id: number): { name: string; db: OoDatabase } {
+  const h = handles.get(id);
+  if (!h) throw new SqliteError('CLOSED', 'Database handle is closed');
+  return h;
+}
+
+async function dispatch(msg: WorkerMessage): Promise<unknown> {
+  if (msg.op === 'init') return init(msg.wasmUrl);
+  if (!sqlite3) throw new SqliteError('ENGINE', 'SQLite engine is not initialised');
+  switch (msg.op) {
+    case 'open': {
+      await reserveSlots();
+      const db = openDatabase(sqlite3, {
+        path: '/' + msg.name,
+        vfs: msg.key ? CIPHER_VFS : POOL_VFS,
+        key: msg.key,
+        create: msg.create,
+        displayName: msg.name,
+      });
+      const handle = nextHandle++;
+      handles.set(handle, { name: msg.name, db });
+      return { handle };
+    }
+    case 'query':
+    case 'first':
+    case 'run': {
+      const mode = msg.op === 'query' ? 'rows' : msg.op === 'first' ? 'first' : 'run';
+      const outcome = runStatement(sqlite3, handleOf(msg.handle).db, msg.sql, msg.params, mode);
+      return msg.op === 'run' ? { result: outcome.result } : { rows: outcome.rows };
+    }
+    case 'script':
+      runScript(handleOf(msg.handle).db, msg.sql);
+      return {};
+    case 'close': {
+      const h = handles.get(msg.handle);
+      if (h) {
+        handles.delete(msg.handle);
+        if (!isAutocommit(sqlite3, h.db)) runScript(h.db, 'ROLLBACK');
+        h.db.close();
+      }
+      return {};
+    }
+    case 'delete':
+      refuseWhileOpen(msg.name, 'deleted');
+      (raw as RawVfsFiles).remove('/' + msg.name);
+      return {};
+    case 'readRaw': {
+      if (!listFiles().includes(msg.name)) {
+        throw new SqliteError('NOT_FOUND', `Database "${msg.name}" does not exist`);
+      }
+      // the pool's own export reads the file's bytes as stored (encrypted), never decrypted pages
+      return { bytes: (pool as PoolUtil).exportFile('/' + msg.name) };
+    }
+    case 'writeRaw':
+      refuseWhileOpen(msg.name, 'replaced');
+      await reserveSlots();
+      (raw as RawVfsFiles).remove('/' + msg.name);
+      (raw as RawVfsFiles).write('/' + msg.name, msg.bytes);
+      return {};
+  }
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+// Requests run one at a time in arrival order, so each handle's statements keep their issue order.
+addEventListener('message', (event: MessageEvent<WorkerMessage>) => {
+  const msg = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: msg.id, ok: true, value: await dispatch(msg) };
+    } catch (err) {
+      const e = toSqliteError(err);
+      reply = { id: msg.id, ok: false, error: { code: e.code, message: e.message, sqliteCode: e.sqliteCode } };
+    }
+    const transfer =
+      reply.ok && msg.op === 'readRaw' ? [(reply.value as { bytes: Uint8Array }).bytes.buffer as ArrayBuffer] : [];
+    postMessage(reply, transfer);
+  });
+});

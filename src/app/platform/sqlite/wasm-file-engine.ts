@@ -1,0 +1,275 @@
+// The wasm engine on its in-memory file system, with each file's bytes loaded from a backing store on first open
+// and written back after every committed change. The Node engine backs it with a real folder, the unit-test engine
+// with a map. Framework-free: no Angular, no DI, no Node imports.
+import type { TestHookRegistry } from '../testing/platform-test-hooks';
+import {
+  assertBareName,
+  SqliteEngine,
+  SqliteError,
+  SqliteHandle,
+  SqliteOpenOptions,
+  SqliteRow,
+  SqliteRunResult,
+} from './sqlite-engine';
+import {
+  isAutocommit,
+  OoDatabase,
+  openDatabase,
+  RawVfsFiles,
+  runScript,
+  runStatement,
+  RunOutcome,
+  Sqlite3,
+  toSqliteError,
+} from './wasm-sqlite-ops';
+
+/** Where the database files really live. */
+export interface BackingStore {
+  exists(name: string): boolean;
+  /** Bytes of the file, or undefined when missing. */
+  read(name: string): Uint8Array | undefined;
+  /** Replaces the file atomically. */
+  write(name: string, bytes: Uint8Array): void;
+  /** Removes the file and its journal. */
+  remove(name: string): void;
+  /** Database file names (no journals), any order. */
+  list(): string[];
+}
+
+// The plain VFS under the cipher layer: raw bytes in and out of the wasm in-memory file system.
+const RAW_VFS = 'unix-none';
+let engineCounter = 0;
+
+
+interface OpenFile {
+  memPath: string;
+  handles: Set<WasmFileHandle>;
+}
+
+export class WasmFileEngine extends SqliteEngine {
+  private readonly prefix: string;
+  private sqlite3?: Sqlite3;
+  private memFs?: RawVfsFiles;
+  private readonly openFiles = new Map<string, OpenFile>();
+
+  constructor(
+    private readonly store: BackingStore,
+    private readonly loadModule: () => Promise<Sqlite3>,
+    private readonly hooks?: TestHookRegistry | null,
+  ) {
+    super();
+    this.prefix = `/e${++engineCounter}_`;
+  }
+
+  async init(): Promise<void> {
+    if (this.sqlite3) return;
+    this.sqlite3 = await this.loadModule();
+    this.memFs = new RawVfsFiles(this.sqlite3, RAW_VFS);
+  }
+
+  async open(name: string, options: SqliteOpenOptions): Promise<SqliteHandle> {
+    assertBareName(name);
+    await this.init();
+    const sqlite3 = this.sqlite3 as Sqlite3;
+    const memFs = this.memFs as RawVfsFiles;
+    let file = this.openFiles.get(name);
+    const fresh = !file;
+    let created = false;
+    if (!file) {
+      const stored = this.store.read(name);
+      if (!stored && !options.create) {
+        throw new SqliteError('NOT_FOUND', `Database "${name}" does not exist`);
+      }
+      file = { memPath: this.prefix + name, handles: new Set() };
+      memFs.remove(file.memPath);
+      if (stored) memFs.write(file.memPath, stored);
+      else created = true;
+    }
+    let db: OoDatabase;
+    try {
+      db = openDatabase(sqlite3, {
+        path: file.memPath,
+        key: options.key,
+        create: !!options.create,
+        displayName: name,
+      });
+    } catch (err) {
+      if (fresh) memFs.remove(file.memPath);
+      throw err;
+    }
+    if (fresh) {
+      this.openFiles.set(name, file);
+      if (created) this.store.write(name, memFs.read(file.memPath));
+    }
+    const handle = new WasmFileHandle(name, db, sqlite3, this, this.hooks);
+    file.handles.add(handle);
+    return handle;
+  }
+
+  exists(name: string): boolean {
+    assertBareName(name);
+    return this.openFiles.has(name) || this.store.exists(name);
+  }
+
+  listFiles(): string[] {
+    const names = new Set(this.store.list());
+    for (const name of this.openFiles.keys()) names.add(name);
+    return [...names].sort();
+  }
+
+  async delete(name: string): Promise<void> {
+    assertBareName(name);
+    this.assertNotOpen(name, 'deleted');
+    this.store.remove(name);
+  }
+
+  async readRaw(name: string): Promise<Uint8Array> {
+    assertBareName(name);
+    await this.init();
+    const file = this.openFiles.get(name);
+    if (file) return (this.memFs as RawVfsFiles).read(file.memPath);
+    const stored = this.store.read(name);
+    if (!stored) throw new SqliteError('NOT_FOUND', `Database "${name}" does not exist`);
+    return stored;
+  }
+
+  async writeRaw(name: string, bytes: Uint8Array): Promise<void> {
+    assertBareName(name);
+    this.assertNotOpen(name, 'replaced');
+    const injected = this.hooks?.takeWriteFailure(name);
+    if (injected) throw injected;
+    this.store.remove(name);
+    this.store.write(name, bytes);
+  }
+
+  /** Writes the in-memory file back to disk (called after committed changes). */
+  persist(name: string): void {
+    const file = this.openFiles.get(name);
+    if (!file) return;
+    this.store.write(name, (this.memFs as RawVfsFiles).read(file.memPath));
+  }
+
+  /** A handle was closed: on the last one the file is written back and dropped from memory. */
+  released(handle: WasmFileHandle): void {
+    const file = this.openFiles.get(handle.name);
+    if (!file) return;
+    file.handles.delete(handle);
+    if (file.handles.size === 0) {
+      try {
+        this.persist(handle.name);
+      } finally {
+        this.openFiles.delete(handle.name);
+        (this.memFs as RawVfsFiles).remove(file.memPath);
+      }
+    }
+  }
+
+  private assertNotOpen(name: string, verb: string): void {
+    const file = this.openFiles.get(name);
+    if (file && file.handles.size > 0) {
+      throw new SqliteError('BUSY', `Database "${name}" cannot be ${verb} while it is open`);
+    }
+  }
+
+}
+
+type Job<T> = () => T;
+
+export class WasmFileHandle extends SqliteHandle {
+  private open = true;
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly name: string,
+    private readonly db: OoDatabase,
+    private readonly sqlite3: Sqlite3,
+    private readonly engine: WasmFileEngine,
+    private readonly hooks?: TestHookRegistry | null,
+  ) {
+    super();
+  }
+
+  isOpen(): boolean {
+    return this.open;
+  }
+
+  async query(sql: string, params?: readonly unknown[]): Promise<SqliteRow[]> {
+    return (await this.statement(sql, params, 'rows')).rows;
+  }
+
+  async queryFirst(sql: string, params?: readonly unknown[]): Promise<SqliteRow | undefined> {
+    return (await this.statement(sql, params, 'first')).rows[0];
+  }
+
+  async execute(sql: string, params?: readonly unknown[]): Promise<SqliteRunResult> {
+    return (await this.statement(sql, params, 'run')).result;
+  }
+
+  executeScript(sql: string): Promise<void> {
+    return this.enqueue(() => {
+      this.injected(sql);
+      runScript(this.db, sql);
+      this.writeBackIfCommitted();
+    });
+  }
+
+  beginTransaction(): Promise<void> {
+    return this.enqueue(() => runScript(this.db, 'BEGIN'));
+  }
+
+  commit(): Promise<void> {
+    return this.enqueue(() => {
+      runScript(this.db, 'COMMIT');
+      this.writeBackIfCommitted();
+    });
+  }
+
+  rollback(): Promise<void> {
+    return this.enqueue(() => runScript(this.db, 'ROLLBACK'));
+  }
+
+  close(): Promise<void> {
+    if (!this.open) return this.chain.then(() => undefined);
+    this.open = false;
+    const run = this.chain.then(() => {
+      try {
+        if (!isAutocommit(this.sqlite3, this.db)) runScript(this.db, 'ROLLBACK');
+        this.db.close();
+      } catch (err) {
+        throw toSqliteError(err);
+      } finally {
+        this.engine.released(this);
+      }
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private statement(sql: string, params: readonly unknown[] | undefined, mode: 'rows' | 'first' | 'run') {
+    return this.enqueue((): RunOutcome => {
+      this.injected(sql);
+      const outcome = runStatement(this.sqlite3, this.db, sql, params, mode);
+      if (outcome.wrote) this.writeBackIfCommitted();
+      return outcome;
+    });
+  }
+
+  private injected(sql: string): void {
+    const failure = this.hooks?.takeStatementFailure(this.name, sql);
+    if (failure) throw failure;
+  }
+
+  private writeBackIfCommitted(): void {
+    if (isAutocommit(this.sqlite3, this.db)) this.engine.persist(this.name);
+  }
+
+  /** Statements of this handle run one after another, in issue order. */
+  private enqueue<T>(job: Job<T>): Promise<T> {
+    if (!this.open) {
+      return Promise.reject(new SqliteError('CLOSED', `Database "${this.name}" is closed`));
+    }
+    const run = this.chain.then(job);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+}

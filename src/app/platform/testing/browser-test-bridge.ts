@@ -1,0 +1,83 @@
+import { ApplicationRef, inject, Injector, NgZone } from '@angular/core';
+import { BiometricPrompt, BiometricOutcome } from '../biometric/biometric-prompt';
+import { WebBiometricPrompt } from '../biometric/web-biometric-prompt';
+import { AppLifecycle, LifecycleEvent } from '../lifecycle/app-lifecycle';
+import { ConnectionKind, NetworkMonitor } from '../network/network-monitor';
+import { NetworkOverride, WebNetworkMonitor } from '../network/web-network-monitor';
+import { SqliteEngine } from '../sqlite/sqlite-engine';
+import { PlatformFileSystem } from '../files/platform-file-system';
+import { SettingsBackend } from '../settings/settings-backend';
+import { TestHookRegistry } from './platform-test-hooks';
+
+/** The page-side test API (`window.__fieldoraTest`), present only in builds with test hooks. */
+export interface BrowserTestBridge {
+  hooks: TestHookRegistry;
+  raise(event: `${LifecycleEvent}`): void;
+  pressBack(): boolean;
+  raiseUncaughtError(message: string): void;
+  raiseDiscardedError(message: string): void;
+  setNetwork(override: (Omit<NetworkOverride, 'kind'> & { kind: `${ConnectionKind}` }) | null): void;
+  setBiometric(available: boolean | string, outcomes?: BiometricOutcome[]): void;
+  /** Raw engine access for tests: write, read, list and run SQL. */
+  sqlite: {
+    writeRaw(name: string, base64: string): Promise<void>;
+    readRaw(name: string): Promise<string>;
+    list(): string[];
+    run(name: string, key: string | null, sql: string, params?: unknown[]): Promise<unknown>;
+  };
+  files: PlatformFileSystem;
+  settings: SettingsBackend;
+  /** Resolves when the app is stable (no pending macrotasks in the zone). */
+  whenStable(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __fieldoraTest?: BrowserTestBridge;
+  }
+}
+
+export function installBrowserTestBridge(hooks: TestHookRegistry): void {
+  const injector = inject(Injector);
+  const zone = inject(NgZone);
+  const lifecycle = inject(AppLifecycle);
+  const files = inject(PlatformFileSystem);
+  const settings = inject(SettingsBackend);
+  const run = <T>(fn: () => T) => zone.run(fn);
+  window.__fieldoraTest = {
+    hooks,
+    raise: (event) => run(() => lifecycle.raise(event as LifecycleEvent)),
+    pressBack: () => run(() => lifecycle.pressBack()),
+    raiseUncaughtError: (message) => run(() => lifecycle.raiseUncaughtError(new Error(message))),
+    raiseDiscardedError: (message) => run(() => lifecycle.raiseDiscardedError(new Error(message))),
+    setNetwork: (override) =>
+      run(() => {
+        const monitor = injector.get(NetworkMonitor);
+        if (!(monitor instanceof WebNetworkMonitor)) throw new Error('The network monitor cannot be driven');
+        monitor.setOverride(override as NetworkOverride | null);
+      }),
+    setBiometric: (available, outcomes = []) =>
+      run(() => {
+        const prompt = injector.get(BiometricPrompt);
+        if (!(prompt instanceof WebBiometricPrompt)) throw new Error('The biometric prompt cannot be driven');
+        prompt.setAvailable(typeof available === 'string' ? new Error(available) : available);
+        prompt.setOutcomes(...outcomes);
+      }),
+    sqlite: {
+      writeRaw: async (name, base64) => injector.get(SqliteEngine).writeRaw(name, files.base64ToBytes(base64)),
+      readRaw: async (name) => files.bytesToBase64(await injector.get(SqliteEngine).readRaw(name)),
+      list: () => injector.get(SqliteEngine).listFiles(),
+      run: async (name, key, sql, params) => {
+        const db = await injector.get(SqliteEngine).open(name, { key, create: true });
+        try {
+          return await db.query(sql, params);
+        } finally {
+          await db.close();
+        }
+      },
+    },
+    files,
+    settings,
+    whenStable: () => injector.get(ApplicationRef).whenStable(),
+  };
+}

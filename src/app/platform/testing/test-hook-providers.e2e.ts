@@ -1,0 +1,12 @@
+import { Provider, inject, provideAppInitializer } from '@angular/core';
+import { PlatformTestHooks, TestHookRegistry } from './platform-test-hooks';
+import { installBrowserTestBridge } from './browser-test-bridge';
+
+// Builds with test hooks: the registry that the engine and file system consult, and the page's test bridge.
+export function testHookProviders(): Provider[] {
+  return [
+    TestHookRegistry,
+    { provide: PlatformTestHooks, useExisting: TestHookRegistry },
+    provideAppInitializer(() => installBrowserTestBridge(inject(TestHookRegistry))) as unknown as Provider,
+  ];
+}

@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { ToastBanner, ToastOptions } from './toast-banner';
+
+/** Toasts on Ionic's toast overlay; colours and font size through the toast's CSS variables. */
+@Injectable()
+export class WebToastBanner extends ToastBanner {
+  private readonly toasts = inject(ToastController);
+
+  async show(options: ToastOptions): Promise<void> {
+    const toast = await this.toasts.create({
+      header: options.title || undefined,
+      message: options.message,
+      position: options.position ?? 'bottom',
+      duration: options.durationMs ?? 2000,
+      cssClass: 'qelta-toast',
+    });
+    if (options.backgroundColor) toast.style.setProperty('--background', options.backgroundColor);
+    if (options.fontColor) toast.style.setProperty('--color', options.fontColor);
+    if (options.fontSize) toast.style.setProperty('font-size', `${options.fontSize}px`);
+    await toast.present();
+  }
+}

@@ -1,0 +1,25 @@
+import { ScreenSize, WindowServices } from './window-services';
+
+/** Window services for tests: a 390 x 844 phone; records lock requests. */
+export class MemoryWindowServices extends WindowServices {
+  orientation: 'portrait' | 'landscape' | 'unlocked' = 'unlocked';
+  gcRequests = 0;
+  real: ScreenSize = { width: 390, height: 844 };
+  usable: ScreenSize = { width: 390, height: 800 };
+
+  async lockOrientation(orientation: 'portrait' | 'landscape' | 'unlocked'): Promise<void> {
+    this.orientation = orientation;
+  }
+
+  realScreenSize(): ScreenSize {
+    return { ...this.real };
+  }
+
+  usableScreenSize(): ScreenSize {
+    return { ...this.usable };
+  }
+
+  requestGarbageCollection(): void {
+    this.gcRequests++;
+  }
+}
