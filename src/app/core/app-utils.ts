@@ -56,10 +56,12 @@ export class AppUtils {
    */
   getAndroidUsableScreenHeight(): number | undefined {
     if (!this.platform.isAndroid) return undefined;
-    const m = this.windows.screenMetrics();
-    let height = m.realHeightPx / m.scale;
+    const real = this.windows.realScreenSize();
+    const usable = this.windows.usableScreenSize();
+    let height = real.height;
     if (height <= 640) height -= 20;
-    const navBar = m.usableWidthPx < m.realWidthPx ? 0 : (m.realHeightPx - m.usableHeightPx) / m.scale;
+    // A navigation bar at the side takes width, not height.
+    const navBar = usable.width < real.width ? 0 : real.height - usable.height;
     return height - navBar;
   }
 }

@@ -1,30 +1,67 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideHttpClient } from '@angular/common/http';
-import { RouteReuseStrategy, RouterModule, Routes } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { AppComponent, APP_SHELL_IMPORTS } from './app.component';
+import { AssignmentCalendarModule } from '../assignment/assignment-calendar.module';
+import { providePlatform } from '../platform';
+import { SendLogModule } from '../sync/send-log.module';
+import { AlertModule } from './alert.module';
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { AuthExpiredInterceptor } from './auth-expired.interceptor';
+import { AuthInterceptor } from './auth.interceptor';
+import { FormControlsModule } from './form-controls.module';
+import { GlobalSharedModule } from './global-shared.module';
+import { HttpErrorInterceptor } from './http-error.interceptor';
+import { QELTATouchEffectDirective } from './qelta-touch-effect.directive';
+import { SettingsCipherService } from './settings-cipher.service';
+import { SideMenuComponent } from './side-menu.component';
 
-const routes: Routes = [
-  { path: '', pathMatch: 'full', loadComponent: () => import('./shell-home.screen').then((m) => m.ShellHomeScreen) },
-];
-
-@NgModule({
-  declarations: [AppComponent],
-  imports: [BrowserModule, RouterModule.forRoot(routes), ...APP_SHELL_IMPORTS],
-  providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({}),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(),
+/** The app-wide providers shared by the app and its tests. */
+export function provideCore() {
+  return [
+    provideHttpClient(withFetch(), withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: AuthExpiredInterceptor, multi: true },
+    { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
+    DatePipe,
+    // Language files "/assets/i18n/" + code + ".json", read through the HTTP client and so through the interceptors.
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',
-      lang: 'en',
     }),
+    // The settings store answers synchronously, so its secret is loaded before anything reads.
+    provideAppInitializer(() => inject(SettingsCipherService).load()),
+  ];
+}
+
+@NgModule({
+  declarations: [AppComponent, SideMenuComponent],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    IonApp,
+    IonRouterOutlet,
+    TranslatePipe,
+    QELTATouchEffectDirective,
+    AlertModule,
+    GlobalSharedModule,
+    AssignmentCalendarModule.forRoot(),
+    FormControlsModule.forRoot(),
+    SendLogModule,
+  ],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    providePlatform(),
+    provideIonicAngular({}),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    ...provideCore(),
   ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}
+

@@ -21,7 +21,7 @@ export class NativeUtils {
     }
     if (!this.platform.isAndroid) return;
     try {
-      this.windows.requestGc();
+      this.windows.requestGarbageCollection();
     } catch {
       // ignored
     }

@@ -1,0 +1,28 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { APP_ROUTES } from './route-segments';
+
+// No route for the empty path and no default route: the root component chooses the first screen.
+export const APP_AREA_ROUTES: Routes = [
+  { path: APP_ROUTES.LAUNCH, loadChildren: () => import('../launch/launch.module').then((m) => m.LaunchModule) },
+  { path: APP_ROUTES.AUTH, loadChildren: () => import('../auth/auth.module').then((m) => m.AuthModule) },
+  { path: APP_ROUTES.PERFORM, loadChildren: () => import('../perform/perform.module').then((m) => m.PerformModule) },
+  {
+    path: APP_ROUTES.ASSIGNMENT,
+    loadChildren: () => import('../assignment/assignment.module').then((m) => m.AssignmentModule),
+  },
+  { path: APP_ROUTES.CALENDAR, loadChildren: () => import('../calendar/calendar.module').then((m) => m.CalendarModule) },
+];
+
+@NgModule({
+  imports: [
+    RouterModule.forRoot(APP_AREA_ROUTES, {
+      // Areas are fetched in the background, so one opened first while offline still loads.
+      preloadingStrategy: PreloadAllModules,
+      // An address typed into the browser is ignored at start.
+      initialNavigation: 'disabled',
+    }),
+  ],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

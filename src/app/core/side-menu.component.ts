@@ -1,0 +1,248 @@
+import { ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { environment } from '../../environments/environment';
+import { PlatformInfo } from '../platform';
+import { ModalDialogService } from '../platform/modal/modal-dialog.service';
+import { SendLogDialog } from '../sync/send-log.dialog';
+import { AlertService } from './alert.service';
+import { AppSettingsKeys } from './app-settings-keys';
+import { AppStorageService } from './app-storage.service';
+import { AppRouterExtensionService } from './app-router-extension.service';
+import { AppUtils } from './app-utils';
+import { AuthService } from './auth.service';
+import { LoggerService } from './logger.service';
+import { LoaderService } from './loader.service';
+import { ASSIGNMENT_NAVIGATION_PATH, CALENDAR_NAVIGATION_PATH, LAUNCH_NAVIGATION_PATH, PERFORM_NAVIGATION_PATH } from './navigation-paths';
+import { NetworkType } from './network-type';
+import { NetworkUtilityService } from './network-utility.service';
+import { ErrorCode } from './error-code';
+import { TokenService } from './token.service';
+import { firstValueFrom } from 'rxjs';
+
+const SLIDE_MS = 300;
+const BACKDROP_OPACITY = 0.4;
+const FILE = 'side-menu.component';
+
+/** The app's navigation drawer: the three areas, Send Log, Change Language, the user's name and the app version. */
+@Component({
+  selector: 'qelta-side-menu',
+  standalone: false,
+  templateUrl: './side-menu.component.html',
+  styleUrl: './side-menu.component.scss',
+})
+export class SideMenuComponent implements OnDestroy {
+  private readonly storage = inject(AppStorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly network = inject(NetworkUtilityService);
+  private readonly loader = inject(LoaderService);
+  private readonly alerts = inject(AlertService);
+  private readonly routerExt = inject(AppRouterExtensionService);
+  private readonly modal = inject(ModalDialogService);
+  private readonly tokens = inject(TokenService);
+  private readonly logger = inject(LoggerService);
+  private readonly auth = inject(AuthService);
+  private readonly platform = inject(PlatformInfo);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
+
+  firstName = '';
+  lastName = '';
+  versionLabel = '';
+  appVersion = '';
+
+  /** The menu takes space and touches only while shown. */
+  menuVisible = false;
+  isOpen = false;
+  slideMs = SLIDE_MS;
+  private slideTimer: ReturnType<typeof setTimeout> | null = null;
+
+  get drawerTransform(): string {
+    return this.isOpen ? 'translateX(0)' : 'translateX(-100%)';
+  }
+
+  get backdropOpacity(): number {
+    return this.isOpen ? BACKDROP_OPACITY : 0;
+  }
+
+  ngOnDestroy(): void {
+    if (this.slideTimer) clearTimeout(this.slideTimer);
+  }
+
+  openDrawer(): void {
+    this.readUserName();
+    this.menuVisible = true;
+    this.slideMs = SLIDE_MS;
+    this.cdr.detectChanges();
+    // Start the slide on the next frame, after the hidden drawer has been laid out.
+    requestFrame(() => {
+      this.isOpen = true;
+      this.cdr.detectChanges();
+      this.afterSlide(SLIDE_MS, () => {
+        this.menuVisible = true;
+        void this.refreshVersion();
+      });
+    });
+  }
+
+  closeDrawer(duration = SLIDE_MS): void {
+    this.slideMs = duration;
+    this.isOpen = false;
+    this.cdr.detectChanges();
+    this.afterSlide(duration, () => {
+      this.menuVisible = false;
+    });
+  }
+
+  onAssignmentsTap(): void {
+    if (this.refuseOffline()) return;
+    this.closeDrawer(0);
+    void this.goTo(ASSIGNMENT_NAVIGATION_PATH.ASSIGNMENTS_SCREEN);
+  }
+
+  onCalendarTap(): void {
+    if (this.refuseOffline()) return;
+    this.closeDrawer(0);
+    void this.loader.show();
+    void this.goTo(CALENDAR_NAVIGATION_PATH.CALENDAR_SCREEN);
+  }
+
+  onPerformTap(): void {
+    this.closeDrawer(0);
+    void this.goTo(PERFORM_NAVIGATION_PATH.PERFORM_HOME_SCREEN);
+  }
+
+  onChangeLanguageTap(): void {
+    this.closeDrawer(0);
+    void this.goTo(LAUNCH_NAVIGATION_PATH.CHANGE_LANGUAGE_SCREEN);
+  }
+
+  async onSendLogTap(): Promise<void> {
+    this.closeDrawer(0);
+    if (this.network.getNetworkType() === NetworkType.offline) {
+      void this.loader.hide();
+      await this.alerts.showAlert({ message: this.text('globalNoInternetConnection') });
+      return;
+    }
+    const boxText = this.translate.instant('sendLogMsg');
+    const result = await this.alerts.confirm({
+      title: this.text('sendLogAlertTitle'),
+      message: '',
+      cancelButtonText: this.text('GlobalCancelBtn'),
+      okButtonText: String(this.text('globalOKBtnLbl')).toUpperCase(),
+      checkBoxes: [
+        { id: 'includeDb', text: boxText === '' ? 'Include visit database ?' : String(boxText), checked: true },
+      ],
+    });
+    if (!result?.isConfirmed) return;
+    const includeDb = (result.checkBoxesChecked ?? []).some((box) => box.id === 'includeDb' && box.checked === true);
+    void this.loader.hide();
+    if (this.platform.isIos) await AppUtils.delay(1000);
+    if (!(await this.validateRefreshToken())) return;
+    await this.modal.showModal(SendLogDialog, {
+      context: includeDb ? { isIncludeDb: true } : {},
+      fullscreen: false,
+      cancelable: false,
+      animated: false,
+    });
+  }
+
+  /** Renews the access token ahead of the upload when the refresh token is still valid. */
+  async validateRefreshToken(): Promise<boolean> {
+    if (!this.tokens.isRefreshTokenValid()) return true;
+    try {
+      await firstValueFrom(this.tokens.getToken());
+      return true;
+    } catch (error) {
+      void this.loader.hide();
+      if (AppUtils.isHttpError(error)) {
+        if (error.errorCode !== ErrorCode.InvalidExpiredToken) {
+          void this.alerts.showAlert({ message: error.errorMsg });
+          void this.logger.error('Http error in tokenService.getToken() method,  File : ' + FILE, error);
+        }
+      } else {
+        void this.alerts.showAlert({ message: this.text('globalSomeErrorOccured') });
+        void this.logger.error('JS error in tokenService.getToken() method,  File : ' + FILE, error);
+      }
+      return false;
+    }
+  }
+
+  private refuseOffline(): boolean {
+    if (this.network.getNetworkType() !== NetworkType.offline) return false;
+    void this.loader.hide();
+    void this.alerts.showAlert({
+      title: this.text('globalAlertHeadingLbl'),
+      message: this.text('globalNoInternetConnection'),
+      buttons: [{ text: this.text('globalOKBtnLbl') }],
+    });
+    return true;
+  }
+
+  private async goTo(path: string): Promise<void> {
+    if (this.routerExt.router.url === path) {
+      void this.loader.hide();
+      return;
+    }
+    try {
+      await this.routerExt.navigateByUrl(path);
+    } catch (error) {
+      void this.loader.hide();
+      void this.logger.error('SideMenuComponent > goTo() navigation failed', error);
+    }
+  }
+
+  private readUserName(): void {
+    this.firstName = '';
+    this.lastName = '';
+    if (!this.storage.hasKey(AppSettingsKeys.USER_DETAILS)) return;
+    // A value that does not decrypt gives "" (the store writes the warning).
+    const raw = this.storage.getString(AppSettingsKeys.USER_DETAILS, '', true);
+    if (raw === '') return;
+    try {
+      const details = JSON.parse(raw) as { firstName?: unknown; lastName?: unknown } | null;
+      if (!details || typeof details !== 'object') throw new Error('not an object');
+      this.firstName = nameText(details.firstName);
+      this.lastName = nameText(details.lastName);
+    } catch {
+      void this.logger.warn('SideMenuComponent > openDrawer(): the stored user details are unreadable');
+    }
+  }
+
+  private async refreshVersion(): Promise<void> {
+    const base = this.storage.getString(AppSettingsKeys.API_BASE_URL, '') ?? '';
+    let label = this.text('AppVersionLbl');
+    if (base.includes(environment.TEST_HOST_MARKER)) label += ' ' + this.text('TestLbl');
+    else if (base.includes(environment.STAGE_HOST_MARKER)) label += ' ' + this.text('StageLbl');
+    this.versionLabel = label;
+    this.appVersion = await this.auth.getAppVersion();
+    this.cdr.detectChanges();
+  }
+
+  private afterSlide(duration: number, done: () => void): void {
+    if (this.slideTimer) clearTimeout(this.slideTimer);
+    const finish = () => {
+      this.slideTimer = null;
+      done();
+      this.cdr.detectChanges();
+    };
+    if (duration <= 0) {
+      finish();
+      return;
+    }
+    this.slideTimer = setTimeout(() => this.zone.run(finish), duration);
+  }
+
+  private text(key: string): string {
+    const value = this.translate.instant(key);
+    return typeof value === 'string' ? value : key;
+  }
+}
+
+function nameText(value: unknown): string {
+  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+}
+
+function requestFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
