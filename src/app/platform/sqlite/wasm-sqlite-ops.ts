@@ -224,6 +224,8 @@ interface IoMethods {
  * Raw file access through a VFS's own xOpen/xRead/xWrite, opened with the main-database flags so that the VFS keeps
  * the file like any database it created itself (bytes are copied as they are: encrypted files stay encrypted).
  */
+const RAW_WRITE_CHUNK = 65536;
+
 export class RawVfsFiles {
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -254,7 +256,11 @@ export class RawVfsFiles {
         const buffer = wasm.alloc(bytes.byteLength);
         try {
           wasm.heap8u().set(bytes, buffer);
-          this.check(wasm.functionEntry(io.$xWrite)(pFile, buffer, bytes.byteLength, BigInt(0)), 'Writing');
+          // the plain VFS refuses single writes above about 128 KiB (SQLITE_FULL): write in pieces
+          for (let off = 0; off < bytes.byteLength; off += RAW_WRITE_CHUNK) {
+            const n = Math.min(RAW_WRITE_CHUNK, bytes.byteLength - off);
+            this.check(wasm.functionEntry(io.$xWrite)(pFile, buffer + off, n, BigInt(off)), 'Writing');
+          }
         } finally {
           wasm.dealloc(buffer);
         }
