@@ -1,0 +1,62 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
+  if (res.headersSent || res.destroyed) return;
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(text),
+    ...extra,
+  });
+  res.end(text);
+}
+
+export type BodyResult = { ok: true; body: Buffer } | { ok: false; reason: 'too-large' | 'aborted' };
+
+export function readBody(req: IncomingMessage, limit: number, bytesPerSec?: number): Promise<BodyResult> {
+  return new Promise((resolvePromise) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      resolvePromise({ ok: false, reason: 'too-large' });
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let total = 0;
+    let done = false;
+    const started = Date.now();
+    const finish = (r: BodyResult) => {
+      if (done) return;
+      done = true;
+      resolvePromise(r);
+    };
+    req.on('data', (chunk: Buffer) => {
+      total += chunk.length;
+      if (total > limit) {
+        req.pause();
+        finish({ ok: false, reason: 'too-large' });
+        return;
+      }
+      chunks.push(chunk);
+      if (bytesPerSec && bytesPerSec > 0) {
+        const due = (total / bytesPerSec) * 1000 - (Date.now() - started);
+        if (due > 0) {
+          req.pause();
+          setTimeout(() => req.resume(), due);
+        }
+      }
+    });
+    req.on('end', () => {
+      const wait = bytesPerSec ? Math.max(0, (total / bytesPerSec) * 1000 - (Date.now() - started)) : 0;
+      setTimeout(() => finish({ ok: true, body: Buffer.concat(chunks) }), wait);
+    });
+    req.on('error', () => finish({ ok: false, reason: 'aborted' }));
+    req.on('aborted', () => finish({ ok: false, reason: 'aborted' }));
+  });
+}
+
+export function hasBody(req: IncomingMessage): boolean {
+  const len = req.headers['content-length'];
+  return (len !== undefined && len !== '0') || req.headers['transfer-encoding'] !== undefined;
+}
+

@@ -1,0 +1,91 @@
+import type { IncomingMessage } from 'node:http';
+import type { TokenClaims } from './keys';
+import type { Fault } from './faults';
+import type { JournalEntry } from './journal';
+import type { MultipartPart } from './multipart';
+import type { RequestDecl, Violation } from './request-check';
+
+export interface Envelope {
+  isSuccess: boolean;
+  data: unknown;
+  errorCode: string | null;
+}
+
+export interface Reply {
+  status: number;
+  /** a JSON reply (normally an envelope) */
+  body?: unknown;
+  /** a raw reply body instead of JSON */
+  raw?: string;
+}
+
+export function ok(data: unknown): Reply {
+  return { status: 200, body: { isSuccess: true, data, errorCode: null } satisfies Envelope };
+}
+
+export function refused(status: number, errorCode: string): Reply {
+  return { status, body: { isSuccess: false, data: null, errorCode } satisfies Envelope };
+}
+
+/** 200 with isSuccess false: an outcome the app reads as a failed call. */
+export function failed(errorCode: string, data: unknown = null): Reply {
+  return { status: 200, body: { isSuccess: false, data, errorCode } satisfies Envelope };
+}
+
+export interface HandlerContext<S = unknown> {
+  sim: S;
+  req: IncomingMessage;
+  entry: JournalEntry;
+  /** "" for the default prefix, else the tenant name */
+  tenant: string;
+  /** the endpoint path after the prefix */
+  path: string;
+  /** JSON body (json endpoints) */
+  body: Record<string, unknown>;
+  /** multipart parts, in order (multipart endpoints) */
+  parts: MultipartPart[];
+  fault: Fault | null;
+  /** the verified access token of an authorised endpoint */
+  auth: TokenClaims | null;
+  /** violations found so far; a handler may add more */
+  violations: Violation[];
+  /** absolute origin of the request, from its loopback Host header */
+  origin: string;
+}
+
+export interface PartDecl {
+  name: string;
+  file?: boolean;
+}
+
+export interface EndpointDef<S = unknown> {
+  path: string;
+  method: 'GET' | 'POST';
+  /** health and activation live on the built-in default address only */
+  defaultPrefixOnly?: boolean;
+  /** bearer access token required */
+  auth?: boolean;
+  /** "Device-Id" header required (it must match the token's device wherever it is present) */
+  deviceHeader?: boolean;
+  kind: 'json' | 'multipart' | 'none';
+  request?: RequestDecl;
+  parts?: PartDecl[];
+  handle(ctx: HandlerContext<S>): Promise<Reply> | Reply;
+}
+
+/** An area of the service: its endpoints and the reset of its own state. */
+export interface SimArea<S = unknown> {
+  name: string;
+  endpoints: EndpointDef<S>[];
+  reset?(sim: S): void | Promise<void>;
+}
+
+/** Paths that the app names but never calls: not served. */
+export const UNSERVED_PATHS = new Set([
+  'auth/loginPreProcess',
+  'error/backupvisit',
+  'sync/secret',
+  'sync/upsync',
+  'sync/upsyncDbUpload',
+  'auth/aad/login/post/process',
+]);

@@ -1,0 +1,16 @@
+// The simulated audit service: test and demo equipment, never imported by app code.
+export { startSim, appTriggerForms, SimStartError, DEFAULT_APP_DIR, type SimOptions, type RunningSim } from './server';
+export { SimClient, SimControlError, type TokenPair, type UploadView, type PanicView, type LogView } from './client';
+export {
+  buildBackboneFile,
+  buildMaintenanceFile,
+  buildVisitFile,
+  readDatabaseBytes,
+  MAINTENANCE_TABLES,
+} from './db/builder';
+export { demoFixture, DEMO_USERS, TINY_JPEG_B64, type FixtureDecl, type Row } from './db/fixtures';
+export { VISIT_TABLES, VISITS_COLUMNS, VARIANTS, visitSchema, type TableDecl } from './db/schema';
+export { STATIC_PUBLIC_KEY_B64, encryptWithStaticKey } from './core/keys';
+export { buildMultipart } from './core/multipart';
+export type { FaultSpec } from './core/faults';
+export type { JournalEntry } from './core/journal';
