@@ -65,7 +65,7 @@ export class MemoryFileSystem extends PlatformFileSystem {
     this.files.delete(p);
   }
 
-  readBytes(path: string): Promise<Uint8Array> {
+  async readBytes(path: string): Promise<Uint8Array> {
     const p = normalise(path);
     return this.busy.hold(p, async () => {
       const file = this.files.get(p);
@@ -74,7 +74,7 @@ export class MemoryFileSystem extends PlatformFileSystem {
     });
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const p = normalise(path);
     return this.busy.hold(p, async () => {
       const injected = this.hooks?.takeWriteFailure(p);

@@ -77,7 +77,7 @@ export class NodeFileSystem extends PlatformFileSystem {
     await this.wrap(path, () => fs.rm(this.realPath(path), { force: true }));
   }
 
-  readBytes(path: string): Promise<Uint8Array> {
+  async readBytes(path: string): Promise<Uint8Array> {
     const real = this.realPath(path);
     return this.busy.hold(path, async () => {
       const s = await this.stat(path);
@@ -88,7 +88,7 @@ export class NodeFileSystem extends PlatformFileSystem {
     });
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const real = this.realPath(path);
     return this.busy.hold(path, async () => {
       const injected = this.hooks?.takeWriteFailure(path);

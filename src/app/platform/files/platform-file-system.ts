@@ -76,7 +76,7 @@ export abstract class PlatformFileSystem {
   }
 
   /** Writes a whole file as UTF-8 text. */
-  writeText(path: string, text: string): Promise<void> {
+  async writeText(path: string, text: string): Promise<void> {
     return this.writeBytes(path, new TextEncoder().encode(text));
   }
 

@@ -73,7 +73,7 @@ export class WebFileSystem extends PlatformFileSystem {
     await this.wrap(path, () => Filesystem.deleteFile(loc));
   }
 
-  readBytes(path: string): Promise<Uint8Array> {
+  async readBytes(path: string): Promise<Uint8Array> {
     const loc = this.locate(path);
     return this.busy.hold(path, async () => {
       const s = await this.stat(path);
@@ -85,7 +85,7 @@ export class WebFileSystem extends PlatformFileSystem {
     });
   }
 
-  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const loc = this.locate(path);
     return this.busy.hold(path, async () => {
       const injected = this.hooks?.takeWriteFailure(path);
