@@ -1,0 +1,221 @@
+import '@angular/compiler';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { firstValueFrom } from 'rxjs';
+
+import { buildBackboneFile, buildVisitFile } from '../../../sim/db/builder';
+import { AppState } from '../core/app-state';
+import { AppStateStore } from '../core/app-state-store';
+import { GenericError, HttpError } from '../core/error-base';
+import { SqliteConnectionService } from '../core/sqlite-connection.service';
+import { DbUtilService } from './db-util.service';
+import { SyncHarness, createSyncHarness } from './testing/node-sync-harness';
+
+const KEY = 'a'.repeat(64);
+const OTHER_KEY = 'b'.repeat(64);
+const CHANGED_QUESTION = "UPDATE OA_AUDIT_SEC_QUESTIONS SET ANSWER = 'changed' WHERE SEQ = '5001-102-1022-1'";
+const JOURNAL_ROW = "INSERT INTO DELETE_STATEMENTS (STATEMENT) VALUES ('DELETE FROM OA_SCRATCHPAD WHERE ID = ''SVC-NOTE-2''')";
+
+let demo1001: Uint8Array;
+let allTracked1001: Uint8Array;
+let quoted1001: Uint8Array;
+let backbone: Uint8Array;
+
+beforeAll(async () => {
+  demo1001 = await buildVisitFile('demo', 1001, KEY);
+  allTracked1001 = await buildVisitFile('demo', 1001, KEY, ['all-tracked']);
+  quoted1001 = await buildVisitFile('demo', 1001, KEY, ['quoted-table-name']);
+  backbone = await buildBackboneFile('demo', 'auditor1', KEY);
+}, 60_000);
+
+let h: SyncHarness;
+afterEach(async () => h?.dispose());
+
+async function setUp(os: 'android' | 'ios' = 'android', visit = demo1001): Promise<DbUtilService> {
+  h = await createSyncHarness({ os, dbKey: KEY });
+  await h.engine.writeRaw('visit_1001.db', visit);
+  return h.get(DbUtilService);
+}
+
+async function change(name: string, ...sql: string[]): Promise<void> {
+  const handle = await h.engine.open(name, { key: KEY });
+  for (const statement of sql) await handle.execute(statement);
+  await handle.close();
+}
+
+async function tablesOf(name: string): Promise<Record<string, Record<string, unknown>[]>> {
+  const handle = await h.engine.open(name, { key: KEY });
+  try {
+    const names = (await handle.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) =>
+      String(r['name']),
+    );
+    const out: Record<string, Record<string, unknown>[]> = {};
+    for (const table of names) out[table] = await handle.query(`SELECT * FROM "${table.replace(/"/g, '""')}"`);
+    return out;
+  } finally {
+    await handle.close();
+  }
+}
+
+describe('DbUtilService upload filter', () => {
+  it('cuts the copy down to the changed rows and their tables, and leaves the visit database alone', async () => {
+    const util = await setUp();
+    await change('visit_1001.db', CHANGED_QUESTION, JOURNAL_ROW);
+    const before = await h.engine.readRaw('visit_1001.db');
+
+    expect(await firstValueFrom(util.cloneTheDatabase('visit_1001.db'))).toBe(true);
+    expect(await firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db'))).toBe(true);
+
+    const copy = await tablesOf('uploadvisit_1001.db');
+    expect(Object.keys(copy).sort()).toEqual(['DELETE_STATEMENTS', 'OA_AUDIT_SEC_QUESTIONS']);
+    expect(copy['OA_AUDIT_SEC_QUESTIONS'].map((r) => [r['SEQ'], r['ANSWER'], r['DIRTY_FLG']])).toEqual([
+      ['5001-102-1022-1', 'changed', 'Y'],
+    ]);
+    expect(copy['DELETE_STATEMENTS']).toHaveLength(1);
+    expect(await h.engine.readRaw('visit_1001.db')).toEqual(before);
+    expect(h.engine.exists('uploadvisit_1001.db')).toBe(true);
+  });
+
+  it('filters a copy whose tables are all tracked instead of refusing it', async () => {
+    const util = await setUp('android', allTracked1001);
+    await change('visit_1001.db', CHANGED_QUESTION);
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    expect(await firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db'))).toBe(true);
+    const copy = await tablesOf('uploadvisit_1001.db');
+    expect(Object.keys(copy)).toEqual(['OA_AUDIT_SEC_QUESTIONS']);
+    expect(copy['OA_AUDIT_SEC_QUESTIONS']).toHaveLength(1);
+  });
+
+  it('drops an untracked table whose name needs quoting, and nothing it should keep', async () => {
+    const util = await setUp('android', quoted1001);
+    const oddNames = Object.keys(await tablesOf('visit_1001.db')).filter((t) => /[" ;]/.test(t));
+    expect(oddNames.length).toBe(1);
+    await change('visit_1001.db', CHANGED_QUESTION);
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    expect(await firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db'))).toBe(true);
+    const copy = await tablesOf('uploadvisit_1001.db');
+    expect(Object.keys(copy)).toEqual(['OA_AUDIT_SEC_QUESTIONS']);
+    // the visit database itself still holds every table, the odd one included
+    expect(Object.keys(await tablesOf('visit_1001.db'))).toContain(oddNames[0]);
+  });
+
+  it.each([
+    ['a drop of an untracked table', 'OA_QUESTIONS'],
+    ['a delete of unflagged rows', 'OA_CONTACT_ADDRESS'],
+  ])('fails when %s fails, so stale service rows are never sent as changes', async (_what, table) => {
+    const util = await setUp();
+    await change('visit_1001.db', CHANGED_QUESTION);
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    h.hooks.failNextStatement({ file: 'uploadvisit_1001.db', table }, 'refused');
+    const err = await firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db')).catch((e) => e);
+    expect(err).toBeInstanceOf(GenericError);
+    expect(err.errorMsg).toBe('error in Filtering the database');
+  });
+
+  it('fails on a copy that does not open with the key', async () => {
+    const util = await setUp('android', await buildVisitFile('demo', 1001, OTHER_KEY));
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    const err = await firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db')).catch((e) => e);
+    expect(err).toBeInstanceOf(GenericError);
+    expect(err.errorMsg).toBe('error in Filtering the database');
+  });
+
+  it('stops at once on iOS while the app is suspended, and ignores the state on Android', async () => {
+    for (const os of ['ios', 'android'] as const) {
+      const util = await setUp(os);
+      await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+      h.get(AppStateStore).setAndAnnounce(AppState.Suspended);
+      const outcome = await firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db')).catch((e) => e);
+      if (os === 'ios') {
+        expect(outcome).toBeInstanceOf(HttpError);
+        expect(outcome).toMatchObject({
+          errorMsg: 'Http request aborted, App Suspended',
+          errorCode: 'app-suspended',
+          httpStatusCode: 0,
+        });
+      } else {
+        expect(outcome).toBe(true);
+      }
+      await h.dispose();
+    }
+  });
+
+  it('on iOS fails when the app is suspended while the filter runs', async () => {
+    const util = await setUp('ios');
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    const result = firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db')).catch((e) => e);
+    h.get(AppStateStore).setAndAnnounce(AppState.Suspended);
+    expect(await result).toMatchObject({ errorCode: 'app-suspended' });
+    // its own handle is closed again: the copy can be deleted
+    await new Promise((r) => setTimeout(r, 50));
+    await expect(h.engine.delete('uploadvisit_1001.db')).resolves.toBeUndefined();
+  });
+});
+
+describe('DbUtilService copy, dirty test and files', () => {
+  it('a copy that cannot be written fails and leaves no stale copy behind', async () => {
+    const util = await setUp();
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    expect(h.engine.exists('uploadvisit_1001.db')).toBe(true);
+    h.hooks.failNextWrite('uploadvisit_1001.db', 'disk full');
+    await expect(firstValueFrom(util.cloneTheDatabase('visit_1001.db'))).rejects.toBeTruthy();
+    expect(h.engine.exists('uploadvisit_1001.db')).toBe(false);
+  });
+
+  it('a copy whose target is held open fails without touching it', async () => {
+    const util = await setUp();
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    const held = await h.engine.open('uploadvisit_1001.db', { key: KEY });
+    await expect(firstValueFrom(util.cloneTheDatabase('visit_1001.db'))).rejects.toBeTruthy();
+    await held.close();
+    expect(h.engine.exists('uploadvisit_1001.db')).toBe(true);
+  });
+
+  it('copies into a folder of the file system under the same name', async () => {
+    const util = await setUp();
+    const folder = h.fs.join(h.fs.temporaryFolder, 'sendlog');
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db', folder));
+    expect(await h.fs.readBytes(h.fs.join(folder, 'visit_1001.db'))).toEqual(await h.engine.readRaw('visit_1001.db'));
+  });
+
+  it('dirty test: missing file, fresh download, changed row, tracked tables only', async () => {
+    const util = await setUp();
+    expect(await firstValueFrom(util.isDbDirty('visit_4242.db'))).toBe(false);
+    expect(await firstValueFrom(util.isDbDirty('visit_1001.db'))).toBe(false);
+    // a change in an untracked table is not a change to upload
+    await change('visit_1001.db', "UPDATE OA_QUESTIONS SET QUES_TEXT = 'x'");
+    expect(await firstValueFrom(util.isDbDirty('visit_1001.db'))).toBe(false);
+    await change('visit_1001.db', CHANGED_QUESTION);
+    expect(await firstValueFrom(util.isDbDirty('visit_1001.db'))).toBe(true);
+    // its handle is closed: the file can be deleted
+    await expect(h.engine.delete('visit_1001.db')).resolves.toBeUndefined();
+  });
+
+  it('dirty test fails on a file that does not open with the key', async () => {
+    const util = await setUp('android', await buildVisitFile('demo', 1001, OTHER_KEY));
+    await expect(firstValueFrom(util.isDbDirty('visit_1001.db'))).rejects.toBeTruthy();
+  });
+
+  it('cleanDbs deletes every database file of the app and nothing else, the shared connection included', async () => {
+    const util = await setUp();
+    await h.engine.writeRaw('backbone.db', backbone);
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    await h.engine.writeRaw('other.db', demo1001);
+    await h.fs.writeText(h.fs.join(h.fs.documentsFolder, 'app', 'logFile.log'), 'log');
+    await h.get(SqliteConnectionService).setDatabase('backbone.db');
+
+    await util.cleanDbs();
+
+    expect(h.engine.listFiles()).toEqual(['other.db']);
+    expect(await h.fs.readText(h.fs.join(h.fs.documentsFolder, 'app', 'logFile.log'))).toBe('log');
+  });
+
+  it('getAllVisitNumbers lists VISITS in table order and, with the flag, the changed visits with a file', async () => {
+    const util = await setUp();
+    await h.engine.writeRaw('backbone.db', backbone);
+    expect(await util.getAllVisitNumbers()).toEqual(['1003', '1001', '1008', '1005', '1002', '1006', '1007', '1004']);
+    expect(await util.getAllVisitNumbers(true)).toEqual([]);
+    await change('visit_1001.db', CHANGED_QUESTION);
+    expect(await util.getAllVisitNumbers(true)).toEqual(['1001']);
+    expect(h.get(SqliteConnectionService).dbName).toBe('backbone.db');
+  });
+});
