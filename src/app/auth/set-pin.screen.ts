@@ -153,7 +153,12 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
       if (!control.value) anyEmpty = true;
       for (const key of Object.keys(control.errors ?? {})) kinds.add(key);
     }
-    const key = anyEmpty || kinds.has('required') ? 'authSetpinPinNotEmpty' : kinds.has('matchText') ? 'authSetPinMismatched' : null;
+    const key =
+      anyEmpty || kinds.has('required')
+        ? 'authSetpinPinNotEmpty'
+        : kinds.has('matchText')
+          ? 'authSetPinMismatched'
+          : null;
     if (!key) return;
     await this.alerts.showAlert({
       title: await this.text('globalAlertHeadingLbl'),
@@ -211,7 +216,10 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
       // The dialog could not be opened: stay here.
       this.stopNetworkLog();
       await this.loader.hide(0, true);
-      void this.logger.error('SetPinScreen: sync dialog not opened', error instanceof Error ? { message: error.message } : undefined);
+      void this.logger.error(
+        'SetPinScreen: sync dialog not opened',
+        error instanceof Error ? { message: error.message } : undefined,
+      );
       return;
     }
     this.stopNetworkLog();
@@ -225,7 +233,10 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
     this.stopNetworkLog();
     const device = this.platformInfo.isIos ? ' : Device : IOS' : ' : Device : Android';
     this.networkSubscription = this.network.networkConnectionChanged.subscribe((code) => {
-      void this.logger.info('Network changed to : ' + connectionName(code), 'Setpin screen , SyncAll is in progress' + device);
+      void this.logger.info(
+        'Network changed to : ' + connectionName(code),
+        'Setpin screen , SyncAll is in progress' + device,
+      );
     });
   }
 

@@ -113,7 +113,12 @@ function isLoginReplyData(data: unknown): data is LoginReplyData {
   const d = data as Record<string, unknown>;
   const text = (v: unknown) => typeof v === 'string' && v.length > 0;
   const duration = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-  return text(d['accessToken']) && text(d['refreshToken']) && duration(d['accessTokenExpiryTime']) && duration(d['refreshTokenExpiryTime']);
+  return (
+    text(d['accessToken']) &&
+    text(d['refreshToken']) &&
+    duration(d['accessTokenExpiryTime']) &&
+    duration(d['refreshTokenExpiryTime'])
+  );
 }
 
 /** Enrolment, login, the two attempt locks, device information and the re-login signal. */
@@ -270,7 +275,9 @@ export class AuthService {
       try {
         encrypted = await lastValueFrom(this.encryption.encryptPassword(credentials));
       } catch (error) {
-        throw error instanceof JsError ? error : new JsError({ errorMsg: 'password not encrypted', fileName: FILE_NAME });
+        throw error instanceof JsError
+          ? error
+          : new JsError({ errorMsg: 'password not encrypted', fileName: FILE_NAME });
       }
       credentials.password = encrypted;
       const accepted = await this.authorizeLogin(credentials, false);
@@ -311,7 +318,11 @@ export class AuthService {
       deviceDetails,
       isRelogin,
     };
-    const data: unknown = await this.http.xhr({ method: 'POST', url: this.baseUrl() + ApiEndpoints.APP_LOGIN_URL, data: body });
+    const data: unknown = await this.http.xhr({
+      method: 'POST',
+      url: this.baseUrl() + ApiEndpoints.APP_LOGIN_URL,
+      data: body,
+    });
     if (!isLoginReplyData(data)) return false;
     this.isLoggedIn = true;
     const now = Date.now();

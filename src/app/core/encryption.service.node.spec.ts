@@ -1,4 +1,11 @@
-import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, publicEncrypt } from 'node:crypto';
+import {
+  constants,
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  privateDecrypt,
+  publicEncrypt,
+} from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,7 +58,9 @@ describe('EncryptionService', () => {
   });
 
   it('encryptPassword emits one value, the password member encrypted, and completes', async () => {
-    const values = await lastValueFrom(service.encryptPassword({ username: 'auditor1', password: 'fieldora' }).pipe(toArray()));
+    const values = await lastValueFrom(
+      service.encryptPassword({ username: 'auditor1', password: 'fieldora' }).pipe(toArray()),
+    );
     expect(values).toHaveLength(1);
     expect(values[0]).not.toContain('fieldora');
     expect(decryptWithFixture(values[0])).toBe('fieldora');
@@ -63,7 +72,9 @@ describe('EncryptionService', () => {
     });
     expect(decryptWithFixture(await service.encryptDataWithStaticPublicKey('x'.repeat(190)))).toHaveLength(190);
     const broken = makeService(new RecordingStorage(), 'not-a-key');
-    await expect(firstValueFrom(broken.encryptPassword({ username: 'u', password: 'p' }))).rejects.toBeInstanceOf(JsError);
+    await expect(firstValueFrom(broken.encryptPassword({ username: 'u', password: 'p' }))).rejects.toBeInstanceOf(
+      JsError,
+    );
   });
 
   it('gives the same device public key, a 2048-bit RSA SPKI, for the whole run', async () => {
@@ -79,7 +90,11 @@ describe('EncryptionService', () => {
 
   it('decrypts a database key sent to the device key and stores it encrypted, emitting true once', async () => {
     const dbKey = 'a'.repeat(32) + '0123456789abcdef0123456789abcdef';
-    const devicePublic = createPublicKey({ key: Buffer.from(service.getPublicKey(), 'base64'), format: 'der', type: 'spki' });
+    const devicePublic = createPublicKey({
+      key: Buffer.from(service.getPublicKey(), 'base64'),
+      format: 'der',
+      type: 'spki',
+    });
     const secret = publicEncrypt({ key: devicePublic, ...OAEP }, Buffer.from(dbKey, 'utf8')).toString('base64');
     storage.writes = [];
     const values = await lastValueFrom(service.getDecryptSecretKey(secret, 'secretKey').pipe(toArray()));
@@ -88,15 +103,25 @@ describe('EncryptionService', () => {
   });
 
   it.each([
-    ['a key encrypted to another pair', () => {
-      const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey;
-      return publicEncrypt({ key: other, ...OAEP }, Buffer.from('k'.repeat(64))).toString('base64');
-    }],
+    [
+      'a key encrypted to another pair',
+      () => {
+        const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey;
+        return publicEncrypt({ key: other, ...OAEP }, Buffer.from('k'.repeat(64))).toString('base64');
+      },
+    ],
     ['text that is not Base64', () => 'not base64!'],
-    ['an empty key', () => {
-      const devicePublic = createPublicKey({ key: Buffer.from(service.getPublicKey(), 'base64'), format: 'der', type: 'spki' });
-      return publicEncrypt({ key: devicePublic, ...OAEP }, Buffer.alloc(0)).toString('base64');
-    }],
+    [
+      'an empty key',
+      () => {
+        const devicePublic = createPublicKey({
+          key: Buffer.from(service.getPublicKey(), 'base64'),
+          format: 'der',
+          type: 'spki',
+        });
+        return publicEncrypt({ key: devicePublic, ...OAEP }, Buffer.alloc(0)).toString('base64');
+      },
+    ],
   ])('fails with a JsError and stores nothing for %s', async (_name, make) => {
     storage.writes = [];
     const error = await firstValueFrom(service.getDecryptSecretKey(make(), 'secretKey')).catch((e: unknown) => e);

@@ -67,16 +67,22 @@ export class EncryptionService {
   constructor(
     private readonly storage: AppStorageService,
     @Inject(SERVICE_PUBLIC_KEY) private readonly servicePublicKey: string,
-  ) {}
+  ) {
+    // The app initialiser waits for the same pair; starting here covers a host that lacks the initialiser.
+    this.init().catch(() => undefined);
+  }
 
   /** Makes the device key pair of this run; later calls wait for the same pair. */
   init(): Promise<void> {
-    this.keyPairPromise ??= (async () => {
+    if (this.keyPairPromise) return this.keyPairPromise;
+    this.keyPairPromise = (async () => {
       const pair = (await crypto.subtle.generateKey(RSA_OAEP_PARAMS, false, ['encrypt', 'decrypt'])) as CryptoKeyPair;
       const spki = new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey));
       this.deviceKeys = pair;
       this.devicePublicKeyB64 = bytesToBase64(spki);
     })();
+    // A failed generation may be tried again by the next caller.
+    this.keyPairPromise.catch(() => (this.keyPairPromise = null));
     return this.keyPairPromise;
   }
 

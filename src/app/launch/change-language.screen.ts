@@ -32,7 +32,9 @@ import { DEFAULT_LANGUAGE_CODE, LANGUAGE_LIST } from './languages';
           />
         </div>
         @if (isError) {
-          <p class="lang-error" data-automation-id="changeLangError">{{ 'ChangeLangSpeCharNotAllowedMsg' | translate }}</p>
+          <p class="lang-error" data-automation-id="changeLangError">
+            {{ 'ChangeLangSpeCharNotAllowedMsg' | translate }}
+          </p>
         }
         <div class="lang-selected" data-automation-id="changeLangSelected">
           @if (selectedLanguage; as selected) {
@@ -50,7 +52,7 @@ import { DEFAULT_LANGUAGE_CODE, LANGUAGE_LIST } from './languages';
               [attr.data-selected]="language.isSelected"
               (click)="onLanguageTap(language)"
             >
-              <span class="lang-radio">{{ language.isSelected ? '\uF192' : '\uF111' }}</span>
+              <span class="lang-radio">{{ language.isSelected ? '' : '' }}</span>
               <span class="lang-names">
                 <span class="lang-name">{{ language.languageName }}</span>
                 <span class="lang-own-name">{{ language.displayText }}</span>

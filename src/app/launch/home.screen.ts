@@ -8,7 +8,11 @@ import { AppStorageService } from '../core/app-storage.service';
 import { BackButtonState } from '../core/back-button-state';
 import { DateUtils } from '../core/date-utils';
 import { LoaderService } from '../core/loader.service';
-import { ASSIGNMENT_NAVIGATION_PATH, CALENDAR_NAVIGATION_PATH, PERFORM_NAVIGATION_PATH } from '../core/navigation-paths';
+import {
+  ASSIGNMENT_NAVIGATION_PATH,
+  CALENDAR_NAVIGATION_PATH,
+  PERFORM_NAVIGATION_PATH,
+} from '../core/navigation-paths';
 import { NetworkUtilityService } from '../core/network-utility.service';
 import { DEFAULT_LANGUAGE_CODE } from './languages';
 import { LaunchConstants } from './launch-constants';
