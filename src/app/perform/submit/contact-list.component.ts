@@ -6,7 +6,7 @@ import { Component, Input } from '@angular/core';
   standalone: false,
   template: `
     <div class="placeholder-screen">
-      <p class="placeholder-line">{{ 'globalScreenNotAvailable' | translate }}</p>
+      <p class="placeholder-line">{{ 'screenNotAvailableYetLbl' | translate }}</p>
       <pre data-testid="contact-list-input">{{ visitNo }}</pre>
     </div>
   `,

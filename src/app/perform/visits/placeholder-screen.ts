@@ -27,7 +27,7 @@ export abstract class PlaceholderScreenBase implements OnDestroy {
 
 export const PLACEHOLDER_TEMPLATE = `
   <div class="placeholder-screen">
-    <p class="placeholder-line">{{ 'globalScreenNotAvailable' | translate }}</p>
+    <p class="placeholder-line">{{ 'screenNotAvailableYetLbl' | translate }}</p>
     <pre class="placeholder-params" data-testid="route-params">{{ paramsText }}</pre>
     <pre class="placeholder-query" data-testid="query-params">{{ queryText }}</pre>
   </div>
