@@ -1,7 +1,9 @@
 import { Injector } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/core/app.module';
-import { AppLifecycle, CrashReporter, DeviceInfoProvider } from './app/platform';
+import { CrashReporter } from './app/platform/crash/crash-reporter';
+import { DeviceInfoProvider } from './app/platform/device/device-info-provider';
+import { AppLifecycle } from './app/platform/lifecycle/app-lifecycle';
 import { safeStringify } from './app/core/safe-serializer';
 
 // The shared stylesheet is applied by the build; the background upload service needs no start-up on the web, and

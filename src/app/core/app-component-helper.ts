@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { filter } from 'rxjs';
-import { AppLifecycle, AppTheme, LifecycleEvent, PlatformInfo } from '../platform';
+import { AppLifecycle, LifecycleEvent } from '../platform/lifecycle/app-lifecycle';
+import { AppTheme } from '../platform/ui/app-theme';
+import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { BackButtonState } from './back-button-state';
 
 /** Platform hooks of the root component. */

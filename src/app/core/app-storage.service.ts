@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { SettingsBackend } from '../platform';
+import { SettingsBackend } from '../platform/settings/settings-backend';
 import { SettingsCipherService } from './settings-cipher.service';
 import { LoggerService } from './logger.service';
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { PlatformFileSystem, PlatformInfo } from '../platform';
+import { PlatformFileSystem } from '../platform/files/platform-file-system';
+import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { GenericError, HttpError } from './error-base';
 import { WindowServices } from '../platform/window/window-services';
 

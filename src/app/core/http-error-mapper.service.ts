@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { PlatformInfo } from '../platform';
+import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { AppState } from './app-state';
 import { AppStateStore } from './app-state-store';
 import { DefaultErrorMessages } from './default-error-messages';

@@ -1,7 +1,8 @@
 import { HttpBackend, HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, ReplaySubject, filter, firstValueFrom, map, take, timeout } from 'rxjs';
-import { AppLifecycle, LifecycleEvent, PlatformInfo } from '../platform';
+import { AppLifecycle, LifecycleEvent } from '../platform/lifecycle/app-lifecycle';
+import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { ApiEndpoints } from './api-endpoints';
 import { AppSettingsKeys } from './app-settings-keys';
 import { AppState } from './app-state';

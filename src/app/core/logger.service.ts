@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PlatformFileSystem } from '../platform';
+import { PlatformFileSystem } from '../platform/files/platform-file-system';
 import { AppConstants } from './app-constants';
 import { LogLevel } from './log-level';
 import { RegexUtils } from './regex-utils';

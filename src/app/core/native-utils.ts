@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PlatformInfo } from '../platform';
+import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { WindowServices } from '../platform/window/window-services';
 import { AppUtils } from './app-utils';
 

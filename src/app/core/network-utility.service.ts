@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subscription } from 'rxjs';
-import { ConnectionKind, NetworkMonitor, PlatformInfo, connectionCode } from '../platform';
+import { ConnectionKind, NetworkMonitor, connectionCode } from '../platform/network/network-monitor';
+import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { NetworkConstants } from './network-constants';
 import { NetworkType } from './network-type';
 import { SignalStrength } from './signal-strength';

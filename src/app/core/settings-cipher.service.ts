@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SecureKeyStore } from '../platform';
+import { SecureKeyStore } from '../platform/secure-store/secure-key-store';
 import { aesGcmDecrypt, aesGcmEncrypt, hkdfSha256 } from './sync-crypto';
 import { bytesToBase64 } from './app-utils';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { PlatformInfo } from '../platform';
+import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { ModalDialogService } from '../platform/modal/modal-dialog.service';
 import { SendLogDialog } from '../sync/send-log.dialog';
 import { AlertService } from './alert.service';
