@@ -31,7 +31,8 @@ export const DbConstants = {
     DELETE_NO_DIRTY_DATA_SUB: "WHERE DIRTY_FLG IS NULL OR DIRTY_FLG <> 'Y'",
     IS_DIRTY_CHECK_MAIN: 'SELECT COUNT(*) AS count FROM',
     IS_DIRTY_CHECK_SUB: "WHERE DIRTY_FLG = 'Y'",
-    TABLE_LIST_AFTER_DELETE_DROP: "SELECT name AS NAME FROM SQLITE_MASTER WHERE type = 'table' AND name <> 'sqlite_sequence'",
+    TABLE_LIST_AFTER_DELETE_DROP:
+      "SELECT name AS NAME FROM SQLITE_MASTER WHERE type = 'table' AND name <> 'sqlite_sequence'",
   },
 
   VISIT_INFO_QUERY: 'SELECT * FROM VISITS',

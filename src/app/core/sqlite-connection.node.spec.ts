@@ -205,7 +205,9 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
         expect(connection.isExists(name)).toBe(false);
         expect(await connection.isDBFile(name)).toBe(false);
       }
-      expect(await logText()).toContain('SqliteConnectionService: refused database name - Extra Info: "../backbone.db"');
+      expect(await logText()).toContain(
+        'SqliteConnectionService: refused database name - Extra Info: "../backbone.db"',
+      );
     });
 
     it('gives the handle all/get/execute with a single value or a list of statements', async () => {
@@ -217,7 +219,10 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
       );
       expect(result.changes).toBe(2);
       expect(await db.get('SELECT NOTE FROM OA_NOTES WHERE ID = ?', 'b')).toEqual({ NOTE: 'changed' });
-      expect(await db.all("SELECT ID FROM OA_NOTES WHERE DIRTY_FLG = 'Y' ORDER BY ID")).toEqual([{ ID: 'a' }, { ID: 'c' }]);
+      expect(await db.all("SELECT ID FROM OA_NOTES WHERE DIRTY_FLG = 'Y' ORDER BY ID")).toEqual([
+        { ID: 'a' },
+        { ID: 'c' },
+      ]);
       expect(await db.get('SELECT NOTE FROM OA_NOTES WHERE ID = ?', ['zzz'])).toBeUndefined();
     });
   });
@@ -259,9 +264,13 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
 
     it('fails on a bad statement with the engine error and a Fatal line; the shared connection still answers', async () => {
       await connection.setDatabase('visit_1001.db');
-      const err = await firstValueFrom(connection.updateBackbone('UPDATE NO_SUCH_TABLE SET X=?', ['1'])).catch((e) => e);
+      const err = await firstValueFrom(connection.updateBackbone('UPDATE NO_SUCH_TABLE SET X=?', ['1'])).catch(
+        (e) => e,
+      );
       expect(err.code).toBe('SQL');
-      expect(await logText()).toContain('Type: Fatal - Message: SqliteDataService: updateVisitOnSubmit-> visit update error');
+      expect(await logText()).toContain(
+        'Type: Fatal - Message: SqliteDataService: updateVisitOnSubmit-> visit update error',
+      );
       expect(await connection.database!.get('SELECT count(*) AS n FROM OA_NOTES')).toEqual({ n: 3 });
       await expect(engine.delete('backbone.db')).resolves.toBeUndefined(); // its handle was closed
     });
@@ -271,7 +280,9 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
       const err = await firstValueFrom(connection.updateBackbone('UPDATE VISITS SET METHOD=?', ['X'])).catch((e) => e);
       expect(err.code).toBe('NOT_FOUND');
       expect(connection.isExists('backbone.db')).toBe(false);
-      expect(await logText()).toContain('Type: Error - Message: SqliteDataService: SqliteDataService - constructor error');
+      expect(await logText()).toContain(
+        'Type: Error - Message: SqliteDataService: SqliteDataService - constructor error',
+      );
     });
   });
 
@@ -333,7 +344,9 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
       errors.logErrorToDb('1001', null, 'Z > w()', 'e', 'error');
       await connection.closeDbConnection();
       expect(await errorRows('visit_1001.db')).toHaveLength(1);
-      expect(await logText()).toContain('Type: Fatal - Message: ExceptionHandlingService logErrorToDb Exception not inserted');
+      expect(await logText()).toContain(
+        'Type: Fatal - Message: ExceptionHandlingService logErrorToDb Exception not inserted',
+      );
     });
 
     it('never throws when no settings are stored or the handle is closed; a missing device id ends the message', async () => {

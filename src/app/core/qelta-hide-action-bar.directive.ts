@@ -1,0 +1,21 @@
+import { Directive, ElementRef, OnInit } from '@angular/core';
+
+/** Marks the screens whose page shows no action bar; the bar hides itself under this class. */
+export const HIDE_ACTION_BAR_CLASS = 'qelta-hide-action-bar';
+
+/**
+ * On a screen's root element: hides the page's action bar from the moment the screen is created, so no bar flashes
+ * up before the screen has rendered.
+ */
+@Directive({ selector: '[qeltaHideActionBar]' })
+export class QeltaHideActionBarDirective implements OnInit {
+  constructor(private readonly element: ElementRef<HTMLElement>) {
+    element.nativeElement.classList.add(HIDE_ACTION_BAR_CLASS);
+  }
+
+  ngOnInit(): void {
+    // The page element is known once the screen is attached to it.
+    const page = this.element.nativeElement.closest('.ion-page');
+    page?.classList.add(HIDE_ACTION_BAR_CLASS);
+  }
+}
