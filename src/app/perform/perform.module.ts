@@ -36,12 +36,11 @@ import { SubmitFormComponent } from './submit/submit-form.component';
 import { ViewAddContactScreen } from './submit/view-add-contact.screen';
 import { AuditCardComponent } from './visits/audit-card.component';
 import { AuditListComponent } from './visits/audit-list.component';
-import { FakeActionBarComponent } from './visits/fake-action-bar.component';
 import { PerformHomeScreen } from './visits/perform-home.screen';
 import { PerformVisitCardComponent } from './visits/perform-visit-card.component';
 import { SectionListDialog } from './visits/section-list.dialog';
 import { SplInstructionsModule } from './visits/spl-instructions.module';
-import { TabBarComponent } from './visits/tab-bar.component';
+import { PerformBarsModule } from './visits/perform-bars.module';
 import { VisitDetailScreen } from './visits/visit-detail.screen';
 import { VisitModelConvertionService } from './visits/visit-model-convertion.service';
 
@@ -74,8 +73,6 @@ const PLACEHOLDER_SCREENS = [
     AuditListComponent,
     AuditCardComponent,
     SectionListDialog,
-    TabBarComponent,
-    FakeActionBarComponent,
     MarkAttemptScreen,
     ...PLACEHOLDER_SCREENS,
   ],
@@ -92,11 +89,12 @@ const PLACEHOLDER_SCREENS = [
     CalendarUtilitiesModule,
     AlertModule,
     SplInstructionsModule,
+    PerformBarsModule,
     IonContent,
     QELTATouchEffectDirective,
     ResImagePipe,
   ],
-  exports: [TabBarComponent, FakeActionBarComponent],
+  exports: [PerformBarsModule],
   providers: [
     VisitModelConvertionService,
     ...provideModalDialogs(),
