@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     passWithNoTests: true,
     include: ['e2e/**/*.e2e.ts'],
+    // builds the "e2e" configuration once per run
+    globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 240_000,
     fileParallelism: true,

@@ -22,8 +22,9 @@ export interface BrowserTestBridge {
   sqlite: {
     writeRaw(name: string, base64: string): Promise<void>;
     readRaw(name: string): Promise<string>;
-    list(): string[];
-    run(name: string, key: string | null, sql: string, params?: unknown[]): Promise<unknown>;
+    list(): Promise<string[]>;
+    /** Opens an existing file (or creates it with `create`), runs one query and closes it again. */
+    run(name: string, key: string | null, sql: string, params?: unknown[], create?: boolean): Promise<unknown>;
   };
   files: PlatformFileSystem;
   settings: SettingsBackend;
@@ -66,9 +67,13 @@ export function installBrowserTestBridge(hooks: TestHookRegistry): void {
     sqlite: {
       writeRaw: async (name, base64) => injector.get(SqliteEngine).writeRaw(name, files.base64ToBytes(base64)),
       readRaw: async (name) => files.bytesToBase64(await injector.get(SqliteEngine).readRaw(name)),
-      list: () => injector.get(SqliteEngine).listFiles(),
-      run: async (name, key, sql, params) => {
-        const db = await injector.get(SqliteEngine).open(name, { key, create: true });
+      list: async () => {
+        const engine = injector.get(SqliteEngine);
+        await engine.init();
+        return engine.listFiles();
+      },
+      run: async (name, key, sql, params, create = false) => {
+        const db = await injector.get(SqliteEngine).open(name, { key, create });
         try {
           return await db.query(sql, params);
         } finally {
