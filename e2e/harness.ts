@@ -134,7 +134,7 @@ export class Harness {
   ) {}
 
   /** A new app in a fresh browser context (empty storage, OPFS and IndexedDB included), opened at `path`. */
-  async freshApp(path: string | null = "/"): Promise<AppPage> {
+  async freshApp(path: string | null = '/'): Promise<AppPage> {
     const context = await this.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,

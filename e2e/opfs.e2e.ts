@@ -66,7 +66,9 @@ describe('web SQLite engine on OPFS', () => {
     expect(exported.subarray(0, 15).toString('latin1')).not.toBe('SQLite format 3');
     await node.writeRaw('uploadvisit_42.db', new Uint8Array(exported));
     const back = await node.open('uploadvisit_42.db', { key: KEY });
-    expect(await back.query("SELECT NOTE FROM OA_NOTES WHERE DIRTY_FLG = 'Y'")).toEqual([{ NOTE: 'made on the device' }]);
+    expect(await back.query("SELECT NOTE FROM OA_NOTES WHERE DIRTY_FLG = 'Y'")).toEqual([
+      { NOTE: 'made on the device' },
+    ]);
     await back.close();
   });
 });

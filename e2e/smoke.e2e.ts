@@ -24,10 +24,9 @@ describe('app shell', () => {
 
     // a fresh install starts at the activation screen of the lazily loaded auth area
     await app.page.waitForURL(/\/auth\/activation$/);
-    const en = (await (await app.page.request.get(new URL('/assets/i18n/en.json', harness.origin).href)).json()) as Record<
-      string,
-      string
-    >;
+    const en = (await (
+      await app.page.request.get(new URL('/assets/i18n/en.json', harness.origin).href)
+    ).json()) as Record<string, string>;
     const heading = app.page.locator('[data-automation-id="activationTitle"]');
     await expect.poll(() => heading.textContent(), { timeout: 15_000 }).toBe(en['authActActivatTitleLbl']);
     expect(en['authActActivatTitleLbl']).not.toBe('authActActivatTitleLbl');

@@ -1,10 +1,4 @@
-import {
-  EnvironmentProviders,
-  Provider,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-} from '@angular/core';
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { BiometricPrompt } from './biometric/biometric-prompt';
 import { MemoryBiometricPrompt } from './biometric/memory-biometric-prompt';
 import { WebBiometricPrompt } from './biometric/web-biometric-prompt';

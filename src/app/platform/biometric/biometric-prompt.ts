@@ -5,10 +5,7 @@ export interface BiometricPromptOptions {
 }
 
 /** How a prompt ended. */
-export type BiometricOutcome =
-  | { kind: 'recognised' }
-  | { kind: 'error'; message: string }
-  | { kind: 'not-recognised' };
+export type BiometricOutcome = { kind: 'recognised' } | { kind: 'error'; message: string } | { kind: 'not-recognised' };
 
 /** The system's biometric (fingerprint) prompt. */
 export abstract class BiometricPrompt {

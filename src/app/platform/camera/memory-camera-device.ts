@@ -5,7 +5,8 @@ export class MemoryCameraDevice extends CameraDevice {
   available = true;
   permissionError: Error | null = null;
   /** A data URL, "cancel", or an Error to fail with. */
-  next: string | 'cancel' | Error = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+  next: string | 'cancel' | Error =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
   lastOptions: CameraPictureOptions | null = null;
 
   async isAvailable(): Promise<boolean> {

@@ -11,11 +11,14 @@ const roots: string[] = [];
 afterAll(() => roots.forEach((r) => rmSync(r, { recursive: true, force: true })));
 
 const makers: [string, (hooks: TestHookRegistry) => PlatformFileSystem][] = [
-  ['NodeFileSystem', (hooks) => {
-    const root = mkdtempSync(join(tmpdir(), 'fs-contract-'));
-    roots.push(root);
-    return new NodeFileSystem(root, hooks);
-  }],
+  [
+    'NodeFileSystem',
+    (hooks) => {
+      const root = mkdtempSync(join(tmpdir(), 'fs-contract-'));
+      roots.push(root);
+      return new NodeFileSystem(root, hooks);
+    },
+  ],
   ['MemoryFileSystem', (hooks) => new MemoryFileSystem(hooks)],
 ];
 

@@ -39,7 +39,8 @@ export class MemoryFileSystem extends PlatformFileSystem {
       throw new FileSystemError(this.files.has(p) ? 'NOT_A_FOLDER' : 'NOT_FOUND', `Folder not found: "${path}"`, path);
     }
     const entries: FolderEntry[] = [];
-    for (const f of this.folders) if (parentOf(f) === p) entries.push({ name: baseName(f), path: f, type: 'folder', size: 0 });
+    for (const f of this.folders)
+      if (parentOf(f) === p) entries.push({ name: baseName(f), path: f, type: 'folder', size: 0 });
     for (const [f, bytes] of this.files)
       if (parentOf(f) === p) entries.push({ name: baseName(f), path: f, type: 'file', size: bytes.byteLength });
     return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

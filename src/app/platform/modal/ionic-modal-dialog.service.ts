@@ -26,24 +26,28 @@ export class IonicModalDialogService extends ModalDialogService {
     ensureBottomStyle();
     const fullscreen = options.fullscreen ?? true;
     const cancelable = options.cancelable ?? true;
-    let modal: Awaited<ReturnType<ModalController['create']>> | undefined;
-    let early: { result: unknown } | undefined;
+    const ref: { modal?: Awaited<ReturnType<ModalController['create']>>; early?: { result: unknown } } = {};
+    // the dialog may close itself before the overlay exists (in its constructor): keep the result for later
     const params = new ModalDialogParams(options.context ?? {}, (result?: unknown) => {
-      if (modal) void modal.dismiss(result, CLOSE_ROLE);
-      else early = { result };
+      if (ref.modal) void ref.modal.dismiss(result, CLOSE_ROLE);
+      else ref.early = { result };
     });
-    modal = await this.modals.create({
+    const modal = await this.modals.create({
       component,
-      injector: Injector.create({ providers: [{ provide: ModalDialogParams, useValue: params }], parent: this.injector }),
+      injector: Injector.create({
+        providers: [{ provide: ModalDialogParams, useValue: params }],
+        parent: this.injector,
+      }),
       animated: options.animated ?? true,
       backdropDismiss: cancelable,
       showBackdrop: true,
       cssClass: fullscreen ? undefined : BOTTOM_CLASS,
     });
+    ref.modal = modal;
     this.open++;
     try {
       await modal.present();
-      if (early) void modal.dismiss(early.result, CLOSE_ROLE);
+      if (ref.early) void modal.dismiss(ref.early.result, CLOSE_ROLE);
       const { data, role } = await modal.onDidDismiss();
       return role === CLOSE_ROLE ? (data as R) : undefined;
     } finally {

@@ -40,7 +40,6 @@ export interface BackingStore {
 const RAW_VFS = 'unix-none';
 let engineCounter = 0;
 
-
 interface OpenFile {
   memPath: string;
   handles: Set<WasmFileHandle>;
@@ -170,7 +169,6 @@ export class WasmFileEngine extends SqliteEngine {
       throw new SqliteError('BUSY', `Database "${name}" cannot be ${verb} while it is open`);
     }
   }
-
 }
 
 type Job<T> = () => T;

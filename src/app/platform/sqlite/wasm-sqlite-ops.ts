@@ -2,12 +2,10 @@
 // @evolu/sqlite-wasm OO1 API. Framework-free.
 import { SqliteError, SqliteRow, SqliteRunResult } from './sqlite-engine';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 /** The initialised wasm module (its typings are not exported by the package). */
 export type Sqlite3 = any;
 /** An OO1 database object. */
 export type OoDatabase = any;
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 const SQLITE_CANTOPEN = 14;
 const SQLITE_NOTADB = 26;

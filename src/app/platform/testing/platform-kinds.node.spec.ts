@@ -71,7 +71,10 @@ describe('stand-ins', () => {
     const prompt = new MemoryBiometricPrompt();
     const options = { title: 'Biometric Available Ann', subtitle: 'Use biometrics to login', cancelText: 'Cancel' };
     expect(await prompt.isAvailable()).toBe(false);
-    expect(await prompt.prompt(options)).toEqual({ kind: 'error', message: 'Biometric authentication is not available' });
+    expect(await prompt.prompt(options)).toEqual({
+      kind: 'error',
+      message: 'Biometric authentication is not available',
+    });
     prompt.setAvailable(true);
     prompt.setOutcomes({ kind: 'recognised' }, { kind: 'error', message: 'Too many attempts' });
     expect(await prompt.prompt(options)).toEqual({ kind: 'recognised' });

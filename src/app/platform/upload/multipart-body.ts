@@ -6,7 +6,8 @@ export async function buildMultipartBody(
   parts: UploadPart[],
   files: PlatformFileSystem,
 ): Promise<{ body: Uint8Array; contentType: string }> {
-  const boundary = '----fieldora' + Array.from({ length: 24 }, () => Math.floor(Math.random() * 36).toString(36)).join('');
+  const boundary =
+    '----fieldora' + Array.from({ length: 24 }, () => Math.floor(Math.random() * 36).toString(36)).join('');
   const encoder = new TextEncoder();
   const chunks: Uint8Array[] = [];
   const quote = (text: string) => text.replace(/[\r\n"]/g, (c) => encodeURIComponent(c));

@@ -59,7 +59,11 @@ describe('NodeMultipartUploadService', () => {
     const progress = events.filter((e): e is Extract<UploadEvent, { type: 'progress' }> => e.type === 'progress');
     expect(progress.length).toBeGreaterThan(1);
     expect(progress[progress.length - 1].bytesSent).toBe(progress[0].totalBytes);
-    expect(events.find((e) => e.type === 'responded')).toEqual({ type: 'responded', status: 200, body: '{"isSuccess":true,"data":"ok"}' });
+    expect(events.find((e) => e.type === 'responded')).toEqual({
+      type: 'responded',
+      status: 200,
+      body: '{"isSuccess":true,"data":"ok"}',
+    });
 
     const got = received[received.length - 1];
     expect(got.headers['authorization']).toBe('Bearer t');
@@ -75,7 +79,11 @@ describe('NodeMultipartUploadService', () => {
     reply = { status: 400, body: '{"errorCode":"INVALID_EXPIRED_TOKEN"}' };
     const task = service.session('s').upload({ url: `${base}/x`, parts: [{ name: 'a', value: 'b' }] });
     const events = await firstValueFrom(task.events.pipe(toArray()));
-    expect(events[events.length - 1]).toMatchObject({ type: 'error', status: 400, body: '{"errorCode":"INVALID_EXPIRED_TOKEN"}' });
+    expect(events[events.length - 1]).toMatchObject({
+      type: 'error',
+      status: 400,
+      body: '{"errorCode":"INVALID_EXPIRED_TOKEN"}',
+    });
     expect(events.some((e) => e.type === 'responded')).toBe(false);
   });
 
@@ -84,7 +92,9 @@ describe('NodeMultipartUploadService', () => {
     const refused = service.session('s').upload({ url: 'http://127.0.0.1:1/none', parts: [{ name: 'a', value: 'b' }] });
     expect((await firstValueFrom(refused.events.pipe(toArray()))).pop()).toMatchObject({ type: 'error', status: -1 });
 
-    const missing = service.session('s').upload({ url: `${base}/x`, parts: [{ name: 'f', filename: '/documents/none' }] });
+    const missing = service
+      .session('s')
+      .upload({ url: `${base}/x`, parts: [{ name: 'f', filename: '/documents/none' }] });
     expect((await firstValueFrom(missing.events.pipe(toArray()))).pop()).toMatchObject({ type: 'error', status: -1 });
 
     reply = { status: 200, body: '', hang: true };

@@ -38,7 +38,11 @@ class XhrUploadTask extends UploadTaskBase {
     for (const [name, value] of headersWithoutContentType(this.request.headers)) xhr.setRequestHeader(name, value);
     xhr.setRequestHeader('Content-Type', built.contentType);
     xhr.upload.onprogress = (e) =>
-      this.emit({ type: 'progress', bytesSent: e.loaded, totalBytes: e.lengthComputable ? e.total : built.body.byteLength });
+      this.emit({
+        type: 'progress',
+        bytesSent: e.loaded,
+        totalBytes: e.lengthComputable ? e.total : built.body.byteLength,
+      });
     xhr.onload = () => this.answered(xhr.status, xhr.responseText ?? '');
     xhr.onerror = () => this.emit({ type: 'error', status: -1, message: 'Network error' });
     xhr.ontimeout = () => this.emit({ type: 'error', status: -1, message: 'Timed out' });

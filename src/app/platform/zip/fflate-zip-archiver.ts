@@ -18,7 +18,8 @@ export class FflateZipArchiver extends ZipArchiver {
   async packFolder(folder: string, archivePath: string, onProgress?: ZipProgress): Promise<void> {
     const entries: Record<string, Uint8Array> = {};
     for (const entry of await this.files.listFolder(folder)) {
-      if (entry.type === 'file' && entry.path !== archivePath) entries[entry.name] = await this.files.readBytes(entry.path);
+      if (entry.type === 'file' && entry.path !== archivePath)
+        entries[entry.name] = await this.files.readBytes(entry.path);
     }
     const bytes = await this.packEntries(entries, onProgress);
     await this.files.writeBytes(archivePath, bytes);

@@ -25,25 +25,21 @@ describe('FflateZipArchiver', () => {
     expect(await fs.readBytes('/documents/databases/visit_1.db')).toEqual(big);
   });
 
-  it.each([
-    ['../evil.db'],
-    ['a/../../evil.db'],
-    ['/etc/passwd'],
-    ['C:/windows/evil.db'],
-    ['c:evil'],
-    ['sub\\evil.db'],
-  ])('refuses the entry %s and writes nothing', async (name) => {
-    const fs = new MemoryFileSystem();
-    const archive = zipSync({ 'good.db': text('ok'), [name]: text('bad') });
-    await fs.writeBytes('/documents/in.zip', archive);
-    const zip = new FflateZipArchiver(fs);
-    await expect(zip.unpackToFolder('/documents/in.zip', '/documents/out')).rejects.toMatchObject({
-      code: 'UNSAFE_ENTRY',
-      entryName: name,
-    });
-    expect(await fs.exists('/documents/out')).toBe(false);
-    await expect(zip.unpackEntries(archive)).rejects.toMatchObject({ code: 'UNSAFE_ENTRY' });
-  });
+  it.each([['../evil.db'], ['a/../../evil.db'], ['/etc/passwd'], ['C:/windows/evil.db'], ['c:evil'], ['sub\\evil.db']])(
+    'refuses the entry %s and writes nothing',
+    async (name) => {
+      const fs = new MemoryFileSystem();
+      const archive = zipSync({ 'good.db': text('ok'), [name]: text('bad') });
+      await fs.writeBytes('/documents/in.zip', archive);
+      const zip = new FflateZipArchiver(fs);
+      await expect(zip.unpackToFolder('/documents/in.zip', '/documents/out')).rejects.toMatchObject({
+        code: 'UNSAFE_ENTRY',
+        entryName: name,
+      });
+      expect(await fs.exists('/documents/out')).toBe(false);
+      await expect(zip.unpackEntries(archive)).rejects.toMatchObject({ code: 'UNSAFE_ENTRY' });
+    },
+  );
 
   it('accepts nested and dotted names that stay inside, and rejects a corrupt archive', async () => {
     expect(() => assertSafeEntryName('a/b/..c.db')).not.toThrow();
