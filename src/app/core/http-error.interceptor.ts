@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, from, retry, switchMap, throwError, timer } from 'rxjs';
 import { HttpError } from './error-base';
 import { HttpErrorMapperService } from './http-error-mapper.service';
@@ -16,7 +16,11 @@ function statusOf(error: unknown): number | undefined {
 /** Repeats requests that got no answer, maps every failure to a translated `HttpError` and logs it. */
 @Injectable()
 export class HttpErrorInterceptor implements HttpInterceptor {
-  private readonly mapper = inject(HttpErrorMapperService);
+  // Looked up at the first failure: the language file request runs while the translation service is being made.
+  private readonly injector = inject(Injector);
+  private get mapper(): HttpErrorMapperService {
+    return this.injector.get(HttpErrorMapperService);
+  }
   private readonly logger = inject(LoggerService);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
