@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, lastValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -150,7 +150,7 @@ export class AuthService {
     private readonly http: HttpService,
     private readonly encryption: EncryptionService,
     private readonly logger: LoggerService,
-    private readonly translate: TranslateService,
+    private readonly injector: Injector,
     private readonly deviceInfo: DeviceInfoProvider,
     private readonly platformInfo: PlatformInfo,
     private readonly deviceDetail: DeviceDetailService,
@@ -386,7 +386,8 @@ export class AuthService {
 
   private async text(key: string): Promise<string> {
     try {
-      return await firstValueFrom(this.translate.get(key));
+      // Looked up when needed: the interceptors (which use this service) may be built while translation starts.
+      return await firstValueFrom(this.injector.get(TranslateService).get(key));
     } catch {
       return key;
     }
