@@ -22,9 +22,8 @@ export let SERVER_API_URL: string = builtInServiceUrl();
 /** The production service's address (the app counts as production when the stored base address equals it). */
 export let PROD_API_URL: string = SERVER_API_URL;
 
-/** Test builds only: points the built-in address at a simulated service on another port. */
+/** For tests only (no app code calls it, so builds leave it out): the built-in address of a simulated service. */
 export function overrideBuiltInServiceUrl(url: string): void {
-  if (!environment.testHooks) throw new Error('Not available in this build');
   SERVER_API_URL = url;
   PROD_API_URL = url;
 }

@@ -4,13 +4,16 @@ import '@angular/compiler';
 
 import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import {
+  EnvironmentInjector,
   Injector,
+  createEnvironmentInjector,
   NgZone,
   ProviderToken,
   Provider,
   inject,
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
   ɵNoopNgZone as NoopNgZone,
+  ɵChangeDetectionScheduler as ChangeDetectionScheduler,
 } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -76,7 +79,7 @@ export interface CoreHarnessOptions {
 }
 
 export interface CoreHarness {
-  injector: Injector;
+  injector: EnvironmentInjector;
   device: DeviceState;
   hooks: TestHookRegistry;
   files: MemoryFileSystem;
@@ -115,10 +118,12 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
   await settings.load();
   if (options.builtInUrl) overrideBuiltInServiceUrl(options.builtInUrl);
 
-  const injector = Injector.create({
-    providers: [
+  const injector = createEnvironmentInjector(
+    [
       { provide: INJECTOR_SCOPE, useValue: 'root' },
       { provide: NgZone, useValue: new NoopNgZone() },
+      // No views here: nothing to schedule.
+      { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
       { provide: PlatformTestHooks, useValue: device.hooks },
       { provide: PlatformFileSystem, useValue: device.files },
       { provide: PlatformInfo, useValue: platformInfo },
@@ -163,7 +168,8 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
       },
       ...(options.providers ?? []),
     ],
-  });
+    Injector.NULL as EnvironmentInjector,
+  );
 
   await injector.get(SettingsCipherService).load();
   const translate = injector.get(TranslateService);
