@@ -461,15 +461,22 @@ export class SimState {
 
   // --- secrets in uploaded logs ---
 
-  leakScan(text: string): Leak[] {
+  /** Every token of ours, received encrypted password, fixture password or database key found in a text. */
+  leakScan(text: string, uploaderDevice?: string): Leak[] {
     const leaks: Leak[] = [];
-    for (const t of this.issued) {
-      if (text.includes(t.token)) leaks.push({ kind: t.claims.kind === 'access' ? 'accessToken' : 'refreshToken', owner: t.claims.user });
+    const seen = new Set<string>();
+    for (const m of text.matchAll(/[A-Za-z0-9_-]{16,}\.[A-Za-z0-9_-]{43}/g)) {
+      const claims = verifyToken(this.secret, m[0]);
+      if (claims && !seen.has(claims.jti)) {
+        seen.add(claims.jti);
+        leaks.push({ kind: claims.kind === 'access' ? 'accessToken' : 'refreshToken', owner: claims.user });
+      }
     }
     for (const p of this.receivedPasswords) if (text.includes(p)) leaks.push({ kind: 'encryptedPassword', owner: '' });
     for (const u of this.users.values()) if (u.password && text.includes(u.password)) leaks.push({ kind: 'password', owner: u.userName });
-    for (const d of this.devices.values()) {
-      if (text.includes(this.databaseKey(d.deviceId))) leaks.push({ kind: 'databaseKey', owner: d.deviceId });
+    const devices = new Set([...this.devices.keys(), ...(uploaderDevice ? [uploaderDevice] : [])]);
+    for (const d of devices) {
+      if (text.includes(this.databaseKey(d))) leaks.push({ kind: 'databaseKey', owner: d });
     }
     return leaks;
   }
@@ -483,7 +490,7 @@ export class SimState {
       size: data.length,
       sha256: sha256Hex(data),
       text,
-      leaks: this.leakScan(text),
+      leaks: this.leakScan(text, deviceId),
     };
     this.logs.push(log);
     return log;
