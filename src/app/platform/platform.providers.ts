@@ -34,6 +34,7 @@ import { SqliteEngine } from './sqlite/sqlite-engine';
 import { WebSqliteEngine } from './sqlite/web-sqlite-engine';
 import { PlatformTestHooks, TestHookRegistry } from './testing/platform-test-hooks';
 import { testHookProviders } from './testing/test-hook-providers';
+import { PLATFORM_TEST_HOOKS } from './testing/platform-test-hooks.token';
 import { AppTheme } from './ui/app-theme';
 import { BusyIndicator } from './ui/busy-indicator';
 import { MemoryAppTheme, MemoryBusyIndicator, MemoryToastBanner } from './ui/memory-ui';
@@ -97,6 +98,7 @@ export function provideTestPlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     TestHookRegistry,
     { provide: PlatformTestHooks, useExisting: TestHookRegistry },
+    { provide: PLATFORM_TEST_HOOKS, useExisting: TestHookRegistry },
     { provide: SqliteEngine, useFactory: () => new MemorySqliteEngine(inject(TestHookRegistry)) },
     { provide: PlatformFileSystem, useFactory: () => new MemoryFileSystem(inject(TestHookRegistry)) },
     { provide: SettingsBackend, useFactory: () => new MemorySettingsBackend() },

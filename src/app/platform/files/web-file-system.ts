@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { TestHookRegistry } from '../testing/platform-test-hooks';
+import type { TestHookRegistry } from '../testing/platform-test-hooks';
+import { PLATFORM_TEST_HOOKS } from '../testing/platform-test-hooks.token';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { BusyCounter, FileSystemError, FolderEntry, PlatformFileSystem, splitPath } from './platform-file-system';
 
@@ -8,7 +9,7 @@ import { BusyCounter, FileSystemError, FolderEntry, PlatformFileSystem, splitPat
 @Injectable()
 export class WebFileSystem extends PlatformFileSystem {
   private readonly busy = new BusyCounter();
-  private readonly hooks = inject(TestHookRegistry, { optional: true });
+  private readonly hooks = inject(PLATFORM_TEST_HOOKS, { optional: true });
 
   async exists(path: string): Promise<boolean> {
     return (await this.stat(path)) !== null;

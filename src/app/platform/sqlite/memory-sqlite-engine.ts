@@ -1,27 +1,16 @@
 // The engine for unit tests: the real wasm engine, with the "files" kept in a map instead of a folder.
-import sqlite3InitModule from '@evolu/sqlite-wasm';
 import type { TestHookRegistry } from '../testing/platform-test-hooks';
 import { BackingStore, WasmFileEngine } from './wasm-file-engine';
 import { SILENT_WASM_OPTIONS, Sqlite3 } from './wasm-sqlite-ops';
 
 let modulePromise: Promise<Sqlite3> | undefined;
 
-/**
- * Unit tests run in Node under jsdom, where the browser build cannot fetch its wasm file: read it from the package
- * and hand it over. The module name is built at run time so that the browser bundler leaves it alone.
- */
-async function loadModule(): Promise<Sqlite3> {
-  modulePromise ??= (async () => {
-    const options: Record<string, unknown> = { ...SILENT_WASM_OPTIONS };
-    const proc = (globalThis as { process?: { versions?: { node?: string }; cwd(): string } }).process;
-    if (proc?.versions?.node) {
-      const fsName = 'node:' + 'fs';
-      const fs = (await import(/* @vite-ignore */ fsName)) as { readFileSync(path: string): Uint8Array };
-      const wasmPath = proc.cwd() + '/node_modules/@evolu/sqlite-wasm/sqlite-wasm/jswasm/sqlite3.wasm';
-      options['wasmBinary'] = fs.readFileSync(wasmPath);
-    }
-    return (await sqlite3InitModule(options as never)) as Sqlite3;
-  })();
+// Loaded on first use only, so that the app bundle (which names this class in provideTestPlatform) does not carry
+// the wasm library on its main thread.
+function loadModule(): Promise<Sqlite3> {
+  modulePromise ??= import('@evolu/sqlite-wasm').then(
+    (m) => m.default(SILENT_WASM_OPTIONS as never) as Promise<Sqlite3>,
+  );
   return modulePromise;
 }
 

@@ -1,5 +1,6 @@
 import { Injectable, inject, InjectionToken } from '@angular/core';
-import { TestHookRegistry } from '../testing/platform-test-hooks';
+import type { TestHookRegistry } from '../testing/platform-test-hooks';
+import { PLATFORM_TEST_HOOKS } from '../testing/platform-test-hooks.token';
 import {
   assertBareName,
   SqliteEngine,
@@ -33,7 +34,7 @@ type Pending = { resolve: (value: unknown) => void; reject: (err: unknown) => vo
 export class WebSqliteEngine extends SqliteEngine {
   private readonly wasmUrl = inject(SQLITE_WASM_URL);
   private readonly workerFactory = inject(SQLITE_WORKER_FACTORY);
-  private readonly hooks = inject(TestHookRegistry, { optional: true });
+  private readonly hooks = inject(PLATFORM_TEST_HOOKS, { optional: true });
   private worker?: Worker;
   private ready?: Promise<void>;
   private nextId = 1;

@@ -1,12 +1,14 @@
 import { Provider, inject, provideAppInitializer } from '@angular/core';
 import { PlatformTestHooks, TestHookRegistry } from './platform-test-hooks';
 import { installBrowserTestBridge } from './browser-test-bridge';
+import { PLATFORM_TEST_HOOKS } from './platform-test-hooks.token';
 
 // Builds with test hooks: the registry that the engine and file system consult, and the page's test bridge.
 export function testHookProviders(): Provider[] {
   return [
     TestHookRegistry,
     { provide: PlatformTestHooks, useExisting: TestHookRegistry },
+    { provide: PLATFORM_TEST_HOOKS, useExisting: TestHookRegistry },
     provideAppInitializer(() => installBrowserTestBridge(inject(TestHookRegistry))) as unknown as Provider,
   ];
 }
