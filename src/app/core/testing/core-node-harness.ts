@@ -42,6 +42,8 @@ import { MemoryAppTheme, MemoryBusyIndicator } from '../../platform/ui/memory-ui
 import { MemoryWindowServices } from '../../platform/window/memory-window-services';
 import { WindowServices } from '../../platform/window/window-services';
 import { overrideBuiltInServiceUrl } from '../api-endpoints';
+import { AlertService } from '../alert.service';
+import { AppStateStore } from '../app-state-store';
 import { AppStorageService } from '../app-storage.service';
 import { AuthExpiredInterceptor } from '../auth-expired.interceptor';
 import { AuthInterceptor } from '../auth.interceptor';
@@ -165,6 +167,11 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
             inject(PlatformInfo),
             inject(DeviceDetailService),
           ),
+      },
+      {
+        provide: AlertService,
+        useFactory: () =>
+          new AlertService(inject(ModalDialogService), inject(AppLifecycle), inject(TranslateService), inject(AppStateStore)),
       },
       ...(options.providers ?? []),
     ],

@@ -1,0 +1,187 @@
+import { startRoot } from './testing/start-root';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpClient } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
+import { startQuietSim } from '../../../sim/testing/sim-test-kit';
+import type { RunningSim } from '../../../sim/server';
+import { ReloginDialog } from '../auth/relogin.dialog';
+import { LifecycleEvent } from '../platform/lifecycle/app-lifecycle';
+import { AlertService } from './alert.service';
+import { TOKEN_EXPIRY_MARGIN_MS } from './app-constants';
+import { AppSettingsKeys } from './app-settings-keys';
+import { AppState } from './app-state';
+import { AppStateStore } from './app-state-store';
+import { HttpError } from './error-base';
+import { HttpService } from './http.service';
+import { LoaderService } from './loader.service';
+import { LoggerService } from './logger.service';
+import { newDeviceState } from './testing/core-node-harness';
+import { arrivals, deviceIdOf, outcome, signIn } from './testing/core-sim-kit';
+
+let sim: RunningSim;
+beforeAll(async () => {
+  ({ sim } = await startQuietSim());
+});
+afterAll(async () => {
+  await sim?.stop();
+});
+
+async function clean() {
+  await sim.client.clearFaults();
+  await sim.client.clearJournal();
+}
+
+describe('start-up', () => {
+  it('a fresh device opens the activation screen and writes only the start-up keys', async () => {
+    const { h, nav } = await startRoot({ builtInUrl: sim.defaultBase });
+    expect(nav.urls).toEqual(['/auth/activation']);
+    expect(h.storage.getBoolean(AppSettingsKeys.OLD_KEY_ENCRYPTED)).toBe(true);
+    expect(h.settings.get(AppSettingsKeys.DISABLE_BACK_BUTTON)).toBe('false');
+    const allowed = ['deviceId', 'oldKeyEncrypted', 'app_state', 'disableBackButton', 'selectedlanguageCode'];
+    expect(h.settings.keys().filter((k) => !allowed.includes(k))).toEqual([]);
+    expect(h.storage.getString('deviceId', '', true)).toBe(await deviceIdOf(h));
+  });
+
+  it('an enrolled device (any stored PIN, also "") opens the PIN screen', async () => {
+    const device = newDeviceState();
+    device.settings.set('securePin', '');
+    const { nav } = await startRoot({ device });
+    expect(nav.urls).toEqual(['/launch/verify-pin']);
+  });
+
+  it('migrates plain values once, never encrypts twice, and a second start changes nothing else', async () => {
+    await clean();
+    const device = newDeviceState();
+    const first = await startRoot({ device, builtInUrl: sim.defaultBase });
+    const pair = await signIn(first.h, sim);
+    // Seed an older build's plain values (the access token stays encrypted).
+    device.settings.set('securePin', '1234');
+    device.settings.set('deviceId', await deviceIdOf(first.h));
+    device.settings.set('oldKeyEncrypted', 'false');
+
+    const second = await startRoot({ device, builtInUrl: sim.defaultBase });
+    const s = second.h.storage;
+    expect(s.getString('securePin', '', true)).toBe('1234');
+    expect(s.getString('accessToken', '', true)).toBe(pair.accessToken);
+    await firstValueFrom(second.h.get(HttpService).postData(sim.tenantBase + 'user/info', {}));
+    const [sent] = await arrivals(sim, 'user/info');
+    expect(sent.headers.deviceId).toBe(await deviceIdOf(second.h));
+
+    const before = new Map(device.settings);
+    await startRoot({ device, builtInUrl: sim.defaultBase });
+    for (const [key, value] of before) {
+      if (key === 'deviceId' || key === 'app_state') continue;
+      expect(device.settings.get(key), key).toBe(value);
+    }
+  });
+
+  it('every run starts Launched, whatever the previous run stored', async () => {
+    await clean();
+    const device = newDeviceState();
+    device.settings.set('app_state', '2');
+    const { h } = await startRoot({ device, builtInUrl: sim.defaultBase });
+    expect(h.get(AppStateStore).currentState).toBe(AppState.Launched);
+    expect(await firstValueFrom(h.get(AppStateStore).appStateChanged)).toBe(AppState.Launched);
+    await signIn(h, sim);
+    const result = await outcome(h.get(HttpService).xhr({ method: 'POST', url: sim.tenantBase + 'user/info', data: {} }));
+    expect((result.error as HttpError | undefined)?.errorCode).not.toBe('app-suspended');
+    expect(await arrivals(sim, 'user/info')).toHaveLength(1);
+    void h.get(AlertService).showAlert({ message: 'now' });
+    expect(h.modal.openCount()).toBe(1);
+  });
+
+  it('turns lifecycle events into the stored and announced state; a suspended xhr is refused unsent', async () => {
+    await clean();
+    const { h } = await startRoot({ builtInUrl: sim.defaultBase });
+    await signIn(h, sim);
+    const states: AppState[] = [];
+    h.get(AppStateStore).appStateChanged.subscribe((s) => states.push(s));
+    h.lifecycle.raise(LifecycleEvent.Suspend);
+    expect(h.settings.get('app_state')).toBe('2');
+    const refused = await outcome(h.get(HttpService).xhr({ method: 'POST', url: sim.tenantBase + 'user/info', data: {} }));
+    expect((refused.error as HttpError).errorCode).toBe('app-suspended');
+    expect(await arrivals(sim, 'user/info')).toHaveLength(0);
+    h.lifecycle.raise(LifecycleEvent.Resume);
+    h.lifecycle.raise(LifecycleEvent.Exit);
+    h.lifecycle.raise(LifecycleEvent.Launch);
+    expect(states).toEqual([AppState.Launched, AppState.Suspended, AppState.Resumed, AppState.Exit, AppState.Launched]);
+  });
+
+  it('the loader blocks the Android back press while shown; only visibility changes are applied', async () => {
+    const { h } = await startRoot();
+    const loader = h.get(LoaderService);
+    expect(h.lifecycle.pressBack()).toBe(false);
+    await loader.show('A');
+    await loader.show('B', undefined, false);
+    expect(h.busy.message).toBe('A');
+    expect(h.storage.getBoolean('disableBackButton')).toBe(true);
+    expect(h.lifecycle.pressBack()).toBe(true);
+    await loader.hide();
+    expect(h.busy.isShown()).toBe(false);
+    expect(h.lifecycle.pressBack()).toBe(false);
+    await loader.show();
+    await loader.hide(0, true);
+    expect(h.busy.isShown()).toBe(false);
+    expect(h.storage.getBoolean('disableBackButton')).toBe(true);
+  });
+
+  it('logs a discarded error with its message', async () => {
+    const { h } = await startRoot();
+    h.lifecycle.raiseDiscardedError(new Error('dropped on the floor'));
+    expect(await h.logFile()).toMatch(/Type: Error - Message: dropped on the floor/);
+    expect(h.get(LoggerService)).toBeDefined();
+  });
+});
+
+describe('re-login', () => {
+  const nearExpiry = TOKEN_EXPIRY_MARGIN_MS - 60_000;
+
+  it('holds an authorised request inside the margin; a re-login with fresh tokens sends it once with them', async () => {
+    await clean();
+    const { h } = await startRoot({ builtInUrl: sim.defaultBase });
+    await signIn(h, sim, { refreshFromNow: nearExpiry });
+    const http = h.get(HttpService);
+    const a = outcome(firstValueFrom(http.postData(sim.tenantBase + 'user/info', {})));
+    const b = outcome(firstValueFrom(http.postData(sim.tenantBase + 'user/info', {})));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(h.modal.opened.map((d) => d.component)).toEqual([ReloginDialog, ReloginDialog]);
+    expect(h.modal.opened[0].options).toMatchObject({ fullscreen: false, context: {} });
+    expect(await arrivals(sim, 'user/info')).toHaveLength(0);
+
+    const fresh = await signIn(h, sim);
+    h.modal.opened[1].close(true);
+    expect((await a).value).toBeDefined();
+    expect((await b).value).toBeDefined();
+    const sent = await arrivals(sim, 'user/info');
+    expect(sent.map((e) => e.headers.authorization)).toEqual(['Bearer ' + fresh.accessToken, 'Bearer ' + fresh.accessToken]);
+  });
+
+  it('a cancelled re-login fails the held request at once with the expired-token error and hides the loader', async () => {
+    await clean();
+    const { h } = await startRoot({ builtInUrl: sim.defaultBase });
+    await signIn(h, sim, { refreshFromNow: nearExpiry });
+    const pending = outcome(firstValueFrom(h.get(HttpService).postData(sim.tenantBase + 'user/info', {})));
+    await new Promise((r) => setTimeout(r, 20));
+    await h.get(LoaderService).show();
+    const started = Date.now();
+    h.modal.opened[0].close(false);
+    const result = await pending;
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(result.error).toEqual(
+      new HttpError({ errorMsg: 'Invalid expired token!', errorCode: 'INVALID_EXPIRED_TOKEN', httpStatusCode: 0 }),
+    );
+    expect(await arrivals(sim, 'user/info')).toHaveLength(0);
+    expect(h.busy.isShown()).toBe(false);
+  });
+
+  it('language files and the bypassed addresses pass without tokens and without a dialog', async () => {
+    await clean();
+    const { h } = await startRoot({ builtInUrl: sim.defaultBase });
+    const http = h.get(HttpClient);
+    await outcome(firstValueFrom(http.get(sim.origin + '/assets/i18n/en.json')));
+    await outcome(firstValueFrom(h.get(HttpService).postData(sim.defaultBase + 'activation/syncurl', {})));
+    await outcome(firstValueFrom(h.get(HttpService).postData(sim.defaultBase + 'auth/secureLogin', {})));
+    expect(h.modal.openCount()).toBe(0);
+    expect(await arrivals(sim, 'activation/syncurl')).toHaveLength(1);
+  });
+});
