@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { TestHookRegistry } from '../testing/platform-test-hooks';
 import { PLATFORM_TEST_HOOKS } from '../testing/platform-test-hooks.token';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { BusyCounter, FileSystemError, FolderEntry, PlatformFileSystem, splitPath } from './platform-file-system';
