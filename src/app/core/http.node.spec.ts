@@ -292,3 +292,25 @@ describe('token renewal', () => {
     expect(renew.body).toEqual({ refreshToken: pair.refreshToken, accessToken: pair.accessToken });
   });
 });
+
+describe('the log keeps no secrets', () => {
+  it('after tokens are stored, renewed and requests fail, the log holds no token, no "Bearer" and no database key', async () => {
+    const h = await fresh();
+    const pair = await signIn(h, sim);
+    const dbKey = 'db-key-Zq81x';
+    h.storage.setString(AppSettingsKeys.DB_SECRET_KEY, dbKey, true);
+    await sim.client.expireTokens('access');
+    await outcome(userInfo(h));
+    const renewed = h.storage.getString(AppSettingsKeys.ACCESS_TOKEN_KEY, '', true);
+    await sim.client.addFault({ path: 'user/info', mode: 'status', status: 400, errorCode: 'AUTHORIZATION_FAILED' });
+    await outcome(userInfo(h));
+    await sim.client.addFault({ path: 'user/info', mode: 'status', status: 500, body: 'Bearer ' + renewed });
+    await outcome(userInfo(h));
+    // A value that does not decrypt is reported by its key only.
+    h.settings.set(AppSettingsKeys.REFRESH_TOKEN_KEY, h.settings.get(AppSettingsKeys.DB_SECRET_KEY)!);
+    h.storage.getString(AppSettingsKeys.REFRESH_TOKEN_KEY, '', true);
+    const log = await h.logFile();
+    expect(log).toContain('http error caugth in HtppInterceptor');
+    for (const secret of [pair.accessToken, pair.refreshToken, renewed, 'Bearer', dbKey]) expect(log).not.toContain(secret);
+  });
+});

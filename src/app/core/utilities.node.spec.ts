@@ -1,4 +1,7 @@
+import '@angular/compiler';
 import { describe, expect, it } from 'vitest';
+import { errorAlertOf } from './error-display';
+import type { TranslateService } from '@ngx-translate/core';
 import { AppUtils } from './app-utils';
 import { DateUtils } from './date-utils';
 import { ErrorCode } from './error-code';
@@ -93,5 +96,25 @@ describe('utilities', () => {
     for (const [set, member, path] of NAVIGATION_SAMPLES) {
       expect((NavigationPaths as unknown as Record<string, Record<string, string>>)[set][member], member).toBe(path);
     }
+  });
+});
+
+describe('errorAlertOf', () => {
+  const texts: Record<string, string> = {
+    globalAlertHeadingLbl: 'Alert',
+    appLockedAlertTitle: 'App Locked',
+    globalSomeErrorOccured: 'Some Error Occurred!',
+  };
+  const translate = { instant: (k: string) => texts[k] ?? k } as unknown as TranslateService;
+
+  it('shows the HTTP text under Alert, a lock under App Locked, anything else the general text', () => {
+    const rows: [unknown, { title: string; message: string }][] = [
+      [new HttpError({ errorMsg: 'Server down', errorCode: 'server-down' }), { title: 'Alert', message: 'Server down' }],
+      [new GenericError({ errorMsg: 'Locked for 30', errorCode: 'DEVICE_LOCKED' }), { title: 'App Locked', message: 'Locked for 30' }],
+      [new GenericError({ errorMsg: 'internal' }), { title: 'Alert', message: 'Some Error Occurred!' }],
+      [new JsError({ errorMsg: 'sql failed' }), { title: 'Alert', message: 'Some Error Occurred!' }],
+      [new Error('native'), { title: 'Alert', message: 'Some Error Occurred!' }],
+    ];
+    for (const [error, expected] of rows) expect(errorAlertOf(error, translate)).toEqual(expected);
   });
 });
