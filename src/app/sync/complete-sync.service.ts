@@ -246,6 +246,9 @@ export class CompleteSyncService {
       this.setTaskError(err, SyncFailedType.DownSync);
       void this.logger.error('downloading of Backbone DB failed', err);
       this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > downloadBackboneDb()', err, 'error');
+      // The visit list is part of the backbone step: its row reports the failure.
+      this.setRow(this.dirtyVisitsLength, this.t('getVisitListFailedLbl'), TaskState.Failed);
+      this.publish();
       this.downSyncResume = 'backbone';
       return false;
     }
@@ -348,6 +351,7 @@ export class CompleteSyncService {
     try {
       if (options?.retryDownSyncFailedVisits) {
         await this.downSyncRetry();
+        if (!this.syncTask.error) this.syncTask.state = TaskState.Completed;
         return;
       }
       this.syncId = 0;
@@ -370,6 +374,7 @@ export class CompleteSyncService {
     try {
       if (options?.retryDownSyncFailedVisits) {
         await this.downSyncRetry();
+        if (!this.syncTask.error) this.syncTask.state = TaskState.Completed;
         return;
       }
       if (options?.retryUpSyncFailedVisits) this.syncId = 0;

@@ -177,6 +177,11 @@ export class DbDownloadService {
       await this.connection.closeDbConnection();
     }
     await this.engine.writeRaw(dbFileName, entries[dbFileName]);
+    // Every visit is read from backbone.db: one that does not open with the key just received is no download.
+    if (dbFileName === DbConstants.BACKBONE_DB_NAME && !(await this.connection.isDBFile(dbFileName))) {
+      await this.engine.delete(dbFileName).catch(() => undefined);
+      throw new Error(dbFileName + ' does not open with the database key');
+    }
   }
 
   /** Stores the template-not-assigned list: the empty text first, then the numbers joined with ",". */

@@ -3,7 +3,7 @@
 import '@angular/compiler';
 
 import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
-import { Injector, NgZone, ProviderToken, inject, ɵINJECTOR_SCOPE as INJECTOR_SCOPE, ɵNoopNgZone as NoopNgZone } from '@angular/core';
+import { EnvironmentInjector, Injector, NgZone, ProviderToken, createEnvironmentInjector, inject, ɵChangeDetectionScheduler as ChangeDetectionScheduler, ɵINJECTOR_SCOPE as INJECTOR_SCOPE, ɵNoopNgZone as NoopNgZone } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,12 +13,9 @@ import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
 import { AuthExpiredInterceptor } from '../../core/auth-expired.interceptor';
 import { AuthInterceptor } from '../../core/auth.interceptor';
-import { AuthService } from '../../core/auth.service';
-import { DeviceDetailService } from '../../core/device-detail.service';
 import { EncryptionService, SERVICE_PUBLIC_KEY } from '../../core/encryption.service';
 import { ExceptionHandlingService } from '../../core/exception-handling.service';
 import { HttpErrorInterceptor } from '../../core/http-error.interceptor';
-import { HttpService } from '../../core/http.service';
 import { LoggerService } from '../../core/logger.service';
 import { SettingsCipherService } from '../../core/settings-cipher.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
@@ -96,11 +93,13 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
   const settings = new MemorySettingsBackend();
   await settings.load();
 
-  const injector = Injector.create({
-    providers: [
+  const injector = createEnvironmentInjector(
+    [
       // Makes this the root injector, so that services provided in root resolve here.
       { provide: INJECTOR_SCOPE, useValue: 'root' },
       { provide: NgZone, useValue: new NoopNgZone() },
+      // No views here: nothing to schedule.
+      { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
       { provide: PlatformTestHooks, useValue: hooks },
       { provide: SqliteEngine, useValue: engine },
       { provide: PlatformFileSystem, useValue: fs },
@@ -133,26 +132,10 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
         provide: EncryptionService,
         useFactory: () => new EncryptionService(inject(AppStorageService), inject(SERVICE_PUBLIC_KEY)),
       },
-      {
-        provide: DeviceDetailService,
-        useFactory: () => new DeviceDetailService(inject(DeviceInfoProvider), inject(PlatformInfo)),
-      },
-      {
-        provide: AuthService,
-        useFactory: () =>
-          new AuthService(
-            inject(AppStorageService),
-            inject(HttpService),
-            inject(EncryptionService),
-            inject(LoggerService),
-            inject(TranslateService),
-            inject(DeviceInfoProvider),
-            inject(PlatformInfo),
-            inject(DeviceDetailService),
-          ),
-      },
     ],
-  });
+    Injector.NULL as EnvironmentInjector,
+    'sync-harness',
+  );
 
   await injector.get(SettingsCipherService).load();
   await injector.get(EncryptionService).init();
