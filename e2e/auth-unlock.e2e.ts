@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AuthApp,
+  alertText,
+  byId,
+  enrol,
+  expectAlert,
+  path,
+  setRawSetting,
+  startApp,
+  tapAlertButton,
+  typePin,
+  VERIFY_PIN_IDS,
+  waitForPath,
+} from './auth-support';
+import { type Harness, startHarness } from './harness';
+
+let harness: Harness;
+let app: AuthApp;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  app = await startApp(harness);
+  await enrol(app);
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** A navigation such as a remembered browser history entry makes. */
+async function historyNavigate(target: string): Promise<void> {
+  await app.page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, target);
+  await app.page.waitForTimeout(400);
+}
+
+async function unlock(pin = '2468'): Promise<void> {
+  await waitForPath(app.page, '/launch/verify-pin');
+  await typePin(app.page, VERIFY_PIN_IDS, pin);
+  const notice = await alertText(app.page);
+  expect(notice.title).toBe('non-Prod sync');
+  await tapAlertButton(app.page);
+  await waitForPath(app.page, '/launch/home');
+}
+
+const SCREENS: [string, string][] = [
+  ['/perform/perform-home', 'qelta-perform-home'],
+  ['/assignment/assignments', 'qelta-assignments'],
+  ['/calendar/calendar', 'qelta-calendar-landing'],
+  ['/launch/home', 'qelta-home'],
+];
+
+describe('the unlock', () => {
+  it('keeps the work areas and the PIN setup behind the unlock until the PIN is given', async () => {
+    await app.restart();
+    await waitForPath(app.page, '/launch/verify-pin');
+    for (const target of [...SCREENS.map(([p]) => p), '/auth/set-pin']) {
+      await historyNavigate(target);
+      expect(await path(app.page), target).toBe('/launch/verify-pin');
+    }
+    for (const [, selector] of SCREENS) expect(await app.page.locator(selector).count(), selector).toBe(0);
+    expect(await app.page.locator('qelta-set-pin-screen').count()).toBe(0);
+
+    await unlock();
+    for (const [target, selector] of SCREENS) {
+      await historyNavigate(target);
+      expect(await path(app.page), target).toBe(target);
+      await app.page.locator(selector).last().waitFor({ state: 'attached', timeout: 10_000 });
+    }
+  });
+
+  it('greets with an empty name when the stored names do not decrypt, and the PIN still works', async () => {
+    await setRawSetting(app.page, 'userDetails', 'zzzzzzzz');
+    await app.restart();
+    await waitForPath(app.page, '/launch/verify-pin');
+    await expect.poll(() => byId(app.page, 'verifyPinWelcome').innerText()).toBe('Welcome');
+    expect((await byId(app.page, 'verifyPinUserName').innerText()).trim()).toBe('');
+    await unlock();
+  });
+
+  it('checks a stored empty PIN as a wrong PIN', async () => {
+    await setRawSetting(app.page, 'securePin', '');
+    await app.restart();
+    await waitForPath(app.page, '/launch/verify-pin');
+    await typePin(app.page, VERIFY_PIN_IDS, '2468');
+    await expectAlert(app.page, 'Alert', 'Please Enter the correct PIN');
+    expect(await path(app.page)).toBe('/launch/verify-pin');
+  });
+
+  it('sends a device whose stored PIN does not decrypt back to the activation, with a log line', async () => {
+    await setRawSetting(app.page, 'securePin', 'zzzzzzzz');
+    await app.restart();
+    await waitForPath(app.page, '/auth/activation');
+    await byId(app.page, 'activateBtn').waitFor();
+    const log = await app.app.bridge((b) => b.files.readText('/documents/app/logFile.log'));
+    expect(log).toMatch(/Type: Error - Message: VerifyPinScreen: the stored PIN is missing or unreadable/);
+  });
+});
