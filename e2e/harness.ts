@@ -11,6 +11,9 @@ import type { LifecycleEvent } from '../src/app/platform/lifecycle/app-lifecycle
 import type { ConnectionKind } from '../src/app/platform/network/network-monitor';
 import type { BrowserTestBridge } from '../src/app/platform/testing/browser-test-bridge';
 
+/** The development setting of the web platform info (kept in step with web-platform-info.ts). */
+const PLATFORM_OVERRIDE_KEY = 'fieldora.dev.platform';
+
 export const SCREENSHOT_DIR = resolve(__dirname, 'screenshots');
 
 const CHROMIUM_FLAGS = [
@@ -133,8 +136,11 @@ export class Harness {
     readonly sim: RunningSim,
   ) {}
 
-  /** A new app in a fresh browser context (empty storage, OPFS and IndexedDB included), opened at `path`. */
-  async freshApp(path: string | null = '/'): Promise<AppPage> {
+  /**
+   * A new app in a fresh browser context (empty storage, OPFS and IndexedDB included), opened at `path` (null: not
+   * opened yet). `os: "ios"` sets the development setting that makes the web build behave as iOS.
+   */
+  async freshApp(path: string | null = '/', options: { os?: 'android' | 'ios' } = {}): Promise<AppPage> {
     const context = await this.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -142,6 +148,9 @@ export class Harness {
       hasTouch: true,
       locale: 'en-US',
     });
+    if (options.os === 'ios') {
+      await context.addInitScript((key) => localStorage.setItem(key, 'ios'), PLATFORM_OVERRIDE_KEY);
+    }
     const page = await context.newPage();
     const app = new AppPage(context, page, this.origin);
     this.pages.push(app);

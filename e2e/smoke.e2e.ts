@@ -36,20 +36,141 @@ describe('app shell', () => {
     await app.screenshot('smoke-activation');
   });
 
-  it('carries the test hooks in the e2e build: lifecycle, back press and network', async () => {
+  it('drives lifecycle events, the back press and the network through the test hooks', async () => {
     const app = await harness.freshApp();
-    const events = await app.page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { __seen: string[] }).__seen = seen;
-      return seen.length;
+    await app.page.evaluate(() => {
+      const w = window as unknown as { __seen: string[] };
+      w.__seen = [];
+      const lc = window.__fieldoraTest!.service('lifecycle');
+      lc.events.subscribe((e) => w.__seen.push(e));
+      window.__fieldoraTest!.service('network').changes.subscribe((k) => w.__seen.push('net:' + k));
     });
-    expect(events).toBe(0);
     await app.raise('suspend');
     await app.raise('resume');
-    expect(typeof (await app.pressBack())).toBe('boolean');
     await app.networkOff();
-    expect(await app.page.evaluate(() => navigator.onLine)).toBe(false);
+    await app.setNetwork('mobile', { signalDbm: -80 });
     await app.networkOn();
+    const seen = await app.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+    expect(seen).toEqual(['net:wifi', 'suspend', 'resume', 'net:none', 'net:mobile', 'net:wifi']);
     expect(await app.page.evaluate(() => navigator.onLine)).toBe(true);
+  });
+});
+
+describe('platform services in the browser', () => {
+  let harness: Harness;
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(() => harness?.close());
+
+  it('opens dialogs with a context, settles with the result, and honours cancelable and placement', async () => {
+    const app = await harness.freshApp();
+    const dialog = app.page.locator('[data-automation-id="testHostDialog"]');
+
+    // cancelable (default): the back press dismisses it without a result
+    let id = await app.bridge((b) => b.openTestDialog({ context: { data: 1 }, animated: false }));
+    await dialog.waitFor();
+    expect(await app.page.locator('[data-automation-id="testHostContext"]').textContent()).toBe('{"data":1}');
+    await app.pressBack();
+    await expect.poll(() => app.bridge((b, i) => b.modalResults[i], id)).toEqual({});
+
+    // not cancelable, not full screen: back and an outside tap do nothing; its own close gives the result
+    id = await app.bridge((b) =>
+      b.openTestDialog({ context: { result: 'kept' }, fullscreen: false, cancelable: false, animated: false }),
+    );
+    await dialog.waitFor();
+    await app.pressBack();
+    await app.page.mouse.click(195, 20);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await app.bridge((b, i) => b.modalResults[i] ?? null, id)).toBeNull();
+    const box = await dialog.boundingBox();
+    expect(box && Math.round(box.y + box.height)).toBeGreaterThan(800);
+    expect(box && box.y).toBeGreaterThan(400);
+    await app.screenshot('modal-bottom');
+    await app.page.locator('[data-automation-id="testHostClose"]').click();
+    await expect.poll(() => app.bridge((b, i) => b.modalResults[i], id)).toEqual({ value: 'kept' });
+    expect(await app.bridge((b) => b.service('modal').openCount())).toBe(0);
+  });
+
+  it('shows the busy indicator over everything, and a toast', async () => {
+    const app = await harness.freshApp();
+    await app.bridge((b) => b.service('busy').show('Please wait...'));
+    const loading = app.page.locator('ion-loading');
+    await expect.poll(() => loading.textContent()).toContain('Please wait...');
+    expect(await loading.locator('ion-backdrop').count()).toBe(1);
+    await app.bridge((b) => b.service('busy').hide());
+    await expect.poll(() => loading.count()).toBe(0);
+
+    await app.bridge((b) =>
+      b.service('toast').show({ message: 'Saved', durationMs: 5000, backgroundColor: '#005596' }),
+    );
+    await expect.poll(() => app.page.locator('ion-toast').getAttribute('class')).toContain('qelta-toast');
+  });
+
+  it('keeps settings and files across a reload, and reports the platform as Android unless set to iOS', async () => {
+    const app = await harness.freshApp();
+    expect(await app.bridge((b) => b.service('platformInfo').os)).toBe('android');
+    await app.bridge(async (b) => {
+      b.settings.set('selectedlanguageCode', 'ro_RO');
+      await b.settings.flush();
+      await b.files.writeText('/documents/app/logFile.log', 'line one');
+    });
+    await app.reload();
+    expect(await app.bridge((b) => b.settings.get('selectedlanguageCode'))).toBe('ro_RO');
+    expect(await app.bridge((b) => b.files.readText('/documents/app/logFile.log'))).toBe('line one');
+    expect(await app.bridge((b) => b.files.listFolder('/documents/app').then((l) => l.map((e) => e.name)))).toEqual([
+      'logFile.log',
+    ]);
+    const info = await app.bridge((b) => b.service('device').getInfo());
+    expect(info.identifier).toMatch(/\S{8,}/);
+    await app.reload();
+    expect((await app.bridge((b) => b.service('device').getInfo())).identifier).toBe(info.identifier);
+
+    const ios = await harness.freshApp('/', { os: 'ios' });
+    expect(await ios.bridge((b) => b.service('platformInfo').os)).toBe('ios');
+  });
+
+  it('uploads a file as multipart with progress and reports the answer or the failure', async () => {
+    const app = await harness.freshApp();
+    let received = '';
+    await app.page.route('**/upload-probe', async (route) => {
+      received = route.request().postDataBuffer()?.toString('latin1') ?? '';
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"isSuccess":true}' });
+    });
+    const upload = (path: string) =>
+      app.bridge(async (b, p) => {
+        await b.files.writeBytes('/documents/up/visit_1.db', new Uint8Array(300_000).fill(7));
+        const task = b
+          .service('upload')
+          .session('file-upload')
+          .upload({
+            url: location.origin + p,
+            headers: { Authorization: 'Bearer x', 'Content-Type': 'application/octet-stream' },
+            parts: [
+              { name: 'file', filename: '/documents/up/visit_1.db' },
+              { name: 'visitNo', value: '1' },
+            ],
+          });
+        return new Promise<unknown[]>((resolve) => {
+          const seen: unknown[] = [];
+          task.events.subscribe({ next: (e) => seen.push(e), complete: () => resolve(seen) });
+        });
+      }, path);
+
+    const answered = (await upload('/upload-probe')) as { type: string; status?: number; body?: string }[];
+    expect(answered.slice(-2)).toEqual([
+      { type: 'responded', status: 200, body: '{"isSuccess":true}' },
+      { type: 'complete' },
+    ]);
+    expect(received).toContain('name="visitNo"');
+    expect(received).toContain('filename="visit_1.db"');
+
+    // the simulated service refuses a post to a static path: progress while sending, then the refusal as an error
+    const refused = (await upload('/no-such-upload-endpoint')) as { type: string; status: number }[];
+    expect(refused.some((e) => e.type === 'progress')).toBe(true);
+    const last = refused[refused.length - 1];
+    expect(last.type).toBe('error');
+    expect(last.status).toBeGreaterThanOrEqual(400);
   });
 });

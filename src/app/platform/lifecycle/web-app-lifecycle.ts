@@ -46,13 +46,27 @@ export class WebAppLifecycle extends BaseAppLifecycle implements OnDestroy {
     });
   }
 
-  /** Test hook: a press as the hardware button makes it; returns true when a subscriber cancelled it. */
+  /**
+   * Test hook: a press as the hardware button makes it. Runs Ionic's back-button protocol itself (collect the
+   * handlers of "ionBackButton", run the highest priority first, each may pass on to the next), so that it works
+   * whether or not Ionic's own hardware back button is switched on. Returns true when a subscriber cancelled it.
+   */
   override pressBack(): boolean {
+    const handlers: { priority: number; order: number; handler: (next: () => void) => unknown }[] = [];
+    const detail: IonBackButtonDetail = {
+      register: (priority, handler) => handlers.push({ priority, order: handlers.length, handler }),
+    };
     this.pressOutcome = null;
-    document.dispatchEvent(new Event('backbutton'));
-    // Ionic runs its handlers at once; without Ionic's hardware back button nobody else takes the press
-    if (this.pressOutcome === null) return this.handleBackPress(() => undefined);
-    return this.pressOutcome;
+    document.dispatchEvent(new CustomEvent('ionBackButton', { bubbles: false, detail }));
+    const next = (): void => {
+      if (handlers.length === 0) return;
+      let selected = handlers[0];
+      for (const h of handlers) if (h.priority >= selected.priority) selected = h;
+      handlers.splice(handlers.indexOf(selected), 1);
+      void selected.handler(next);
+    };
+    next();
+    return this.pressOutcome ?? false;
   }
 
   ngOnDestroy(): void {

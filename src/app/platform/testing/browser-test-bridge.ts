@@ -1,4 +1,4 @@
-import { ApplicationRef, inject, Injector, NgZone } from '@angular/core';
+import { ApplicationRef, inject, Injector, NgZone, Type } from '@angular/core';
 import { BiometricPrompt, BiometricOutcome } from '../biometric/biometric-prompt';
 import { WebBiometricPrompt } from '../biometric/web-biometric-prompt';
 import { AppLifecycle, LifecycleEvent } from '../lifecycle/app-lifecycle';
@@ -8,6 +8,40 @@ import { SqliteEngine } from '../sqlite/sqlite-engine';
 import { PlatformFileSystem } from '../files/platform-file-system';
 import { SettingsBackend } from '../settings/settings-backend';
 import { TestHookRegistry } from './platform-test-hooks';
+import { CrashReporter } from '../crash/crash-reporter';
+import { DeviceInfoProvider } from '../device/device-info-provider';
+import { ModalDialogOptions, ModalDialogService } from '../modal/modal-dialog.service';
+import { PlatformInfo } from '../platform-info/platform-info';
+import { SecureKeyStore } from '../secure-store/secure-key-store';
+import { AppTheme } from '../ui/app-theme';
+import { BusyIndicator } from '../ui/busy-indicator';
+import { ToastBanner } from '../ui/toast-banner';
+import { MultipartUploadService } from '../upload/multipart-upload.service';
+import { WindowServices } from '../window/window-services';
+import { ZipArchiver } from '../zip/zip-archiver';
+
+/** The platform services by short name, for tests that drive one directly in the page. */
+const SERVICES = {
+  sqlite: SqliteEngine,
+  files: PlatformFileSystem,
+  settings: SettingsBackend,
+  secureStore: SecureKeyStore,
+  zip: ZipArchiver,
+  network: NetworkMonitor,
+  device: DeviceInfoProvider,
+  lifecycle: AppLifecycle,
+  platformInfo: PlatformInfo,
+  modal: ModalDialogService,
+  busy: BusyIndicator,
+  toast: ToastBanner,
+  theme: AppTheme,
+  crash: CrashReporter,
+  upload: MultipartUploadService,
+  biometric: BiometricPrompt,
+  window: WindowServices,
+} as const;
+
+export type BridgeServices = { [K in keyof typeof SERVICES]: InstanceType<(typeof SERVICES)[K]> };
 
 /** The page-side test API (`window.__fieldoraTest`), present only in builds with test hooks. */
 export interface BrowserTestBridge {
@@ -28,6 +62,14 @@ export interface BrowserTestBridge {
   };
   files: PlatformFileSystem;
   settings: SettingsBackend;
+  /** A platform service by short name ("busy", "modal", "files" ...). */
+  service<K extends keyof BridgeServices>(name: K): BridgeServices[K];
+  /**
+   * Opens the test-host dialog through the app's modal dialog service; the outcome lands in `modalResults[id]`
+   * ("undefined" while open, then `{ value }`).
+   */
+  openTestDialog(options: ModalDialogOptions): number;
+  modalResults: Record<number, { value: unknown } | undefined>;
   /** Resolves when the app is stable (no pending macrotasks in the zone). */
   whenStable(): Promise<void>;
 }
@@ -38,13 +80,15 @@ declare global {
   }
 }
 
-export function installBrowserTestBridge(hooks: TestHookRegistry): void {
+export function installBrowserTestBridge(hooks: TestHookRegistry, testDialog: Type<unknown>): void {
   const injector = inject(Injector);
   const zone = inject(NgZone);
   const lifecycle = inject(AppLifecycle);
   const files = inject(PlatformFileSystem);
   const settings = inject(SettingsBackend);
   const run = <T>(fn: () => T) => zone.run(fn);
+  const modalResults: Record<number, { value: unknown } | undefined> = {};
+  let nextDialog = 1;
   window.__fieldoraTest = {
     hooks,
     raise: (event) => run(() => lifecycle.raise(event as LifecycleEvent)),
@@ -83,6 +127,18 @@ export function installBrowserTestBridge(hooks: TestHookRegistry): void {
     },
     files,
     settings,
+    service: (name) => injector.get(SERVICES[name] as never),
+    openTestDialog: (options) =>
+      run(() => {
+        const id = nextDialog++;
+        modalResults[id] = undefined;
+        void injector
+          .get(ModalDialogService)
+          .showModal(testDialog, options)
+          .then((value) => (modalResults[id] = { value }));
+        return id;
+      }),
+    modalResults,
     whenStable: () => injector.get(ApplicationRef).whenStable(),
   };
 }

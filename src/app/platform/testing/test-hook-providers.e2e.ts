@@ -2,6 +2,7 @@ import { Provider, inject, provideAppInitializer } from '@angular/core';
 import { PlatformTestHooks, TestHookRegistry } from './platform-test-hooks';
 import { installBrowserTestBridge } from './browser-test-bridge';
 import { PLATFORM_TEST_HOOKS } from './platform-test-hooks.token';
+import { TestHostDialog } from '../../../../e2e/test-host/test-host.dialog';
 
 // Builds with test hooks: the registry that the engine and file system consult, and the page's test bridge.
 export function testHookProviders(): Provider[] {
@@ -9,6 +10,8 @@ export function testHookProviders(): Provider[] {
     TestHookRegistry,
     { provide: PlatformTestHooks, useExisting: TestHookRegistry },
     { provide: PLATFORM_TEST_HOOKS, useExisting: TestHookRegistry },
-    provideAppInitializer(() => installBrowserTestBridge(inject(TestHookRegistry))) as unknown as Provider,
+    provideAppInitializer(() =>
+      installBrowserTestBridge(inject(TestHookRegistry), TestHostDialog),
+    ) as unknown as Provider,
   ];
 }
