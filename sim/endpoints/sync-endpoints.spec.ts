@@ -449,11 +449,12 @@ describe('sync runs, panic and log uploads', () => {
           { name: 'syncId', value: '0' },
         ]),
       }).then(async (r) => ({ status: r.status, json: await r.json() }));
-    const r = await send(zipOne('visit_1001.db', served1001));
+    const zipped = zipOne('visit_1001.db', served1001);
+    const r = await send(zipped);
     expect(r.json).toEqual({ isSuccess: true, data: { syncId: expect.any(Number) }, errorCode: null });
     const [p] = await sim.client.panic();
     expect(p).toMatchObject({ parts: ['file', 'visitNo', 'secretKey', 'syncId'], entryName: 'visit_1001.db', opened: true, warnings: [] });
-    expect([...(await sim.client.panicFile(p.id))]).toEqual([...zipOne('visit_1001.db', served1001)]);
+    expect(Buffer.from(await sim.client.panicFile(p.id)).equals(Buffer.from(zipped))).toBe(true);
     const slip = await send(zipSync({ '../x': served1001 }));
     expect(slip.json).toEqual({ isSuccess: false, data: null, errorCode: 'ZE1' });
     const journal = await sim.client.journal({ path: 'sync/uploadPanicDB' });
