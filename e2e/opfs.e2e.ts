@@ -71,4 +71,64 @@ describe('web SQLite engine on OPFS', () => {
     ]);
     await back.close();
   });
+
+  it('keeps issue order, refuses delete and raw write under an open handle, and honours the fail-next hook', async () => {
+    const app = await harness.freshApp();
+    const outcome = await app.bridge(async (b) => {
+      const engine = b.service('sqlite');
+      const missing = await engine.open('visit_9.db', { key: 'k' }).then(
+        () => 'opened',
+        (e: { code: string }) => e.code,
+      );
+      const db = await engine.open('backbone.db', { key: 'k', create: true });
+      await db.executeScript('CREATE TABLE VISITS (VISIT_NO TEXT, SEQ INTEGER)');
+      // issued without awaiting each one
+      const pending = [
+        db.execute("INSERT INTO VISITS VALUES ('V1', 1)"),
+        db.execute('UPDATE VISITS SET SEQ = SEQ * 10'),
+        db.queryFirst('SELECT SEQ FROM VISITS'),
+      ];
+      const first = (await Promise.all(pending))[2];
+      const codeOf = (p: Promise<unknown>) =>
+        p.then(
+          () => 'done',
+          (e: { code: string }) => e.code,
+        );
+      const busyDelete = await codeOf(engine.delete('backbone.db'));
+      const busyWrite = await codeOf(engine.writeRaw('backbone.db', new Uint8Array(4096)));
+      b.hooks.failNextStatement({ table: 'VISITS' }, 'injected failure');
+      const injected = await db.query('SELECT * FROM VISITS').then(
+        () => 'ran',
+        (e: Error) => e.message,
+      );
+      const after = await db.query('SELECT VISIT_NO FROM VISITS');
+      await db.close();
+      const closed = await codeOf(db.query('SELECT 1'));
+      await engine.delete('backbone.db');
+      return {
+        missing,
+        listed: engine.exists('visit_9.db'),
+        first,
+        busyDelete,
+        busyWrite,
+        injected,
+        after,
+        closed,
+        gone: engine.exists('backbone.db'),
+      };
+    });
+    expect(outcome).toEqual({
+      missing: 'NOT_FOUND',
+      listed: false,
+      first: { SEQ: 10 },
+      busyDelete: 'BUSY',
+      busyWrite: 'BUSY',
+      injected: 'injected failure',
+      after: [{ VISIT_NO: 'V1' }],
+      closed: 'CLOSED',
+      gone: false,
+    });
+    await app.reload();
+    expect(await app.bridge((b) => b.sqlite.list())).not.toContain('backbone.db');
+  });
 });

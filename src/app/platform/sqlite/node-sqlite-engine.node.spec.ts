@@ -185,3 +185,21 @@ describe('NodeSqliteEngine', () => {
     expect(readFileSync(join(folder, 'backbone.db')).subarray(0, 15).toString('latin1')).toBe('SQLite format 3');
   });
 });
+
+describe('NodeSqliteEngine module', () => {
+  it('imports no framework code, directly or through its own imports', () => {
+    const seen = new Set<string>();
+    const external = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      const source = readFileSync(file, 'utf8');
+      for (const [, spec] of source.matchAll(/^\s*(?:import|export)[^'"]*from\s+'([^']+)'/gm)) {
+        if (spec.startsWith('.')) visit(join(file, '..', spec.endsWith('.ts') ? spec : spec + '.ts'));
+        else external.add(spec);
+      }
+    };
+    visit(join(__dirname, 'node-sqlite-engine.ts'));
+    expect([...external].sort()).toEqual(['@evolu/sqlite-wasm', 'node:fs', 'node:path']);
+  });
+});
