@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AuthApp,
+  byId,
+  enrol,
+  expectAlert,
+  path,
+  rawSetting,
+  setRawSetting,
+  startApp,
+  waitForPath,
+} from './auth-support';
+import { type Harness, startHarness } from './harness';
+
+let harness: Harness;
+let app: AuthApp;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  app = await startApp(harness);
+  await enrol(app);
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function historyNavigate(target: string): Promise<void> {
+  await app.page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, target);
+}
+
+const card = (name: string) => app.page.locator(`qelta-home [data-automation-id="moduleCard${name}"]`).last();
+const networkIcons = () =>
+  app.page
+    .locator('qelta-home')
+    .last()
+    .locator('[data-automation-id="moduleCardNetworkIcon"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')));
+
+/** The visible language rows' English names. */
+const visibleLanguages = () =>
+  app.page
+    .locator('qelta-change-language .lang-row:not(.hidden) .lang-name')
+    .evaluateAll((els) =>
+      els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.textContent?.trim()),
+    );
+
+describe('home', () => {
+  it('shows the connection on the online cards, the last sync on Perform, and guards the online areas', async () => {
+    const { page } = app;
+    await waitForPath(page, '/launch/home');
+    await card('Perform').waitFor();
+    expect(await networkIcons()).toEqual(['res://wifienabled', 'res://wifienabled']);
+    expect(await card('Perform').locator('[data-automation-id="moduleCardNetworkIcon"]').count()).toBe(0);
+    expect(await rawSetting(page, 'lastSyncDate')).toBeTruthy();
+    expect(await card('Perform').locator('[data-automation-id="moduleCardLastSync"]').innerText()).toMatch(
+      /^Last Synced \d{2}-[A-Z][a-z]{2}-\d{4} \d{2}:\d{2}$/,
+    );
+
+    await app.app.setNetwork('none');
+    await expect.poll(networkIcons).toEqual(['res://wifidisabled', 'res://wifidisabled']);
+    await card('Assignments').click();
+    await expectAlert(page, 'Alert', 'No Internet Connection');
+    expect(await path(page)).toBe('/launch/home');
+    await card('Perform').click();
+    await waitForPath(page, '/perform/perform-home');
+    await app.app.networkOn();
+  });
+
+  it('shows no last-sync line without a stored date', async () => {
+    await setRawSetting(app.page, 'lastSyncDate', null);
+    await historyNavigate('/launch/home');
+    await waitForPath(app.page, '/launch/home');
+    await card('Perform').waitFor();
+    expect(await card('Perform').locator('[data-automation-id="moduleCardLastSync"]').count()).toBe(0);
+  });
+});
+
+describe('language', () => {
+  it('filters by English name, refuses special characters, and saves the choice', async () => {
+    const { page } = app;
+    await historyNavigate('/launch/changeLanguage');
+    await waitForPath(page, '/launch/changeLanguage');
+    const search = byId(page, 'changeLangSearch');
+    await search.waitFor();
+    expect(await visibleLanguages()).toEqual([
+      'Chinese',
+      'Chinese (TWAN)',
+      'English',
+      'French',
+      'Japanese',
+      'Korean',
+      'Portuguese',
+      'Romanian',
+      'Spanish',
+      'Thai',
+      'Vietnamese',
+    ]);
+    await search.pressSequentially('chin');
+    await expect.poll(visibleLanguages).toEqual(['Chinese', 'Chinese (TWAN)']);
+
+    await search.fill('x');
+    await expect.poll(visibleLanguages).toEqual([]);
+    await expect.poll(() => byId(page, 'changeLangSaveBtn').isDisabled()).toBe(true);
+
+    // A change replaces the filter still waiting.
+    await search.fill('x');
+    await page.waitForTimeout(50);
+    await search.fill('');
+    await page.waitForTimeout(200);
+    expect(await visibleLanguages()).toHaveLength(11);
+    expect(await byId(page, 'changeLangSaveBtn').isDisabled()).toBe(false);
+
+    await search.fill('');
+    await search.pressSequentially('ch1');
+    await byId(page, 'changeLangError').waitFor();
+    expect(await byId(page, 'changeLangError').innerText()).toBe('Special charactors are not allowed.');
+    expect(await search.inputValue()).toBe('ch');
+    await page.waitForTimeout(200);
+    expect(await byId(page, 'changeLangError').count()).toBe(1);
+
+    await search.fill('');
+    await byId(page, 'langRow_fr_FR').click();
+    await expect.poll(() => byId(page, 'changeLangSelected').innerText()).toContain('Française');
+    await byId(page, 'changeLangSaveBtn').click();
+    await waitForPath(page, '/launch/home');
+    expect(await rawSetting(page, 'selectedlanguageCode')).toBe('fr_FR');
+    await expect.poll(() => card('Calendar').innerText()).toContain('Calendrier');
+  });
+
+  it('offers no selection for an unknown stored code until a row is tapped', async () => {
+    const { page } = app;
+    await setRawSetting(page, 'selectedlanguageCode', 'xx');
+    await historyNavigate('/launch/changeLanguage');
+    await waitForPath(page, '/launch/changeLanguage');
+    await byId(page, 'changeLangSaveBtn').last().waitFor();
+    expect((await byId(page, 'changeLangSelected').last().innerText()).trim()).toBe('');
+    expect(await byId(page, 'changeLangSaveBtn').last().isDisabled()).toBe(true);
+    await byId(page, 'langRow_en').last().click();
+    await expect.poll(() => byId(page, 'changeLangSaveBtn').last().isDisabled()).toBe(false);
+  });
+});
