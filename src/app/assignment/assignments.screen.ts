@@ -26,4 +26,3 @@ export class AssignmentsScreen {
     void this.loader.hide();
   }
 }
-

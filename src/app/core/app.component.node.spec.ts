@@ -83,7 +83,9 @@ describe('start-up', () => {
     expect(h.get(AppStateStore).currentState).toBe(AppState.Launched);
     expect(await firstValueFrom(h.get(AppStateStore).appStateChanged)).toBe(AppState.Launched);
     await signIn(h, sim);
-    const result = await outcome(h.get(HttpService).xhr({ method: 'POST', url: sim.tenantBase + 'user/info', data: {} }));
+    const result = await outcome(
+      h.get(HttpService).xhr({ method: 'POST', url: sim.tenantBase + 'user/info', data: {} }),
+    );
     expect((result.error as HttpError | undefined)?.errorCode).not.toBe('app-suspended');
     expect(await arrivals(sim, 'user/info')).toHaveLength(1);
     void h.get(AlertService).showAlert({ message: 'now' });
@@ -98,7 +100,9 @@ describe('start-up', () => {
     h.get(AppStateStore).appStateChanged.subscribe((s) => states.push(s));
     h.lifecycle.raise(LifecycleEvent.Suspend);
     expect(h.settings.get('app_state')).toBe('2');
-    const refused = await outcome(h.get(HttpService).xhr({ method: 'POST', url: sim.tenantBase + 'user/info', data: {} }));
+    const refused = await outcome(
+      h.get(HttpService).xhr({ method: 'POST', url: sim.tenantBase + 'user/info', data: {} }),
+    );
     expect((refused.error as HttpError).errorCode).toBe('app-suspended');
     expect(await arrivals(sim, 'user/info')).toHaveLength(0);
     h.lifecycle.raise(LifecycleEvent.Resume);
@@ -153,7 +157,10 @@ describe('re-login', () => {
     expect((await a).value).toBeDefined();
     expect((await b).value).toBeDefined();
     const sent = await arrivals(sim, 'user/info');
-    expect(sent.map((e) => e.headers.authorization)).toEqual(['Bearer ' + fresh.accessToken, 'Bearer ' + fresh.accessToken]);
+    expect(sent.map((e) => e.headers.authorization)).toEqual([
+      'Bearer ' + fresh.accessToken,
+      'Bearer ' + fresh.accessToken,
+    ]);
   });
 
   it('a cancelled re-login fails the held request at once with the expired-token error and hides the loader', async () => {

@@ -73,7 +73,9 @@ export class AppComponent implements OnInit {
     this.subscribeLoader();
     void this.routerExt
       .navigateByUrl(
-        this.launch.getLoggedState() ? LAUNCH_NAVIGATION_PATH.VERIFY_PIN_SCREEN : AUTH_NAVIGATION_PATH.ACTIVATION_SCREEN,
+        this.launch.getLoggedState()
+          ? LAUNCH_NAVIGATION_PATH.VERIFY_PIN_SCREEN
+          : AUTH_NAVIGATION_PATH.ACTIVATION_SCREEN,
       )
       .catch((error) => this.logger.error('AppComponent > ngOnInit() first navigation failed', error));
     this.sideMenuService.showSideMenu.subscribe((show) => {
@@ -132,7 +134,8 @@ export class AppComponent implements OnInit {
     this.helper.onAppResume(set(AppState.Resumed));
     this.helper.onDiscardErrorEvent((error) => {
       if (error === undefined || error === null) return;
-      const message = error instanceof Error ? error.message : String((error as { message?: unknown }).message ?? error);
+      const message =
+        error instanceof Error ? error.message : String((error as { message?: unknown }).message ?? error);
       void this.logger.error(message);
     });
   }

@@ -64,4 +64,3 @@ export function provideCore() {
   bootstrap: [AppComponent],
 })
 export class AppModule {}
-

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 // The error classes deliberately do not extend the engine's Error: their JSON is exactly their own fields.
 
 export interface ErrorBaseOptions {

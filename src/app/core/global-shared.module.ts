@@ -7,7 +7,21 @@ import { QELTATouchEffectDirective } from './qelta-touch-effect.directive';
 
 /** The common building blocks that area and feature modules import at once. */
 @NgModule({
-  imports: [CommonModule, TranslatePipe, FormControlsModule, FormsModule, ReactiveFormsModule, QELTATouchEffectDirective],
-  exports: [CommonModule, TranslatePipe, FormControlsModule, FormsModule, ReactiveFormsModule, QELTATouchEffectDirective],
+  imports: [
+    CommonModule,
+    TranslatePipe,
+    FormControlsModule,
+    FormsModule,
+    ReactiveFormsModule,
+    QELTATouchEffectDirective,
+  ],
+  exports: [
+    CommonModule,
+    TranslatePipe,
+    FormControlsModule,
+    FormsModule,
+    ReactiveFormsModule,
+    QELTATouchEffectDirective,
+  ],
 })
 export class GlobalSharedModule {}

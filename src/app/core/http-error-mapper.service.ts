@@ -33,13 +33,23 @@ export class HttpErrorMapperService {
     const status = typeof failure.status === 'number' ? failure.status : 0;
     const code = errorCodeOf(failure.body);
 
-    if (kind === 'interceptor' && status === 0 && this.platform.isIos && this.appState.currentState === AppState.Suspended) {
+    if (
+      kind === 'interceptor' &&
+      status === 0 &&
+      this.platform.isIos &&
+      this.appState.currentState === AppState.Suspended
+    ) {
       return this.suspendedError();
     }
     const noAnswer = kind === 'interceptor' ? status === 0 : status <= 0 || failure.status == null;
     if (noAnswer) {
       if (this.network.getNetworkType() === NetworkType.offline) {
-        return this.error(ErrorCode.NetworkError, 'globalNoInternetConnection', DefaultErrorMessages.NO_INTERNET_MSG, status);
+        return this.error(
+          ErrorCode.NetworkError,
+          'globalNoInternetConnection',
+          DefaultErrorMessages.NO_INTERNET_MSG,
+          status,
+        );
       }
       const healthy = await this.injector.get(HttpService).healthCheck();
       if (healthy) {
@@ -54,7 +64,12 @@ export class HttpErrorMapperService {
       return this.error(ErrorCode.NetworkError, 'netNotInternetLabel', undefined, 0);
     }
     if (status === 400 && code === ErrorCode.AuthorizationFailed) {
-      return this.error(ErrorCode.AuthorizationFailed, 'AUTHORIZATION_FAILED', DefaultErrorMessages.UNAUTHORIZED_MSG, status);
+      return this.error(
+        ErrorCode.AuthorizationFailed,
+        'AUTHORIZATION_FAILED',
+        DefaultErrorMessages.UNAUTHORIZED_MSG,
+        status,
+      );
     }
     if (code === ErrorCode.InvalidActivationCode) {
       return this.error(code, 'ActivationInvalidCode', DefaultErrorMessages.INVALID_ACTIVATION_CODE_MSG, status);
@@ -68,7 +83,12 @@ export class HttpErrorMapperService {
     if (code === ErrorCode.InvalidExpiredToken) {
       return this.error(code, 'InvalidExpiredTokenLbl', DefaultErrorMessages.INVALID_EXPIRED_TOKEN_MSG, status);
     }
-    return this.error(ErrorCode.SomethingWentWrong, 'globalSomeErrorOccured', DefaultErrorMessages.SOME_ERROR_MSG, status);
+    return this.error(
+      ErrorCode.SomethingWentWrong,
+      'globalSomeErrorOccured',
+      DefaultErrorMessages.SOME_ERROR_MSG,
+      status,
+    );
   }
 
   /** The error of a request refused or stopped because the app went to the background. */
@@ -100,7 +120,12 @@ export class HttpErrorMapperService {
 
   /** The last rule of the mapping, for a failure that carries no answer at all. */
   somethingWentWrong(httpStatusCode: number): HttpError {
-    return this.error(ErrorCode.SomethingWentWrong, 'globalSomeErrorOccured', DefaultErrorMessages.SOME_ERROR_MSG, httpStatusCode);
+    return this.error(
+      ErrorCode.SomethingWentWrong,
+      'globalSomeErrorOccured',
+      DefaultErrorMessages.SOME_ERROR_MSG,
+      httpStatusCode,
+    );
   }
 
   /** The translated text; with a fallback, a translation that fails, is empty or is the key itself gives it. */

@@ -1,5 +1,5 @@
 import { createCoreHarness, CoreHarness } from './testing/core-node-harness';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { startQuietSim } from '../../../sim/testing/sim-test-kit';
 import type { RunningSim } from '../../../sim/server';
@@ -42,7 +42,12 @@ describe('HttpService.postData', () => {
     const h = await fresh();
     await signIn(h, sim);
     await sim.client.addFault({ path: 'user/info', mode: 'envelope', envelope: { isSuccess: true, data: null } });
-    const values = await lastValueFrom(h.get(HttpService).postData(sim.tenantBase + 'user/info', {}).pipe(toArray()));
+    const values = await lastValueFrom(
+      h
+        .get(HttpService)
+        .postData(sim.tenantBase + 'user/info', {})
+        .pipe(toArray()),
+    );
     expect(values).toEqual([null]);
 
     await sim.client.addFault({
@@ -94,7 +99,9 @@ describe('request failures', () => {
       expect(sent, s.name).toHaveLength(3);
       expect(sent[1].time - sent[0].time).toBeGreaterThanOrEqual(900);
       expect(sent[2].time - sent[1].time).toBeGreaterThanOrEqual(900);
-      const logLines = (await h.logFile()).split('\n').filter((l) => l.includes('http error caugth in HtppInterceptor'));
+      const logLines = (await h.logFile())
+        .split('\n')
+        .filter((l) => l.includes('http error caugth in HtppInterceptor'));
       expect(logLines).toHaveLength(1);
       expect(logLines[0]).toMatch(/ - Extra Info: \{"errorMsg":"[^"]+","errorCode":"[^"]+","httpStatusCode":0\}$/);
     }
@@ -117,17 +124,37 @@ describe('request failures', () => {
 
   it('maps service refusals by status and code, each sent once', async () => {
     const table: { fault: object; code: string; text: string; status: number }[] = [
-      { fault: { status: 400, errorCode: 'AUTHORIZATION_FAILED' }, code: 'AUTHORIZATION_FAILED', text: 'User not authorized for access', status: 400 },
-      { fault: { status: 403, errorCode: 'AUTHORIZATION_FAILED' }, code: 'SOMWTHING_WENT_WRONG', text: 'Some Error Occurred!', status: 403 },
+      {
+        fault: { status: 400, errorCode: 'AUTHORIZATION_FAILED' },
+        code: 'AUTHORIZATION_FAILED',
+        text: 'User not authorized for access',
+        status: 400,
+      },
+      {
+        fault: { status: 403, errorCode: 'AUTHORIZATION_FAILED' },
+        code: 'SOMWTHING_WENT_WRONG',
+        text: 'Some Error Occurred!',
+        status: 403,
+      },
       {
         fault: { status: 400, errorCode: 'DEVICE_LOCKED' },
         code: 'DEVICE_LOCKED',
         text: 'App has been locked for 30 minutes, because of more than 5 wrong activation code attempts',
         status: 400,
       },
-      { fault: { status: 400, errorCode: 'INVALID_CREDENTIALS' }, code: 'INVALID_CREDENTIALS', text: 'Invalid credentials, please check the username/password provided.', status: 400 },
+      {
+        fault: { status: 400, errorCode: 'INVALID_CREDENTIALS' },
+        code: 'INVALID_CREDENTIALS',
+        text: 'Invalid credentials, please check the username/password provided.',
+        status: 400,
+      },
       { fault: { status: 500, noBody: true }, code: 'SOMWTHING_WENT_WRONG', text: 'Some Error Occurred!', status: 500 },
-      { fault: { status: 500, body: '<html>oops</html>' }, code: 'SOMWTHING_WENT_WRONG', text: 'Some Error Occurred!', status: 500 },
+      {
+        fault: { status: 500, body: '<html>oops</html>' },
+        code: 'SOMWTHING_WENT_WRONG',
+        text: 'Some Error Occurred!',
+        status: 500,
+      },
     ];
     for (const row of table) {
       const h = await fresh();
@@ -171,11 +198,17 @@ describe('HttpService.xhr and healthCheck', () => {
     expect(await arrivals(sim, 'user/info')).toHaveLength(0);
 
     h.get(AppStateStore).currentState = AppState.Resumed;
-    await sim.client.addFault({ path: 'auth/secureLogin', mode: 'envelope', envelope: { isSuccess: false, data: { a: 1 } } });
+    await sim.client.addFault({
+      path: 'auth/secureLogin',
+      mode: 'envelope',
+      envelope: { isSuccess: false, data: { a: 1 } },
+    });
     expect(await http.xhr({ method: 'POST', url: sim.tenantBase + 'auth/secureLogin', data: {} })).toEqual({ a: 1 });
 
     await sim.client.addFault({ path: 'auth/secureLogin', mode: 'status', status: 200, body: 'not json' });
-    expect(errorOf(await outcome(http.xhr({ method: 'POST', url: sim.tenantBase + 'auth/secureLogin', data: {} })))).toEqual({
+    expect(
+      errorOf(await outcome(http.xhr({ method: 'POST', url: sim.tenantBase + 'auth/secureLogin', data: {} }))),
+    ).toEqual({
       errorCode: 'SOMWTHING_WENT_WRONG',
       errorMsg: 'Some Error Occurred!',
       httpStatusCode: 200,
@@ -183,7 +216,9 @@ describe('HttpService.xhr and healthCheck', () => {
 
     await sim.client.addFault({ path: 'health/status', mode: 'status', status: 503 });
     await sim.client.addFault({ path: 'auth/secureLogin', mode: 'drop' });
-    expect(errorOf(await outcome(http.xhr({ method: 'POST', url: sim.tenantBase + 'auth/secureLogin', data: {} })))).toEqual({
+    expect(
+      errorOf(await outcome(http.xhr({ method: 'POST', url: sim.tenantBase + 'auth/secureLogin', data: {} }))),
+    ).toEqual({
       errorCode: 'NETWORK_ERROR',
       errorMsg: 'Your network does not have working internet.',
       httpStatusCode: 0,
@@ -195,7 +230,9 @@ describe('HttpService.xhr and healthCheck', () => {
     await signIn(h, sim);
     await sim.client.addFault({ path: 'auth/secureLogin', mode: 'delay', ms: 1500 });
     const started = Date.now();
-    const pending = outcome(h.get(HttpService).xhr({ method: 'POST', url: sim.tenantBase + 'auth/secureLogin', data: {} }));
+    const pending = outcome(
+      h.get(HttpService).xhr({ method: 'POST', url: sim.tenantBase + 'auth/secureLogin', data: {} }),
+    );
     setTimeout(() => h.lifecycle.raise('suspend' as never), 100);
     const result = await pending;
     expect(Date.now() - started).toBeLessThan(1000);
@@ -243,8 +280,17 @@ describe('token renewal', () => {
   it('a re-send that fails with the expired-token answer again reaches the caller without a second renewal', async () => {
     const h = await fresh();
     await signIn(h, sim);
-    await sim.client.addFault({ path: 'user/info', mode: 'status', status: 400, errorCode: 'INVALID_EXPIRED_TOKEN', times: 2 });
-    expect(errorOf(await outcome(userInfo(h)))).toMatchObject({ errorCode: 'INVALID_EXPIRED_TOKEN', httpStatusCode: 400 });
+    await sim.client.addFault({
+      path: 'user/info',
+      mode: 'status',
+      status: 400,
+      errorCode: 'INVALID_EXPIRED_TOKEN',
+      times: 2,
+    });
+    expect(errorOf(await outcome(userInfo(h)))).toMatchObject({
+      errorCode: 'INVALID_EXPIRED_TOKEN',
+      httpStatusCode: 400,
+    });
     expect(await arrivals(sim, 'auth/renew')).toHaveLength(1);
     expect(await arrivals(sim, 'user/info')).toHaveLength(2);
   });
@@ -269,7 +315,10 @@ describe('token renewal', () => {
     await signIn(h, sim);
     await sim.client.expireTokens('access');
     await sim.client.addFault({ path: 'auth/renew', mode: 'status', status: 400, errorCode: 'INVALID_EXPIRED_TOKEN' });
-    expect(errorOf(await outcome(userInfo(h)))).toMatchObject({ errorCode: 'INVALID_EXPIRED_TOKEN', httpStatusCode: 400 });
+    expect(errorOf(await outcome(userInfo(h)))).toMatchObject({
+      errorCode: 'INVALID_EXPIRED_TOKEN',
+      httpStatusCode: 400,
+    });
     expect(await arrivals(sim, 'auth/renew')).toHaveLength(1);
   });
 
@@ -279,7 +328,11 @@ describe('token renewal', () => {
     const raw = h.settings.get(AppSettingsKeys.ACCESS_TOKEN_KEY);
     await sim.client.addFault({ path: 'auth/renew', mode: 'expired-refresh' });
     const result = await outcome(firstValueFrom(h.get(TokenService).getToken()));
-    expect(errorOf(result)).toEqual({ errorCode: 'INVALID_EXPIRED_TOKEN', errorMsg: 'Invalid expired token!', httpStatusCode: 200 });
+    expect(errorOf(result)).toEqual({
+      errorCode: 'INVALID_EXPIRED_TOKEN',
+      errorMsg: 'Invalid expired token!',
+      httpStatusCode: 200,
+    });
     expect(h.settings.get(AppSettingsKeys.ACCESS_TOKEN_KEY)).toBe(raw);
   });
 
@@ -311,6 +364,7 @@ describe('the log keeps no secrets', () => {
     h.storage.getString(AppSettingsKeys.REFRESH_TOKEN_KEY, '', true);
     const log = await h.logFile();
     expect(log).toContain('http error caugth in HtppInterceptor');
-    for (const secret of [pair.accessToken, pair.refreshToken, renewed, 'Bearer', dbKey]) expect(log).not.toContain(secret);
+    for (const secret of [pair.accessToken, pair.refreshToken, renewed, 'Bearer', dbKey])
+      expect(log).not.toContain(secret);
   });
 });

@@ -117,7 +117,9 @@ export class HttpService {
             if (settled) return;
             settled = true;
             const failure =
-              error instanceof HttpErrorResponse ? { status: error.status, body: error.error } : { status: 0, body: null };
+              error instanceof HttpErrorResponse
+                ? { status: error.status, body: error.error }
+                : { status: 0, body: null };
             this.mapper.map(failure, 'plain').then(reject, reject);
           },
         });

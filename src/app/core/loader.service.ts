@@ -15,7 +15,11 @@ const PLEASE_WAIT_TEXT = 'Please wait...';
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
   private readonly translate = inject(TranslateService);
-  private readonly status = new BehaviorSubject<LoaderStatus>({ message: null, visibility: false, backButtonDisable: false });
+  private readonly status = new BehaviorSubject<LoaderStatus>({
+    message: null,
+    visibility: false,
+    backButtonDisable: false,
+  });
   private pendingHide: { timer: ReturnType<typeof setTimeout>; resolve: () => void } | null = null;
 
   readonly loaderStatus: Observable<LoaderStatus> = this.status.asObservable();

@@ -1,4 +1,11 @@
-import { APP_ROUTES, ASSIGNMENT_ROUTES, AUTH_ROUTES, CALENDAR_ROUTES, LAUNCH_ROUTES, PERFORM_ROUTES } from './route-segments';
+import {
+  APP_ROUTES,
+  ASSIGNMENT_ROUTES,
+  AUTH_ROUTES,
+  CALENDAR_ROUTES,
+  LAUNCH_ROUTES,
+  PERFORM_ROUTES,
+} from './route-segments';
 
 /** "/" + area + "/" + the screen segment up to its first "/" (parameters are appended by the caller). */
 function path(area: string, segment: string): string {

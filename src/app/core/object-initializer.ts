@@ -1,5 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
-
 /**
  * Class decorator for models built from one options object: after the field defaults are set, every own property of
  * the options whose value is not undefined (null included, undeclared ones too) replaces the default.

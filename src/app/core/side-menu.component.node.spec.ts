@@ -85,7 +85,11 @@ describe('SideMenuComponent', () => {
     await loader.show();
     component.onCalendarTap();
     expect(h.modal.opened[0].component).toBe(AlertDialog);
-    expect(dialogContext(h)).toMatchObject({ title: 'Alert', message: 'No Internet Connection', buttons: [{ text: 'OK' }] });
+    expect(dialogContext(h)).toMatchObject({
+      title: 'Alert',
+      message: 'No Internet Connection',
+      buttons: [{ text: 'OK' }],
+    });
     expect(component.isOpen).toBe(true);
     expect(loader.lastStatus.visibility).toBe(false);
     expect(nav.urls).toEqual([]);
@@ -128,7 +132,9 @@ describe('SideMenuComponent', () => {
         okButtonText: 'OK',
         checkBoxes: [{ id: 'includeDb', text: 'Include visit database?', checked: true }],
       });
-      confirm.close(ticked ? { isConfirmed: true, checkBoxesChecked: [{ id: 'includeDb', checked: true }] } : { isConfirmed: true });
+      confirm.close(
+        ticked ? { isConfirmed: true, checkBoxesChecked: [{ id: 'includeDb', checked: true }] } : { isConfirmed: true },
+      );
       await settle(100);
       const dialog = h.modal.opened[0];
       expect(dialog.component).toBe(SendLogDialog);

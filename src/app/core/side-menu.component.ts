@@ -12,7 +12,12 @@ import { AppUtils } from './app-utils';
 import { AuthService } from './auth.service';
 import { LoggerService } from './logger.service';
 import { LoaderService } from './loader.service';
-import { ASSIGNMENT_NAVIGATION_PATH, CALENDAR_NAVIGATION_PATH, LAUNCH_NAVIGATION_PATH, PERFORM_NAVIGATION_PATH } from './navigation-paths';
+import {
+  ASSIGNMENT_NAVIGATION_PATH,
+  CALENDAR_NAVIGATION_PATH,
+  LAUNCH_NAVIGATION_PATH,
+  PERFORM_NAVIGATION_PATH,
+} from './navigation-paths';
 import { NetworkType } from './network-type';
 import { NetworkUtilityService } from './network-utility.service';
 import { ErrorCode } from './error-code';

@@ -10,7 +10,9 @@ describe('sync-crypto against Node crypto', () => {
 
       const salt = randomBytes(len % 3 ? 16 : 0);
       const info = randomBytes(len % 11);
-      expect(Buffer.from(hkdfSha256(data, salt, info, 32))).toEqual(Buffer.from(hkdfSync('sha256', data, salt, info, 32)));
+      expect(Buffer.from(hkdfSha256(data, salt, info, 32))).toEqual(
+        Buffer.from(hkdfSync('sha256', data, salt, info, 32)),
+      );
 
       const key = randomBytes(32);
       const iv = randomBytes(12);

@@ -161,8 +161,7 @@ function expandKey(key: Uint8Array): Uint32Array {
 
 function subWord(w: number): number {
   return (
-    ((SBOX[w >>> 24] << 24) | (SBOX[(w >>> 16) & 0xff] << 16) | (SBOX[(w >>> 8) & 0xff] << 8) | SBOX[w & 0xff]) >>>
-    0
+    ((SBOX[w >>> 24] << 24) | (SBOX[(w >>> 16) & 0xff] << 16) | (SBOX[(w >>> 8) & 0xff] << 8) | SBOX[w & 0xff]) >>> 0
   );
 }
 
@@ -187,7 +186,12 @@ function encryptBlock(rk: Uint32Array, input: Uint8Array, out: Uint8Array): void
     (((SBOX[a >>> 24] << 24) | (SBOX[(b >>> 16) & 0xff] << 16) | (SBOX[(c >>> 8) & 0xff] << 8) | SBOX[d & 0xff]) ^
       key) >>>
     0;
-  const o = [last(s0, s1, s2, s3, rk[k]), last(s1, s2, s3, s0, rk[k + 1]), last(s2, s3, s0, s1, rk[k + 2]), last(s3, s0, s1, s2, rk[k + 3])];
+  const o = [
+    last(s0, s1, s2, s3, rk[k]),
+    last(s1, s2, s3, s0, rk[k + 1]),
+    last(s2, s3, s0, s1, rk[k + 2]),
+    last(s3, s0, s1, s2, rk[k + 3]),
+  ];
   for (let i = 0; i < 4; i++) {
     out[4 * i] = o[i] >>> 24;
     out[4 * i + 1] = (o[i] >>> 16) & 0xff;

@@ -61,7 +61,9 @@ describe('utilities', () => {
   });
 
   it('ObjectInitializer copies defined values, null and undeclared ones too, and replaces nested objects whole', () => {
-    const m = new SampleModel({ name: 'A', code: undefined, extra: 1, nested: { a: 5 } }) as SampleModel & { extra?: number };
+    const m = new SampleModel({ name: 'A', code: undefined, extra: 1, nested: { a: 5 } }) as SampleModel & {
+      extra?: number;
+    };
     expect(m.name).toBe('A');
     expect(m.code).toBe('C1');
     expect(m.extra).toBe(1);
@@ -109,8 +111,14 @@ describe('errorAlertOf', () => {
 
   it('shows the HTTP text under Alert, a lock under App Locked, anything else the general text', () => {
     const rows: [unknown, { title: string; message: string }][] = [
-      [new HttpError({ errorMsg: 'Server down', errorCode: 'server-down' }), { title: 'Alert', message: 'Server down' }],
-      [new GenericError({ errorMsg: 'Locked for 30', errorCode: 'DEVICE_LOCKED' }), { title: 'App Locked', message: 'Locked for 30' }],
+      [
+        new HttpError({ errorMsg: 'Server down', errorCode: 'server-down' }),
+        { title: 'Alert', message: 'Server down' },
+      ],
+      [
+        new GenericError({ errorMsg: 'Locked for 30', errorCode: 'DEVICE_LOCKED' }),
+        { title: 'App Locked', message: 'Locked for 30' },
+      ],
       [new GenericError({ errorMsg: 'internal' }), { title: 'Alert', message: 'Some Error Occurred!' }],
       [new JsError({ errorMsg: 'sql failed' }), { title: 'Alert', message: 'Some Error Occurred!' }],
       [new Error('native'), { title: 'Alert', message: 'Some Error Occurred!' }],

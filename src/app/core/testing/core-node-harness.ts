@@ -135,7 +135,9 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
       { provide: SecureKeyStore, useValue: new MemorySecureKeyStore(device.secrets) },
       {
         provide: DeviceInfoProvider,
-        useValue: new MemoryDeviceInfoProvider(options.deviceIdentifier ? { identifier: options.deviceIdentifier } : {}),
+        useValue: new MemoryDeviceInfoProvider(
+          options.deviceIdentifier ? { identifier: options.deviceIdentifier } : {},
+        ),
       },
       { provide: WindowServices, useValue: new MemoryWindowServices() },
       { provide: BusyIndicator, useValue: busy },
@@ -171,7 +173,12 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
       {
         provide: AlertService,
         useFactory: () =>
-          new AlertService(inject(ModalDialogService), inject(AppLifecycle), inject(TranslateService), inject(AppStateStore)),
+          new AlertService(
+            inject(ModalDialogService),
+            inject(AppLifecycle),
+            inject(TranslateService),
+            inject(AppStateStore),
+          ),
       },
       ...(options.providers ?? []),
     ],
