@@ -19,6 +19,8 @@ import { UploaderService } from './uploader.service';
 
 export const SEND_LOG_FOLDER = 'sendLog';
 export const SEND_LOG_ZIP_FOLDER = 'sendlogzipped';
+/** At most this long is waited for the logger's pending write before the log file is sent. */
+const LOG_SETTLE_MS = 2000;
 
 /**
  * Sends the log file to the service and, on request, every visit database with unsent changes as a whole file (the
@@ -79,6 +81,8 @@ export class LogUploadService {
     emit();
 
     const logPath = this.fs.join(this.fs.documentsFolder, AppConstants.LOG_FOLDER_NAME, AppConstants.LOG_FILE_NAME);
+    // The logger rewrites the whole file with each line: let the pending write finish so the upload reads it whole.
+    await Promise.race([this.logger.settled(), new Promise((resolve) => setTimeout(resolve, LOG_SETTLE_MS))]);
     if (!(await this.fs.exists(logPath).catch(() => false))) {
       void this.logger.info('log file not available');
       this.setStep(logStep, this.t('LogNotAvailable'), TaskState.Failed);
