@@ -111,7 +111,9 @@ export class SimClient {
   }
 
   config(config?: SimConfig) {
-    return config ? this.call<SimConfig>('POST', 'config', config) : this.call<SimConfig & { triggerForms: string[] }>('GET', 'config');
+    return config
+      ? this.call<SimConfig>('POST', 'config', config)
+      : this.call<SimConfig & { triggerForms: string[] }>('GET', 'config');
   }
 
   expireTokens(kind: 'access' | 'refresh') {
@@ -122,7 +124,14 @@ export class SimClient {
     return this.call<TokenPair>('POST', 'tokens/issue', opts);
   }
 
-  addUser(user: { userName: string; password: string; firstName?: string; lastName?: string; email?: string; empNo?: string }) {
+  addUser(user: {
+    userName: string;
+    password: string;
+    firstName?: string;
+    lastName?: string;
+    email?: string;
+    empNo?: string;
+  }) {
     return this.call<{ userName: string }>('POST', 'users', user);
   }
 
@@ -139,7 +148,10 @@ export class SimClient {
   }
 
   rotateKey(deviceId: string) {
-    return this.call<{ deviceId: string; keyVersion: number }>('POST', `devices/${encodeURIComponent(deviceId)}/rotate-key`);
+    return this.call<{ deviceId: string; keyVersion: number }>(
+      'POST',
+      `devices/${encodeURIComponent(deviceId)}/rotate-key`,
+    );
   }
 
   devices() {

@@ -17,7 +17,10 @@ interface Started {
 }
 
 /** Runs `npm start`'s script without the build, and waits for the printed address. */
-function start(env: Record<string, string>, script = 'scripts/start.mjs'): Promise<Started | { code: number; output: string }> {
+function start(
+  env: Record<string, string>,
+  script = 'scripts/start.mjs',
+): Promise<Started | { code: number; output: string }> {
   return new Promise((resolvePromise) => {
     const child = spawn(process.execPath, script.endsWith('.mjs') ? [script] : ['--import', 'tsx', script], {
       cwd: root,

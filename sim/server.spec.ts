@@ -18,7 +18,9 @@ function raw(
     const req = request({ host: '127.0.0.1', port: sim.port, method, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString() }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString() }),
+      );
     });
     req.on('error', reject);
     req.end(body);
@@ -108,8 +110,12 @@ describe('loopback, Host, Origin and content type', () => {
     const r = await raw(sim, 'POST', '/__sim/config', { 'Content-Type': 'application/json' }, '{"accessTokenMs": -1}');
     expect(r.status).toBe(400);
     expect(JSON.parse(r.text).message).toMatch(/accessTokenMs/);
-    expect((await raw(sim, 'POST', '/__sim/reset', { 'Content-Type': 'application/json' }, '{"variants":["nope"]}')).status).toBe(400);
-    expect((await raw(sim, 'POST', '/__sim/faults', { 'Content-Type': 'application/json' }, '{"mode":"drop"}')).status).toBe(400);
+    expect(
+      (await raw(sim, 'POST', '/__sim/reset', { 'Content-Type': 'application/json' }, '{"variants":["nope"]}')).status,
+    ).toBe(400);
+    expect(
+      (await raw(sim, 'POST', '/__sim/faults', { 'Content-Type': 'application/json' }, '{"mode":"drop"}')).status,
+    ).toBe(400);
     expect((await raw(sim, 'GET', '/__sim/no-such-call')).status).toBe(404);
   });
 });
@@ -164,7 +170,12 @@ describe('static app files', () => {
   });
 
   it('never falls back to the app on API and control prefixes', async () => {
-    for (const path of ['/korvexservices/service/no/such', '/korvexservices/x', '/tenant-a/korvexservices/other', '/tenant-zz/korvexservices/service/user/info']) {
+    for (const path of [
+      '/korvexservices/service/no/such',
+      '/korvexservices/x',
+      '/tenant-a/korvexservices/other',
+      '/tenant-zz/korvexservices/service/user/info',
+    ]) {
       const r = await raw(sim, 'POST', path, { 'Content-Type': 'application/json' }, '{}');
       expect(r.status, path).toBe(404);
       expect(JSON.parse(r.text)).toEqual({ isSuccess: false, data: null, errorCode: 'NOT_FOUND' });

@@ -133,8 +133,6 @@ const MIME: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-
-
 interface ApiTarget {
   tenant: string;
   path: string;
@@ -161,7 +159,6 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR);
   const owned = await createScratchEngine();
   let state: SimState;
-  let server: Server;
   try {
     const forms = await checkForms(owned, options.triggerForms ?? appTriggerForms(), log);
     state = new SimState({
@@ -248,7 +245,10 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     const answer = (reply: Reply) => {
       if (reply.raw !== undefined) {
         if (!res.headersSent && !res.destroyed) {
-          res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+          res.writeHead(reply.status, {
+            'Content-Type': 'application/json; charset=utf-8',
+            'Cache-Control': 'no-store',
+          });
           res.end(reply.raw);
         }
         state.journal.finish(entry, reply.status, reply.raw);
@@ -400,7 +400,8 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
       }
       for (const p of def.parts.filter((x) => x.file)) {
         const got = ctx.parts.find((x) => x.name === p.name);
-        if (got && got.filename === undefined) entry.violations.push({ member: p.name, problem: 'must be a file part' });
+        if (got && got.filename === undefined)
+          entry.violations.push({ member: p.name, problem: 'must be a file part' });
       }
       if (missing.length || (state.settings.strict && entry.violations.some((v) => !v.soft))) {
         answer(refused(400, 'INVALID_REQUEST'));
@@ -490,7 +491,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     res.end(req.method === 'HEAD' ? undefined : data);
   }
 
-  server = createServer((req, res) => {
+  const server: Server = createServer((req, res) => {
     void onRequest(req, res);
   });
   server.requestTimeout = 0;
@@ -514,7 +515,9 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     owned.dispose();
     const e = err as NodeJS.ErrnoException;
     if (e.code === 'EADDRINUSE') {
-      throw new SimStartError(`Port ${options.port ?? DEFAULT_PORT} on ${host} is already in use; set SIM_PORT to another port (0 takes a free one).`);
+      throw new SimStartError(
+        `Port ${options.port ?? DEFAULT_PORT} on ${host} is already in use; set SIM_PORT to another port (0 takes a free one).`,
+      );
     }
     throw err;
   }

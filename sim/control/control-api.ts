@@ -34,9 +34,12 @@ function positiveMs(v: unknown, name: string): number {
   return v as number;
 }
 
-type Handler = (ctx: ControlContext, body: Record<string, unknown>, params: string[], query: URLSearchParams) =>
-  | Promise<unknown>
-  | unknown;
+type Handler = (
+  ctx: ControlContext,
+  body: Record<string, unknown>,
+  params: string[],
+  query: URLSearchParams,
+) => Promise<unknown> | unknown;
 
 interface Route {
   method: string;
@@ -97,7 +100,8 @@ route('POST', /^tokens\/issue$/, ({ state }, b) => {
 
 route('POST', /^users$/, ({ state }, b) => {
   const userName = need(b.userName as string, 'userName is required');
-  if (typeof userName !== 'string' || userName !== userName.toLowerCase() || !userName) bad('userName must be lower case');
+  if (typeof userName !== 'string' || userName !== userName.toLowerCase() || !userName)
+    bad('userName must be lower case');
   if (typeof b.password !== 'string') bad('password is required');
   const user = {
     userName,
@@ -126,7 +130,8 @@ route('POST', /^visits\/([^/]+)$/, ({ state }, b, [visitNo]) => {
   if (!visits.length) bad(`unknown visit ${visitNo}`);
   const columns = (b.columns ?? {}) as Row;
   if (typeof columns !== 'object' || Array.isArray(columns)) bad('columns must be an object');
-  for (const c of Object.keys(columns)) if (!VISITS_COLUMNS.some((x) => x.name === c)) bad(`unknown VISITS column ${c}`);
+  for (const c of Object.keys(columns))
+    if (!VISITS_COLUMNS.some((x) => x.name === c)) bad(`unknown VISITS column ${c}`);
   for (const v of visits) {
     if (b.templateNotAssigned !== undefined) v.templateNotAssigned = b.templateNotAssigned === true;
     if (b.status !== undefined) v.row.VISIT_STATUS = String(b.status);
@@ -212,7 +217,8 @@ route('DELETE', /^faults$/, ({ state }) => {
 
 route('POST', /^sync-ids$/, ({ state }, b) => {
   const next = b.next;
-  if (!Array.isArray(next) || next.some((n) => !(Number.isInteger(n) && n > 0))) bad('next must be a list of positive whole numbers');
+  if (!Array.isArray(next) || next.some((n) => !(Number.isInteger(n) && n > 0)))
+    bad('next must be a list of positive whole numbers');
   state.syncRuns.program(next as number[]);
   return { next };
 });
@@ -259,7 +265,9 @@ function uploadView(u: SimState['uploads'] extends Map<number, infer U> ? U : ne
 }
 
 route('GET', /^uploads$/, ({ state }) => [...state.uploads.values()].map(uploadView));
-route('GET', /^uploads\/(\d+)$/, ({ state }, _b, [id]) => uploadView(need(state.uploads.get(Number(id)), `unknown upload ${id}`)));
+route('GET', /^uploads\/(\d+)$/, ({ state }, _b, [id]) =>
+  uploadView(need(state.uploads.get(Number(id)), `unknown upload ${id}`)),
+);
 route(
   'GET',
   /^uploads\/(\d+)\/file$/,
@@ -284,7 +292,11 @@ route('GET', /^panic$/, ({ state }) =>
 route(
   'GET',
   /^panic\/(\d+)\/file$/,
-  ({ state }, _b, [n]) => need(state.panic.find((p) => p.id === Number(n)), `unknown panic upload ${n}`).bytes,
+  ({ state }, _b, [n]) =>
+    need(
+      state.panic.find((p) => p.id === Number(n)),
+      `unknown panic upload ${n}`,
+    ).bytes,
   true,
 );
 
@@ -325,7 +337,9 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
   const r = candidates.find((x) => x.method === req.method);
   if (!r) {
     if (carriesBody) await readBody(req, 1024 * 1024);
-    sendJson(res, candidates.length ? 405 : 404, { message: candidates.length ? 'Method not allowed' : 'Unknown control call' });
+    sendJson(res, candidates.length ? 405 : 404, {
+      message: candidates.length ? 'Method not allowed' : 'Unknown control call',
+    });
     return;
   }
   let body: Record<string, unknown> = {};

@@ -28,10 +28,15 @@ function send(
     let sentAll = false;
     const req = request(
       `${device.base}${path}`,
-      { method: 'POST', headers: { ...device.headers(), 'Content-Type': 'application/json', 'Content-Length': body.length } },
+      {
+        method: 'POST',
+        headers: { ...device.headers(), 'Content-Type': 'application/json', 'Content-Length': body.length },
+      },
       (res) => {
         res.resume();
-        res.on('end', () => resolve({ outcome: 'answered', status: res.statusCode, ms: Date.now() - started, sentAll }));
+        res.on('end', () =>
+          resolve({ outcome: 'answered', status: res.statusCode, ms: Date.now() - started, sentAll }),
+        );
       },
     );
     const timer = setTimeout(() => {
@@ -55,7 +60,12 @@ describe('generic faults', () => {
     await sim.client.addFault({ path: 'user/info', mode: 'drop', times: 2 });
     const outcomes: string[] = [];
     for (let i = 0; i < 3; i++) {
-      outcomes.push(await device.call('user/info', {}).then((r) => String(r.status), () => 'no reply'));
+      outcomes.push(
+        await device.call('user/info', {}).then(
+          (r) => String(r.status),
+          () => 'no reply',
+        ),
+      );
     }
     expect(outcomes).toEqual(['no reply', 'no reply', '200']);
     const entries = await sim.client.journal({ path: 'user/info' });
@@ -74,8 +84,16 @@ describe('generic faults', () => {
   });
 
   it('skips the first k matching calls and matches on body members', async () => {
-    await sim.client.addFault({ path: 'sync/visitAPI', mode: 'status', status: 500, errorCode: 'BOOM', skip: 1, match: { visitNo: '1004' } });
-    const visit = (n: string) => device.call('sync/visitAPI', { visitNo: n, syncType: 'FULL', syncId: 0 }).then((r) => r.status);
+    await sim.client.addFault({
+      path: 'sync/visitAPI',
+      mode: 'status',
+      status: 500,
+      errorCode: 'BOOM',
+      skip: 1,
+      match: { visitNo: '1004' },
+    });
+    const visit = (n: string) =>
+      device.call('sync/visitAPI', { visitNo: n, syncType: 'FULL', syncId: 0 }).then((r) => r.status);
     expect(await visit('1004')).toBe(200);
     expect(await visit('1001')).toBe(200);
     const r = await device.call('sync/visitAPI', { visitNo: '1004', syncType: 'FULL', syncId: 0 });
@@ -126,12 +144,22 @@ describe('generic faults', () => {
 
 describe('content faults', () => {
   const backbone = async () =>
-    (await device.call('sync/downSyncBackboneDB', { publicKey: await device.publicKey(), syncType: 'FULL', syncId: 0 })).json
-      .data as { content: string | null; secretKey: string };
+    (await device.call('sync/downSyncBackboneDB', { publicKey: await device.publicKey(), syncType: 'FULL', syncId: 0 }))
+      .json.data as { content: string | null; secretKey: string };
   const entries = (content: string) => Object.keys(unzipSync(Buffer.from(content, 'base64')));
 
   it('spoils the downloaded archive as asked', async () => {
-    const modes = ['not-base64', 'not-zip', 'garbage', 'wrong-entry', 'zip-slip', 'two-entries', 'null-content', 'no-backbone', 'other-key'];
+    const modes = [
+      'not-base64',
+      'not-zip',
+      'garbage',
+      'wrong-entry',
+      'zip-slip',
+      'two-entries',
+      'null-content',
+      'no-backbone',
+      'other-key',
+    ];
     await sim.client.addFault(modes.map((mode) => ({ path: 'sync/downSyncBackboneDB', mode })));
     const got: Record<string, unknown> = {};
     for (const mode of modes) got[mode] = (await backbone()).content;
@@ -162,7 +190,13 @@ describe('content faults', () => {
       await h.execute("UPDATE OA_VISITS SET ATTEMPTED_FLG = 'Y'");
       await filterForUpload(h);
     });
-    const body = { fileContent: b64(zipOne('visit_1001.db', file)), fileName: 'uploaddb.zip', syncId: '0', syncType: 'FULL', visitNo: '1001' };
+    const body = {
+      fileContent: b64(zipOne('visit_1001.db', file)),
+      fileName: 'uploaddb.zip',
+      syncId: '0',
+      syncType: 'FULL',
+      visitNo: '1001',
+    };
     await sim.client.addFault([
       { path: 'sync/upsyncDbUploadAPI', mode: 'code', code: 'DBE1' },
       { path: 'sync/upsyncDbUploadAPI', mode: 'code', code: 'OTHER' },

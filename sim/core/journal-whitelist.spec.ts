@@ -36,7 +36,9 @@ describe('journal whitelist', () => {
       expect(m.sql).not.toContain('DROP');
       expect(m.params).toEqual(["a' ; DROP TABLE OA_AUDITS; --"]);
     }
-    const n = whitelist.match("DELETE FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE ausq_seq = 'Q' AND pn_bu_code IS NULL AND pn_code = 'N'");
+    const n = whitelist.match(
+      "DELETE FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE ausq_seq = 'Q' AND pn_bu_code IS NULL AND pn_code = 'N'",
+    );
     expect(n.ok && n.sql).toMatch(/PN_BU_CODE IS NULL/i);
   });
 
@@ -50,8 +52,8 @@ describe('journal whitelist', () => {
     ['DELETE FROM OA_SCRATCHPAD WHERE ID = 5', /closest/],
     ["DELETE FROM OA_AUDITS WHERE AUDIT_NO = '5001'", /closest/],
     ["DELETE FROM OA_SCRATCHPAD WHERE ID = 'unterminated", /unexpected|closest/],
-    ["DELETE FROM \"OA_SCRATCHPAD\" WHERE ID = 'a'", /closest/],
-    ["DELETE FROM OA_SCRATCHPAD WHERE ID IS NULL AND 1 = 1", /closest/],
+    ['DELETE FROM "OA_SCRATCHPAD" WHERE ID = \'a\'', /closest/],
+    ['DELETE FROM OA_SCRATCHPAD WHERE ID IS NULL AND 1 = 1', /closest/],
   ])('rejects %s with a reason', (text, reason) => {
     const m = whitelist.match(text);
     expect(m.ok).toBe(false);
@@ -71,11 +73,18 @@ describe('journal whitelist', () => {
     ];
     for (const text of texts) expect(whitelist.match(text), text).toMatchObject({ ok: true });
     const trigger = whitelist.match(DeleteJournalText.trigger('DELETE_QUESTIONS_TRIGGERS', [1023, 5001, 1023, 3032]));
-    expect(trigger).toMatchObject({ ok: true, form: 'DELETE_QUESTIONS_TRIGGERS', params: ['1023', '5001', '1023', '3032'] });
+    expect(trigger).toMatchObject({
+      ok: true,
+      form: 'DELETE_QUESTIONS_TRIGGERS',
+      params: ['1023', '5001', '1023', '3032'],
+    });
   });
 
   it('refuses a trigger text whose fixed literal was changed', () => {
-    const text = DeleteJournalText.trigger('DELETE_ATTACHMENTS_TRIGGERS', [1, 2, 1, 3]).replace("'QUESTION'", "'SIGNATURE'");
+    const text = DeleteJournalText.trigger('DELETE_ATTACHMENTS_TRIGGERS', [1, 2, 1, 3]).replace(
+      "'QUESTION'",
+      "'SIGNATURE'",
+    );
     expect(whitelist.match(text).ok).toBe(false);
   });
 });

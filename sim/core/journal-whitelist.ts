@@ -124,9 +124,7 @@ interface CompiledForm extends JournalForm {
   tokens: Token[];
 }
 
-export type JournalMatch =
-  | { ok: true; form: string; sql: string; params: string[] }
-  | { ok: false; reason: string };
+export type JournalMatch = { ok: true; form: string; sql: string; params: string[] } | { ok: false; reason: string };
 
 export function compileForm(form: JournalForm): CompiledForm {
   const tokens = tokenize(form.text);

@@ -17,7 +17,9 @@ describe('static key pair', () => {
     expect(STATIC_PUBLIC_KEY_B64).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
     const pem = readFileSync(new URL('../keys/private-key.pem', import.meta.url), 'utf8');
     expect(pem).toContain('BEGIN PRIVATE KEY');
-    const fromPrivate = createPublicKey(createPrivateKey(pem)).export({ type: 'spki', format: 'der' }).toString('base64');
+    const fromPrivate = createPublicKey(createPrivateKey(pem))
+      .export({ type: 'spki', format: 'der' })
+      .toString('base64');
     expect(fromPrivate).toBe(STATIC_PUBLIC_KEY_B64);
     const pub = createPublicKey({ key: Buffer.from(STATIC_PUBLIC_KEY_B64, 'base64'), format: 'der', type: 'spki' });
     expect(pub.asymmetricKeyDetails).toMatchObject({ modulusLength: 2048, publicExponent: 65537n });
@@ -89,5 +91,15 @@ describe('tokens', () => {
       expect(verifyToken(secret, bad)).toBeNull();
     }
     expect(verifyToken(Buffer.alloc(32, 4), token)).toBeNull();
+  });
+});
+
+describe('the app side of the agreement', () => {
+  it('builds the committed public key into the development and e2e configurations', () => {
+    for (const file of ['environment.development.ts', 'environment.e2e.ts']) {
+      const text = readFileSync(new URL(`../../src/environments/${file}`, import.meta.url), 'utf8');
+      expect(text, file).toContain(STATIC_PUBLIC_KEY_B64);
+      expect(text, file).not.toContain('PRIVATE KEY');
+    }
   });
 });

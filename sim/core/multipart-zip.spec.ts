@@ -6,7 +6,11 @@ import { readSingleEntry } from './zip';
 describe('multipart reader', () => {
   const body = buildMultipart(
     [
-      { name: 'file', filename: '/data/user/0/app/files/visit_1001.zip', data: new Uint8Array([0, 13, 10, 45, 45, 255]) },
+      {
+        name: 'file',
+        filename: '/data/user/0/app/files/visit_1001.zip',
+        data: new Uint8Array([0, 13, 10, 45, 45, 255]),
+      },
       { name: 'visitNo', value: '1001' },
       { name: 'syncId', value: '0' },
     ],

@@ -2,9 +2,7 @@ import { unzipSync, zipSync } from 'fflate';
 
 export const DEFAULT_ENTRY_CAP = 256 * 1024 * 1024;
 
-export type ZipCheck =
-  | { ok: true; name: string; data: Uint8Array }
-  | { ok: false; reason: string; names: string[] };
+export type ZipCheck = { ok: true; name: string; data: Uint8Array } | { ok: false; reason: string; names: string[] };
 
 /**
  * Opens an archive that must hold exactly one entry named exactly `expectedName`.

@@ -36,7 +36,11 @@ describe('buildVisitFile with a fixture declaration', () => {
       for (const t of await h.query("SELECT name FROM sqlite_master WHERE type = 'table'")) {
         counts[String(t.name)] = Number((await h.queryFirst(`SELECT COUNT(*) AS n FROM "${t.name}"`))?.n);
       }
-      return { counts, audit: await h.queryFirst('SELECT EXTRA_COL FROM OA_AUDITS'), visit: await h.queryFirst('SELECT * FROM OA_VISITS') };
+      return {
+        counts,
+        audit: await h.queryFirst('SELECT EXTRA_COL FROM OA_AUDITS'),
+        visit: await h.queryFirst('SELECT * FROM OA_VISITS'),
+      };
     });
     expect(Object.entries(seen.counts).filter(([, n]) => n > 0)).toEqual([
       ['OA_VISITS', 1],
@@ -51,7 +55,9 @@ describe('buildVisitFile with a fixture declaration', () => {
   it('refuses a declaration that names an unknown table or column', async () => {
     await expect(buildVisitFile({ rows: { NO_SUCH_TABLE: [{ A: 1 }] } }, 1, KEY)).rejects.toThrow(/NO_SUCH_TABLE/);
     await expect(buildVisitFile({ rows: { OA_VISITS: [{ NO_SUCH_COL: 1 }] } }, 1, KEY)).rejects.toThrow(/NO_SUCH_COL/);
-    await expect(buildVisitFile({ columns: { NOPE: [{ name: 'X', type: 'TEXT' }] }, rows: {} }, 1, KEY)).rejects.toThrow(/NOPE/);
+    await expect(
+      buildVisitFile({ columns: { NOPE: [{ name: 'X', type: 'TEXT' }] }, rows: {} }, 1, KEY),
+    ).rejects.toThrow(/NOPE/);
   });
 });
 
@@ -61,7 +67,9 @@ describe('variants', () => {
     const untracked = await inspect(bytes, (h) => h.query(DbConstants.DB_MAINTENANCE_SQL.DROPPED_TALBLE_LIST));
     expect(untracked).toEqual([]);
     const plain = await buildVisitFile('demo', 1001, KEY, ['quoted-table-name']);
-    const names = (await inspect(plain, (h) => h.query(DbConstants.DB_MAINTENANCE_SQL.DROPPED_TALBLE_LIST))).map((r) => r.NAME);
+    const names = (await inspect(plain, (h) => h.query(DbConstants.DB_MAINTENANCE_SQL.DROPPED_TALBLE_LIST))).map(
+      (r) => r.NAME,
+    );
     expect(names).toContain(QUOTED_TABLE_NAME);
   });
 
@@ -69,7 +77,11 @@ describe('variants', () => {
     const visit = await buildVisitFile('demo', 1001, KEY, ['untracked-error-log']);
     const sql = await inspect(visit, (h) => h.queryFirst("SELECT sql FROM sqlite_master WHERE name = 'AP_ERROR_LOG'"));
     expect(String(sql?.sql)).not.toContain('DIRTY_FLG');
-    const bb = await buildBackboneFile('demo', 'auditor1', KEY, ['backbone-error-log', 'text-visit-numbers', 'hostile-visit-numbers']);
+    const bb = await buildBackboneFile('demo', 'auditor1', KEY, [
+      'backbone-error-log',
+      'text-visit-numbers',
+      'hostile-visit-numbers',
+    ]);
     const seen = await inspect(bb, async (h) => ({
       tables: (await h.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((t) => t.name),
       nos: (await h.query('SELECT VISIT_NO, typeof(VISIT_NO) AS t FROM VISITS')).map((r) => [r.VISIT_NO, r.t]),

@@ -60,7 +60,11 @@ export interface WriteOptions {
   extraSql?: string[];
 }
 
-export async function createSchema(handle: SqliteHandle, tables: readonly TableDecl[], opts: WriteOptions): Promise<void> {
+export async function createSchema(
+  handle: SqliteHandle,
+  tables: readonly TableDecl[],
+  opts: WriteOptions,
+): Promise<void> {
   for (const t of tables) await handle.execute(createTableSql(t));
   if (opts.triggers) {
     for (const t of tables) {

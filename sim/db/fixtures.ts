@@ -622,7 +622,11 @@ function visit1001(now: number, variants: Set<string>): TableRows {
     ],
     APP_USERS: [{ USERNAME: 'auditor1', USER_EMP_NO: 'E1001' }],
     OA_AUDITS: [
-      audit(5001, 1001, 'C100', 'FOOD', { SPL_INSTRUCTIONS: 'Wear a hairnet.', DURATION_NBR: 2, DURATION_UNIT: 'HOURS' }),
+      audit(5001, 1001, 'C100', 'FOOD', {
+        SPL_INSTRUCTIONS: 'Wear a hairnet.',
+        DURATION_NBR: 2,
+        DURATION_UNIT: 'HOURS',
+      }),
       audit(5002, 1001, 'C100', 'HYGIENE', { SPL_INSTRUCTIONS: '' }),
       audit(5003, 1001, 'C100', 'HYGIENE'),
     ],
@@ -643,7 +647,13 @@ function visit1001(now: number, variants: Set<string>): TableRows {
     OA_AUDIT_SEC_QUESTIONS: [
       question(5001, S(101), 1011, 311),
       question(5001, S(102), 1021, 301, { MAX_QUESTION_SCORE: 5 }),
-      question(5001, S(102), 1022, 302, { QA_SEQ: 3022, ANSWER: 'No', CA_FLG: 'Y', CRITICAL_FLG: 'Y', AUSQ_ATTRIBUTE2: '3' }),
+      question(5001, S(102), 1022, 302, {
+        QA_SEQ: 3022,
+        ANSWER: 'No',
+        CA_FLG: 'Y',
+        CRITICAL_FLG: 'Y',
+        AUSQ_ATTRIBUTE2: '3',
+      }),
       question(5001, S(102), 1023, 303, { QA_SEQ: 3031, ANSWER: 'A', CA_FLG: 'Y', AUSQ_ATTRIBUTE2: '2' }),
       question(5001, S(102), 1024, 304, { PARENT_AUSQ_SEQ: '5001-102-1023-1' }),
       question(5001, S(102), 1025, 305, { PARENT_AUSQ_SEQ: '5001-102-1023-1', ...yes(305) }),
@@ -657,7 +667,10 @@ function visit1001(now: number, variants: Set<string>): TableRows {
       question(5001, S(103), 1031, 331, yes(331)),
       question(5001, S(106), 1061, 361),
     ],
-    OA_AUDIT_QDTL_ADNL_NOTE: [note('5001-102-1021-1', 'BU1', 'N1', 'Check labels'), note('5001-102-1021-1', 'BU1', 'OTH', '')],
+    OA_AUDIT_QDTL_ADNL_NOTE: [
+      note('5001-102-1021-1', 'BU1', 'N1', 'Check labels'),
+      note('5001-102-1021-1', 'BU1', 'OTH', ''),
+    ],
     OA_ATTACHMENTS: [
       attachment('SVC-PHOTO-1', { OAAT_ATTRIBUTE2: 'QUESTION', OAAT_ATTRIBUTE3: '5001-102-1021-1' }),
       attachment("SVC'SIG-5001", {
@@ -724,7 +737,13 @@ function smallVisit(
     ...templateBank(now, variants),
     ...facilityRows(code, cusSeq, name, storeNo, 'Lyon'),
     OA_VISITS: [
-      { VISIT_NO: visitNo, SCHDL_START_DATETIME: times[0], SCHDL_END_DATETIME: times[1], ATTEMPTED_FLG: 'N', TENTATIVE_FLG: 'N' },
+      {
+        VISIT_NO: visitNo,
+        SCHDL_START_DATETIME: times[0],
+        SCHDL_END_DATETIME: times[1],
+        ATTEMPTED_FLG: 'N',
+        TENTATIVE_FLG: 'N',
+      },
     ],
     APP_USERS: [{ USERNAME: user.userName, USER_EMP_NO: user.empNo }],
     OA_AUDITS: audits.map((a) => audit(a.no, visitNo, code, 'HYGIENE')),
@@ -753,8 +772,22 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
     {
       user: 'auditor1',
       templateNotAssigned: true,
-      row: base(1003, { FACILITY_CODE: 'C103', FACILITY_NAME: 'Template pending', STORE_NO: 'S-3', SCHDL_START_DATETIME: today(12), SCHDL_END_DATETIME: today(13) }),
-      data: smallVisit(now, variants, 1003, a1, ['C103', 3, 'Template pending', 'S-3'], [{ no: 3001 }], [today(12), today(13)]),
+      row: base(1003, {
+        FACILITY_CODE: 'C103',
+        FACILITY_NAME: 'Template pending',
+        STORE_NO: 'S-3',
+        SCHDL_START_DATETIME: today(12),
+        SCHDL_END_DATETIME: today(13),
+      }),
+      data: smallVisit(
+        now,
+        variants,
+        1003,
+        a1,
+        ['C103', 3, 'Template pending', 'S-3'],
+        [{ no: 3001 }],
+        [today(12), today(13)],
+      ),
     },
     {
       user: 'auditor1',
@@ -779,12 +812,34 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
     },
     {
       user: 'auditor1',
-      row: base(1008, { FACILITY_CODE: 'C108', FACILITY_NAME: null, STORE_NO: 'S-8', AUDITOR_IN_TRAIN_FLG: null, LATITUDE: 0, LONGTITUDE: 0 }),
-      data: smallVisit(now, variants, 1008, a1, ['C108', 8, 'No name', 'S-8'], [{ no: 8001, withRows: true }], [null, null]),
+      row: base(1008, {
+        FACILITY_CODE: 'C108',
+        FACILITY_NAME: null,
+        STORE_NO: 'S-8',
+        AUDITOR_IN_TRAIN_FLG: null,
+        LATITUDE: 0,
+        LONGTITUDE: 0,
+      }),
+      data: smallVisit(
+        now,
+        variants,
+        1008,
+        a1,
+        ['C108', 8, 'No name', 'S-8'],
+        [{ no: 8001, withRows: true }],
+        [null, null],
+      ),
     },
     {
       user: 'auditor1',
-      row: base(1005, { VISIT_STATUS: 'PENDING OVERDUE', FACILITY_CODE: 'C105', FACILITY_NAME: 'Overdue Deli', STORE_NO: 'S-5', SCHDL_START_DATETIME: localDateTime(now - 3 * DAY_MS), SCHDL_END_DATETIME: localDateTime(now - 3 * DAY_MS + 3_600_000) }),
+      row: base(1005, {
+        VISIT_STATUS: 'PENDING OVERDUE',
+        FACILITY_CODE: 'C105',
+        FACILITY_NAME: 'Overdue Deli',
+        STORE_NO: 'S-5',
+        SCHDL_START_DATETIME: localDateTime(now - 3 * DAY_MS),
+        SCHDL_END_DATETIME: localDateTime(now - 3 * DAY_MS + 3_600_000),
+      }),
       data: smallVisit(now, variants, 1005, a1, ['C105', 5, 'Overdue Deli', 'S-5'], [{ no: 5501 }], [null, null]),
     },
     {
@@ -807,12 +862,34 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
     },
     {
       user: 'auditor1',
-      row: base(1006, { VISIT_STATUS: 'COMPLETED', FACILITY_CODE: 'C106', FACILITY_NAME: 'Done Bakery', STORE_NO: 'S-6', SCHDL_START_DATETIME: localDateTime(now - 7 * DAY_MS), SCHDL_END_DATETIME: localDateTime(now - 7 * DAY_MS + 3_600_000) }),
-      data: smallVisit(now, variants, 1006, a1, ['C106', 6, 'Done Bakery', 'S-6'], [{ no: 6601, perform: { AUDIT_STATUS: 'SUBMITTED', COMPLETED_FLG: 'Y' } }], [null, null]),
+      row: base(1006, {
+        VISIT_STATUS: 'COMPLETED',
+        FACILITY_CODE: 'C106',
+        FACILITY_NAME: 'Done Bakery',
+        STORE_NO: 'S-6',
+        SCHDL_START_DATETIME: localDateTime(now - 7 * DAY_MS),
+        SCHDL_END_DATETIME: localDateTime(now - 7 * DAY_MS + 3_600_000),
+      }),
+      data: smallVisit(
+        now,
+        variants,
+        1006,
+        a1,
+        ['C106', 6, 'Done Bakery', 'S-6'],
+        [{ no: 6601, perform: { AUDIT_STATUS: 'SUBMITTED', COMPLETED_FLG: 'Y' } }],
+        [null, null],
+      ),
     },
     {
       user: 'auditor1',
-      row: base(1007, { FACILITY_CODE: 'C107', FACILITY_NAME: 'Training Canteen', STORE_NO: 'S-7', AUDITOR_IN_TRAIN_FLG: variants.has('no-training') ? null : 'Y', SCHDL_START_DATETIME: today(15), SCHDL_END_DATETIME: today(16) }),
+      row: base(1007, {
+        FACILITY_CODE: 'C107',
+        FACILITY_NAME: 'Training Canteen',
+        STORE_NO: 'S-7',
+        AUDITOR_IN_TRAIN_FLG: variants.has('no-training') ? null : 'Y',
+        SCHDL_START_DATETIME: today(15),
+        SCHDL_END_DATETIME: today(16),
+      }),
       data: smallVisit(
         now,
         variants,
@@ -828,13 +905,34 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
     },
     {
       user: 'auditor1',
-      row: base(1004, { VISIT_STATUS: 'UPCOMING', FACILITY_CODE: 'C104', FACILITY_NAME: 'Upcoming Bistro', STORE_NO: 'S-4', SCHDL_START_DATETIME: localDateTime(now + 5 * DAY_MS), SCHDL_END_DATETIME: localDateTime(now + 5 * DAY_MS + 3_600_000) }),
+      row: base(1004, {
+        VISIT_STATUS: 'UPCOMING',
+        FACILITY_CODE: 'C104',
+        FACILITY_NAME: 'Upcoming Bistro',
+        STORE_NO: 'S-4',
+        SCHDL_START_DATETIME: localDateTime(now + 5 * DAY_MS),
+        SCHDL_END_DATETIME: localDateTime(now + 5 * DAY_MS + 3_600_000),
+      }),
       data: smallVisit(now, variants, 1004, a1, ['C104', 4, 'Upcoming Bistro', 'S-4'], [{ no: 4001 }], [null, null]),
     },
     {
       user: 'auditor2',
-      row: base(2001, { FACILITY_CODE: 'C201', FACILITY_NAME: 'Second Site', STORE_NO: 'S-21', SCHDL_START_DATETIME: today(10), SCHDL_END_DATETIME: today(12) }),
-      data: smallVisit(now, variants, 2001, a2, ['C201', 21, 'Second Site', 'S-21'], [{ no: 9001 }], [today(10), today(12)]),
+      row: base(2001, {
+        FACILITY_CODE: 'C201',
+        FACILITY_NAME: 'Second Site',
+        STORE_NO: 'S-21',
+        SCHDL_START_DATETIME: today(10),
+        SCHDL_END_DATETIME: today(12),
+      }),
+      data: smallVisit(
+        now,
+        variants,
+        2001,
+        a2,
+        ['C201', 21, 'Second Site', 'S-21'],
+        [{ no: 9001 }],
+        [today(10), today(12)],
+      ),
     },
   ];
 

@@ -300,6 +300,7 @@ export function backboneSchema(variants: readonly string[] = []): TableDecl[] {
       columns: VISITS_COLUMNS.map((c) => (c.name === 'VISIT_NO' ? { ...c, type: visitNoType } : c)),
     },
   ];
-  if (v.has('backbone-error-log')) out.push({ name: 'AP_ERROR_LOG', tracked: false, columns: [...AP_ERROR_LOG_COLUMNS] });
+  if (v.has('backbone-error-log'))
+    out.push({ name: 'AP_ERROR_LOG', tracked: false, columns: [...AP_ERROR_LOG_COLUMNS] });
   return out;
 }

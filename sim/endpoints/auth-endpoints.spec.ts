@@ -40,7 +40,13 @@ describe('activation/syncurl', () => {
   });
 
   it('is 404 on a tenant prefix, and refuses a device id that does not decrypt', async () => {
-    const body = { activationCode: 'DEMO1234', deviceId: await encryptStatic('d'), deviceToken: 'DEMOTKN', type: 'ANDROID', appVersion: '1' };
+    const body = {
+      activationCode: 'DEMO1234',
+      deviceId: await encryptStatic('d'),
+      deviceToken: 'DEMOTKN',
+      type: 'ANDROID',
+      appVersion: '1',
+    };
     expect((await post(`${sim.tenantBase}activation/syncurl`, body)).status).toBe(404);
     const bad = await post(`${sim.defaultBase}activation/syncurl`, { ...body, deviceId: 'ZGV2aWNl' });
     expect(bad.status).toBe(400);
@@ -64,7 +70,12 @@ describe('auth/secureLogin', () => {
     const r = await d.login();
     expect(r.status).toBe(200);
     const data = r.json.data as Record<string, unknown>;
-    expect(Object.keys(data)).toEqual(['accessToken', 'refreshToken', 'accessTokenExpiryTime', 'refreshTokenExpiryTime']);
+    expect(Object.keys(data)).toEqual([
+      'accessToken',
+      'refreshToken',
+      'accessTokenExpiryTime',
+      'refreshTokenExpiryTime',
+    ]);
     expect(data).toMatchObject({ accessTokenExpiryTime: 3_600_000, refreshTokenExpiryTime: 604_800_000 });
     const [entry] = await sim.client.journal({ path: 'auth/secureLogin' });
     expect(entry.prefix).toBe('tenant-a');
@@ -136,13 +147,16 @@ describe('user/info, tokens and renewal', () => {
   it('answers with the bearer; refuses none, DEMOTKN, a foreign Device-Id', async () => {
     const d = await new TestDevice(sim).enrol();
     const r = await d.call('user/info', {}, { Authorization: `Bearer ${d.accessToken}` });
-    expect(r.json).toEqual(envelope(true, { firstName: 'Demo', lastName: 'Auditor', email: 'auditor1@example.test', empNo: 'E1001' }, null));
-    for (const headers of [
+    expect(r.json).toEqual(
+      envelope(true, { firstName: 'Demo', lastName: 'Auditor', email: 'auditor1@example.test', empNo: 'E1001' }, null),
+    );
+    const refusedHeaders: Record<string, string>[] = [
       {},
       { Authorization: 'Bearer DEMOTKN' },
       { Authorization: `Bearer ${d.accessToken}`, 'Device-Id': 'someone-else' },
       { Authorization: `Bearer ${d.refreshToken}` },
-    ]) {
+    ];
+    for (const headers of refusedHeaders) {
       const refusedReply = await d.call('user/info', {}, headers);
       expect(refusedReply.status).toBe(400);
       expect(refusedReply.json).toEqual(envelope(false, null, 'AUTHORIZATION_FAILED'));
@@ -194,13 +208,20 @@ describe('user/info, tokens and renewal', () => {
     expect((await d.login('Auditor3', 'third')).json.errorCode).toBe('INVALID_CREDENTIALS');
 
     const seeded = new TestDevice(sim);
-    const pair = await sim.client.issueTokens({ user: 'auditor1', deviceId: seeded.deviceId, tenant: 'tenant-a', accessMs: 1000 });
+    const pair = await sim.client.issueTokens({
+      user: 'auditor1',
+      deviceId: seeded.deviceId,
+      tenant: 'tenant-a',
+      accessMs: 1000,
+    });
     seeded.accessToken = pair.accessToken;
     expect(pair.accessTokenExpiryTime).toBe(1000);
     expect((await seeded.call('user/info', {})).status).toBe(200);
     const [body, mac] = pair.accessToken.split('.');
     const altered = `${body}.${mac.startsWith('A') ? 'B' : 'A'}${mac.slice(1)}`;
-    expect((await seeded.call('user/info', {}, { Authorization: `Bearer ${altered}` })).json.errorCode).toBe('AUTHORIZATION_FAILED');
+    expect((await seeded.call('user/info', {}, { Authorization: `Bearer ${altered}` })).json.errorCode).toBe(
+      'AUTHORIZATION_FAILED',
+    );
     await sim.client.setClock(Date.now() + 1100);
     expect((await seeded.call('user/info', {})).json.errorCode).toBe('INVALID_EXPIRED_TOKEN');
   });

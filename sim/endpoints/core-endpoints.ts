@@ -239,7 +239,13 @@ const renew: Def = {
     if (claims.tenant !== ctx.tenant || (device && device.tenant !== null && device.tenant !== ctx.tenant)) {
       return refused(400, 'AUTHORIZATION_FAILED');
     }
-    const accessToken = sim.issue('access', claims.user, claims.device, claims.tenant, sim.clock.now() + sim.settings.accessTokenMs);
+    const accessToken = sim.issue(
+      'access',
+      claims.user,
+      claims.device,
+      claims.tenant,
+      sim.clock.now() + sim.settings.accessTokenMs,
+    );
     if (ctx.fault?.mode === 'omit-refresh') return ok({ accessToken });
     return ok({ accessToken, refreshToken: ctx.body.refreshToken });
   },
@@ -429,7 +435,8 @@ const upload: Def = {
       throw err;
     }
     const warnings: string[] = [];
-    if (b.secretKey !== undefined && b.secretKey !== dbKey) warnings.push('the secretKey sent differs from the device key');
+    if (b.secretKey !== undefined && b.secretKey !== dbKey)
+      warnings.push('the secretKey sent differs from the device key');
     const id = sim.nextUploadId();
     const staged: StagedUpload = {
       syncLogDetailId: id,
@@ -501,7 +508,8 @@ const confirm: Def = {
       sim.syncRuns.note(ctx.path, Number(b.syncId));
       return ok(staged.confirmReply);
     }
-    if (b.secretKey !== sim.databaseKey(staged.deviceId)) staged.warnings.push('the secretKey sent differs from the device key');
+    if (b.secretKey !== sim.databaseKey(staged.deviceId))
+      staged.warnings.push('the secretKey sent differs from the device key');
     const cleaned = b.isDBCleanedUP === true;
     if (staged.cleanedUp === false && cleaned) staged.warnings.push('isDBCleanedUP is true for the whole database');
     staged.cleanedUp = cleaned;
@@ -557,7 +565,8 @@ const panicUpload: Def = {
       invalid(ctx, 'visitNo', 'must be a digit string');
       return refused(400, 'INVALID_REQUEST');
     }
-    if (syncIdText !== undefined && !/^(0|[1-9][0-9]{0,15})$/.test(syncIdText)) invalid(ctx, 'syncId', 'must be decimal text');
+    if (syncIdText !== undefined && !/^(0|[1-9][0-9]{0,15})$/.test(syncIdText))
+      invalid(ctx, 'syncId', 'must be decimal text');
     const strict = strictRefusal(ctx);
     if (strict) return strict;
     const file = byName.get('file')!.data;
@@ -583,7 +592,7 @@ const panicUpload: Def = {
       return failed('ZE1');
     }
     record.entryName = entry.name;
-    if (!sim.findVisit(ctx.auth!.user, String(visitNo))) record.warnings.push('the visit is not the user\'s');
+    if (!sim.findVisit(ctx.auth!.user, String(visitNo))) record.warnings.push("the visit is not the user's");
     const dbKey = sim.databaseKey(deviceId);
     if (text('secretKey') !== dbKey) record.warnings.push('the secretKey sent differs from the device key');
     try {

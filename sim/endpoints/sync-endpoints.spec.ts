@@ -201,7 +201,9 @@ describe('the served visit database', () => {
       perform: await h.query('SELECT AUDIT_NO, AT_SEQ, AUDIT_STATUS FROM OA_AUDIT_PERFORM'),
       contacts: await h.query('SELECT SEQ, MODIFY_FLG FROM OA_CONTACT_ADDRESS'),
       cards: await h.query('SELECT SEQ, CARD_NAME FROM OA_AT_SEC_QUESTIONS WHERE SEQ IN (1021, 2011)'),
-      inForce: await h.query("SELECT SEQ FROM OA_AUDIT_TEMPLATES WHERE date(EFF_DATE) <= date('now') AND EXP_DATE IS NULL"),
+      inForce: await h.query(
+        "SELECT SEQ FROM OA_AUDIT_TEMPLATES WHERE date(EFF_DATE) <= date('now') AND EXP_DATE IS NULL",
+      ),
     }));
     expect(rows.audits).toEqual([
       { AUDIT_NO: 5001, AUDIT_TYPE: 'FOOD', SPL_INSTRUCTIONS: 'Wear a hairnet.' },
@@ -240,11 +242,18 @@ describe('uploads', () => {
 
     const contacts = await sim.client.visitState(1001, 'OA_CONTACT_ADDRESS');
     expect(contacts.map((r) => r.SEQ)).toEqual(['C-1', 'C-3']);
-    const answer = (await sim.client.visitState(1001, 'OA_AUDIT_SEC_QUESTIONS')).find((r) => r.SEQ === '5001-102-1021-1');
+    const answer = (await sim.client.visitState(1001, 'OA_AUDIT_SEC_QUESTIONS')).find(
+      (r) => r.SEQ === '5001-102-1021-1',
+    );
     expect(answer).toMatchObject({ ANSWER: 'Yes', QA_SEQ: 3011, DIRTY_FLG: 'N' });
     const record = await sim.client.upload(up.syncLogDetailId as number);
     expect(record.replay).toEqual([
-      { statement: "delete from oa_contact_address where seq = 'O''B-123'", accepted: true, form: 'contact', rowsDeleted: 1 },
+      {
+        statement: "delete from oa_contact_address where seq = 'O''B-123'",
+        accepted: true,
+        form: 'contact',
+        rowsDeleted: 1,
+      },
     ]);
     expect(record.warnings).toEqual([]);
 
@@ -270,7 +279,9 @@ describe('uploads', () => {
   it('replays the journal before the rows: a key deleted and made again survives', async () => {
     const bytes = await changed1001(async (h) => {
       await journalRow("DELETE FROM OA_SCRATCHPAD WHERE ID = 'X1'")(h);
-      await h.execute("INSERT INTO OA_SCRATCHPAD (ID, VISIT_NO, NOTES, CLIENT_GENERATED, STATUS) VALUES ('X1', 1001, 'new', 'Y', 'A')");
+      await h.execute(
+        "INSERT INTO OA_SCRATCHPAD (ID, VISIT_NO, NOTES, CLIENT_GENERATED, STATUS) VALUES ('X1', 1001, 'new', 'Y', 'A')",
+      );
     });
     await uploadAndConfirm(bytes);
     const rows = await sim.client.visitState(1001, 'OA_SCRATCHPAD');
@@ -333,7 +344,9 @@ describe('uploads', () => {
   it('derives VISITS from the merged rows: completed, schedule and position', async () => {
     const bytes = await changed1001(async (h) => {
       await h.execute("UPDATE OA_AUDIT_PERFORM SET AUDIT_STATUS = 'SUBMITTED'");
-      await h.execute("UPDATE OA_VISITS SET SCHDL_START_DATETIME = '2027-01-01 09:05:00', SCHDL_END_DATETIME = '2027-01-01 10:55:00'");
+      await h.execute(
+        "UPDATE OA_VISITS SET SCHDL_START_DATETIME = '2027-01-01 09:05:00', SCHDL_END_DATETIME = '2027-01-01 10:55:00'",
+      );
       await h.execute("UPDATE OA_GEOCODE_CUSTOMER SET METHOD = 'DEVICE', LATITUDE = 45.5, LONGTITUDE = 4.5");
     });
     await uploadAndConfirm(bytes);
@@ -347,7 +360,9 @@ describe('uploads', () => {
       LONGTITUDE: 4.5,
     });
     const { file } = await device.backbone();
-    const status = await read(file!, device.dbKey, (h) => h.queryFirst('SELECT VISIT_STATUS FROM VISITS WHERE VISIT_NO = 1001'));
+    const status = await read(file!, device.dbKey, (h) =>
+      h.queryFirst('SELECT VISIT_STATUS FROM VISITS WHERE VISIT_NO = 1001'),
+    );
     expect(status).toEqual({ VISIT_STATUS: 'COMPLETED' });
   });
 
@@ -357,7 +372,9 @@ describe('uploads', () => {
       await h.execute("UPDATE OA_VISITS SET ATTEMPTED_FLG = 'Y'");
     });
     const up = await upload(bytes);
-    const spy = vi.spyOn(sim.state as never, 'mergeRows').mockRejectedValueOnce(new Error('disk on fire'));
+    const spy = vi
+      .spyOn(sim.state as unknown as { mergeRows: () => Promise<number> }, 'mergeRows')
+      .mockRejectedValueOnce(new Error('disk on fire'));
     const failed = await confirm(up.json.data as Record<string, unknown>);
     spy.mockRestore();
     expect(failed.status).toBe(500);
@@ -378,15 +395,55 @@ describe('uploads', () => {
     const cases: Array<[string, Record<string, unknown>, number, unknown]> = [
       ['not Base64', { fileContent: '%%%', fileName: 'uploaddb.zip' }, 200, { errorCode: 'ZE1' }],
       ['not a zip', { fileContent: b64(good), fileName: 'uploaddb.zip' }, 200, { errorCode: 'ZE1' }],
-      ['a slipping entry', { fileContent: b64(zipSync({ '../visit_1001.db': good })), fileName: 'uploaddb.zip' }, 200, { errorCode: 'ZE1' }],
-      ['two entries', { fileContent: b64(zipSync({ 'visit_1001.db': good, 'b.db': good })), fileName: 'uploaddb.zip' }, 200, { errorCode: 'ZE1' }],
-      ['another visit entry', { fileContent: b64(zipOne('visit_1002.db', good)), fileName: 'uploaddb.zip' }, 200, { errorCode: 'ZE1' }],
-      ['another key, raw', { fileContent: b64(otherKey), fileName: 'visit_1001.db', secretKey: device.dbKey }, 200, { errorCode: 'DBE1' }],
-      ['a text file, raw', { fileContent: b64(Buffer.from('hello')), fileName: 'visit_1001.db', secretKey: device.dbKey }, 200, { errorCode: 'DBE1' }],
-      ['a text file, zipped', { fileContent: b64(zipOne('visit_1001.db', Buffer.from('hello'))), fileName: 'uploaddb.zip' }, 200, { errorCode: 'DBE1' }],
-      ['another user\u2019s visit', { fileContent: b64(zipOne('visit_2001.db', good)), fileName: 'uploaddb.zip', visitNo: '2001' }, 200, { errorCode: 'VISIT_NOT_ASSIGNED' }],
+      [
+        'a slipping entry',
+        { fileContent: b64(zipSync({ '../visit_1001.db': good })), fileName: 'uploaddb.zip' },
+        200,
+        { errorCode: 'ZE1' },
+      ],
+      [
+        'two entries',
+        { fileContent: b64(zipSync({ 'visit_1001.db': good, 'b.db': good })), fileName: 'uploaddb.zip' },
+        200,
+        { errorCode: 'ZE1' },
+      ],
+      [
+        'another visit entry',
+        { fileContent: b64(zipOne('visit_1002.db', good)), fileName: 'uploaddb.zip' },
+        200,
+        { errorCode: 'ZE1' },
+      ],
+      [
+        'another key, raw',
+        { fileContent: b64(otherKey), fileName: 'visit_1001.db', secretKey: device.dbKey },
+        200,
+        { errorCode: 'DBE1' },
+      ],
+      [
+        'a text file, raw',
+        { fileContent: b64(Buffer.from('hello')), fileName: 'visit_1001.db', secretKey: device.dbKey },
+        200,
+        { errorCode: 'DBE1' },
+      ],
+      [
+        'a text file, zipped',
+        { fileContent: b64(zipOne('visit_1001.db', Buffer.from('hello'))), fileName: 'uploaddb.zip' },
+        200,
+        { errorCode: 'DBE1' },
+      ],
+      [
+        'another user\u2019s visit',
+        { fileContent: b64(zipOne('visit_2001.db', good)), fileName: 'uploaddb.zip', visitNo: '2001' },
+        200,
+        { errorCode: 'VISIT_NOT_ASSIGNED' },
+      ],
       ['file name x.zip', { fileContent: b64(zipOne('visit_1001.db', good)), fileName: 'x.zip' }, 400, null],
-      ['a visit number with a path', { fileContent: b64(zipOne('visit_1001.db', good)), fileName: 'uploaddb.zip', visitNo: '../1001' }, 400, null],
+      [
+        'a visit number with a path',
+        { fileContent: b64(zipOne('visit_1001.db', good)), fileName: 'uploaddb.zip', visitNo: '../1001' },
+        400,
+        null,
+      ],
     ];
     for (const [label, spoil, status, data] of cases) {
       const r = await device.call('sync/upsyncDbUploadAPI', { ...base, ...spoil });
@@ -402,8 +459,11 @@ describe('uploads', () => {
   });
 
   it('checks that a confirmation echoes the upload reply, type included', async () => {
-    const up = (await upload(await changed1001(async (h) => h.execute("UPDATE OA_VISITS SET ATTEMPTED_FLG = 'Y'").then(() => undefined)))).json
-      .data as Record<string, unknown>;
+    const up = (
+      await upload(
+        await changed1001(async (h) => h.execute("UPDATE OA_VISITS SET ATTEMPTED_FLG = 'Y'").then(() => undefined)),
+      )
+    ).json.data as Record<string, unknown>;
     expect((await confirm({ ...up, timestamp: `${up.timestamp}x` })).json.errorCode).toBe('UNKNOWN_UPLOAD');
     expect((await confirm({ ...up, syncId: String(up.syncId) })).json.errorCode).toBe('INVALID_REQUEST');
     expect((await confirm(up, true, '1002')).json.errorCode).toBe('UNKNOWN_UPLOAD');
@@ -442,18 +502,25 @@ describe('sync runs, panic and log uploads', () => {
       fetch(`${device.base}sync/uploadPanicDB`, {
         method: 'POST',
         headers: { ...device.headers(), 'Content-Type': 'application/octet-stream', Accept: 'application/json' },
-        body: buildMultipart([
-          { name: 'file', filename: '/data/app/sendlogzipped/visit_1001.zip', data: file },
-          { name: 'visitNo', value: '1001' },
-          { name: 'secretKey', value: device.dbKey },
-          { name: 'syncId', value: '0' },
-        ]),
+        body: new Uint8Array(
+          buildMultipart([
+            { name: 'file', filename: '/data/app/sendlogzipped/visit_1001.zip', data: file },
+            { name: 'visitNo', value: '1001' },
+            { name: 'secretKey', value: device.dbKey },
+            { name: 'syncId', value: '0' },
+          ]),
+        ),
       }).then(async (r) => ({ status: r.status, json: await r.json() }));
     const zipped = zipOne('visit_1001.db', served1001);
     const r = await send(zipped);
     expect(r.json).toEqual({ isSuccess: true, data: { syncId: expect.any(Number) }, errorCode: null });
     const [p] = await sim.client.panic();
-    expect(p).toMatchObject({ parts: ['file', 'visitNo', 'secretKey', 'syncId'], entryName: 'visit_1001.db', opened: true, warnings: [] });
+    expect(p).toMatchObject({
+      parts: ['file', 'visitNo', 'secretKey', 'syncId'],
+      entryName: 'visit_1001.db',
+      opened: true,
+      warnings: [],
+    });
     expect(Buffer.from(await sim.client.panicFile(p.id)).equals(Buffer.from(zipped))).toBe(true);
     const slip = await send(zipSync({ '../x': served1001 }));
     expect(slip.json).toEqual({ isSuccess: false, data: null, errorCode: 'ZE1' });
@@ -467,7 +534,9 @@ describe('sync runs, panic and log uploads', () => {
     const r = await fetch(`${device.base}error/uploadlogfile`, {
       method: 'POST',
       headers: { ...device.headers(), 'Content-Type': 'application/octet-stream' },
-      body: buildMultipart([{ name: 'file', filename: '/data/app/logFile.log', data: Buffer.from(text) }]),
+      body: new Uint8Array(
+        buildMultipart([{ name: 'file', filename: '/data/app/logFile.log', data: Buffer.from(text) }]),
+      ),
     });
     expect(await r.json()).toEqual({ isSuccess: true, data: { stored: true }, errorCode: null });
     const [log] = await sim.client.logs();

@@ -258,7 +258,12 @@ export class SimState {
     const now = this.clock.now();
     const access = this.issue('access', user, deviceId, tenant, now + accessMs);
     const refresh = this.issue('refresh', user, deviceId, tenant, now + refreshMs);
-    return { accessToken: access, refreshToken: refresh, accessTokenExpiryTime: accessMs, refreshTokenExpiryTime: refreshMs };
+    return {
+      accessToken: access,
+      refreshToken: refresh,
+      accessTokenExpiryTime: accessMs,
+      refreshTokenExpiryTime: refreshMs,
+    };
   }
 
   issue(kind: TokenKind, user: string, device: string, tenant: string, exp: number): string {
@@ -419,7 +424,10 @@ export class SimState {
     for (const row of rows) {
       if (key?.length) {
         const where = key.map((k) => `${quoteIdent(k)} IS ?`).join(' AND ');
-        await h.execute(`DELETE FROM ${quoteIdent(decl.name)} WHERE ${where}`, key.map((k) => value(row, k)));
+        await h.execute(
+          `DELETE FROM ${quoteIdent(decl.name)} WHERE ${where}`,
+          key.map((k) => value(row, k)),
+        );
       } else {
         const same = cols.filter((c) => c.name !== DIRTY_FLG);
         const where = same.map((c) => `${quoteIdent(c.name)} IS ?`).join(' AND ');
@@ -429,7 +437,10 @@ export class SimState {
         );
         if (exists) continue;
       }
-      await h.execute(insert, cols.map((c) => value(row, c.name)));
+      await h.execute(
+        insert,
+        cols.map((c) => value(row, c.name)),
+      );
       n++;
     }
     return n;
@@ -449,8 +460,9 @@ export class SimState {
     if (uploaded.has('OA_GEOCODE_CUSTOMER')) {
       const code = visit.row.FACILITY_CODE;
       const g =
-        (await h.queryFirst('SELECT * FROM "OA_GEOCODE_CUSTOMER" WHERE CUS_CODE IS ? ORDER BY rowid DESC', [code ?? null])) ??
-        (await h.queryFirst('SELECT * FROM "OA_GEOCODE_CUSTOMER" ORDER BY rowid DESC'));
+        (await h.queryFirst('SELECT * FROM "OA_GEOCODE_CUSTOMER" WHERE CUS_CODE IS ? ORDER BY rowid DESC', [
+          code ?? null,
+        ])) ?? (await h.queryFirst('SELECT * FROM "OA_GEOCODE_CUSTOMER" ORDER BY rowid DESC'));
       if (g) {
         visit.row.METHOD = g.METHOD ?? null;
         visit.row.LATITUDE = g.LATITUDE ?? null;
@@ -473,7 +485,8 @@ export class SimState {
       }
     }
     for (const p of this.receivedPasswords) if (text.includes(p)) leaks.push({ kind: 'encryptedPassword', owner: '' });
-    for (const u of this.users.values()) if (u.password && text.includes(u.password)) leaks.push({ kind: 'password', owner: u.userName });
+    for (const u of this.users.values())
+      if (u.password && text.includes(u.password)) leaks.push({ kind: 'password', owner: u.userName });
     const devices = new Set([...this.devices.keys(), ...(uploaderDevice ? [uploaderDevice] : [])]);
     for (const d of devices) {
       if (text.includes(this.databaseKey(d))) leaks.push({ kind: 'databaseKey', owner: d });

@@ -46,11 +46,7 @@ export function androidDetails() {
   ];
 }
 
-export async function post(
-  url: string,
-  body: unknown,
-  headers: Record<string, string> = {},
-): Promise<ApiReply> {
+export async function post(url: string, body: unknown, headers: Record<string, string> = {}): Promise<ApiReply> {
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
@@ -152,7 +148,11 @@ export class TestDevice {
 
   /** Downloads backbone.db; stores the database key. */
   async backbone(syncId = 0): Promise<{ reply: ApiReply; file?: Uint8Array }> {
-    const reply = await this.call('sync/downSyncBackboneDB', { publicKey: await this.publicKey(), syncType: 'FULL', syncId });
+    const reply = await this.call('sync/downSyncBackboneDB', {
+      publicKey: await this.publicKey(),
+      syncType: 'FULL',
+      syncId,
+    });
     const data = reply.json.data as { content: string; secretKey: string } | null;
     if (reply.status !== 200 || !data?.content) return { reply };
     this.dbKey = await this.decryptSecret(data.secretKey);
@@ -205,14 +205,19 @@ export async function editDatabase(
 }
 
 /** The app's upload filter: untracked tables dropped, rows not flagged "Y" deleted, empty tables dropped. */
-export async function filterForUpload(h: import('../../src/app/platform/sqlite/sqlite-engine').SqliteHandle): Promise<void> {
+export async function filterForUpload(
+  h: import('../../src/app/platform/sqlite/sqlite-engine').SqliteHandle,
+): Promise<void> {
   const q = (n: string) => `"${n.replace(/"/g, '""')}"`;
   const untracked = await h.query(
     "SELECT name FROM sqlite_master WHERE upper(type) = 'TABLE' AND upper(sql) NOT LIKE '%DIRTY_FLG%' AND name <> 'sqlite_sequence'",
   );
   for (const t of untracked) await h.execute(`DROP TABLE IF EXISTS ${q(String(t.name))}`);
-  const tracked = await h.query("SELECT name FROM sqlite_master WHERE upper(type) = 'TABLE' AND upper(sql) LIKE '%DIRTY_FLG%'");
-  for (const t of tracked) await h.execute(`DELETE FROM ${q(String(t.name))} WHERE DIRTY_FLG IS NULL OR DIRTY_FLG <> 'Y'`);
+  const tracked = await h.query(
+    "SELECT name FROM sqlite_master WHERE upper(type) = 'TABLE' AND upper(sql) LIKE '%DIRTY_FLG%'",
+  );
+  for (const t of tracked)
+    await h.execute(`DELETE FROM ${q(String(t.name))} WHERE DIRTY_FLG IS NULL OR DIRTY_FLG <> 'Y'`);
   const all = await h.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'");
   for (const t of all) {
     const c = await h.queryFirst(`SELECT COUNT(*) AS count FROM ${q(String(t.name))}`);
