@@ -31,7 +31,8 @@ function start(
     const onData = (b: Buffer) => {
       out += b.toString();
       const m = /running at (http:\/\/[^\s/]+)\//.exec(out);
-      if (m) resolvePromise({ child, output: () => out, origin: m[1] });
+      // the last line of the banner
+      if (m && out.includes('control API:')) resolvePromise({ child, output: () => out, origin: m[1] });
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
