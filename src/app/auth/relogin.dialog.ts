@@ -29,7 +29,9 @@ import { ResImagePipe } from '../core/res-image.pipe';
       <h2 class="relogin-heading" data-automation-id="reloginHeading">{{ 'SyncPopupPleaseLogin' | translate }}</h2>
       @if (reloginForm) {
         <p class="relogin-name" data-automation-id="reloginUserName">
-          {{ 'PasswordForUserNameLbl' | translate }}<br />{{ nameLine }}
+          <span>{{ 'PasswordForUserNameLbl' | translate }}</span><br /><span class="relogin-name-user">{{
+            nameLine
+          }}</span>
         </p>
         <form [formGroup]="reloginForm" (ngSubmit)="onLoginBtnTap()">
           <qelta-floating-label-control
@@ -84,8 +86,10 @@ import { ResImagePipe } from '../core/res-image.pipe';
         margin: 8px 0;
       }
       .relogin-name {
-        white-space: pre;
         margin: 8px 0 16px;
+      }
+      .relogin-name-user {
+        white-space: pre;
       }
       .relogin-buttons {
         display: flex;

@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type AuthApp,
+  alertText,
+  byId,
+  expectAlert,
+  fill,
+  journal,
+  SET_PIN_IDS,
+  startApp,
+  tapAlertButton,
+  typePin,
+  waitForPath,
+} from './auth-support';
+import { type Harness, startHarness } from './harness';
+
+// The authorising interceptor asks for a new login inside this margin before the refresh-token expiry.
+const MARGIN_MS = 172_500_000;
+const NORMAL_REFRESH_MS = 2_592_000_000;
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** Logs in with a refresh token that leaves the margin 5 s later (after a wrong and an unencryptable password). */
+async function loginWithShortRefresh(app: AuthApp): Promise<void> {
+  const { page } = app;
+  await app.sim.client.config({ accessTokenMs: 3_600_000, refreshTokenMs: MARGIN_MS + 5000 });
+  await waitForPath(page, '/auth/activation');
+  await fill(page, 'activationCode', 'DEMO1234');
+  await byId(page, 'activateBtn').click();
+  await waitForPath(page, '/auth/login');
+  await fill(page, 'loginUsername', 'Auditor1');
+  // Too long to encrypt: logged, nothing shown, nothing sent.
+  await fill(page, 'loginPassword', 'p'.repeat(200));
+  await byId(page, 'loginBtn').click();
+  await page.waitForTimeout(500);
+  expect(await page.locator('[data-automation-id="alertDialog"]').count()).toBe(0);
+  await fill(page, 'loginPassword', 'wrongpass1');
+  await byId(page, 'loginBtn').click();
+  await expectAlert(page, 'Alert', 'Invalid credentials, please check the username/password provided.');
+  await fill(page, 'loginPassword', 'fieldora');
+  await byId(page, 'loginBtn').click();
+  await waitForPath(page, '/auth/set-pin');
+}
+
+/** Saves the PIN once the refresh token is inside the margin; the first download is then held for a re-login. */
+async function saveWhenExpired(app: AuthApp): Promise<void> {
+  await app.page.waitForTimeout(6000);
+  await typePin(app.page, SET_PIN_IDS, '24682468');
+  await byId(app.page, 'setPinSaveBtn').click();
+  await byId(app.page, 'reloginDialog').waitFor({ timeout: 15_000 });
+  await app.page.locator('[data-testid="synPopup"]').waitFor({ state: 'attached' });
+}
+
+describe('re-login', () => {
+  it('holds the first download until the password is given again, then sends it with the new token', async () => {
+    const app = await startApp(harness);
+    const { page } = app;
+    await loginWithShortRefresh(app);
+    const [firstLogin] = (await journal(app, 'auth/secureLogin')).filter((e) => e.status === 200);
+    const firstToken = (firstLogin.reply as { data: { accessToken: string } }).data.accessToken;
+    await saveWhenExpired(app);
+
+    expect(await byId(page, 'reloginHeading').innerText()).toBe('Please login');
+    expect(await byId(page, 'reloginUserName').innerText()).toBe('Enter the Password for\n" Demo Auditor "');
+    expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
+
+    await app.sim.client.config({ accessTokenMs: 3_600_000, refreshTokenMs: NORMAL_REFRESH_MS });
+    await fill(page, 'reloginPassword', 'notmypassword');
+    await byId(page, 'reloginLoginBtn').click();
+    await expectAlert(page, 'Alert', 'Invalid credentials, please check the username/password provided.');
+    expect(await byId(page, 'reloginPassword').inputValue()).toBe('');
+    expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
+
+    await fill(page, 'reloginPassword', 'fieldora');
+    await byId(page, 'reloginLoginBtn').click();
+    await byId(page, 'reloginDialog').waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(async () => (await journal(app, 'sync/downSyncBackboneDB')).length, { timeout: 15_000 }).toBe(1);
+    const [download] = await journal(app, 'sync/downSyncBackboneDB');
+    const logins = (await journal(app, 'auth/secureLogin')).filter((e) => e.status === 200);
+    expect(logins).toHaveLength(2);
+    const newToken = (logins[1].reply as { data: { accessToken: string } }).data.accessToken;
+    expect(newToken).not.toBe(firstToken);
+    expect(download.headers.authorization).toBe('Bearer ' + newToken);
+
+    const notice = await alertText(page);
+    expect(notice.title).toBe('non-Prod sync');
+    await tapAlertButton(page);
+    await waitForPath(page, '/launch/home', 30_000);
+
+    // No secret in the log: neither password, its encrypted form, a token nor the database key.
+    const log = await app.app.bridge((b) => b.files.readText('/documents/app/logFile.log'));
+    expect(log).toContain('error in authService.login() ');
+    expect(log).toContain('LoginScreen: onLoginBtnTap Post Exception');
+    expect(log).toContain('AuditLogin Component: onLoginBtnTap Post Exception');
+    const secrets = ['fieldora', 'wrongpass1', 'notmypassword', 'p'.repeat(200), firstToken, newToken];
+    for (const entry of await journal(app, 'auth/secureLogin'))
+      secrets.push((entry.body as { password: string }).password);
+    const secretKey = (download.reply as { data?: { secretKey?: string } })?.data?.secretKey;
+    if (secretKey) secrets.push(secretKey);
+    for (const secret of secrets) expect(log.includes(secret), `log holds ${secret.slice(0, 12)}…`).toBe(false);
+  });
+
+  it('fails the held download when the re-login is cancelled, and still goes home', async () => {
+    const app = await startApp(harness);
+    const { page } = app;
+    await loginWithShortRefresh(app);
+    await saveWhenExpired(app);
+    await byId(page, 'reloginCancelBtn').click();
+    await byId(page, 'reloginDialog').waitFor({ state: 'detached' });
+    const error = page.locator('[data-testid="synPopupError"]');
+    await error.waitFor({ timeout: 10_000 });
+    expect(await error.innerText()).toBe('Invalid expired token!');
+    expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
+    await page.locator('[data-testid="synPopupOkBtn"]').click();
+    const notice = await alertText(page);
+    expect(notice.title).toBe('non-Prod sync');
+    await tapAlertButton(page);
+    await waitForPath(page, '/launch/home', 15_000);
+  });
+});
