@@ -2,7 +2,8 @@
 // phone viewport. One browser per test file; every `freshApp()` is a new context with empty storage.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { startSim, type RunningSim, type SimOptions } from '../sim';
@@ -14,7 +15,8 @@ import type { BrowserTestBridge } from '../src/app/platform/testing/browser-test
 /** The development setting of the web platform info (kept in step with web-platform-info.ts). */
 const PLATFORM_OVERRIDE_KEY = 'fieldora.dev.platform';
 
-export const SCREENSHOT_DIR = resolve(__dirname, 'screenshots');
+/** Screenshots go outside the checkout: `E2E_SCREENSHOT_DIR`, else a folder in the system's temporary folder. */
+export const SCREENSHOT_DIR = process.env['E2E_SCREENSHOT_DIR'] || join(tmpdir(), 'fieldora-e2e-screenshots');
 
 const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -114,7 +116,7 @@ export class AppPage {
     return this.bridge((b, a) => b.setBiometric(a.available, a.outcomes), { available, outcomes });
   }
 
-  /** Saves a screenshot as e2e/screenshots/<name>.png (the folder is kept out of the repository). */
+  /** Saves a screenshot as <SCREENSHOT_DIR>/<name>.png and returns its path. */
   async screenshot(name: string): Promise<string> {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
     const path = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
