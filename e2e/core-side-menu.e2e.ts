@@ -1,0 +1,121 @@
+// The side menu, opened from the action bar of an enrolled app.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppPage, type Harness, startHarness } from './harness';
+import { alertText, byId, enrol, path, startApp, tapAlertButton, waitForPath } from './auth-support';
+
+let harness: Harness;
+let app: AppPage;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  const started = await startApp(harness);
+  await harness.sim.client.config({ accessTokenMs: 3_600_000, refreshTokenMs: 2_592_000_000 });
+  app = started.app;
+  page = started.page;
+  await enrol(started);
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function openMenu(): Promise<void> {
+  await page
+    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-automation-id="actionBarMenuIcon"]')
+    .first()
+    .click();
+  await byId(page, 'sideMenuDrawer').waitFor({ state: 'visible' });
+  // The version label is filled once the drawer has slid in.
+  await page.waitForFunction(() =>
+    document.querySelector('[data-automation-id="sideMenuVersionLabel"]')?.textContent?.trim(),
+  );
+}
+
+async function drawerShown(): Promise<boolean> {
+  return byId(page, 'sideMenu').evaluate((el) => getComputedStyle(el).display !== 'none');
+}
+
+/** A history change that the router follows, as the browser's back and forward buttons make. */
+async function followHistory(url: string): Promise<void> {
+  await page.evaluate((u) => {
+    history.pushState({}, '', u);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}
+
+describe('side menu', () => {
+  it('shows the user, the entries and the app version', async () => {
+    await openMenu();
+    expect((await byId(page, 'sideMenuUserName').innerText()).trim()).toBe('Demo Auditor');
+    const entries = await page.locator('.side-menu-entry .entry-title').allInnerTexts();
+    expect(entries.map((t) => t.trim())).toEqual(['Assignments', 'Calendar', 'Perform', 'Send Log', 'Change Language']);
+    expect((await byId(page, 'sideMenuVersionLabel').innerText()).trim()).toBe('App Version');
+    expect((await byId(page, 'sideMenuAppVersion').innerText()).trim()).not.toBe('');
+    await app.screenshot('core-side-menu-open');
+    await byId(page, 'sideMenuCloseIcon').click();
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('[data-automation-id="sideMenu"]')!).display === 'none',
+    );
+  });
+
+  it('offline: a first navigation into the calendar area still shows its screen', async () => {
+    await app.networkOff();
+    await followHistory('/calendar/calendar');
+    await page.locator('qelta-calendar-landing [data-automation-id="placeholderLine"]').waitFor({ state: 'visible' });
+    expect(await path(page)).toBe('/calendar/calendar');
+    await followHistory('/launch/home');
+    await waitForPath(page, '/launch/home');
+  });
+
+  it('offline: Calendar alerts and leaves the drawer open; Perform opens the perform home', async () => {
+    await openMenu();
+    await byId(page, 'sideMenuCalendar').click();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'No Internet Connection' });
+    await tapAlertButton(page, 'OK');
+    expect(await drawerShown()).toBe(true);
+    await byId(page, 'sideMenuPerform').click();
+    await waitForPath(page, '/perform/perform-home');
+    expect(await drawerShown()).toBe(false);
+    await app.networkOn();
+  });
+
+  it('Perform tapped on the perform home closes the drawer and stays', async () => {
+    await openMenu();
+    await byId(page, 'sideMenuPerform').click();
+    expect(await drawerShown()).toBe(false);
+    expect(await path(page)).toBe('/perform/perform-home');
+  });
+
+  it('online: Calendar shows the loader and lands on the calendar with the loader hidden', async () => {
+    await openMenu();
+    await byId(page, 'sideMenuCalendar').click();
+    await waitForPath(page, '/calendar/calendar');
+    await page.locator('qelta-calendar-landing [data-automation-id="placeholderLine"]').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => !window.__fieldoraTest!.service('busy').isShown());
+  });
+
+  it('Send Log confirms with a ticked box; unticked and OK opens the dialog, which the back button does not close', async () => {
+    await openMenu();
+    await byId(page, 'sideMenuSendLog').click();
+    const confirm = page.locator('[data-automation-id="confirmDialog"]');
+    await confirm.waitFor({ state: 'visible' });
+    expect(await alertText(page)).toMatchObject({ title: 'Send Log' });
+    // The texts given to the buttons (the dialog's style may show them in capitals).
+    expect((await confirm.locator('[data-automation-id="alertBtn"]').allTextContents()).map((t) => t.trim())).toEqual([
+      'Cancel',
+      'OK',
+    ]);
+    const box = byId(page, 'confirmCheckBoxincludeDb');
+    expect(await box.getAttribute('aria-checked')).toBe('true');
+    expect((await box.innerText()).trim()).toBe('Include visit database?');
+    await box.locator('.check-text').click();
+    await expect.poll(() => box.getAttribute('aria-checked')).toBe('false');
+    await tapAlertButton(page, 'OK');
+    await page.locator('qelta-send-log-dialog').waitFor({ state: 'attached', timeout: 15_000 });
+    await app.pressBack();
+    await page.waitForTimeout(300);
+    expect(await page.locator('qelta-send-log-dialog').count()).toBe(1);
+    await app.screenshot('core-send-log-dialog');
+  });
+});
