@@ -14,8 +14,13 @@ export class QeltaHideActionBarDirective implements OnInit {
   }
 
   ngOnInit(): void {
-    // The page element is known once the screen is attached to it.
-    const page = this.element.nativeElement.closest('.ion-page');
-    page?.classList.add(HIDE_ACTION_BAR_CLASS);
+    // The page element is known once the screen is attached to it. The app root is an .ion-page too: marking it
+    // would hide the action bar of every later screen.
+    const mark = () => {
+      const page = this.element.nativeElement.closest('.ion-page:not(ion-app)');
+      page?.classList.add(HIDE_ACTION_BAR_CLASS);
+      return page !== null;
+    };
+    if (!mark()) setTimeout(mark);
   }
 }
