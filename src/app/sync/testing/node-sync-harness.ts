@@ -166,7 +166,7 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
     dispose: async () => {
       hooks.reset();
       await injector.get(SqliteConnectionService).closeDbConnection().catch(() => undefined);
-      rmSync(dir, { recursive: true, force: true });
+      rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
