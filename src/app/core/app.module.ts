@@ -14,6 +14,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { AuthExpiredInterceptor } from './auth-expired.interceptor';
 import { AuthInterceptor } from './auth.interceptor';
+import { provideEncryption } from './encryption.service';
 import { FormControlsModule } from './form-controls.module';
 import { GlobalSharedModule } from './global-shared.module';
 import { HttpErrorInterceptor } from './http-error.interceptor';
@@ -60,6 +61,8 @@ export function provideCore() {
     provideIonicAngular({}),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...provideCore(),
+    // The device key pair of this run, before the first screen.
+    provideEncryption(),
   ],
   bootstrap: [AppComponent],
 })

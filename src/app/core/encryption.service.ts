@@ -165,7 +165,14 @@ export class EncryptionService {
   }
 }
 
-/** Makes the device key pair before the first screen. */
+/**
+ * Makes the device key pair before the first screen. A failure does not stop the start: the download that needs
+ * the key then fails with its own error (and the next caller tries again).
+ */
 export function provideEncryption(): EnvironmentProviders {
-  return provideAppInitializer(() => inject(EncryptionService).init());
+  return provideAppInitializer(() =>
+    inject(EncryptionService)
+      .init()
+      .catch(() => undefined),
+  );
 }
