@@ -1,5 +1,5 @@
 import { startRoot } from './testing/start-root';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { startQuietSim } from '../../../sim/testing/sim-test-kit';
@@ -127,6 +127,23 @@ describe('start-up', () => {
     await loader.hide(0, true);
     expect(h.busy.isShown()).toBe(false);
     expect(h.storage.getBoolean('disableBackButton')).toBe(true);
+  });
+
+  it('a show after a delayed hide keeps the loader and the back button blocked past the delay', async () => {
+    const { h } = await startRoot();
+    const loader = h.get(LoaderService);
+    await loader.show('A');
+    vi.useFakeTimers();
+    try {
+      const delayed = loader.hide(2000);
+      await loader.show('B');
+      await vi.advanceTimersByTimeAsync(2500);
+      await expect(delayed).resolves.toBeUndefined();
+      expect(h.busy.isShown()).toBe(true);
+      expect(h.storage.getBoolean('disableBackButton')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('logs a discarded error with its message', async () => {
