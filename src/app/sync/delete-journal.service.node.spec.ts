@@ -78,7 +78,18 @@ describe('delete with journal', () => {
 
     // A photograph made on the device queues nothing.
     await db().execute(PerformSql.ATTACHMENT_QUERIES.INSERT_ATTACHMENTS, [
-      'AUDITOR11767225600000', 'C100', 5001, 'PHOTO', 'PEXO_1.jpg', '', 'b64', '1', 'QUESTION', '5001-102-1021-1', NOW, USER,
+      'AUDITOR11767225600000',
+      'C100',
+      5001,
+      'PHOTO',
+      'PEXO_1.jpg',
+      '',
+      'b64',
+      '1',
+      'QUESTION',
+      '5001-102-1021-1',
+      NOW,
+      USER,
     ]);
     await journal.deleteWithJournal(PerformSql.ATTACHMENT_QUERIES.DELETE_ATTACHMENTS, ['AUDITOR11767225600000'], null);
     expect(await journalRows()).toHaveLength(1);
@@ -100,9 +111,7 @@ describe('delete with journal', () => {
     await settle();
     expect(await db().all("SELECT SEQ FROM OA_CONTACT_ADDRESS WHERE SEQ = 'O''B-123'")).toHaveLength(1);
     const errors = await db().all('SELECT VISIT_NO, AUDIT_NO, MESSAGE, SEVERITY FROM AP_ERROR_LOG');
-    expect(errors).toEqual([
-      expect.objectContaining({ VISIT_NO: 1001, AUDIT_NO: 5001, SEVERITY: 'error' }),
-    ]);
+    expect(errors).toEqual([expect.objectContaining({ VISIT_NO: 1001, AUDIT_NO: 5001, SEVERITY: 'error' })]);
     expect(String(errors[0]['MESSAGE'])).toMatch(
       /^PerformCommunicationService > insertDeleteStatement\(\) > TRACK_DELETE_ATTACHMENT > in decice-ID = /,
     );
@@ -111,7 +120,11 @@ describe('delete with journal', () => {
     await db().execute('DROP TRIGGER REFUSE_JOURNAL');
     device.hooks.failNextStatement({ file: VISIT, table: 'DELETE_STATEMENTS' }, 'disk I/O error');
     await expect(
-      journal.deleteWithJournal(PerformSql.DELETE_SCRATCHPAD_ITEM, ['SVC-NOTE-2'], DeleteJournalText.scratchpad('SVC-NOTE-2')),
+      journal.deleteWithJournal(
+        PerformSql.DELETE_SCRATCHPAD_ITEM,
+        ['SVC-NOTE-2'],
+        DeleteJournalText.scratchpad('SVC-NOTE-2'),
+      ),
     ).rejects.toBe(false);
     await settle();
     expect(await db().all("SELECT ID FROM OA_SCRATCHPAD WHERE ID = 'SVC-NOTE-2'")).toHaveLength(1);
@@ -133,7 +146,11 @@ describe('delete with journal', () => {
     await deviceInVisit();
     const results = await Promise.all([
       journal.deleteWithJournal(PerformSql.DELETE_CONTACT, ['C-1'], DeleteJournalText.contact('C-1')),
-      journal.deleteWithJournal(PerformSql.DELETE_SCRATCHPAD_ITEM, ['SVC-NOTE-2'], DeleteJournalText.scratchpad('SVC-NOTE-2')),
+      journal.deleteWithJournal(
+        PerformSql.DELETE_SCRATCHPAD_ITEM,
+        ['SVC-NOTE-2'],
+        DeleteJournalText.scratchpad('SVC-NOTE-2'),
+      ),
       journal.queue(DeleteJournalText.geoCode('C100')),
       journal.queue(DeleteJournalText.geoCode('C100')),
       journal.runInTransaction((h) => h.execute("UPDATE OA_VISITS SET TENTATIVE_FLG = 'Y'")),
@@ -182,7 +199,12 @@ describe('through the next full sync', () => {
     const text = DeleteJournalText.predefinedNote(...key);
     expect(text).toContain('pn_bu_code IS NULL');
     expect(text).not.toMatch(/'null'|'undefined'/);
-    await journal.deleteWithJournal(PerformSql.PRE_DEFINE_NOTES_QUERIES.DELETE_PRE_DEFINE_NOTES, [...key], text, CONTEXT);
+    await journal.deleteWithJournal(
+      PerformSql.PRE_DEFINE_NOTES_QUERIES.DELETE_PRE_DEFINE_NOTES,
+      [...key],
+      text,
+      CONTEXT,
+    );
     expect(await db().all("SELECT PN_CODE FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE PN_CODE = 'N2'")).toEqual([]);
 
     await fullSync();
@@ -195,23 +217,91 @@ describe('through the next full sync', () => {
     const Q = '5001-102-1023-1';
     const values = [1023, 5001, 1023, 3032];
     // First the service learns of A answered, with its triggered A1, a chosen note and a photograph on each.
-    await db().execute(PerformSql.UPDATE_QUESTION_ANSWER, ['Yes', '', 3041, 'N', 'N', '', 'N', '', NOW, '5001-102-1024-1']);
-    await db().execute(PerformSql.INSERT_TRIGGER_QUESTIONS, [5001, 5001, USER, USER, NOW, NOW, '5001-102-1024-1', 1024, 3041, 5001, 5001]);
+    await db().execute(PerformSql.UPDATE_QUESTION_ANSWER, [
+      'Yes',
+      '',
+      3041,
+      'N',
+      'N',
+      '',
+      'N',
+      '',
+      NOW,
+      '5001-102-1024-1',
+    ]);
+    await db().execute(PerformSql.INSERT_TRIGGER_QUESTIONS, [
+      5001,
+      5001,
+      USER,
+      USER,
+      NOW,
+      NOW,
+      '5001-102-1024-1',
+      1024,
+      3041,
+      5001,
+      5001,
+    ]);
     for (const seq of ['5001-102-1024-1', '5001-102-1027-1']) {
-      await db().execute(PerformSql.PRE_DEFINE_NOTES_QUERIES.UPDATE_EXISTING_PRE_DEFINE_NOTES, [seq, 'BU1', 'N2', '', NOW, USER, NOW, USER]);
-      await db().execute(PerformSql.ATTACHMENT_QUERIES.INSERT_ATTACHMENTS, ['P-' + seq, 'C100', 5001, 'PHOTO', 'p.jpg', '', 'b64', '1', 'QUESTION', seq, NOW, USER]);
+      await db().execute(PerformSql.PRE_DEFINE_NOTES_QUERIES.UPDATE_EXISTING_PRE_DEFINE_NOTES, [
+        seq,
+        'BU1',
+        'N2',
+        '',
+        NOW,
+        USER,
+        NOW,
+        USER,
+      ]);
+      await db().execute(PerformSql.ATTACHMENT_QUERIES.INSERT_ATTACHMENTS, [
+        'P-' + seq,
+        'C100',
+        5001,
+        'PHOTO',
+        'p.jpg',
+        '',
+        'b64',
+        '1',
+        'QUESTION',
+        seq,
+        NOW,
+        USER,
+      ]);
     }
     await fullSync();
-    expect((await sim.client.visitState(1001, 'OA_AUDIT_SEC_QUESTIONS')).map((r) => r['SEQ'])).toContain('5001-102-1027-1');
+    expect((await sim.client.visitState(1001, 'OA_AUDIT_SEC_QUESTIONS')).map((r) => r['SEQ'])).toContain(
+      '5001-102-1027-1',
+    );
 
     await db().execute(PerformSql.UPDATE_QUESTION_ANSWER, ['B', '', 3032, 'Y', 'Y', '3', 'N', '', NOW, Q]);
-    await db().execute(PerformSql.INSERT_TRIGGER_QUESTIONS, [5001, 5001, USER, USER, NOW, NOW, Q, 1023, 3032, 5001, 5001]);
+    await db().execute(PerformSql.INSERT_TRIGGER_QUESTIONS, [
+      5001,
+      5001,
+      USER,
+      USER,
+      NOW,
+      NOW,
+      Q,
+      1023,
+      3032,
+      5001,
+      5001,
+    ]);
     for (const key of TRIGGER_DELETE_ORDER) {
-      await journal.deleteWithJournal(PerformSql.TRIGGER_DELETE_QUERIES[key], values, buildTriggerDeleteText(key, values), CONTEXT);
+      await journal.deleteWithJournal(
+        PerformSql.TRIGGER_DELETE_QUERIES[key],
+        values,
+        buildTriggerDeleteText(key, values),
+        CONTEXT,
+      );
     }
     expect(await journalRows()).toHaveLength(5);
     const tables = ['OA_AUDIT_SEC_QUESTIONS', 'OA_AUDIT_QDTL_ADNL_NOTE', 'OA_ATTACHMENTS'];
-    const keys: Record<string, string> = { OA_AUDIT_SEC_QUESTIONS: 'SEQ', OA_AUDIT_QDTL_ADNL_NOTE: 'PN_CODE', OA_ATTACHMENTS: 'ID' };
+    const keys: Record<string, string> = {
+      OA_AUDIT_SEC_QUESTIONS: 'SEQ',
+      OA_AUDIT_QDTL_ADNL_NOTE: 'PN_CODE',
+      OA_ATTACHMENTS: 'ID',
+    };
     const onDevice: Record<string, string[]> = {};
     for (const table of tables) {
       onDevice[table] = (await db().all(`SELECT ${keys[table]} AS K FROM ${table}`)).map((r) => String(r['K'])).sort();

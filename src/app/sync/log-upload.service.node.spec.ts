@@ -55,7 +55,10 @@ describe('send log without databases', () => {
   it('sends the log file and ends completed', async () => {
     await downloadedDevice();
     const run = await sendLog();
-    expect(run.snapshots[0]).toEqual({ state: TaskState.InProgress, rows: [{ description: 'Please wait...', state: TaskState.NotStarted }] });
+    expect(run.snapshots[0]).toEqual({
+      state: TaskState.InProgress,
+      rows: [{ description: 'Please wait...', state: TaskState.NotStarted }],
+    });
     expect(rowHistory(run, 0)).toEqual(['Please wait...', 'Sending log ...', 'Log file sent.']);
     expect(run.last.state).toBe(TaskState.Completed);
     expect(run.last.overallProgress.description).toBe('Send Log..');
@@ -79,7 +82,11 @@ describe('send log without databases', () => {
 
   it('a log file the service refused is "not sent" and stays on the device', async () => {
     await downloadedDevice();
-    await sim.client.addFault({ path: 'error/uploadlogfile', mode: 'envelope', envelope: { isSuccess: false, data: null } });
+    await sim.client.addFault({
+      path: 'error/uploadlogfile',
+      mode: 'envelope',
+      envelope: { isSuccess: false, data: null },
+    });
     const run = await sendLog();
     expect(texts(run)).toEqual(['Log file not sent.']);
     expect(run.last.state).toBe(TaskState.Completed);
@@ -100,9 +107,20 @@ describe('send log with databases', () => {
 
     const run = await sendLog(true);
 
-    expect(texts(run)).toEqual(['Log file sent.', 'Visit #1001 uploaded.', 'Uploading visit 1008 failed.', 'Visit #1005 uploaded.']);
+    expect(texts(run)).toEqual([
+      'Log file sent.',
+      'Visit #1001 uploaded.',
+      'Uploading visit 1008 failed.',
+      'Visit #1005 uploaded.',
+    ]);
     expect(states(run)).toEqual([TaskState.Completed, TaskState.Completed, TaskState.Failed, TaskState.Completed]);
-    expect(rowHistory(run, 1)).toEqual(['Checking for modified visits...', 'Upload visit #1001', 'Preprocessing visit #1001', 'Uploading visit 1001', 'Visit #1001 uploaded.']);
+    expect(rowHistory(run, 1)).toEqual([
+      'Checking for modified visits...',
+      'Upload visit #1001',
+      'Preprocessing visit #1001',
+      'Uploading visit 1001',
+      'Visit #1001 uploaded.',
+    ]);
     expect(run.last.state).toBe(TaskState.Failed);
     expect(run.last.error).toBeInstanceOf(GenericError);
     expect(run.last.error).toMatchObject({ errorMsg: 'Sync failed', fileName: 'complete-sync.service' });
@@ -113,7 +131,9 @@ describe('send log with databases', () => {
     for (const p of panic) expect(p.parts).toEqual(['file', 'visitNo', 'secretKey', 'syncId']);
     expect(panic[0]).toMatchObject({ entryName: 'visit_1001.db', opened: true, warnings: [] });
     const sent = await requests(sim, 'sync/uploadPanicDB');
-    expect(sent.map((r) => r.parts?.map((p) => p.name))).toEqual(Array(3).fill(['file', 'visitNo', 'secretKey', 'syncId']));
+    expect(sent.map((r) => r.parts?.map((p) => p.name))).toEqual(
+      Array(3).fill(['file', 'visitNo', 'secretKey', 'syncId']),
+    );
     const syncIds = sent.map((r) => r.parts?.find((p) => p.name === 'syncId')?.value);
     expect(syncIds).toEqual(['0', '31', '31']);
     const status = await requests(sim, 'sync/updatestatus');

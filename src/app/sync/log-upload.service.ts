@@ -77,7 +77,8 @@ export class LogUploadService {
   private async sendLogFile(task: TaskProgress, emit: () => void, includeDb: boolean): Promise<void> {
     const logStep = task.overallProgress.tasksList[0];
     this.setStep(logStep, this.t('sendingLogLbl'), TaskState.InProgress);
-    if (includeDb) task.overallProgress.tasksList.push(this.step(this.t('checkModifiedVisitsLbl'), TaskState.NotStarted));
+    if (includeDb)
+      task.overallProgress.tasksList.push(this.step(this.t('checkModifiedVisitsLbl'), TaskState.NotStarted));
     emit();
 
     const logPath = this.fs.join(this.fs.documentsFolder, AppConstants.LOG_FOLDER_NAME, AppConstants.LOG_FILE_NAME);
@@ -91,7 +92,12 @@ export class LogUploadService {
     }
     try {
       const reply = await firstValueFrom(
-        this.uploader.uploadFile(ApiEndpoints.LOG_ERROR, logPath, [{ name: 'file', filename: logPath }], 'Log File Uploaded'),
+        this.uploader.uploadFile(
+          ApiEndpoints.LOG_ERROR,
+          logPath,
+          [{ name: 'file', filename: logPath }],
+          'Log File Uploaded',
+        ),
       );
       // A refusal is not a sent log.
       if (!reply || reply.isSuccess !== true) throw reply ?? new Error('no reply');
@@ -138,7 +144,12 @@ export class LogUploadService {
     }
   }
 
-  private async sendVisit(task: TaskProgress, step: TaskProgressStep, visitNo: string, emit: () => void): Promise<void> {
+  private async sendVisit(
+    task: TaskProgress,
+    step: TaskProgressStep,
+    visitNo: string,
+    emit: () => void,
+  ): Promise<void> {
     const failed = () => {
       this.setStep(step, this.t('uploadingVisitLbl') + ' ' + visitNo + ' ' + this.t('failedLbl'), TaskState.Failed);
       emit();

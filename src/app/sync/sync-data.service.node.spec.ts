@@ -60,7 +60,7 @@ async function failureOf(visitNo: string): Promise<JsError> {
 }
 
 describe('report-mode up-sync', () => {
-  it('uploads a changed open visit as SINGLE, keeps every file, and marks the uploaded device rows as the service\'s', async () => {
+  it("uploads a changed open visit as SINGLE, keeps every file, and marks the uploaded device rows as the service's", async () => {
     await insideVisit();
     await onDb(
       device,
@@ -98,7 +98,9 @@ describe('report-mode up-sync', () => {
     expect(await deviceMade()).toBe(0);
     // The callers' closing status update failing changes nothing of that.
     await sim.client.addFault({ path: 'sync/updatestatus', mode: 'status', status: 500 });
-    await expect(firstValueFrom(device.get(SyncDataHelperService).updateSyncStatus(result.syncId))).rejects.toBeDefined();
+    await expect(
+      firstValueFrom(device.get(SyncDataHelperService).updateSyncStatus(result.syncId)),
+    ).rejects.toBeDefined();
     expect(await deviceMade()).toBe(0);
     const served = await sim.client.visitState(1001, 'OA_SCRATCHPAD');
     expect(served.map((r) => r['ID'])).toContain('AUDITOR11');
@@ -110,7 +112,9 @@ describe('report-mode up-sync', () => {
     // The Node engine refuses to replace a file that has an open handle, as the browser's file store does.
     const result = await report('1001');
     const visits = await requests(sim, 'sync/visitAPI');
-    expect(visits.map((v) => v.body)).toEqual([expect.objectContaining({ visitNo: '1001', syncType: 'SINGLE', syncId: 0 })]);
+    expect(visits.map((v) => v.body)).toEqual([
+      expect.objectContaining({ visitNo: '1001', syncType: 'SINGLE', syncId: 0 }),
+    ]);
     expect(await requests(sim, 'sync/upsyncDbUploadAPI')).toHaveLength(0);
     expect(result).toEqual({ status: true, syncId: 77 });
     expect(connection.dbName).toBe('visit_1001.db');
@@ -118,7 +122,7 @@ describe('report-mode up-sync', () => {
     expect(await device.logText()).toContain('SyncDataService downSyncVisitDb1001 Database downloaded successfully');
   }, 60_000);
 
-  it('always uploads a COMPLETED visit, as the run\'s last upload', async () => {
+  it("always uploads a COMPLETED visit, as the run's last upload", async () => {
     await insideVisit(1006);
     const single = await runToEnd(device.get(CompleteSyncService).individualSync('1006', 'COMPLETED', true));
     expect(single.last.state).toBe(TaskState.Completed);
@@ -131,7 +135,7 @@ describe('report-mode up-sync', () => {
     expect(device.engine.exists('visit_1006.db')).toBe(true);
   }, 60_000);
 
-  it('fails with the step\'s text and touches nothing when a step cannot be done', async () => {
+  it("fails with the step's text and touches nothing when a step cannot be done", async () => {
     await insideVisit();
     await onDb(device, 'visit_1001.db', CHANGE_1001);
 
@@ -150,12 +154,15 @@ describe('report-mode up-sync', () => {
     await device.engine.delete('backbone.db');
     const visitBefore = await device.engine.readRaw('visit_1001.db');
     await connection.setDatabase('visit_1001.db');
-    expect(await failureOf('1001')).toMatchObject({ errorMsg: 'Backbone db not exists', fileName: 'sync-data.service' });
+    expect(await failureOf('1001')).toMatchObject({
+      errorMsg: 'Backbone db not exists',
+      fileName: 'sync-data.service',
+    });
     expect(await requests(sim)).toEqual([]);
     expect(await device.engine.readRaw('visit_1001.db')).toEqual(visitBefore);
-    expect(await queryDb(device, 'visit_1001.db', "SELECT ANSWER FROM OA_AUDIT_SEC_QUESTIONS WHERE DIRTY_FLG = 'Y'")).toEqual([
-      { ANSWER: 'changed' },
-    ]);
+    expect(
+      await queryDb(device, 'visit_1001.db', "SELECT ANSWER FROM OA_AUDIT_SEC_QUESTIONS WHERE DIRTY_FLG = 'Y'"),
+    ).toEqual([{ ANSWER: 'changed' }]);
   }, 60_000);
 
   it('ends at once when the visit file is missing', async () => {

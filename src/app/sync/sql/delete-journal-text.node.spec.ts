@@ -17,7 +17,10 @@ describe('journal texts', () => {
       [DeleteJournalText.contact("O'B-123"), "delete from oa_contact_address where seq = 'O''B-123'"],
       [DeleteJournalText.questionPhoto('SVC-PHOTO-1'), "DELETE FROM oa_attachments WHERE ID = 'SVC-PHOTO-1'"],
       [DeleteJournalText.signature("SVC'SIG-5001"), "DELETE FROM OA_ATTACHMENTS WHERE ID = 'SVC''SIG-5001'"],
-      [DeleteJournalText.scratchpad("O'NEIL1700000000000"), "DELETE FROM OA_SCRATCHPAD WHERE ID = 'O''NEIL1700000000000'"],
+      [
+        DeleteJournalText.scratchpad("O'NEIL1700000000000"),
+        "DELETE FROM OA_SCRATCHPAD WHERE ID = 'O''NEIL1700000000000'",
+      ],
       [DeleteJournalText.geoCode('C100'), "DELETE FROM OA_GEOCODE_CUSTOMER WHERE CUS_CODE = 'C100'"],
       [
         DeleteJournalText.predefinedNote('5001-102-1021-1', 'BU1', "O'1"),
@@ -65,8 +68,12 @@ describe('journal texts', () => {
         await db.dispose();
       }
     };
-    const local = await remaining((db) => db.handle.execute(PerformSql.PRE_DEFINE_NOTES_QUERIES.DELETE_PRE_DEFINE_NOTES, key));
-    const replayed = await remaining((db) => db.handle.execute(DeleteJournalText.predefinedNote(...(key as [string, null, string]))));
+    const local = await remaining((db) =>
+      db.handle.execute(PerformSql.PRE_DEFINE_NOTES_QUERIES.DELETE_PRE_DEFINE_NOTES, key),
+    );
+    const replayed = await remaining((db) =>
+      db.handle.execute(DeleteJournalText.predefinedNote(...(key as [string, null, string]))),
+    );
     expect(local).toEqual([
       { PN_BU_CODE: 'BU1', PN_CODE: 'N1' },
       { PN_BU_CODE: 'BU1', PN_CODE: 'OTH' },

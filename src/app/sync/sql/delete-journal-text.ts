@@ -99,12 +99,7 @@ export function buildRowDeleteText(prefix: string, value: unknown): string {
 export function buildPredefinedNoteDeleteText(ausqSeq: unknown, buCode: unknown, code: unknown): string {
   const { PART1, PART2, PART3 } = DELETE_JOURNAL_PREFIXES.DELETE_PRE_DEFINE_NOTES_STMT;
   return (
-    comparison(PART1, ' ', ausqSeq) +
-    ' ' +
-    comparison(PART2, ' ', buCode) +
-    ' ' +
-    comparison(PART3, ' ', code) +
-    ' '
+    comparison(PART1, ' ', ausqSeq) + ' ' + comparison(PART2, ' ', buCode) + ' ' + comparison(PART3, ' ', code) + ' '
   );
 }
 

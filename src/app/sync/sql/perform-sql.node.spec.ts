@@ -61,7 +61,7 @@ describe('audits and template assignment', () => {
     expect(audits.map((a) => a['AUDIT_NO'])).toEqual([5001, 5002]);
     expect(audits[0]).toMatchObject({ DURATION_COMBINED: '2 HOURS', VISIT_ACTUAL_TIMES_FLG: 'N', ATTEMPTED_FLG: 'N' });
     expect(audits[1]['DURATION_COMBINED']).toBeNull();
-    await run("UPDATE OA_AUDITS SET DURATION_UNIT = NULL WHERE AUDIT_NO = 5001");
+    await run('UPDATE OA_AUDITS SET DURATION_UNIT = NULL WHERE AUDIT_NO = 5001');
     expect((await rows(PerformSql.FETCH_AUDITS_BY_VISIT_NUM, [1001]))[0]['DURATION_COMBINED']).toBeNull();
   });
 
@@ -88,11 +88,39 @@ describe('audits and template assignment', () => {
     await run(PerformSql.RESET_QUESTION_SCORES, [5001]);
     await run(PerformSql.UPDATE_AUDIT_ATTEMPTED, ['Closed', NOW, 5001]);
     await run(PerformSql.RESET_SECTION_SCORES, [5001]);
-    expect(await count("SELECT COUNT(*) FROM OA_AUDIT_SEC_QUESTIONS WHERE AUDIT_NO = 5001 AND ANSWER IS NOT NULL")).toBe(0);
-    expect(await one('SELECT ATTEMPTED_FLG, ATTEMPTED_REASON, COMPLETED_FLG FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 5001'))
-      .toEqual({ ATTEMPTED_FLG: 'Y', ATTEMPTED_REASON: 'Closed', COMPLETED_FLG: 'Y' });
+    expect(
+      await count('SELECT COUNT(*) FROM OA_AUDIT_SEC_QUESTIONS WHERE AUDIT_NO = 5001 AND ANSWER IS NOT NULL'),
+    ).toBe(0);
+    expect(
+      await one('SELECT ATTEMPTED_FLG, ATTEMPTED_REASON, COMPLETED_FLG FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 5001'),
+    ).toEqual({ ATTEMPTED_FLG: 'Y', ATTEMPTED_REASON: 'Closed', COMPLETED_FLG: 'Y' });
     await run(PerformSql.UPDATE_AUDIT_UNSET_ATTEMPTED, ['Open again', NOW, 5001]);
     expect((await one(PerformSql.FETCH_COMPLETED_FLG, [5001]))['COMPLETED_FLG']).toBe('N');
+  });
+
+  it("clears an audit's question photographs and chosen notes, leaving signatures and other audits", async () => {
+    await open();
+    await run(
+      "INSERT INTO OA_ATTACHMENTS (ID, OBJECT_TYPE, OBJECT_REF, ATTACHMENT_TYPE, OAAT_ATTRIBUTE2) VALUES ('P-5002', 'AUDIT', '5002', 'PHOTO', 'QUESTION')",
+    );
+    const kept = "SELECT ID FROM OA_ATTACHMENTS WHERE OBJECT_REF = '5002' OR OAAT_ATTRIBUTE2 <> 'QUESTION' ORDER BY ID";
+    const before = await rows(kept);
+    expect(
+      await count("SELECT COUNT(*) FROM OA_ATTACHMENTS WHERE OBJECT_REF = '5001' AND OAAT_ATTRIBUTE2 = 'QUESTION'"),
+    ).toBeGreaterThan(0);
+    await run(PerformSql.UNSET_ATTEMPT_QUERIES.UNSET_DELETE_ATTEMPTED_ATTACHMENTS, [5001]);
+    expect(
+      await count("SELECT COUNT(*) FROM OA_ATTACHMENTS WHERE OBJECT_REF = '5001' AND OAAT_ATTRIBUTE2 = 'QUESTION'"),
+    ).toBe(0);
+    expect(await rows(kept)).toEqual(before);
+
+    expect(await count("SELECT COUNT(*) FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE AUSQ_SEQ LIKE '5001-%'")).toBeGreaterThan(0);
+    const otherNotes = await count("SELECT COUNT(*) FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE AUSQ_SEQ NOT LIKE '5001-%'");
+    await run(PerformSql.UNSET_ATTEMPT_QUERIES.UNSET_DELETE_ATTEMPTED_PN, [5001]);
+    expect(await count("SELECT COUNT(*) FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE AUSQ_SEQ LIKE '5001-%'")).toBe(0);
+    expect(await count("SELECT COUNT(*) FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE AUSQ_SEQ NOT LIKE '5001-%'")).toBe(
+      otherNotes,
+    );
   });
 });
 
@@ -137,11 +165,14 @@ describe('sections', () => {
     expect((await one(PerformSql.CHECK_ALL_ANSWERED, [5001]))['FLG']).toBe('N');
     expect((await one(PerformSql.CHECK_REQUIRED_ANSWERED, [5001]))['SHOULD_BE_VALUE']).toBe('N');
     // Answer everything but the blanks-only question of 104 (the NA section 101 does not count).
-    await run("UPDATE OA_AUDIT_SEC_QUESTIONS SET ANSWER = 'Yes' WHERE AUDIT_NO = 5001 AND (ANSWER IS NULL OR ANSWER = '') AND AUS_SEQ <> '5001-101-01'");
+    await run(
+      "UPDATE OA_AUDIT_SEC_QUESTIONS SET ANSWER = 'Yes' WHERE AUDIT_NO = 5001 AND (ANSWER IS NULL OR ANSWER = '') AND AUS_SEQ <> '5001-101-01'",
+    );
     expect((await one(PerformSql.CHECK_ALL_ANSWERED, [5001]))['FLG']).toBe('Y');
     expect((await one(PerformSql.CHECK_REQUIRED_ANSWERED, [5001]))['SHOULD_BE_VALUE']).toBe('Y');
-    expect((await rows(PerformSql.FETCH_SECTION_LIST, ['en', 5001])).find((s) => s['SEQ'] === '5001-104-01'))
-      .toMatchObject({ col: '#A9A9A9' });
+    expect(
+      (await rows(PerformSql.FETCH_SECTION_LIST, ['en', 5001])).find((s) => s['SEQ'] === '5001-104-01'),
+    ).toMatchObject({ col: '#A9A9A9' });
     await run(PerformSql.UPDATE_AUDIT_COMP_STATUS_ON_NAV, [5001]);
     expect((await one(PerformSql.FETCH_COMPLETED_FLG, [5001]))['COMPLETED_FLG']).toBe('Y');
 
@@ -179,8 +210,9 @@ describe('sections', () => {
     expect((await run(Set.UNSET_OA_AUDIT_SECTIONS, sectionValues)).changes).toBe(0);
     expect((await run(Set.UNSET_OA_AUDIT_SEC_QUESTIONS, questionValues)).changes).toBe(0);
 
-    expect(await one("SELECT SECTION_NAME, NA_FLG, SCORE, CATG_NAME FROM OA_AUDIT_SECTIONS WHERE SEQ = '6001-104-01'"))
-      .toEqual({ SECTION_NAME: 'Repeat-01', NA_FLG: 'N', SCORE: 0, CATG_NAME: 'GENERAL' });
+    expect(
+      await one("SELECT SECTION_NAME, NA_FLG, SCORE, CATG_NAME FROM OA_AUDIT_SECTIONS WHERE SEQ = '6001-104-01'"),
+    ).toEqual({ SECTION_NAME: 'Repeat-01', NA_FLG: 'N', SCORE: 0, CATG_NAME: 'GENERAL' });
     expect(await question('6001-101-1011-1')).toMatchObject({
       AUS_SEQ: '6001-101-01',
       ANSWER: null,
@@ -244,7 +276,12 @@ describe('questions', () => {
       SHOW_QN: 'Y',
       t_level: 0,
     });
-    expect(q1022).toMatchObject({ EXCL_QUES_FRM_CALC_FLG: 'N', QUES_NC_LEVEL: '3', POLICY_COUNT: 0, RECENT_POLICY: null });
+    expect(q1022).toMatchObject({
+      EXCL_QUES_FRM_CALC_FLG: 'N',
+      QUES_NC_LEVEL: '3',
+      POLICY_COUNT: 0,
+      RECENT_POLICY: null,
+    });
     expect(q1023).toMatchObject({ NUM_TRIGGERS: 4, NUM_FILLED_TRIGGERS: 2, NC_POSSIBLE: 2 });
     expect(q1024).toMatchObject({ PARENT_AUSQ_SEQ: Q, t_level: 1 });
     const fr = await rows(PerformSql.FETCH_SECTION_QUESTIONS, [NOW, NOW, 'fr_FR', '5001-102-01']);
@@ -268,17 +305,51 @@ describe('questions', () => {
       [3012, 'Non', 'No'],
     ]);
     const flags = await one(PerformSql.FETCH_ANSWER_FLAGS, [3012, '5001-102-1021-1']);
-    expect(flags).toEqual({ CA_APPLICABLE_FLG: 'Y', CRITICAL_ANS_FLG: 'N', EXCL_QUES_FRM_CALC_FLG: 'N', CA_LEVEL: '1' });
-    await run(PerformSql.UPDATE_QUESTION_ANSWER, ['No', 'a note', 3012, 'Y', 'N', '1', 'N', '', NOW, '5001-102-1021-1']);
-    expect(await question('5001-102-1021-1')).toMatchObject({ ANSWER: 'No', QA_SEQ: 3012, CA_FLG: 'Y', NOTES: 'a note' });
-    expect(await one(PerformSql.FETCH_FACILITY_INFO, ['5001-102-1021-1'])).toEqual({ FACILITY_CODE: 'C100', AUDIT_NO: 5001 });
+    expect(flags).toEqual({
+      CA_APPLICABLE_FLG: 'Y',
+      CRITICAL_ANS_FLG: 'N',
+      EXCL_QUES_FRM_CALC_FLG: 'N',
+      CA_LEVEL: '1',
+    });
+    await run(PerformSql.UPDATE_QUESTION_ANSWER, [
+      'No',
+      'a note',
+      3012,
+      'Y',
+      'N',
+      '1',
+      'N',
+      '',
+      NOW,
+      '5001-102-1021-1',
+    ]);
+    expect(await question('5001-102-1021-1')).toMatchObject({
+      ANSWER: 'No',
+      QA_SEQ: 3012,
+      CA_FLG: 'Y',
+      NOTES: 'a note',
+    });
+    expect(await one(PerformSql.FETCH_FACILITY_INFO, ['5001-102-1021-1'])).toEqual({
+      FACILITY_CODE: 'C100',
+      AUDIT_NO: 5001,
+    });
   });
 
   it('lists a policy once when both policy columns name it; a future-dated translation is recent', async () => {
     await open();
-    const policies = await rows(PerformSql.FETCH_QUESTION_POLICIES, ['fr_FR', '5001-102-1021-1', 'fr_FR', '5001-102-1021-1']);
+    const policies = await rows(PerformSql.FETCH_QUESTION_POLICIES, [
+      'fr_FR',
+      '5001-102-1021-1',
+      'fr_FR',
+      '5001-102-1021-1',
+    ]);
     expect(policies).toEqual([
-      { POLICY_NO: 'P1', POLICY_NAME: 'Labelling', SEQ: '5001-102-1021-1', POLICY_TEXT: 'Chaque article porte une étiquette lisible.' },
+      {
+        POLICY_NO: 'P1',
+        POLICY_NAME: 'Labelling',
+        SEQ: '5001-102-1021-1',
+        POLICY_TEXT: 'Chaque article porte une étiquette lisible.',
+      },
     ]);
     expect(await one(PerformSql.FETCH_QUESTION_SECTION, ['fr_FR', '5001-102-1021-1'])).toEqual({
       AUS_SEQ: '5001-102-01',
@@ -290,10 +361,17 @@ describe('questions', () => {
 
   it('gives the validator required and linked questions', async () => {
     await open();
-    const required = await rows(PerformSql.REQUIRED_QUESTIONS_SELECT + PerformSql.REQUIRED_QUESTIONS_FROM, ['5001-102-01']);
+    const required = await rows(PerformSql.REQUIRED_QUESTIONS_SELECT + PerformSql.REQUIRED_QUESTIONS_FROM, [
+      '5001-102-01',
+    ]);
     // 1022 is optional, 1024 and 1025 are triggered-only.
     expect(required.map((r) => r['SEQ'])).toEqual(['5001-102-1021-1', '5001-102-1023-1']);
-    expect(required[1]).toMatchObject({ NUM_TRIGGERS: 2, TOTAL_TRIGGERS: 4, COUNT_PREDEF: 0, PARENT_SECTION: 'Storage/Cold' });
+    expect(required[1]).toMatchObject({
+      NUM_TRIGGERS: 2,
+      TOTAL_TRIGGERS: 4,
+      COUNT_PREDEF: 0,
+      PARENT_SECTION: 'Storage/Cold',
+    });
     const linked = await rows(PerformSql.LINKED_TRIGGERS_SELECT + PerformSql.LINKED_TRIGGERS_FROM, [Q]);
     expect(linked.map((r) => r['SEQ']).sort()).toEqual(['5001-102-1024-1', '5001-102-1025-1']);
   });
@@ -307,7 +385,8 @@ describe('trigger deletes', () => {
       "INSERT INTO OA_AUDIT_SEC_QUESTIONS (SEQ, AUDIT_NO, AUS_SEQ, ATSQ_SEQ, QUES_SEQ, PARENT_AUSQ_SEQ, QA_SEQ, ANSWER) VALUES (?, 5001, '5001-102-01', ?, ?, ?, ?, ?)";
     await run(insertQuestion, ['5001-102-1027-1', 1027, 307, '5001-102-1024-1', 3071, 'Yes']);
     await run(insertQuestion, ['5001-102-1028-1', 1028, 308, '5001-102-1027-1', null, null]);
-    const note = "INSERT INTO OA_AUDIT_QDTL_ADNL_NOTE (AUSQ_SEQ, PN_BU_CODE, PN_CODE, ADDL_NOTES, CLIENT_GENERATED) VALUES (?, 'BU1', 'N1', '', 'N')";
+    const note =
+      "INSERT INTO OA_AUDIT_QDTL_ADNL_NOTE (AUSQ_SEQ, PN_BU_CODE, PN_CODE, ADDL_NOTES, CLIENT_GENERATED) VALUES (?, 'BU1', 'N1', '', 'N')";
     const photo =
       "INSERT INTO OA_ATTACHMENTS (ID, OBJECT_TYPE, OBJECT_REF, ATTACHMENT_TYPE, OAAT_ATTRIBUTE2, OAAT_ATTRIBUTE3, CLIENT_GENERATED) VALUES (?, 'AUDIT', '5001', 'PHOTO', 'QUESTION', ?, 'N')";
     for (const seq of [Q, '5001-102-1024-1', '5001-102-1025-1', '5001-102-1027-1', '5001-102-1028-1']) {
@@ -319,7 +398,9 @@ describe('trigger deletes', () => {
   let inserted = 0;
   async function answerY(): Promise<string[]> {
     const values = [1023, 5001, 1023, 3032];
-    inserted = (await run(PerformSql.INSERT_TRIGGER_QUESTIONS, [5001, 5001, USER, USER, NOW, NOW, Q, 1023, 3032, 5001, 5001])).changes;
+    inserted = (
+      await run(PerformSql.INSERT_TRIGGER_QUESTIONS, [5001, 5001, USER, USER, NOW, NOW, Q, 1023, 3032, 5001, 5001])
+    ).changes;
     const texts: string[] = [];
     for (const key of TRIGGER_DELETE_ORDER) {
       await run(PerformSql.TRIGGER_DELETE_QUERIES[key], values);
@@ -334,9 +415,12 @@ describe('trigger deletes', () => {
 
   async function state() {
     return {
-      questions: (await rows('SELECT SEQ, PARENT_AUSQ_SEQ, ANSWER FROM OA_AUDIT_SEC_QUESTIONS WHERE AUS_SEQ = ? ORDER BY SEQ', ['5001-102-01'])),
-      notes: (await rows('SELECT AUSQ_SEQ, PN_CODE FROM OA_AUDIT_QDTL_ADNL_NOTE ORDER BY AUSQ_SEQ, PN_CODE')),
-      photos: (await rows("SELECT ID FROM OA_ATTACHMENTS WHERE OAAT_ATTRIBUTE2 = 'QUESTION' ORDER BY ID")),
+      questions: await rows(
+        'SELECT SEQ, PARENT_AUSQ_SEQ, ANSWER FROM OA_AUDIT_SEC_QUESTIONS WHERE AUS_SEQ = ? ORDER BY SEQ',
+        ['5001-102-01'],
+      ),
+      notes: await rows('SELECT AUSQ_SEQ, PN_CODE FROM OA_AUDIT_QDTL_ADNL_NOTE ORDER BY AUSQ_SEQ, PN_CODE'),
+      photos: await rows("SELECT ID FROM OA_ATTACHMENTS WHERE OAAT_ATTRIBUTE2 = 'QUESTION' ORDER BY ID"),
     };
   }
 
@@ -354,14 +438,12 @@ describe('trigger deletes', () => {
       '5001-102-1025-1',
       '5001-102-1026-1',
     ]);
-    expect(after.questions.find((x) => x['SEQ'] === '5001-102-1025-1')).toMatchObject({ ANSWER: 'Yes', PARENT_AUSQ_SEQ: Q });
+    expect(after.questions.find((x) => x['SEQ'] === '5001-102-1025-1')).toMatchObject({
+      ANSWER: 'Yes',
+      PARENT_AUSQ_SEQ: Q,
+    });
     expect(after.questions.find((x) => x['SEQ'] === '5001-102-1026-1')).toMatchObject({ PARENT_AUSQ_SEQ: Q });
-    expect(after.notes.map((n) => n['AUSQ_SEQ'])).toEqual([
-      '5001-102-1021-1',
-      '5001-102-1021-1',
-      Q,
-      '5001-102-1025-1',
-    ]);
+    expect(after.notes.map((n) => n['AUSQ_SEQ'])).toEqual(['5001-102-1021-1', '5001-102-1021-1', Q, '5001-102-1025-1']);
     expect(after.photos.map((p) => p['ID'])).toEqual(['P-' + Q, 'P-5001-102-1025-1', 'SVC-PHOTO-1']);
 
     const journal = await rows('SELECT STATEMENT, DIRTY_FLG FROM DELETE_STATEMENTS ORDER BY rowid');
@@ -394,14 +476,25 @@ describe('notes, photographs, signatures and scratch pad', () => {
     await open();
     const notes = await rows(PerformSql.PRE_DEFINE_NOTES_QUERIES.FETCH_PRE_DEFINE_NOTES, ['fr_FR', '5001-102-1021-1']);
     expect(notes.map((n) => n['CODE'])).toEqual(['N1', 'N2', "O'1", 'OTH']);
-    expect(notes[0]).toMatchObject({ NOTE_TEXT: 'Étiquette effacée', AUSQ_SEQ: '5001-102-1021-1', CLIENT_GENERATED: 'N' });
-    expect(notes[1]).toMatchObject({ NOTE_TEXT: 'Label missing', AUSQ_SEQ: null, ADDL_NOTES: null, CLIENT_GENERATED: null });
+    expect(notes[0]).toMatchObject({
+      NOTE_TEXT: 'Étiquette effacée',
+      AUSQ_SEQ: '5001-102-1021-1',
+      CLIENT_GENERATED: 'N',
+    });
+    expect(notes[1]).toMatchObject({
+      NOTE_TEXT: 'Label missing',
+      AUSQ_SEQ: null,
+      ADDL_NOTES: null,
+      CLIENT_GENERATED: null,
+    });
 
     const N = PerformSql.PRE_DEFINE_NOTES_QUERIES;
     const key = ['5001-102-1021-1', 'BU1', 'N1'];
     expect((await one(N.CHECK_PRE_DEFINE_NOTES_COUNT, key))['num_count']).toBe(1);
     await run(N.UPDATE_EXISTING_PRE_DEFINE_NOTES, [...key, 'again', NOW, USER, NOW, USER]);
-    const stored = await rows('SELECT ADDL_NOTES, CLIENT_GENERATED FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE PN_CODE = ?', ['N1']);
+    const stored = await rows('SELECT ADDL_NOTES, CLIENT_GENERATED FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE PN_CODE = ?', [
+      'N1',
+    ]);
     expect(stored).toEqual([{ ADDL_NOTES: 'again', CLIENT_GENERATED: 'N' }]);
     await run(N.INSERT_PRE_DEFINE_NOTES, ['5001-102-1021-1', 'BU1', 'N2', '', NOW, USER, NOW, USER]);
     await run(N.UPDATE_PRE_DEFINE_NOTES, ['5001-102-1021-1', 'BU1', 'N2', 'x', NOW, USER, NOW, USER]);
@@ -415,7 +508,20 @@ describe('notes, photographs, signatures and scratch pad', () => {
   it('stores photographs with their meaning, one signature per audit, and empties the scratch pad at submit', async () => {
     await open();
     const A = PerformSql.ATTACHMENT_QUERIES;
-    await run(A.INSERT_ATTACHMENTS, ['auditor11700', 'C100', 5001, 'SKETCH', 'PEXO_1.jpg', '', 'b64', '12', 'QUESTION', '5001-102-1021-1', NOW, USER]);
+    await run(A.INSERT_ATTACHMENTS, [
+      'auditor11700',
+      'C100',
+      5001,
+      'SKETCH',
+      'PEXO_1.jpg',
+      '',
+      'b64',
+      '12',
+      'QUESTION',
+      '5001-102-1021-1',
+      NOW,
+      USER,
+    ]);
     const photos = await rows(A.FETCH_ATTACHMENTS, ['5001-102-1021-1', 'QUESTION']);
     expect(photos.map((p) => [p['ID'], p['RV_MEANING'], p['CLIENT_GENERATED']])).toEqual([
       ['SVC-PHOTO-1', 'Photograph', 'N'],
@@ -424,15 +530,34 @@ describe('notes, photographs, signatures and scratch pad', () => {
 
     await run(PerformSql.INSERT_SIGNATURE_ATTACHMENTS, ['auditor1999', 'C100', 'sig', 1001, NOW, USER]);
     const signatures = await rows(PerformSql.FETCH_VISIT_SIGNATURES, [1001]);
-    expect(signatures.map((s) => s['ID']).sort()).toEqual(["SVC'SIG-5001", 'auditor1999-5001', 'auditor1999-5002', 'auditor1999-5003']);
-    expect(await one("SELECT ATTACHMENT_NAME, DESCRIPTION, OAAT_ATTRIBUTE2, OAAT_ATTRIBUTE3 FROM OA_ATTACHMENTS WHERE ID = 'auditor1999-5002'"))
-      .toEqual({ ATTACHMENT_NAME: 'AU-SIG-5002.jpg', DESCRIPTION: 'Signature for audit report: 5002', OAAT_ATTRIBUTE2: '5002', OAAT_ATTRIBUTE3: '1001' });
+    expect(signatures.map((s) => s['ID']).sort()).toEqual([
+      "SVC'SIG-5001",
+      'auditor1999-5001',
+      'auditor1999-5002',
+      'auditor1999-5003',
+    ]);
+    expect(
+      await one(
+        "SELECT ATTACHMENT_NAME, DESCRIPTION, OAAT_ATTRIBUTE2, OAAT_ATTRIBUTE3 FROM OA_ATTACHMENTS WHERE ID = 'auditor1999-5002'",
+      ),
+    ).toEqual({
+      ATTACHMENT_NAME: 'AU-SIG-5002.jpg',
+      DESCRIPTION: 'Signature for audit report: 5002',
+      OAAT_ATTRIBUTE2: '5002',
+      OAAT_ATTRIBUTE3: '1001',
+    });
 
     const S = PerformSql.SCRATCHPAD_QUERIES;
     await run(S.INSERT_SCRATCHPAD_NOTES, ['auditor11701', '1001', 'typed', USER, NOW, USER, NOW]);
-    expect((await rows(S.FETCH_SCRATCHPAD_NOTES, [1001])).map((n) => n['ID'])).toEqual(["O'NEIL1700000000000", 'auditor11701']);
-    expect(await one("SELECT typeof(VISIT_NO) AS t, ATTACHMENT, ATTACHMENT_NAME, STATUS FROM OA_SCRATCHPAD WHERE ID = 'auditor11701'"))
-      .toEqual({ t: 'integer', ATTACHMENT: null, ATTACHMENT_NAME: null, STATUS: 'A' });
+    expect((await rows(S.FETCH_SCRATCHPAD_NOTES, [1001])).map((n) => n['ID'])).toEqual([
+      "O'NEIL1700000000000",
+      'auditor11701',
+    ]);
+    expect(
+      await one(
+        "SELECT typeof(VISIT_NO) AS t, ATTACHMENT, ATTACHMENT_NAME, STATUS FROM OA_SCRATCHPAD WHERE ID = 'auditor11701'",
+      ),
+    ).toEqual({ t: 'integer', ATTACHMENT: null, ATTACHMENT_NAME: null, STATUS: 'A' });
     expect((await rows(S.FETCH_SCRATCHPAD_ATTACHMENTS, [1001])).map((n) => n['ID'])).toEqual(['SVC-PHOTO-3']);
     await run(PerformSql.MARK_SCRATCHPAD_DELETED, [1001]);
     expect(await rows(S.FETCH_SCRATCHPAD_NOTES, [1001])).toEqual([]);
@@ -449,8 +574,18 @@ describe('submit, validation, contacts, position', () => {
     await run(PerformSql.UPDATE_AUDIT_CONTACTS, ['Ann', '', '', USER, NOW, 1001]);
     await run(PerformSql.INSERT_AUDIT_STATUS_HISTORY, [NOW, USER, NOW, USER, NOW, USER, 1001]);
     await run(PerformSql.UPDATE_AUDITS_SUBMITTED, [NOW, USER, 1001]);
-    expect(await rows('SELECT AUDIT_NO, FROM_STATUS, TO_STATUS, REASON_FOR_CHANGE FROM OA_AUDIT_STATUS_HISTORY ORDER BY AUDIT_NO'))
-      .toEqual([5001, 5002, 5003].map((AUDIT_NO) => ({ AUDIT_NO, FROM_STATUS: 'CREATED', TO_STATUS: 'SUBMITTED', REASON_FOR_CHANGE: null })));
+    expect(
+      await rows(
+        'SELECT AUDIT_NO, FROM_STATUS, TO_STATUS, REASON_FOR_CHANGE FROM OA_AUDIT_STATUS_HISTORY ORDER BY AUDIT_NO',
+      ),
+    ).toEqual(
+      [5001, 5002, 5003].map((AUDIT_NO) => ({
+        AUDIT_NO,
+        FROM_STATUS: 'CREATED',
+        TO_STATUS: 'SUBMITTED',
+        REASON_FOR_CHANGE: null,
+      })),
+    );
     const details = await rows(PerformSql.FETCH_VISIT_SUBMIT_DETAILS, [1001]);
     expect(details[0]).toMatchObject({
       SCHDL_START_DATETIME: '2027-01-01 09:00:00',
@@ -459,7 +594,10 @@ describe('submit, validation, contacts, position', () => {
       ATTACHMENT_CNT: 1,
       DURATION_NBR: 2,
     });
-    expect(await one('SELECT ATTEMPTED_FLG, TENTATIVE_FLG FROM OA_VISITS')).toEqual({ ATTEMPTED_FLG: 'Y', TENTATIVE_FLG: 'Y' });
+    expect(await one('SELECT ATTEMPTED_FLG, TENTATIVE_FLG FROM OA_VISITS')).toEqual({
+      ATTEMPTED_FLG: 'Y',
+      TENTATIVE_FLG: 'Y',
+    });
   });
 
   it('reports non-compliant questions without notes, other notes without text and NC parents without NC children', async () => {
@@ -469,15 +607,31 @@ describe('submit, validation, contacts, position', () => {
     await run("UPDATE OA_AUDIT_SEC_QUESTIONS SET CA_FLG = 'Y', NOTES = '   ' WHERE SEQ = '5001-102-1021-1'");
     await run("DELETE FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE AUSQ_SEQ = '5001-102-1021-1'");
     expect(await nc()).toEqual([
-      { audit_no: 5001, audit_type: 'FOOD', section_name: 'Storage/Cold', QUES_DSP_ID: 'Q1021', AUSQ_SEQ: '5001-102-1021-1', aus_seq: '5001-102-01' },
+      {
+        audit_no: 5001,
+        audit_type: 'FOOD',
+        section_name: 'Storage/Cold',
+        QUES_DSP_ID: 'Q1021',
+        AUSQ_SEQ: '5001-102-1021-1',
+        aus_seq: '5001-102-01',
+      },
     ]);
     await run("UPDATE OA_AUDIT_SEC_QUESTIONS SET NOTES = 'free note' WHERE SEQ = '5001-102-1021-1'");
     expect(await nc()).toEqual([]);
     await run("UPDATE OA_AUDIT_SEC_QUESTIONS SET NOTES = NULL WHERE SEQ = '5001-102-1021-1'");
     for (const [exclude, restore] of [
-      ["UPDATE OA_AUDIT_SECTIONS SET NA_FLG = 'Y' WHERE SEQ = '5001-102-01'", "UPDATE OA_AUDIT_SECTIONS SET NA_FLG = 'N' WHERE SEQ = '5001-102-01'"],
-      ["UPDATE OA_AUDIT_SEC_QUESTIONS SET AUSQ_ATTRIBUTE1 = 'Y' WHERE SEQ = '5001-102-1021-1'", "UPDATE OA_AUDIT_SEC_QUESTIONS SET AUSQ_ATTRIBUTE1 = 'N' WHERE SEQ = '5001-102-1021-1'"],
-      ["UPDATE OA_AUDIT_PERFORM SET ATTEMPTED_FLG = 'Y' WHERE AUDIT_NO = 5001", "UPDATE OA_AUDIT_PERFORM SET ATTEMPTED_FLG = 'N' WHERE AUDIT_NO = 5001"],
+      [
+        "UPDATE OA_AUDIT_SECTIONS SET NA_FLG = 'Y' WHERE SEQ = '5001-102-01'",
+        "UPDATE OA_AUDIT_SECTIONS SET NA_FLG = 'N' WHERE SEQ = '5001-102-01'",
+      ],
+      [
+        "UPDATE OA_AUDIT_SEC_QUESTIONS SET AUSQ_ATTRIBUTE1 = 'Y' WHERE SEQ = '5001-102-1021-1'",
+        "UPDATE OA_AUDIT_SEC_QUESTIONS SET AUSQ_ATTRIBUTE1 = 'N' WHERE SEQ = '5001-102-1021-1'",
+      ],
+      [
+        "UPDATE OA_AUDIT_PERFORM SET ATTEMPTED_FLG = 'Y' WHERE AUDIT_NO = 5001",
+        "UPDATE OA_AUDIT_PERFORM SET ATTEMPTED_FLG = 'N' WHERE AUDIT_NO = 5001",
+      ],
     ]) {
       await run(exclude);
       expect(await nc(), exclude).toEqual([]);
@@ -487,8 +641,12 @@ describe('submit, validation, contacts, position', () => {
 
     // The demo's chosen "OTH" note has an empty text; its master's EXTERNAL_ID is compared in lower case.
     await run("UPDATE OA_PREDEF_NOTE_MASTER SET EXTERNAL_ID = 'OTHER' WHERE CODE = 'OTH'");
-    await run("INSERT INTO OA_AUDIT_QDTL_ADNL_NOTE (AUSQ_SEQ, PN_BU_CODE, PN_CODE, ADDL_NOTES) VALUES ('5001-102-1021-1', 'BU1', 'OTH', NULL)");
-    expect((await rows(PerformSql.FETCH_OTHER_NOTES_WITHOUT_TEXT, ['en'])).map((r) => r['AUSQ_SEQ'])).toEqual(['5001-102-1021-1']);
+    await run(
+      "INSERT INTO OA_AUDIT_QDTL_ADNL_NOTE (AUSQ_SEQ, PN_BU_CODE, PN_CODE, ADDL_NOTES) VALUES ('5001-102-1021-1', 'BU1', 'OTH', NULL)",
+    );
+    expect((await rows(PerformSql.FETCH_OTHER_NOTES_WITHOUT_TEXT, ['en'])).map((r) => r['AUSQ_SEQ'])).toEqual([
+      '5001-102-1021-1',
+    ]);
 
     // 1023 is non-compliant, its children 1024 (unanswered) and 1025 are compliant.
     expect((await rows(PerformSql.FETCH_NC_WITHOUT_TRIGGER_NC, ['en'])).map((r) => r['AUSQ_SEQ'])).toEqual([Q]);
@@ -510,11 +668,38 @@ describe('submit, validation, contacts, position', () => {
       ['C-1', 'Y'],
       ["O'B-123", null],
     ]);
-    const fields = ['Mr', 'Jo', 'Bee', '1', '2', '3', '4', 'jo@x.test', 'a1', 'a2', 'a3', 'Lyon', '69001', 'c', 'Chef', 'N'];
+    const fields = [
+      'Mr',
+      'Jo',
+      'Bee',
+      '1',
+      '2',
+      '3',
+      '4',
+      'jo@x.test',
+      'a1',
+      'a2',
+      'a3',
+      'Lyon',
+      '69001',
+      'c',
+      'Chef',
+      'N',
+    ];
     await run(PerformSql.INSERT_CONTACT, ['aud-170000000', 11, ...fields, NOW, USER, NOW, USER]);
     await run(PerformSql.UPDATE_CONTACT, [...fields.slice(0, 15), 'Y', USER, NOW, 'aud-170000000']);
-    expect(await one("SELECT ADDRESS_TYPE, PRIMARY_FLG, MODIFY_FLG, CLIENT_GENERATED, ADDR_SAME_AS_CUS_FLG, STATE_CODE FROM OA_CONTACT_ADDRESS WHERE SEQ = 'aud-170000000'"))
-      .toEqual({ ADDRESS_TYPE: 'CONT', PRIMARY_FLG: 'N', MODIFY_FLG: 'Y', CLIENT_GENERATED: 'Y', ADDR_SAME_AS_CUS_FLG: 'Y', STATE_CODE: null });
+    expect(
+      await one(
+        "SELECT ADDRESS_TYPE, PRIMARY_FLG, MODIFY_FLG, CLIENT_GENERATED, ADDR_SAME_AS_CUS_FLG, STATE_CODE FROM OA_CONTACT_ADDRESS WHERE SEQ = 'aud-170000000'",
+      ),
+    ).toEqual({
+      ADDRESS_TYPE: 'CONT',
+      PRIMARY_FLG: 'N',
+      MODIFY_FLG: 'Y',
+      CLIENT_GENERATED: 'Y',
+      ADDR_SAME_AS_CUS_FLG: 'Y',
+      STATE_CODE: null,
+    });
 
     expect(await one(PerformSql.FETCH_FACILITY_ADDRESS, [1001])).toMatchObject({
       CUSTOMER_NAME: 'Café & Bar',
@@ -537,7 +722,14 @@ describe('submit, validation, contacts, position', () => {
     await run(PerformSql.DELETE_GEO_CODE, ['C100']);
     await run(PerformSql.INSERT_GEO_CODE, ['C100', 4.9, 45.8, USER, NOW, USER, NOW, 'DEVICE']);
     expect(await rows(PerformSql.FETCH_GEOCODE, ['C100'])).toEqual([
-      expect.objectContaining({ LONGTITUDE: 4.9, LATITUDE: 45.8, METHOD: 'DEVICE', DIRTY_FLG: 'Y', CHANGE_FLG: 'N', MESSAGE: null }),
+      expect.objectContaining({
+        LONGTITUDE: 4.9,
+        LATITUDE: 45.8,
+        METHOD: 'DEVICE',
+        DIRTY_FLG: 'Y',
+        CHANGE_FLG: 'N',
+        MESSAGE: null,
+      }),
     ]);
   });
 });
@@ -547,7 +739,13 @@ describe('change flags', () => {
     expect(dirtyFlagQuery('UPDATE_CG_FLAG_TO_N', 'oa_attachments')).toBe(
       "UPDATE OA_ATTACHMENTS SET CLIENT_GENERATED = 'N' WHERE CLIENT_GENERATED = 'Y'",
     );
-    for (const bad of ['OA_ATTACHMENTS ', "OA_ATTACHMENTS'", 'OA_ATTACHMENTS; DELETE FROM OA_VISITS', 'OA_QUESTIONS', '']) {
+    for (const bad of [
+      'OA_ATTACHMENTS ',
+      "OA_ATTACHMENTS'",
+      'OA_ATTACHMENTS; DELETE FROM OA_VISITS',
+      'OA_QUESTIONS',
+      '',
+    ]) {
       expect(() => dirtyFlagQuery('UPDATE_CG_FLAG_TO_N', bad), JSON.stringify(bad)).toThrow(/is not a table/);
     }
   });
@@ -570,7 +768,9 @@ describe('reports', () => {
   it('lists a compliant top question with a non-compliant child, and the child below it', async () => {
     await open();
     await run("UPDATE OA_AUDIT_SEC_QUESTIONS SET CA_FLG = 'N' WHERE SEQ = ?", [Q]);
-    await run("UPDATE OA_AUDIT_SEC_QUESTIONS SET CA_FLG = 'Y', QA_SEQ = 3052, ANSWER = 'No' WHERE SEQ = '5001-102-1025-1'");
+    await run(
+      "UPDATE OA_AUDIT_SEC_QUESTIONS SET CA_FLG = 'Y', QA_SEQ = 3052, ANSWER = 'No' WHERE SEQ = '5001-102-1025-1'",
+    );
     // Non-compliant but unanswered: never a finding.
     await run("UPDATE OA_AUDIT_SEC_QUESTIONS SET CA_FLG = 'Y' WHERE SEQ = '5001-102-1021-1'");
     const top = await rows(ReportSql.FETCH_NC_REPORT_QUESTIONS, ['en', 'en', 'en', 5001]);
@@ -581,9 +781,18 @@ describe('reports', () => {
       '5001-107-1072-1',
       '5001-108-1081-1',
     ]);
-    expect(top[1]).toMatchObject({ trigger_cnt: 1, levelno: 0, parent: null, SEC_DSP_ID: 'S2', ADD_SECTION_NAME: 'Storage/Cold', ANSWER: 'A' });
+    expect(top[1]).toMatchObject({
+      trigger_cnt: 1,
+      levelno: 0,
+      parent: null,
+      SEC_DSP_ID: 'S2',
+      ADD_SECTION_NAME: 'Storage/Cold',
+      ANSWER: 'A',
+    });
     const children = await rows(ReportSql.FETCH_NC_REPORT_CHILD_QUESTIONS, ['en', 'en', 5001, Q]);
-    expect(children).toEqual([expect.objectContaining({ AUSQ_SEQ: '5001-102-1025-1', levelno: 1, parent: Q, ANSWER: 'No' })]);
+    expect(children).toEqual([
+      expect.objectContaining({ AUSQ_SEQ: '5001-102-1025-1', levelno: 1, parent: Q, ANSWER: 'No' }),
+    ]);
   });
 
   it('orders chosen notes by position then text, and knows which templates offer a report', async () => {
