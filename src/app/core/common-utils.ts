@@ -1,21 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { PlatformInfo } from '../platform/platform-info/platform-info';
-import { WindowServices } from '../platform/window/window-services';
+import { OrientationLock, WindowServices } from '../platform/window/window-services';
 import { ApiEndpoints } from './api-endpoints';
 import { AppSettingsKeys } from './app-settings-keys';
 import { AppStorageService } from './app-storage.service';
 import { HttpService } from './http.service';
 import { OrientationType } from './orientation-type';
 
-type WindowLock = Parameters<WindowServices['lockOrientation']>[0];
-
-// The window layer locks by axis; primary and reversed forms lock their axis.
-const LOCKS: Record<number, WindowLock> = {
+const LOCKS: Record<number, OrientationLock> = {
   [OrientationType.unlocked]: 'unlocked',
-  [OrientationType.portraitPrimary]: 'portrait',
-  [OrientationType.portraitSecondary]: 'portrait',
-  [OrientationType.landscapePrimary]: 'landscape',
-  [OrientationType.landscapeSecondary]: 'landscape',
+  [OrientationType.portraitPrimary]: 'portrait-primary',
+  [OrientationType.portraitSecondary]: 'portrait-secondary',
+  [OrientationType.landscapePrimary]: 'landscape-primary',
+  [OrientationType.landscapeSecondary]: 'landscape-secondary',
   [OrientationType.portrait]: 'portrait',
   [OrientationType.landscape]: 'landscape',
 };

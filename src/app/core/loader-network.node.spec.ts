@@ -5,6 +5,12 @@ import { ConnectionKind } from '../platform/network/network-monitor';
 import { LoaderService, LoaderStatus } from './loader.service';
 import { NetworkUtilityService } from './network-utility.service';
 import { SignalStrength } from './signal-strength';
+import { MemoryWindowServices } from '../platform/window/memory-window-services';
+import { WindowServices } from '../platform/window/window-services';
+import { AppUtils } from './app-utils';
+import { CommonUtils } from './common-utils';
+import { NativeUtils } from './native-utils';
+import { OrientationType } from './orientation-type';
 
 describe('LoaderService', () => {
   afterEach(() => vi.useRealTimers());
@@ -87,5 +93,50 @@ describe('NetworkUtilityService', () => {
     expect(await net.getSignalStrength()).toBe(SignalStrength.None);
     h.platformInfo.os = 'ios';
     expect(await net.getSignalStrength()).toBe(SignalStrength.Unknown);
+  });
+});
+
+describe('window utilities', () => {
+  it('locks the orientation on Android only, an unknown value portrait by the sensor', async () => {
+    const h = await createCoreHarness();
+    const windows = h.get(WindowServices) as MemoryWindowServices;
+    const utils = h.get(CommonUtils);
+    const table: [OrientationType, string][] = [
+      [OrientationType.unlocked, 'unlocked'],
+      [OrientationType.portraitPrimary, 'portrait-primary'],
+      [OrientationType.portraitSecondary, 'portrait-secondary'],
+      [OrientationType.landscapePrimary, 'landscape-primary'],
+      [OrientationType.landscapeSecondary, 'landscape-secondary'],
+      [OrientationType.portrait, 'portrait'],
+      [OrientationType.landscape, 'landscape'],
+      [42 as OrientationType, 'portrait'],
+    ];
+    for (const [type, lock] of table) {
+      await utils.lockOrientation(type);
+      expect(windows.orientation, String(type)).toBe(lock);
+    }
+    h.platformInfo.os = 'ios';
+    await utils.lockOrientation(OrientationType.landscape);
+    expect(windows.orientation).toBe('portrait');
+  });
+
+  it('gives the usable height on Android (bar at the bottom or the side, small screens) and asks for GC there', async () => {
+    const h = await createCoreHarness();
+    const windows = h.get(WindowServices) as MemoryWindowServices;
+    const utils = h.get(AppUtils);
+    windows.real = { width: 390, height: 844 };
+    windows.usable = { width: 390, height: 800 };
+    expect(utils.getAndroidUsableScreenHeight()).toBe(800);
+    windows.usable = { width: 350, height: 844 };
+    expect(utils.getAndroidUsableScreenHeight()).toBe(844);
+    windows.real = { width: 360, height: 640 };
+    windows.usable = { width: 360, height: 600 };
+    expect(utils.getAndroidUsableScreenHeight()).toBe(580);
+    h.get(NativeUtils).runGC();
+    expect(windows.gcRequests).toBe(1);
+    h.platformInfo.os = 'ios';
+    expect(utils.getAndroidUsableScreenHeight()).toBeUndefined();
+    h.get(NativeUtils).runGC();
+    expect(windows.gcRequests).toBe(1);
   });
 });

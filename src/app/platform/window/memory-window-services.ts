@@ -1,13 +1,13 @@
-import { ScreenSize, WindowServices } from './window-services';
+import { OrientationLock, ScreenSize, WindowServices } from './window-services';
 
 /** Window services for tests: a 390 x 844 phone; records lock requests. */
 export class MemoryWindowServices extends WindowServices {
-  orientation: 'portrait' | 'landscape' | 'unlocked' = 'unlocked';
+  orientation: OrientationLock = 'unlocked';
   gcRequests = 0;
   real: ScreenSize = { width: 390, height: 844 };
   usable: ScreenSize = { width: 390, height: 800 };
 
-  async lockOrientation(orientation: 'portrait' | 'landscape' | 'unlocked'): Promise<void> {
+  async lockOrientation(orientation: OrientationLock): Promise<void> {
     this.orientation = orientation;
   }
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ScreenSize, WindowServices } from './window-services';
+import { OrientationLock, ScreenSize, WindowServices } from './window-services';
 
 /**
  * Stand-in for the Android window services: the browser's Screen Orientation API where it allows a lock (it
@@ -8,7 +8,7 @@ import { ScreenSize, WindowServices } from './window-services';
  */
 @Injectable()
 export class WebWindowServices extends WindowServices {
-  async lockOrientation(orientation: 'portrait' | 'landscape' | 'unlocked'): Promise<void> {
+  async lockOrientation(orientation: OrientationLock): Promise<void> {
     const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     if (orientation === 'unlocked') {
       so?.unlock?.();
