@@ -199,6 +199,8 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
       });
       return;
     }
+    // The dialog shows the progress itself; the busy overlay, drawn after it, would swallow its buttons.
+    await this.loader.hide(0, true);
     this.startNetworkLog();
     let opened: Promise<unknown>;
     try {
@@ -215,7 +217,6 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
     } catch (error) {
       // The dialog could not be opened: stay here.
       this.stopNetworkLog();
-      await this.loader.hide(0, true);
       void this.logger.error(
         'SetPinScreen: sync dialog not opened',
         error instanceof Error ? { message: error.message } : undefined,
@@ -224,6 +225,7 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
     }
     this.stopNetworkLog();
     // Any close of the dialog leads home; a failed download can be repeated from the perform home.
+    await this.loader.show();
     await delay(1000);
     await this.loader.hide(0, true);
     if (!this.destroyed) await this.homeEntry.goHome(this.viewContainerRef);
