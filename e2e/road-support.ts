@@ -1,0 +1,207 @@
+// Support of the road tests: each stretch starts from a fresh install (empty storage, a reset simulated service),
+// is driven through the screens, and leaves a screenshot of its last screen when it fails.
+import { onTestFailed } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { FaultSpec } from '../sim/core/faults';
+import {
+  type AuthApp,
+  SET_PIN_IDS,
+  VERIFY_PIN_IDS,
+  alertText,
+  byId,
+  fill,
+  tapAlertButton,
+  typePin,
+  waitForPath,
+} from './auth-support';
+import type { Harness } from './harness';
+
+export const DEMO = { code: 'DEMO1234', user: 'auditor1', password: 'fieldora', pin: '2468', name: 'Demo Auditor' };
+
+/** The development setting that the web biometric stand-in reads when first used, so a choice survives a restart. */
+const BIOMETRIC_SETTING = 'fieldora.dev.biometric';
+
+export interface Road extends AuthApp {
+  harness: Harness;
+  /** The English texts of the app, by key. */
+  en: Record<string, string>;
+}
+
+/**
+ * A fresh install against a reset simulated service. Registers a screenshot of the last screen for a failure of
+ * the running test (written outside the checkout, see the harness).
+ */
+export async function freshRoad(
+  harness: Harness,
+  name: string,
+  options: { faults?: FaultSpec[]; variants?: string[] } = {},
+): Promise<Road> {
+  const sim = harness.sim;
+  await sim.client.reset('demo', options.variants ?? []);
+  await sim.client.clearFaults();
+  if (options.faults?.length) await sim.client.addFault(options.faults);
+  const app = await harness.freshApp(null);
+  onTestFailed(async () => {
+    const file = await app.screenshot(`road-${name}-${Date.now()}`).catch(() => null);
+    console.log(`[${name}] last screen ${app.page.url()}${file ? ` saved as ${file}` : ''}`);
+  });
+  const en = (await (
+    await app.page.request.get(new URL('/assets/i18n/en.json', harness.origin).href)
+  ).json()) as Record<string, string>;
+  await app.goto('/');
+  return { harness, sim, app, page: app.page, en, restart: () => app.reload() };
+}
+
+/** Activation and login with the demo's code, user name and password; ends on the PIN setup. */
+export async function activateAndLogin(road: Road): Promise<void> {
+  const { page } = road;
+  await waitForPath(page, '/auth/activation');
+  await fill(page, 'activationCode', DEMO.code);
+  await byId(page, 'activateBtn').click();
+  await waitForPath(page, '/auth/login');
+  await fill(page, 'loginUsername', DEMO.user);
+  await fill(page, 'loginPassword', DEMO.password);
+  await byId(page, 'loginBtn').click();
+  await waitForPath(page, '/auth/set-pin');
+}
+
+/**
+ * The PIN twice, the biometric offer (when `biometric` is given, the stand-in offers it and the answer is
+ * Enable or Cancel), the tenant's non-production notice, and the first download; ends on the home screen.
+ */
+export async function setPinAndDownload(road: Road, options: { biometric?: 'enable' | 'decline' } = {}): Promise<void> {
+  const { page, en } = road;
+  if (options.biometric) await road.app.setBiometric(true);
+  await typePin(page, SET_PIN_IDS, DEMO.pin + DEMO.pin);
+  await byId(page, 'setPinSaveBtn').click();
+  if (options.biometric) {
+    const offer = await alertText(page);
+    if (offer.title !== en['authSetpinsetFingerPrintTitle'])
+      throw new Error('expected the biometric offer, got ' + JSON.stringify(offer));
+    await tapAlertButton(
+      page,
+      options.biometric === 'enable' ? en['authSetPinFingerPrintModalEnable'] : en['GlobalCancelBtn'],
+    );
+  }
+  await answerNotice(road);
+  await waitForPath(page, '/launch/home', 60_000);
+}
+
+/** Taps OK on the tenant's non-production notice (it shows before each way home on the demo tenant). */
+export async function answerNotice(road: Road): Promise<void> {
+  const notice = await alertText(road.page);
+  if (notice.title !== 'non-Prod sync')
+    throw new Error('expected the non-production notice, got ' + JSON.stringify(notice));
+  await tapAlertButton(road.page);
+}
+
+/** A fresh install, enrolled, with the first download done, on the home screen. */
+export async function enrolledRoad(
+  harness: Harness,
+  name: string,
+  options: { faults?: FaultSpec[]; biometric?: 'enable' | 'decline' } = {},
+): Promise<Road> {
+  const road = await freshRoad(harness, name, { faults: options.faults });
+  await activateAndLogin(road);
+  await setPinAndDownload(road, { biometric: options.biometric });
+  return road;
+}
+
+/** Restarts the app (a reload keeps storage) and waits for the PIN screen. */
+export async function restartToPin(road: Road, biometric?: { outcomes: { kind: string }[] }): Promise<void> {
+  if (biometric) {
+    await road.page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      BIOMETRIC_SETTING,
+      JSON.stringify({ available: true, outcomes: biometric.outcomes }),
+    ] as const);
+  }
+  await road.restart();
+  await waitForPath(road.page, '/launch/verify-pin');
+}
+
+/** Unlocks with the PIN (the notice follows) and waits for the home screen. */
+export async function unlock(road: Road, pin = DEMO.pin): Promise<void> {
+  await typePin(road.page, VERIFY_PIN_IDS, pin);
+  await answerNotice(road);
+  await waitForPath(road.page, '/launch/home');
+}
+
+/** Opens the perform home from the home screen and waits until its first load has ended. */
+export async function openPerform(road: Road): Promise<void> {
+  await road.page.locator('qelta-home [data-automation-id="moduleCardPerform"]').last().click();
+  await waitForPath(road.page, '/perform/perform-home');
+  await waitForPerformHome(road.page);
+}
+
+export async function waitForPerformHome(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pane = document.querySelector('qelta-perform-home [data-tab="pending"]');
+      return !!pane && !!(pane.querySelector('.visit-card') || pane.querySelector('.no-data'));
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/**
+ * Starts collecting the rows the sync dialog shows (texts and states, in order of first sight), so that a test
+ * can read them after the dialog has closed.
+ */
+export async function watchSyncRows(page: Page): Promise<() => Promise<{ text: string; states: string[] }[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __roadRows: { text: string; states: string[] }[]; __roadTimer?: number };
+    w.__roadRows = [];
+    if (w.__roadTimer) clearInterval(w.__roadTimer);
+    w.__roadTimer = window.setInterval(() => {
+      document.querySelectorAll('[data-testid="synPopup"] [data-testid="taskRow"]').forEach((row) => {
+        const text = (row.textContent ?? '').trim();
+        const state = row.getAttribute('data-state') ?? '';
+        let seen = w.__roadRows.find((r) => r.text === text);
+        if (!seen) w.__roadRows.push((seen = { text, states: [] }));
+        if (seen.states[seen.states.length - 1] !== state) seen.states.push(state);
+      });
+    }, 25);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __roadRows: { text: string; states: string[] }[]; __roadTimer?: number };
+      clearInterval(w.__roadTimer);
+      return w.__roadRows;
+    });
+}
+
+/** Opens the side menu from the page on screen and taps an entry. */
+export async function menuEntry(page: Page, host: string, entry: string): Promise<void> {
+  await page.locator(`${host} [data-automation-id="actionBarMenuIcon"]`).last().click();
+  await byId(page, 'sideMenuDrawer').waitFor({ state: 'visible' });
+  await byId(page, entry).click();
+}
+
+/** Text with its white space folded. */
+export async function textOf(page: Page, selector: string): Promise<string> {
+  return (await page.locator(selector).last().innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** Visit numbers of the cards of a perform home tab, in order. */
+export function cardNumbers(page: Page, tab: 'pending' | 'completed'): Promise<string[]> {
+  return page.$$eval(`qelta-perform-home [data-tab="${tab}"] .visit-card`, (cards) =>
+    cards.map((c) => c.getAttribute('data-visit-no') ?? ''),
+  );
+}
+
+export function card(page: Page, visitNo: string): Locator {
+  return page.locator(`qelta-perform-home .visit-card[data-visit-no="${visitNo}"]`);
+}
+
+/** The icons a visit card shows, by their image name. */
+export function cardIcons(page: Page, visitNo: string): Promise<string[]> {
+  return card(page, visitNo)
+    .locator('[data-icon]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-icon') ?? ''));
+}
+
+/** Taps a tab of the tab bar of the screen `host`. */
+export async function chooseTab(page: Page, index: number, host = 'qelta-perform-home'): Promise<void> {
+  await page.locator(`${host} qelta-tab-bar .tab-btn`).nth(index).click();
+}
