@@ -6,6 +6,8 @@ import { startQuietSim } from '../../../sim/testing/sim-test-kit';
 import type { RunningSim } from '../../../sim/server';
 import { ReloginDialog } from '../auth/relogin.dialog';
 import { LifecycleEvent } from '../platform/lifecycle/app-lifecycle';
+import { AppTheme } from '../platform/ui/app-theme';
+import { MemoryAppTheme } from '../platform/ui/memory-ui';
 import { AlertService } from './alert.service';
 import { TOKEN_EXPIRY_MARGIN_MS } from './app-constants';
 import { AppSettingsKeys } from './app-settings-keys';
@@ -144,6 +146,39 @@ describe('start-up', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('Android selects the light theme at start and resume (a failure is ignored); iOS has no theme and no back filter', async () => {
+    const android = await startRoot();
+    const theme = android.h.get(AppTheme) as MemoryAppTheme;
+    expect(theme.current()).toBe('light');
+    theme.fail = new Error('no theme');
+    android.h.lifecycle.raise(LifecycleEvent.Resume);
+    expect(android.h.get(AppStateStore).currentState).toBe(AppState.Resumed);
+
+    const ios = await startRoot({ os: 'ios' });
+    expect((ios.h.get(AppTheme) as MemoryAppTheme).current()).toBeNull();
+    await ios.h.get(LoaderService).show();
+    expect(ios.h.storage.getBoolean('disableBackButton')).toBe(true);
+    expect(ios.h.lifecycle.pressBack()).toBe(false);
+    ios.h.lifecycle.raise(LifecycleEvent.Resume);
+    expect((ios.h.get(AppTheme) as MemoryAppTheme).current()).toBeNull();
+  });
+
+  it('on iOS a request left unanswered while suspended fails with "app-suspended"', async () => {
+    await clean();
+    const { h } = await startRoot({ os: 'ios', builtInUrl: sim.defaultBase });
+    await signIn(h, sim);
+    await sim.client.addFault({ path: 'user/info', mode: 'drop', times: 3 });
+    const pending = outcome(firstValueFrom(h.get(HttpService).postData(sim.tenantBase + 'user/info', {})));
+    h.lifecycle.raise(LifecycleEvent.Suspend);
+    expect((await pending).error).toEqual(
+      new HttpError({
+        errorMsg: 'Http request aborted, App Suspended',
+        errorCode: 'app-suspended',
+        httpStatusCode: 0,
+      }),
+    );
   });
 
   it('logs a discarded error with its message', async () => {
