@@ -12,7 +12,8 @@ import { ConfirmDialog } from './confirm.dialog';
 import { LoaderService } from './loader.service';
 import { SideMenuComponent } from './side-menu.component';
 import { RecordingRouterExtension } from './testing/start-root';
-import { signIn } from './testing/core-sim-kit';
+import { arrivals, signIn } from './testing/core-sim-kit';
+import { TOKEN_EXPIRY_MARGIN_MS } from './app-constants';
 
 let sim: RunningSim;
 beforeAll(async () => {
@@ -24,10 +25,11 @@ afterAll(async () => {
 
 const settle = (ms = 10) => new Promise((r) => setTimeout(r, ms));
 
-async function menu(connection = ConnectionKind.Wifi) {
+async function menu(connection = ConnectionKind.Wifi, os: 'android' | 'ios' = 'android') {
   const nav = new RecordingRouterExtension();
   const h = await createCoreHarness({
     connection,
+    os,
     builtInUrl: sim.defaultBase,
     providers: [
       { provide: AppRouterExtensionService, useValue: nav },
@@ -166,6 +168,22 @@ describe('SideMenuComponent', () => {
     h.modal.opened[0].close({ isConfirmed: true });
     await run;
     expect(h.modal.openCount()).toBe(0);
+  });
+
+  it('Send Log on iOS waits 1000 ms; a refresh token inside the margin opens the dialog without a renewal', async () => {
+    const { h, component } = await menu(ConnectionKind.Wifi, 'ios');
+    await sim.client.clearJournal();
+    await signIn(h, sim, { refreshFromNow: TOKEN_EXPIRY_MARGIN_MS - 60_000 });
+    const run = component.onSendLogTap();
+    await settle();
+    h.modal.opened[0].close({ isConfirmed: true });
+    await settle(700);
+    expect(h.modal.openCount()).toBe(0);
+    await settle(500);
+    expect(h.modal.opened.map((d) => d.component)).toEqual([SendLogDialog]);
+    expect(await arrivals(sim, 'auth/renew')).toHaveLength(0);
+    h.modal.opened[0].close();
+    await run;
   });
 
   it('Send Log offline closes the drawer and alerts', async () => {
