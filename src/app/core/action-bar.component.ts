@@ -24,32 +24,40 @@ export interface MenuButtonTap {
       >
         <ion-buttons slot="start">
           @if (backArrowShown) {
-            <ion-button
-              class="ab-nav-button"
+            <button
+              type="button"
+              class="ab-button ab-nav-button"
               data-automation-id="actionBarBackArrowIcon"
               aria-label="actionBarBackArrowIcon"
               (click)="onBackTap()"
             >
               <img class="ab-icon" alt="" [class.tinted]="platform.isAndroid" [src]="'res://backarrow' | resImage" />
-            </ion-button>
+            </button>
           } @else if (showMenu) {
-            <ion-button
-              class="ab-nav-button"
+            <button
+              type="button"
+              class="ab-button ab-nav-button"
               data-automation-id="actionBarMenuIcon"
               aria-label="idActionBarMenuIcon"
               (click)="onMenuTap()"
             >
               <img class="ab-icon" alt="" [class.tinted]="platform.isAndroid" [src]="'res://menudefault' | resImage" />
-            </ion-button>
+            </button>
           }
         </ion-buttons>
         <ion-title class="ab-title">{{ shownTitle }}</ion-title>
         <ion-buttons slot="end">
           <ng-content></ng-content>
           @if (showHome) {
-            <ion-button data-automation-id="actionBarHomeIcon" aria-label="IdActionBarHomeIcon" (click)="onHomeTap()">
+            <button
+              type="button"
+              class="ab-button"
+              data-automation-id="actionBarHomeIcon"
+              aria-label="IdActionBarHomeIcon"
+              (click)="onHomeTap()"
+            >
               <img class="ab-icon" alt="" [src]="'res://ab_home_icon' | resImage" />
-            </ion-button>
+            </button>
           }
         </ion-buttons>
       </ion-toolbar>
@@ -71,6 +79,19 @@ export interface MenuButtonTap {
       font-size: 18px;
       font-weight: 500;
       white-space: pre;
+    }
+    /* Plain buttons: an ion-button would move the item text (aria-label) into its shadow root. */
+    .ab-button {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      min-width: 44px;
+      height: 44px;
+      padding: 0 10px;
+      border: none;
+      background: transparent;
+      color: inherit;
+      cursor: pointer;
     }
     .ab-icon {
       width: 24px;

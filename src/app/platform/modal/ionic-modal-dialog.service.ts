@@ -7,7 +7,7 @@ const BOTTOM_CLASS = 'qelta-modal-bottom';
 
 /** Placement of the not-full-screen dialog: a card at the bottom over the dimmed page. */
 const BOTTOM_STYLE = `
-ion-modal.${BOTTOM_CLASS} { --width: 100%; --height: auto; --max-height: 90%; --backdrop-opacity: 0.45; align-items: flex-end; }
+ion-modal.${BOTTOM_CLASS} { --width: 100%; --height: auto; --max-height: 90%; --backdrop-opacity: 0.5; align-items: flex-end; }
 ion-modal.${BOTTOM_CLASS} .ion-page { position: relative; contain: content; max-height: 90vh; overflow: auto; }
 `;
 

@@ -3,6 +3,7 @@ import { PlatformTestHooks, TestHookRegistry } from './platform-test-hooks';
 import { installBrowserTestBridge } from './browser-test-bridge';
 import { PLATFORM_TEST_HOOKS } from './platform-test-hooks.token';
 import { TestHostDialog } from '../../../../e2e/test-host/test-host.dialog';
+import { installCoreUiTestHost } from '../../../../e2e/test-host/core-ui-host';
 
 // Builds with test hooks: the registry that the engine and file system consult, and the page's test bridge.
 export function testHookProviders(): Provider[] {
@@ -13,5 +14,6 @@ export function testHookProviders(): Provider[] {
     provideAppInitializer(() =>
       installBrowserTestBridge(inject(TestHookRegistry), TestHostDialog),
     ) as unknown as Provider,
+    provideAppInitializer(() => installCoreUiTestHost()) as unknown as Provider,
   ];
 }
