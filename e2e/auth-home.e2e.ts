@@ -8,6 +8,9 @@ import {
   rawSetting,
   setRawSetting,
   startApp,
+  tapAlertButton,
+  typePin,
+  VERIFY_PIN_IDS,
   waitForPath,
 } from './auth-support';
 import { type Harness, startHarness } from './harness';
@@ -38,6 +41,10 @@ const networkIcons = () =>
     .last()
     .locator('[data-automation-id="moduleCardNetworkIcon"]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')));
+
+/** Pages the router keeps in its stack. */
+const stackedPages = () =>
+  app.page.locator('ion-router-outlet > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
 
 /** The visible language rows' English names. */
 const visibleLanguages = () =>
@@ -124,10 +131,38 @@ describe('language', () => {
     await search.fill('');
     await byId(page, 'langRow_fr_FR').click();
     await expect.poll(() => byId(page, 'changeLangSelected').innerText()).toContain('Française');
+    // Opened from the history, the screen is the only page: Save goes on to home, which hides the loader.
+    expect(await stackedPages()).toEqual(['qelta-change-language']);
     await byId(page, 'changeLangSaveBtn').click();
     await waitForPath(page, '/launch/home');
     expect(await rawSetting(page, 'selectedlanguageCode')).toBe('fr_FR');
     await expect.poll(() => card('Calendar').innerText()).toContain('Calendrier');
+    await expect.poll(() => page.locator('ion-loading.qelta-busy').count()).toBe(0);
+  });
+
+  it('returns to the screen it was opened from, in the language chosen', async () => {
+    const { page } = app;
+    await setRawSetting(page, 'selectedlanguageCode', 'en');
+    await app.restart();
+    await waitForPath(page, '/launch/verify-pin');
+    await typePin(page, VERIFY_PIN_IDS, '2468');
+    await tapAlertButton(page);
+    await waitForPath(page, '/launch/home');
+    await expect.poll(() => card('Calendar').innerText()).toContain('Calendar');
+    await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-automation-id="actionBarMenuIcon"]')
+      .first()
+      .click();
+    await byId(page, 'sideMenuChangeLanguage').click();
+    await waitForPath(page, '/launch/changeLanguage');
+    expect(await stackedPages()).toEqual(['qelta-home', 'qelta-change-language']);
+    await byId(page, 'langRow_fr_FR').last().click();
+    await byId(page, 'changeLangSaveBtn').last().click();
+    await waitForPath(page, '/launch/home');
+    expect(await rawSetting(page, 'selectedlanguageCode')).toBe('fr_FR');
+    await expect.poll(() => card('Calendar').innerText()).toContain('Calendrier');
+    await expect.poll(stackedPages).toEqual(['qelta-home']);
+    await expect.poll(() => page.locator('ion-loading.qelta-busy').count()).toBe(0);
   });
 
   it('offers no selection for an unknown stored code until a row is tapped', async () => {
