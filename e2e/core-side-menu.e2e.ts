@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, type Harness, startHarness } from './harness';
-import { alertText, byId, enrol, path, startApp, tapAlertButton, waitForPath } from './auth-support';
+import { alertText, byId, enrol, path, setRawSetting, startApp, tapAlertButton, waitForPath } from './auth-support';
 
 let harness: Harness;
 let app: AppPage;
@@ -93,6 +93,17 @@ describe('side menu', () => {
     await waitForPath(page, '/calendar/calendar');
     await page.locator('qelta-calendar-landing [data-automation-id="placeholderLine"]').waitFor({ state: 'visible' });
     await page.waitForFunction(() => !window.__fieldoraTest!.service('busy').isShown());
+  });
+
+  it('the Android back press is refused while the back button is blocked, and goes back once it is freed', async () => {
+    // The loader writes this flag on each change of its visibility; here it is set as the loader would.
+    await setRawSetting(page, 'disableBackButton', 'true');
+    expect(await app.pressBack()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(await path(page)).toBe('/calendar/calendar');
+    await setRawSetting(page, 'disableBackButton', 'false');
+    expect(await app.pressBack()).toBe(false);
+    await waitForPath(page, '/perform/perform-home');
   });
 
   it('Send Log confirms with a ticked box; unticked and OK opens the dialog, which the back button does not close', async () => {
