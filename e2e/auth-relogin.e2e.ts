@@ -71,6 +71,19 @@ describe('re-login', () => {
     expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
 
     await app.sim.client.config({ accessTokenMs: 3_600_000, refreshTokenMs: NORMAL_REFRESH_MS });
+    // A reply without tokens is no login, although an earlier login of this run got tokens.
+    await app.sim.client.addFault({
+      path: 'auth/secureLogin',
+      mode: 'envelope',
+      envelope: { isSuccess: false, data: null },
+    });
+    await fill(page, 'reloginPassword', 'fieldora');
+    await byId(page, 'reloginLoginBtn').click();
+    await expect.poll(async () => (await journal(app, 'auth/secureLogin')).length).toBe(3);
+    await expect.poll(() => byId(page, 'reloginPassword').inputValue()).toBe('');
+    expect(await byId(page, 'reloginDialog').count()).toBe(1);
+    expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
+
     await fill(page, 'reloginPassword', 'notmypassword');
     await byId(page, 'reloginLoginBtn').click();
     await expectAlert(page, 'Alert', 'Invalid credentials, please check the username/password provided.');
@@ -82,7 +95,9 @@ describe('re-login', () => {
     await byId(page, 'reloginDialog').waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(async () => (await journal(app, 'sync/downSyncBackboneDB')).length, { timeout: 15_000 }).toBe(1);
     const [download] = await journal(app, 'sync/downSyncBackboneDB');
-    const logins = (await journal(app, 'auth/secureLogin')).filter((e) => e.status === 200);
+    const logins = (await journal(app, 'auth/secureLogin')).filter(
+      (e) => e.status === 200 && (e.reply as { data?: unknown }).data,
+    );
     expect(logins).toHaveLength(2);
     const newToken = (logins[1].reply as { data: { accessToken: string } }).data.accessToken;
     expect(newToken).not.toBe(firstToken);

@@ -63,6 +63,12 @@ describe('the unlock', () => {
     for (const [, selector] of SCREENS) expect(await app.page.locator(selector).count(), selector).toBe(0);
     expect(await app.page.locator('qelta-set-pin-screen').count()).toBe(0);
 
+    // The empty paths of the areas lead to their first screens.
+    await historyNavigate('/auth');
+    expect(await path(app.page)).toBe('/auth/activation');
+    await historyNavigate('/launch');
+    expect(await path(app.page)).toBe('/launch/verify-pin');
+
     await unlock();
     for (const [target, selector] of SCREENS) {
       await historyNavigate(target);
