@@ -49,9 +49,11 @@ describe('enrolment', () => {
     expect(activation.order).toEqual(['activationCode', 'deviceId', 'deviceToken', 'type', 'appVersion']);
     const body = activation.body as Record<string, string>;
     expect(body).toMatchObject({ activationCode: 'DEMO1234', deviceToken: 'DEMOTKN', type: 'ANDROID' });
-    // The version is the platform's (the web stand-in's); login carries the same.
-    expect(body['appVersion']).toMatch(/\S/);
+    // The web stand-in's version; login carries the same.
+    expect(body['appVersion']).toBe('1');
     const deviceId = decryptStatic(body['deviceId']);
+    const platformId = await app.app.bridge((b) => b.service('device').getIdentifier());
+    expect(deviceId).toBe(Buffer.from(platformId, 'utf8').toString('base64'));
     expect(activation.derived['deviceId'] ?? deviceId).toBe(deviceId);
     expect(activation.headers.deviceId).toBeUndefined();
     expect(await rawSetting(page, 'SERVER_API')).toBe(app.sim.tenantBase);
@@ -85,6 +87,7 @@ describe('enrolment', () => {
     expect(login.headers.deviceId).toBeUndefined();
     const [info] = await journal(app, 'user/info');
     expect(info.headers.authorization).toMatch(/^Bearer .+/);
+    expect(info.headers.deviceId).toBeUndefined();
     const accessToken = info.headers.authorization!.slice('Bearer '.length);
     const rawToken = await rawSetting(page, 'accessToken');
     expect(rawToken).toBeTruthy();
@@ -143,6 +146,12 @@ describe('enrolment', () => {
     expect(notice.title).toBe('non-Prod sync');
     await tapAlertButton(page);
     await waitForPath(page, '/launch/home');
+    // Nothing to go back to.
+    await expect
+      .poll(() =>
+        page.locator('ion-router-outlet > .ion-page').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase())),
+      )
+      .toEqual(['qelta-home']);
   });
 
   it('locks the activation after five invalid codes without counting login attempts', async () => {
@@ -209,7 +218,7 @@ describe('enrolment', () => {
     expect(await rawSetting(page, 'SERVER_API')).toBe(address + '/');
   });
 
-  it('goes on from a login only on its own result (departure from the sticky flag)', async () => {
+  it('goes on from a login only on its own result, not on the tokens of an earlier one', async () => {
     app = await startApp(harness);
     const { page } = app;
     await waitForPath(page, '/auth/activation');

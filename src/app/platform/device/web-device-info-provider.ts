@@ -3,8 +3,8 @@ import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { DeviceInfo, DeviceInfoProvider } from './device-info-provider';
 
-/** The app version to report where the platform cannot tell it (the web build). */
-export const APP_VERSION = new InjectionToken<string>('APP_VERSION', { providedIn: 'root', factory: () => '0.1.0' });
+/** The app version to report where the platform cannot tell it (the web build): "1", as on any other platform. */
+export const APP_VERSION = new InjectionToken<string>('APP_VERSION', { providedIn: 'root', factory: () => '1' });
 
 const GIB = 1024 * 1024 * 1024;
 

@@ -53,4 +53,13 @@ describe('the "production" build', () => {
   ])('carries no %s', (_what, pattern) => {
     expect(found(pattern)).toEqual([]);
   });
+
+  it("carries no part of the simulated service's private key, even without its header", () => {
+    const pem = readFileSync(join(ROOT, 'sim/keys/private-key.pem'), 'utf8');
+    const body = pem.replace(/-----[^-]+-----/g, '').replace(/\s+/g, '');
+    // A stretch past the modulus and the public exponent: part of the private exponent.
+    const sample = body.slice(420, 480);
+    expect(sample).toHaveLength(60);
+    expect(texts.filter((t) => t.text.includes(sample)).map((t) => t.file)).toEqual([]);
+  });
 });
