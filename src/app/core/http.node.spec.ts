@@ -1,5 +1,5 @@
 import { createCoreHarness, CoreHarness } from './testing/core-node-harness';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { startQuietSim } from '../../../sim/testing/sim-test-kit';
 import type { RunningSim } from '../../../sim/server';
@@ -246,6 +246,28 @@ describe('HttpService.xhr and healthCheck', () => {
     expect(await http.healthCheck()).toBe(true);
     await sim.client.addFault({ path: 'health/status', mode: 'status', status: 500 });
     expect(await http.healthCheck()).toBe(false);
+  });
+
+  it('a health check that never answers counts as false after 10 s, so a failure mapping never hangs', async () => {
+    const h = await fresh();
+    await sim.client.addFault({ path: 'health/status', mode: 'hang' });
+    // The scheduler of the time limit runs on intervals.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      let answer: boolean | undefined;
+      const check = h
+        .get(HttpService)
+        .healthCheck()
+        .then((v) => (answer = v));
+      await vi.advanceTimersByTimeAsync(9_000);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1_100);
+      await check;
+      expect(answer).toBe(false);
+    } finally {
+      vi.useRealTimers();
+      await sim.client.clearFaults();
+    }
   });
 });
 
