@@ -8,7 +8,7 @@ import { TabBarComponent } from './tab-bar.component';
   imports: [PerformBarsModule],
   template: `<qelta-tab-bar #bar [tabItems]="items" (selectedIndexChanged)="onChange($event)"></qelta-tab-bar>`,
 })
-class TabHost {
+class TabHostComponent {
   @ViewChild('bar') bar!: TabBarComponent;
   items = ['Pending', 'Completed', 'Other'];
   events: number[] = [];
@@ -30,7 +30,7 @@ class TabHost {
     <fake-actionbar id="untitled"></fake-actionbar>
   `,
 })
-class HeaderHost {
+class HeaderHostComponent {
   title = '';
 }
 
@@ -42,7 +42,7 @@ function setUp<T>(host: new () => T) {
 
 describe('TabBarComponent', () => {
   it('shows the texts in capitals and reports only changes, after moving its own selection', () => {
-    const fixture = setUp(TabHost);
+    const fixture = setUp(TabHostComponent);
     const buttons = () => Array.from(fixture.nativeElement.querySelectorAll('.tab-btn')) as HTMLButtonElement[];
     expect(buttons().map((b) => b.textContent?.trim())).toEqual(['PENDING', 'COMPLETED', 'OTHER']);
     expect(buttons().map((b) => b.classList.contains('selected'))).toEqual([true, false, false]);
@@ -62,7 +62,7 @@ describe('TabBarComponent', () => {
   });
 
   it('compares the selected index as a number and shows nothing for no tabs', () => {
-    const fixture = setUp(TabHost);
+    const fixture = setUp(TabHostComponent);
     const bar = fixture.componentInstance.bar;
     bar.selectedIndex = '1' as unknown as number;
     bar.ontabBtnTap(1, 'Completed');
@@ -76,7 +76,7 @@ describe('TabBarComponent', () => {
 
 describe('FakeActionBarComponent', () => {
   it('puts left content first, right content last, hides unmarked content and an empty title', () => {
-    const fixture = setUp(HeaderHost);
+    const fixture = setUp(HeaderHostComponent);
     const [bar, untitled] = Array.from(fixture.nativeElement.querySelectorAll('.fake-actionbar')) as HTMLElement[];
     const children = Array.from(bar.children) as HTMLElement[];
     expect(children.map((c) => c.className)).toEqual(['slot left', 'filler', 'slot right']);

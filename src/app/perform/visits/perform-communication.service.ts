@@ -47,17 +47,17 @@ export class PerformCommunicationService {
   readonly pmVisitNumStatus = new BehaviorSubject<string | null>(null);
   pmAuditNum?: number | string;
   pmAuditType = '';
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+   
   performPageParams?: any;
   performPageBackParams?: PerformPageBackParams | null;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+   
   validationData: any[] = [];
   mailIdList: MailContact[] = [];
   toRecipientMailIdList: MailContact[] = [];
   ccRecipientMailIdList: MailContact[] = [];
   scoreGradeOpsStatus: ScoreGradeOpsStatus = { success: false, isScoreGradeRequired: false };
   reviewTabDataLoadFlag?: boolean;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+   
   selectedQuestionCardItem?: any;
   templateUnAssignedVisitsArr: string[];
 
@@ -70,7 +70,7 @@ export class PerformCommunicationService {
     this.pageParams.set(key, value);
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+   
   getPageParam(key: string): any {
     return this.pageParams.get(key);
   }
