@@ -126,6 +126,11 @@ describe('re-login', () => {
     const { page } = app;
     await loginWithShortRefresh(app);
     await saveWhenExpired(app);
+    // A tap outside the dialog does not close it.
+    await page.locator('ion-modal:has(qelta-relogin) ion-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.waitForTimeout(500);
+    expect(await byId(page, 'reloginDialog').count()).toBe(1);
+    expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
     await byId(page, 'reloginCancelBtn').click();
     await byId(page, 'reloginDialog').waitFor({ state: 'detached' });
     const error = page.locator('[data-testid="synPopupError"]');

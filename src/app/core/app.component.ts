@@ -112,7 +112,12 @@ export class AppComponent implements OnInit {
   private async openRelogin(): Promise<void> {
     let result: unknown;
     try {
-      result = await this.modal.showModal<boolean>(ReloginDialog, { context: {}, fullscreen: false });
+      // Only the dialog's own buttons end it: not a tap outside, not a back press.
+      result = await this.modal.showModal<boolean>(ReloginDialog, {
+        context: {},
+        fullscreen: false,
+        cancelable: false,
+      });
     } catch (error) {
       void this.logger.error('AppComponent > openRelogin() the re-login dialog could not open', error);
       result = undefined;
