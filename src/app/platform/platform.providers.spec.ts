@@ -1,5 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { AbstractType, Component, Injectable, inject, ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
 import { MemorySqliteEngine } from './sqlite/memory-sqlite-engine';
 import { ModalDialogParams, ModalDialogService } from './modal/modal-dialog.service';
 import { MemoryModalDialogService } from './modal/memory-modal-dialog.service';
@@ -7,7 +8,51 @@ import { SqliteEngine } from './sqlite/sqlite-engine';
 import { SettingsBackend } from './settings/settings-backend';
 import { WebSettingsBackend } from './settings/web-settings-backend';
 import { PlatformTestHooks } from './testing/platform-test-hooks';
-import { provideTestPlatform } from './platform.providers';
+import { providePlatform, provideTestPlatform } from './platform.providers';
+import { BiometricPrompt } from './biometric/biometric-prompt';
+import { CameraDevice } from './camera/camera-device';
+import { MemoryCameraDevice } from './camera/memory-camera-device';
+import { WebCameraDevice } from './camera/web-camera-device';
+import { CrashReporter } from './crash/crash-reporter';
+import { DeviceInfoProvider } from './device/device-info-provider';
+import { PlatformFileSystem } from './files/platform-file-system';
+import { AppLifecycle } from './lifecycle/app-lifecycle';
+import { NetworkMonitor } from './network/network-monitor';
+import { PlatformInfo } from './platform-info/platform-info';
+import { SecureKeyStore } from './secure-store/secure-key-store';
+import { AppTheme } from './ui/app-theme';
+import { BusyIndicator } from './ui/busy-indicator';
+import { ToastBanner } from './ui/toast-banner';
+import { MultipartUploadService } from './upload/multipart-upload.service';
+import { WindowServices } from './window/window-services';
+import { ZipArchiver } from './zip/zip-archiver';
+
+/** Every platform kind, as services provided in root inject them. */
+const KINDS: AbstractType<unknown>[] = [
+  SqliteEngine,
+  PlatformFileSystem,
+  SettingsBackend,
+  SecureKeyStore,
+  ZipArchiver,
+  NetworkMonitor,
+  DeviceInfoProvider,
+  AppLifecycle,
+  PlatformInfo,
+  ModalDialogService,
+  BusyIndicator,
+  ToastBanner,
+  AppTheme,
+  CrashReporter,
+  MultipartUploadService,
+  BiometricPrompt,
+  WindowServices,
+  CameraDevice,
+];
+
+@Injectable({ providedIn: 'root' })
+class RootCameraUser {
+  readonly camera = inject(CameraDevice);
+}
 
 @Component({ selector: 'qelta-probe-dialog', template: '' })
 class ProbeDialog {
@@ -41,6 +86,20 @@ describe('provideTestPlatform', () => {
     opened.params.closeCallback('done');
     expect(await result).toBe('done');
     expect(modals.openCount()).toBe(0);
+  });
+});
+
+describe('platform providers at the root', () => {
+  it('give every kind to services provided in root, in the app', () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({}), providePlatform()] });
+    for (const kind of KINDS) expect(() => TestBed.inject(kind as ProviderToken<unknown>), kind.name).not.toThrow();
+    expect(TestBed.inject(RootCameraUser).camera).toBeInstanceOf(WebCameraDevice);
+  });
+
+  it('give every kind to services provided in root, in unit tests', () => {
+    TestBed.configureTestingModule({ providers: [provideTestPlatform()] });
+    for (const kind of KINDS) expect(() => TestBed.inject(kind as ProviderToken<unknown>), kind.name).not.toThrow();
+    expect(TestBed.inject(RootCameraUser).camera).toBeInstanceOf(MemoryCameraDevice);
   });
 });
 

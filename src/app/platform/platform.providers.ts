@@ -1,5 +1,8 @@
 import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { BiometricPrompt } from './biometric/biometric-prompt';
+import { CameraDevice } from './camera/camera-device';
+import { MemoryCameraDevice } from './camera/memory-camera-device';
+import { WebCameraDevice } from './camera/web-camera-device';
 import { MemoryBiometricPrompt } from './biometric/memory-biometric-prompt';
 import { WebBiometricPrompt } from './biometric/web-biometric-prompt';
 import { CrashReporter } from './crash/crash-reporter';
@@ -80,6 +83,8 @@ export function providePlatform(): EnvironmentProviders {
     { provide: MultipartUploadService, useClass: WebMultipartUploadService },
     { provide: BiometricPrompt, useClass: WebBiometricPrompt },
     { provide: WindowServices, useClass: WebWindowServices },
+    // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
+    { provide: CameraDevice, useClass: WebCameraDevice },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     provideAppInitializer(() =>
       inject(SqliteEngine)
@@ -119,6 +124,7 @@ export function provideTestPlatform(): EnvironmentProviders {
     },
     { provide: BiometricPrompt, useFactory: () => new MemoryBiometricPrompt() },
     { provide: WindowServices, useFactory: () => new MemoryWindowServices() },
+    { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }
