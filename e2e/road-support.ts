@@ -41,6 +41,15 @@ export async function freshRoad(
   await sim.client.clearFaults();
   if (options.faults?.length) await sim.client.addFault(options.faults);
   const app = await harness.freshApp(null);
+  if (process.env['ROAD_E2E_CONSOLE']) {
+    app.page.on('console', async (m) => {
+      const detail = await Promise.all(
+        m.args().map((a) => a.evaluate((v) => (v instanceof Error ? `${v.message}\n${v.stack}` : '')).catch(() => '')),
+      );
+      console.log(`[${name} page]`, m.type(), m.text(), detail.filter(Boolean).join('\n'));
+    });
+    app.page.on('pageerror', (e) => console.log(`[${name} pageerror]`, e.message));
+  }
   onTestFailed(async () => {
     const file = await app.screenshot(`road-${name}-${Date.now()}`).catch(() => null);
     console.log(`[${name}] last screen ${app.page.url()}${file ? ` saved as ${file}` : ''}`);
@@ -69,7 +78,10 @@ export async function activateAndLogin(road: Road): Promise<void> {
  * The PIN twice, the biometric offer (when `biometric` is given, the stand-in offers it and the answer is
  * Enable or Cancel), the tenant's non-production notice, and the first download; ends on the home screen.
  */
-export async function setPinAndDownload(road: Road, options: { biometric?: 'enable' | 'decline' } = {}): Promise<void> {
+export async function setPinAndDownload(
+  road: Road,
+  options: { biometric?: 'enable' | 'decline'; downloadFails?: boolean } = {},
+): Promise<void> {
   const { page, en } = road;
   if (options.biometric) await road.app.setBiometric(true);
   await typePin(page, SET_PIN_IDS, DEMO.pin + DEMO.pin);
@@ -82,6 +94,12 @@ export async function setPinAndDownload(road: Road, options: { biometric?: 'enab
       page,
       options.biometric === 'enable' ? en['authSetPinFingerPrintModalEnable'] : en['GlobalCancelBtn'],
     );
+  }
+  if (options.downloadFails) {
+    // A visit that the service fails to give: the dialog ends with the failure, and OK goes on.
+    const { error } = await syncDialogOutcome(page);
+    if (error === null) throw new Error('expected the first download to fail');
+    await page.locator('[data-testid="synPopupOkBtn"]').click();
   }
   await answerNotice(road);
   await waitForPath(page, '/launch/home', 60_000);
@@ -103,7 +121,7 @@ export async function enrolledRoad(
 ): Promise<Road> {
   const road = await freshRoad(harness, name, { faults: options.faults });
   await activateAndLogin(road);
-  await setPinAndDownload(road, { biometric: options.biometric });
+  await setPinAndDownload(road, { biometric: options.biometric, downloadFails: !!options.faults?.length });
   return road;
 }
 
@@ -204,4 +222,43 @@ export function cardIcons(page: Page, visitNo: string): Promise<string[]> {
 /** Taps a tab of the tab bar of the screen `host`. */
 export async function chooseTab(page: Page, index: number, host = 'qelta-perform-home'): Promise<void> {
   await page.locator(`${host} qelta-tab-bar .tab-btn`).nth(index).click();
+}
+
+/** The re-login dialog (sync all asks for the password first): logs in with the password, or cancels. */
+export async function answerRelogin(page: Page, password: string | null = DEMO.password): Promise<void> {
+  await byId(page, 'reloginDialog').waitFor({ timeout: 15_000 });
+  if (password === null) {
+    await byId(page, 'reloginCancelBtn').click();
+  } else {
+    await fill(page, 'reloginPassword', password);
+    await byId(page, 'reloginLoginBtn').click();
+  }
+  await byId(page, 'reloginDialog').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** Waits for the sync dialog to open, then to close (error null) or to show its error (left open, with OK). */
+export async function syncDialogOutcome(page: Page, timeout = 60_000): Promise<{ error: string | null }> {
+  const dialog = page.locator('[data-testid="synPopup"]');
+  await dialog.waitFor({ timeout: 15_000 });
+  const error = page.locator('[data-testid="synPopupError"]');
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if ((await dialog.count()) === 0) return { error: null };
+    if (await error.isVisible().catch(() => false)) return { error: (await error.innerText()).trim() };
+    if (Date.now() > deadline) throw new Error('The sync dialog neither closed nor showed an error');
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Waits until the sync dialog has closed without an error. */
+export async function syncSucceeds(page: Page, timeout = 60_000): Promise<void> {
+  const { error } = await syncDialogOutcome(page, timeout);
+  if (error !== null) throw new Error('The sync ended with the error: ' + error);
+}
+
+/** Opens the open option sheet's row with this label. */
+export async function chooseSheetOption(page: Page, label: string): Promise<void> {
+  const sheet = byId(page, 'selectOptionsWrap').last();
+  await sheet.waitFor({ timeout: 10_000 });
+  await sheet.locator('.option-row').filter({ hasText: label }).click();
 }
