@@ -210,6 +210,7 @@ export class SimClient {
     return this.call<UploadView>('GET', `uploads/${id}`);
   }
 
+  /** The file as it arrived: the archive, or the whole database. */
   uploadFile(id: number) {
     return this.bytes(`uploads/${id}/file`);
   }

@@ -1,10 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_STATE_DIR } from './server';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'sim-main-'));
@@ -122,5 +123,9 @@ describe('npm start', () => {
     } finally {
       await stop(c);
     }
+    // the default state folder never reaches a commit
+    expect(() =>
+      execFileSync('git', ['check-ignore', '-q', join(DEFAULT_STATE_DIR, 'signing-secret')], { cwd: root }),
+    ).not.toThrow();
   });
 });

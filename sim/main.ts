@@ -1,6 +1,6 @@
 // Command-line start of the simulated service (npm start runs it after the e2e build).
 import { resolve } from 'node:path';
-import { DEFAULT_APP_DIR, SimStartError, startSim } from './server';
+import { DEFAULT_APP_DIR, DEFAULT_STATE_DIR, SimStartError, startSim } from './server';
 
 function envPort(): number {
   const text = process.env.SIM_PORT;
@@ -16,7 +16,7 @@ function envPort(): number {
 function envStateDir(): string | undefined {
   const text = process.env.SIM_STATE;
   if (text === 'memory' || text === 'off') return undefined;
-  return resolve(text || '.sim-state');
+  return text ? resolve(text) : DEFAULT_STATE_DIR;
 }
 
 async function main(): Promise<void> {

@@ -29,6 +29,8 @@ import { SimState } from './service/state';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_APP_DIR = join(repoRoot, 'dist', 'tavik-fieldora', 'browser');
+/** where `npm start` keeps the signing secret (git-ignored) */
+export const DEFAULT_STATE_DIR = join(repoRoot, 'sim', '.state');
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_BASE_PATH = '/korvexservices/service/';
@@ -156,6 +158,17 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     );
   }
   const log = options.log ?? ((line: string) => console.log(line));
+  const areas = [coreArea, ...(options.areas ?? [])];
+  const endpoints = new Map<string, EndpointDef<SimState>>();
+  for (const area of areas) {
+    for (const e of area.endpoints) {
+      if (endpoints.has(e.path) || UNSERVED_PATHS.has(e.path)) {
+        throw new SimStartError(`The endpoint "${e.path}" of the area "${area.name}" is already taken.`);
+      }
+      endpoints.set(e.path, e);
+    }
+  }
+  const controlRoutes = areas.flatMap((a) => a.control ?? []);
   const appDir = resolve(options.appDir ?? DEFAULT_APP_DIR);
   const owned = await createScratchEngine();
   let state: SimState;
@@ -168,15 +181,12 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
       triggerForms: forms,
     });
     state.whitelist = new JournalWhitelist([...FIXED_JOURNAL_FORMS, ...forms]);
+    state.areas = [...(options.areas ?? [])];
+    state.faults.knowModes(areas.flatMap((a) => a.faultModes ?? []));
     await state.reset(options.fixture ?? 'demo', options.variants ?? []);
   } catch (err) {
     owned.dispose();
     throw err;
-  }
-
-  const endpoints = new Map<string, EndpointDef<SimState>>();
-  for (const area of [coreArea, ...(options.areas ?? [])]) {
-    for (const e of area.endpoints) endpoints.set(e.path, e);
   }
 
   const sockets = new Set<Socket>();
@@ -200,6 +210,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
           state,
           ownOrigins: ownOrigins(),
           forms: state.triggerForms,
+          areaRoutes: controlRoutes,
         });
         return;
       }

@@ -10,15 +10,18 @@ import { TENANT_RE, isDigitString } from '../core/util';
 import { visitsRow, type Row } from '../db/fixtures';
 import { VARIANTS, VISITS_COLUMNS } from '../db/schema';
 import { hasBody, readBody, sendJson } from '../core/http';
+import { ControlInputError, type ControlRoute } from '../core/registry';
 import type { SimState } from '../service/state';
 
 export interface ControlContext {
   state: SimState;
   ownOrigins: Set<string>;
   forms: JournalForm[];
+  /** control calls of the further areas */
+  areaRoutes?: ControlRoute<SimState>[];
 }
 
-class BadInput extends Error {}
+const BadInput = ControlInputError;
 
 function bad(message: string): never {
   throw new BadInput(message);
@@ -333,7 +336,13 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
     sendJson(res, 400, { message: 'Bad path' });
     return;
   }
-  const candidates = routes.filter((r) => r.pattern.test(segments));
+  const areaRoutes: Route[] = (ctx.areaRoutes ?? []).map((a) => ({
+    method: a.method,
+    pattern: a.pattern,
+    raw: a.raw,
+    handle: (c, body, params, query) => a.handle(c.state, body, params, query),
+  }));
+  const candidates = [...routes, ...areaRoutes].filter((r) => r.pattern.test(segments));
   const r = candidates.find((x) => x.method === req.method);
   if (!r) {
     if (carriesBody) await readBody(req, 1024 * 1024);

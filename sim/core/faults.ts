@@ -46,10 +46,20 @@ export interface FaultContext {
 export class FaultBook {
   private faults: Fault[] = [];
   private nextId = 1;
+  /** null accepts any mode */
+  private modes: Set<string> | null = null;
+
+  /** The modes that some handler reads; a fault of any other mode would never act, so it is refused. */
+  knowModes(modes: Iterable<string>): void {
+    this.modes = new Set([...GENERIC_MODES, ...modes]);
+  }
 
   add(spec: FaultSpec): Fault {
     if (!spec || typeof spec.path !== 'string' || typeof spec.mode !== 'string') {
       throw new Error('a fault needs a path and a mode');
+    }
+    if (this.modes && !this.modes.has(spec.mode)) {
+      throw new Error(`unknown fault mode "${spec.mode}"; known modes: ${[...this.modes].join(', ')}`);
     }
     if (spec.times !== undefined && spec.times !== 'always' && !(Number.isInteger(spec.times) && spec.times > 0)) {
       throw new Error('times must be a positive whole number or "always"');

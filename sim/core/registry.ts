@@ -73,12 +73,29 @@ export interface EndpointDef<S = unknown> {
   handle(ctx: HandlerContext<S>): Promise<Reply> | Reply;
 }
 
-/** An area of the service: its endpoints and the reset of its own state. */
+/** A call of the control API under "/__sim/"; `pattern` is matched against the path after it. */
+export interface ControlRoute<S = unknown> {
+  method: 'GET' | 'POST' | 'DELETE';
+  pattern: RegExp;
+  handle(sim: S, body: Record<string, unknown>, params: string[], query: URLSearchParams): Promise<unknown> | unknown;
+  /** the result is raw bytes (application/octet-stream) */
+  raw?: boolean;
+}
+
+/** An area of the service: its endpoints, its own state's reset, its control calls and its fault modes. */
 export interface SimArea<S = unknown> {
   name: string;
   endpoints: EndpointDef<S>[];
+  /** runs at start and at every reset, after the service's own state is back to the fixture */
   reset?(sim: S): void | Promise<void>;
+  /** inspection and control calls of the area; a bad input is refused by throwing `ControlInputError` */
+  control?: ControlRoute<S>[];
+  /** modes its handlers read from `ctx.fault`, on top of the generic ones */
+  faultModes?: string[];
 }
+
+/** Bad control-API input: answered 400 with the message. */
+export class ControlInputError extends Error {}
 
 /** Paths that the app names but never calls: not served. */
 export const UNSERVED_PATHS = new Set([

@@ -447,9 +447,10 @@ const upload: Def = {
       deviceId,
       fileName: String(b.fileName),
       cleanedUp: isZip ? null : false,
-      size: dbBytes.length,
-      sha256: sha256Hex(dbBytes),
-      bytes: Buffer.from(dbBytes),
+      // the file as it arrived: the archive, or the whole database
+      size: decoded.length,
+      sha256: sha256Hex(decoded),
+      bytes: decoded,
       tables,
       warnings,
       applied: false,
@@ -638,6 +639,34 @@ export const CORE_ENDPOINTS: Def[] = [
   logUpload,
 ];
 
-export const coreArea: SimArea<SimState> = { name: 'core', endpoints: CORE_ENDPOINTS };
+/** Fault modes that the handlers above read. */
+export const CORE_FAULT_MODES = [
+  // download content
+  'not-base64',
+  'not-zip',
+  'garbage',
+  'wrong-entry',
+  'zip-slip',
+  'two-entries',
+  'other-key',
+  'null-content',
+  'no-backbone',
+  'secret-other-key',
+  'secret-garbage',
+  // upload replies
+  'code',
+  'no-syncid',
+  // renewal
+  'omit-refresh',
+  'expired-refresh',
+  // login
+  'no-data',
+  'text-data',
+  // activation
+  'null-data',
+  'address',
+];
+
+export const coreArea: SimArea<SimState> = { name: 'core', endpoints: CORE_ENDPOINTS, faultModes: CORE_FAULT_MODES };
 
 export { PANIC_PARTS };

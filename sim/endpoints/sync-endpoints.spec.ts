@@ -256,6 +256,7 @@ describe('uploads', () => {
       },
     ]);
     expect(record.warnings).toEqual([]);
+    expect(unzipSync(await sim.client.uploadFile(up.syncLogDetailId as number))).toEqual({ 'visit_1001.db': bytes });
 
     const again = await device.visit('1001', 12);
     const fresh = await read(again.file!, device.dbKey, (h) =>

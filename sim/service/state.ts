@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { SqliteEngine, SqliteHandle, SqliteRow } from '../../src/app/platform/sqlite/sqlite-engine';
 import { FaultBook } from '../core/faults';
+import type { SimArea } from '../core/registry';
 import { JournalWhitelist, type JournalForm } from '../core/journal-whitelist';
 import { RequestJournal } from '../core/journal';
 import { deriveDatabaseKey, signToken, verifyToken, type TokenClaims, type TokenKind } from '../core/keys';
@@ -171,6 +172,10 @@ export class SimState {
   private uploadCounter = 0;
   /** requests held by "hang" and "stall"; released by reset and stop */
   readonly held = new Set<() => void>();
+  /** areas beyond the core; their reset runs with every reset */
+  areas: SimArea<SimState>[] = [];
+  /** each area's own state, by area name; emptied by every reset before the areas' resets run */
+  readonly areaState = new Map<string, unknown>();
 
   constructor(opts: SimStateOptions) {
     this.engine = opts.engine;
@@ -223,6 +228,8 @@ export class SimState {
     this.panic = [];
     this.logs = [];
     this.uploadCounter = 0;
+    this.areaState.clear();
+    for (const area of this.areas) await area.reset?.(this);
   }
 
   async closeCopies(): Promise<void> {
