@@ -142,6 +142,21 @@ describe('visit download', () => {
     expect(entry.violations.map((v) => v.member)).toContain(member);
   });
 
+  it('serves a visit added by the control API last in the backbone, with a file of its OA_VISITS row only', async () => {
+    await sim.client.addVisit('auditor1', { VISIT_NO: 1009, FACILITY_NAME: 'Added' });
+    await expect(sim.client.addVisit('auditor1', { VISIT_NO: '../9' })).rejects.toThrow(/visit number/);
+    const { file } = await device.backbone();
+    const order = await read(file!, device.dbKey, (h) => h.query('SELECT VISIT_NO, FACILITY_NAME FROM VISITS'));
+    expect(order.at(-1)).toEqual({ VISIT_NO: 1009, FACILITY_NAME: 'Added' });
+    expect(order).toHaveLength(9);
+    const visit = await device.visit('1009', 0);
+    const rows = await read(visit.file!, device.dbKey, async (h) => ({
+      visits: await h.query('SELECT VISIT_NO, DIRTY_FLG FROM OA_VISITS'),
+      audits: await h.query('SELECT * FROM OA_AUDITS'),
+    }));
+    expect(rows).toEqual({ visits: [{ VISIT_NO: 1009, DIRTY_FLG: 'N' }], audits: [] });
+  });
+
   it('refuses a visit of another user', async () => {
     const r = await device.call('sync/visitAPI', { visitNo: '2001', syncType: 'FULL', syncId: 0 });
     expect(r.json).toEqual({ isSuccess: false, data: null, errorCode: 'VISIT_NOT_ASSIGNED' });
@@ -525,6 +540,8 @@ describe('sync runs, panic and log uploads', () => {
     expect(Buffer.from(await sim.client.panicFile(p.id)).equals(Buffer.from(zipped))).toBe(true);
     const slip = await send(zipSync({ '../x': served1001 }));
     expect(slip.json).toEqual({ isSuccess: false, data: null, errorCode: 'ZE1' });
+    const foreign = await send(zipOne('visit_1001.db', await buildVisitFile('demo', 1001, 'cd'.repeat(32))));
+    expect(foreign.json).toEqual({ isSuccess: false, data: null, errorCode: 'DBE1' });
     const journal = await sim.client.journal({ path: 'sync/uploadPanicDB' });
     expect(journal[0].parts?.map((x) => x.name)).toEqual(['file', 'visitNo', 'secretKey', 'syncId']);
     expect(journal[0].parts?.[1]).toMatchObject({ name: 'visitNo', value: '1001' });
