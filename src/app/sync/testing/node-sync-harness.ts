@@ -3,7 +3,17 @@
 import '@angular/compiler';
 
 import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
-import { EnvironmentInjector, Injector, NgZone, ProviderToken, createEnvironmentInjector, inject, ɵChangeDetectionScheduler as ChangeDetectionScheduler, ɵINJECTOR_SCOPE as INJECTOR_SCOPE, ɵNoopNgZone as NoopNgZone } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injector,
+  NgZone,
+  ProviderToken,
+  createEnvironmentInjector,
+  inject,
+  ɵChangeDetectionScheduler as ChangeDetectionScheduler,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+  ɵNoopNgZone as NoopNgZone,
+} from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,6 +61,8 @@ export interface SyncHarnessOptions {
   baseUrl?: string;
   /** Database key stored as "secretKey". */
   dbKey?: string;
+  /** The background upload service; the real Node one unless a test plays the service's side itself. */
+  uploads?: (fs: PlatformFileSystem) => MultipartUploadService;
 }
 
 export interface SyncHarness {
@@ -104,7 +116,7 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
       { provide: SqliteEngine, useValue: engine },
       { provide: PlatformFileSystem, useValue: fs },
       { provide: ZipArchiver, useValue: new FflateZipArchiver(fs) },
-      { provide: MultipartUploadService, useValue: new NodeMultipartUploadService(fs) },
+      { provide: MultipartUploadService, useValue: options.uploads?.(fs) ?? new NodeMultipartUploadService(fs) },
       { provide: PlatformInfo, useValue: platformInfo },
       { provide: NetworkMonitor, useValue: network },
       { provide: AppLifecycle, useValue: lifecycle },
@@ -121,12 +133,17 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
       // Services whose dependencies come through their constructors.
       {
         provide: SqliteConnectionService,
-        useFactory: () => new SqliteConnectionService(inject(SqliteEngine), inject(AppStorageService), inject(LoggerService)),
+        useFactory: () =>
+          new SqliteConnectionService(inject(SqliteEngine), inject(AppStorageService), inject(LoggerService)),
       },
       {
         provide: ExceptionHandlingService,
         useFactory: () =>
-          new ExceptionHandlingService(inject(SqliteConnectionService), inject(AppStorageService), inject(LoggerService)),
+          new ExceptionHandlingService(
+            inject(SqliteConnectionService),
+            inject(AppStorageService),
+            inject(LoggerService),
+          ),
       },
       {
         provide: EncryptionService,
@@ -165,7 +182,10 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
     },
     dispose: async () => {
       hooks.reset();
-      await injector.get(SqliteConnectionService).closeDbConnection().catch(() => undefined);
+      await injector
+        .get(SqliteConnectionService)
+        .closeDbConnection()
+        .catch(() => undefined);
       rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
