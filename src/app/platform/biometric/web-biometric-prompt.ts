@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { environment } from '../../../environments/environment';
 import { BiometricOutcome, BiometricPrompt, BiometricPromptOptions } from './biometric-prompt';
 
 /** An outcome chosen in advance; `delayMs` is how long the prompt stays open before it ends so. */
@@ -56,9 +57,12 @@ export class WebBiometricPrompt extends BiometricPrompt {
     this.outcomes = [...outcomes];
   }
 
-  /** Whether this stand-in reads the development setting and draws a prompt a person can answer. */
+  /**
+   * Whether this stand-in reads the development setting and draws a prompt a person can answer. Never in the
+   * release build: a prompt that anyone can answer "recognised" would unlock the app without the PIN.
+   */
   protected showsOnScreen(): boolean {
-    return true;
+    return environment.testHooks;
   }
 
   private readDevSetting(): void {
