@@ -86,8 +86,12 @@ describe('tokens', () => {
     expect(verifyToken(secret, token)).toEqual(claims);
     const [body, mac] = token.split('.');
     const flipped = mac.slice(0, -2) + (mac.endsWith('AA') ? 'AB' : 'AA');
+    // the last character's two spare bits changed: the same bytes to a lenient decoder
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const spare = mac.slice(0, -1) + alphabet[alphabet.indexOf(mac.at(-1)!) ^ 1];
     const forged = Buffer.from(JSON.stringify({ ...claims, user: 'auditor2' })).toString('base64url');
-    for (const bad of [`${body}.${flipped}`, `${forged}.${mac}`, 'DEMOTKN', '', `${body}`, `${body}.${mac}.x`]) {
+    const bads = [`${body}.${flipped}`, `${body}.${spare}`, `${forged}.${mac}`, 'DEMOTKN', '', body, `${token}.x`];
+    for (const bad of bads) {
       expect(verifyToken(secret, bad)).toBeNull();
     }
     expect(verifyToken(Buffer.alloc(32, 4), token)).toBeNull();

@@ -105,8 +105,9 @@ export function verifyToken(secret: Buffer, token: unknown): TokenClaims | null 
   if (typeof token !== 'string' || token.length > 2048) return null;
   const parts = token.split('.');
   if (parts.length !== 2 || !/^[A-Za-z0-9_-]+$/.test(parts[0]) || !/^[A-Za-z0-9_-]+$/.test(parts[1])) return null;
-  const expected = createHmac('sha256', secret).update(parts[0]).digest();
-  const given = Buffer.from(parts[1], 'base64url');
+  // compared as text: a decoder would ignore altered spare bits of the last character
+  const expected = Buffer.from(b64url(createHmac('sha256', secret).update(parts[0]).digest()));
+  const given = Buffer.from(parts[1]);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   try {
     const claims = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8')) as TokenClaims;

@@ -52,7 +52,7 @@ export function checkMembers(body: Record<string, unknown>, decl: RequestDecl, p
   return violations;
 }
 
-/** Member order of an object and its nested objects, as recorded in the journal. */
+/** Top-level member order, as recorded in the journal (the recorded body keeps the nested orders). */
 export function memberOrder(body: unknown): string[] {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return [];
   return Object.keys(body);
