@@ -37,6 +37,7 @@ import { DEFAULT_LANGUAGE_CODE, LANGUAGE_LIST } from '../launch/languages';
             formControlName="activationCode"
             [hint]="('authActActivatCodeHintLbl' | translate) + ' *'"
             [secure]="true"
+            returnKeyType="done"
             automationText="activationCode"
           ></qelta-floating-label-control>
           <p

@@ -15,6 +15,7 @@ import { FormControlsModule } from './form-controls.module';
     [formControl]="control"
     [isValid]="valid"
     [keyboardType]="keyboard"
+    [returnKeyType]="returnKey"
     automationText="userNameTF"
   />`,
 })
@@ -22,6 +23,7 @@ class HostScreen {
   control = new FormControl<string | null>('');
   valid = true;
   keyboard: string | undefined = undefined;
+  returnKey: string | undefined = undefined;
 }
 
 function setup(os: 'android' | 'ios' = 'android', init?: (host: HostScreen) => void) {
@@ -145,6 +147,12 @@ describe('FloatingLabelControl', () => {
     const { field } = setup(os, (h) => (h.keyboard = requested));
     expect(field.getAttribute('data-keyboard-type')).toBe(kind);
     expect(field.getAttribute('inputmode')).toBe(inputMode);
+  });
+
+  it('gives the return key its kind, and the platform default without one', () => {
+    expect(setup('android', (h) => (h.returnKey = 'done')).field.getAttribute('enterkeyhint')).toBe('done');
+    TestBed.resetTestingModule();
+    expect(setup().field.hasAttribute('enterkeyhint')).toBe(false);
   });
 
   it('applies the keyboard kind only once, after the view is built', () => {

@@ -74,6 +74,7 @@ function inputModeFor(kind: string | undefined): string | undefined {
         [readOnly]="readOnly"
         [disabled]="textFieldDisabled"
         [attr.data-automation-id]="automationText ?? null"
+        [attr.enterkeyhint]="returnKeyType ?? null"
         autocomplete="off"
         (focus)="onFocus()"
         (blur)="onBlur()"
@@ -130,6 +131,8 @@ export class FloatingLabelControl implements ControlValueAccessor, AfterViewInit
   @Input() textFieldDisabled = false;
   @Input() isValid = true;
   @Input() automationText: string | undefined;
+  /** Kind of the keyboard's return key ("next", "done"); none: the platform default. */
+  @Input() returnKeyType: string | undefined;
 
   @ViewChild('field', { static: true }) private fieldRef!: ElementRef<HTMLInputElement>;
   @ViewChild('labelEl', { static: true }) private labelRef!: ElementRef<HTMLLabelElement>;
