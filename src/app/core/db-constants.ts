@@ -90,10 +90,25 @@ export function isValidVisitNo(visitNo: unknown): boolean {
   return visitNoText(visitNo) !== null;
 }
 
+/**
+ * "visit_" + n for a valid visit number, null otherwise: the name a visit's database is downloaded under, and the
+ * stem of its file, its send-log folder and its zip archive.
+ */
+export function visitFileStem(visitNo: unknown): string | null {
+  const n = visitNoText(visitNo);
+  return n === null ? null : 'visit_' + n;
+}
+
 /** "visit_" + n + ".db" for a valid visit number, null otherwise (a refused number has no file). */
 export function visitDbName(visitNo: unknown): string | null {
-  const n = visitNoText(visitNo);
-  return n === null ? null : 'visit_' + n + '.db';
+  const stem = visitFileStem(visitNo);
+  return stem === null ? null : stem + '.db';
+}
+
+/** "visit_" + n + ".zip", a visit's zip archive; null for an invalid visit number. */
+export function visitZipName(visitNo: unknown): string | null {
+  const stem = visitFileStem(visitNo);
+  return stem === null ? null : stem + '.zip';
 }
 
 /** "uploadvisit_" + n + ".db", the sync engine's working copy of a visit; null for an invalid visit number. */

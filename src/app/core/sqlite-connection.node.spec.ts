@@ -13,7 +13,15 @@ import { MemorySettingsBackend } from '../platform/settings/memory-settings-back
 import { NodeSqliteEngine } from '../platform/sqlite/node-sqlite-engine';
 import { TestHookRegistry } from '../platform/testing/platform-test-hooks';
 import { AppStorageService } from './app-storage.service';
-import { DbConstants, joinTableSql, quoteSqlIdentifier, uploadVisitDbName, visitDbName } from './db-constants';
+import {
+  DbConstants,
+  joinTableSql,
+  quoteSqlIdentifier,
+  uploadVisitDbName,
+  visitDbName,
+  visitFileStem,
+  visitZipName,
+} from './db-constants';
 import { GenericError } from './error-base';
 import { ExceptionHandlingService } from './exception-handling.service';
 import { LoggerService } from './logger.service';
@@ -459,5 +467,9 @@ describe('visit file names', () => {
   ])('%j gives %j', (visitNo, visitName, uploadName) => {
     expect(visitDbName(visitNo)).toBe(visitName);
     expect(uploadVisitDbName(visitNo)).toBe(uploadName);
+    // The stem and the archive name are refused exactly where the database name is.
+    const stem = visitName === null ? null : visitName.slice(0, -'.db'.length);
+    expect(visitFileStem(visitNo)).toBe(stem);
+    expect(visitZipName(visitNo)).toBe(stem === null ? null : stem + '.zip');
   });
 });

@@ -6,6 +6,7 @@ import { ApiEndpoints } from '../core/api-endpoints';
 import { AppConstants } from '../core/app-constants';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
+import { visitDbName, visitFileStem, visitZipName } from '../core/db-constants';
 import { GenericError } from '../core/error-base';
 import { LoggerService } from '../core/logger.service';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
@@ -158,11 +159,16 @@ export class LogUploadService {
     this.setStep(step, this.t('preprocessingVisitLbl') + visitNo, TaskState.InProgress);
     emit();
 
-    const workFolder = this.fs.join(this.fs.temporaryFolder, SEND_LOG_FOLDER, 'visit_' + visitNo);
+    const stem = visitFileStem(visitNo);
+    if (stem === null) {
+      failed();
+      return;
+    }
+    const workFolder = this.fs.join(this.fs.temporaryFolder, SEND_LOG_FOLDER, stem);
     const zipFolder = this.fs.join(this.fs.documentsFolder, SEND_LOG_ZIP_FOLDER);
     try {
       await this.fs.emptyFolder(workFolder);
-      if (!(await firstValueFrom(this.dbUtil.cloneTheDatabase('visit_' + visitNo + '.db', workFolder)))) {
+      if (!(await firstValueFrom(this.dbUtil.cloneTheDatabase(visitDbName(visitNo)!, workFolder)))) {
         throw new Error('copy failed');
       }
     } catch {
@@ -173,7 +179,7 @@ export class LogUploadService {
     try {
       await this.fs.emptyFolder(zipFolder);
       await firstValueFrom(
-        this.files.zipFolder(this.fs.join(zipFolder, 'visit_' + visitNo + '.zip'), workFolder).pipe(last()),
+        this.files.zipFolder(this.fs.join(zipFolder, visitZipName(visitNo)!), workFolder).pipe(last()),
       );
     } catch (err) {
       void this.logger.error('error in zipping panic db# ' + visitNo, err);

@@ -4,7 +4,7 @@ import { Observable, defer, firstValueFrom, from } from 'rxjs';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
-import { DbConstants, uploadVisitDbName, visitDbName, visitNoText } from '../core/db-constants';
+import { DbConstants, uploadVisitDbName, visitDbName, visitFileStem, visitNoText } from '../core/db-constants';
 import { JsError } from '../core/error-base';
 import { ExceptionHandlingService } from '../core/exception-handling.service';
 import { LoggerService } from '../core/logger.service';
@@ -193,7 +193,12 @@ export class SyncDataService {
   private async downSyncVisitDb(visitNo: string, visitName: string, isFullSync: boolean): Promise<SyncDatabaseResult> {
     await this.connection.closeDbConnection();
     const result = await firstValueFrom(
-      this.download.downloadDb(ApiEndpoints.VISIT_DB_DONWSYNC, 'visit_' + visitNo, isFullSync, this.syncId),
+      this.download.downloadDb(
+        ApiEndpoints.VISIT_DB_DONWSYNC,
+        visitFileStem(visitNo) as string,
+        isFullSync,
+        this.syncId,
+      ),
     );
     this.syncId = syncIdOf(result?.syncId);
     void this.logger.info('SyncDataService downSyncVisitDb' + visitNo + ' Database downloaded successfully');
