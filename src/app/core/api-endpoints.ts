@@ -1,8 +1,5 @@
 import { environment } from '../../environments/environment';
-
-function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-}
+import { isLoopbackHost } from './loopback-host';
 
 /**
  * The built-in service address (activation and health check). Development and test builds served from a loopback
