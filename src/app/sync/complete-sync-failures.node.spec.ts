@@ -1,11 +1,13 @@
 import '@angular/compiler';
+import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildVisitFile } from '../../../sim';
 import { AppState } from '../core/app-state';
 import { AppStateStore } from '../core/app-state-store';
-import { HttpError } from '../core/error-base';
+import { GenericError, HttpError, JsError } from '../core/error-base';
 import { CompleteSyncService } from './complete-sync.service';
+import { DbDownloadService } from './db.download.service';
 import { SyncFailedType } from './sync-failed-type';
 import { TaskState } from './task-state';
 import { SimDevice, SyncScenario, onDb, requests, rowHistory, rowTexts, runToEnd } from './testing/node-sim-device';
@@ -22,15 +24,22 @@ function sync(device: SimDevice): CompleteSyncService {
   return device.get(CompleteSyncService);
 }
 
+/** Sets a fault up; may return what releases it after the run. */
+type Inject = (d: SimDevice) => unknown;
+
 describe('a visit whose changes cannot be prepared is never lost', () => {
-  it.each([
-    [
-      'the copy cannot be written',
-      (d: SimDevice) => d.hooks.failNextWrite('uploadvisit_1001.db', 'disk full'),
-    ],
+  it.each<[string, Inject]>([
+    ['the copy cannot be written', (d: SimDevice) => d.hooks.failNextWrite('uploadvisit_1001.db', 'disk full')],
     [
       'a drop of an untracked table fails',
       (d: SimDevice) => d.hooks.failNextStatement({ file: 'uploadvisit_1001.db', table: 'OA_QUESTIONS' }, 'refused'),
+    ],
+    [
+      'the old copy is held open',
+      async (d: SimDevice) => {
+        const held = await d.engine.open('uploadvisit_1001.db', { key: d.dbKey() });
+        return () => held.close();
+      },
     ],
   ])('%s: no upload, no download, the visit database unchanged', async (_case, inject) => {
     const device = await scenario.downloaded();
@@ -38,9 +47,10 @@ describe('a visit whose changes cannot be prepared is never lost', () => {
     // an older copy from an earlier run must not be sent in its place
     await device.engine.writeRaw('uploadvisit_1001.db', await device.engine.readRaw('visit_1004.db'));
     const before = await device.engine.readRaw('visit_1001.db');
-    inject(device);
+    const release = await inject(device);
 
     const run = await runToEnd(sync(device).completeSync());
+    if (typeof release === 'function') await (release as () => Promise<void>)();
 
     expect(run.last.state).toBe(TaskState.Failed);
     expect(run.last.failedSyncType).toBe(SyncFailedType.UpSync);
@@ -110,7 +120,12 @@ describe('downloads that fail', () => {
 
   it('a failed visit download is retried alone under the same sync id, then the run closes', async () => {
     const device = await scenario.downloaded();
-    await scenario.sim.client.addFault({ path: 'sync/visitAPI', mode: 'status', status: 500, match: { visitNo: '1005' } });
+    await scenario.sim.client.addFault({
+      path: 'sync/visitAPI',
+      mode: 'status',
+      status: 500,
+      match: { visitNo: '1005' },
+    });
 
     const run = await runToEnd(sync(device).completeSync());
 
@@ -128,7 +143,12 @@ describe('downloads that fail', () => {
     const retry = await runToEnd(sync(device).completeSync({ retryDownSyncFailedVisits: true }));
 
     expect(retry.last.state).toBe(TaskState.Completed);
-    expect(rowHistory(retry, 0)).toEqual(['Pre processing...', 'Download visit #1005', 'Downloading visit #1005', 'Visit #1005 downloaded.']);
+    expect(rowHistory(retry, 0)).toEqual([
+      'Pre processing...',
+      'Download visit #1005',
+      'Downloading visit #1005',
+      'Visit #1005 downloaded.',
+    ]);
     expect(retry.last.overallProgress.tasksList).toHaveLength(1);
     const journal = await requests(scenario.sim);
     expect(journal.map((r) => r.path)).toEqual(['sync/visitAPI', 'sync/updatestatus']);
@@ -160,5 +180,56 @@ describe('downloads that fail', () => {
     // the retry goes on under the failed run's sync id
     expect(journal[0].body).toMatchObject({ syncId: failedRequest.syncId });
     expect(journal[journal.length - 1].path).toBe('sync/updatestatus');
+  });
+});
+
+describe('replies that cannot be used fail at once', () => {
+  const prefix = 'DbDownloadService : downloadDb ';
+  it.each([
+    ['not-base64', JsError, prefix + 'content missing or not Base64 for... visit_1001'],
+    ['null-content', JsError, prefix + 'content missing or not Base64 for... visit_1001'],
+    ['two-entries', JsError, prefix + 'Unzipped not happened for... visit_1001 . Error object : '],
+    ['locked', GenericError, prefix + 'archive locked for... visit_1001'],
+  ] as const)('a visit reply (%s) fails the download and leaves the old file', async (mode, type, message) => {
+    const device = await scenario.downloaded();
+    const before = Buffer.from(await device.engine.readRaw('visit_1001.db'));
+    if (mode === 'locked') {
+      device.hooks.holdLock(device.fs.join(device.fs.documentsFolder, 'databases', 'visit_1001.zip'));
+    } else {
+      await scenario.sim.client.addFault({ path: 'sync/visitAPI', mode, match: { visitNo: '1001' } });
+    }
+
+    const failure = await firstValueFrom(
+      device.get(DbDownloadService).downloadDb('sync/visitAPI', 'visit_1001', true, 0),
+    ).then(
+      () => undefined,
+      (err: unknown) => err,
+    );
+
+    expect(failure).toBeInstanceOf(type);
+    expect((failure as JsError).errorMsg).toContain(message);
+    expect(Buffer.from(await device.engine.readRaw('visit_1001.db')).equals(before)).toBe(true);
+  });
+
+  it.each([
+    ['a confirmation without a sync id', { path: 'sync/upSyncDbPerform', mode: 'no-syncid' }],
+    [
+      'a merged upload without a sync id',
+      { path: 'sync/upsyncDbUploadAPI', mode: 'code', code: 'DB_MERGE_SUCCESS', withSyncId: false },
+    ],
+  ])('%s fails the upload with "Uploaded file fail" and RETRY', async (_case, fault) => {
+    const device = await scenario.downloaded();
+    await onDb(device, 'visit_1001.db', CHANGE_1001);
+    await scenario.sim.client.addFault(fault);
+
+    const run = await runToEnd(sync(device).completeSync());
+
+    expect(run.last.state).toBe(TaskState.Failed);
+    expect(run.last.failedSyncType).toBe(SyncFailedType.UpSync);
+    expect(run.last.error).toEqual(
+      expect.objectContaining({ errorMsg: 'Uploaded file fail', errorCode: 'not-found', httpStatusCode: 200 }),
+    );
+    expect(rowTexts(run)).toEqual(['Visit #1001 upload failed.']);
+    expect(await requests(scenario.sim, 'sync/downSyncBackboneDB')).toHaveLength(0);
   });
 });
