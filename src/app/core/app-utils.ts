@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { bytesToBase64 } from '../platform/files/base64';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
 import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { GenericError, HttpError } from './error-base';
@@ -67,11 +68,5 @@ export class AppUtils {
   }
 }
 
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
+// Re-exported for the callers that import it together with AppUtils.
+export { bytesToBase64 };
