@@ -108,6 +108,43 @@ describe('platform services in the browser', () => {
     await expect.poll(() => app.page.locator('ion-toast').getAttribute('class')).toContain('qelta-toast');
   });
 
+  it('stacks the busy indicator and dialogs in the order they were shown', async () => {
+    const app = await harness.freshApp();
+    // What a tap on the dialog's button reaches: the button, or the indicator over it.
+    const topAtDialog = () =>
+      app.page
+        .locator('[data-automation-id="testHostClose"]')
+        .click({ trial: true, timeout: 1000 })
+        .then(
+          () => 'dialog',
+          (e: Error) => (/ion-loading/.test(e.message) ? 'busy' : e.message),
+        );
+    // the start screen's own loader has come and gone
+    await app.page.locator('[data-automation-id="activationTitle"]').waitFor();
+    await app.bridge((b) => b.whenStable());
+    await expect.poll(() => app.page.locator('ion-loading').count()).toBe(0);
+
+    // busy first, then a dialog (the sync dialog over the loader): the dialog takes the taps
+    await app.bridge((b) => b.service('busy').show('Please wait...'));
+    await app.page.locator('ion-loading').waitFor();
+    const id = await app.bridge((b) =>
+      b.openTestDialog({ context: { result: 'tapped' }, fullscreen: false, cancelable: false, animated: false }),
+    );
+    await app.page.locator('[data-automation-id="testHostDialog"]').waitFor();
+    expect(await topAtDialog()).toBe('dialog');
+    await app.page.locator('[data-automation-id="testHostClose"]').click();
+    await expect.poll(() => app.bridge((b, i) => b.modalResults[i], id)).toEqual({ value: 'tapped' });
+    await app.bridge((b) => b.service('busy').hide());
+
+    // a dialog first, then busy: the indicator covers the dialog
+    await app.bridge((b) => b.openTestDialog({ context: {}, fullscreen: false, cancelable: false, animated: false }));
+    await app.page.locator('[data-automation-id="testHostDialog"]').waitFor();
+    await app.bridge((b) => b.service('busy').show('Please wait...'));
+    await app.page.locator('ion-loading').waitFor();
+    await expect.poll(topAtDialog).toBe('busy');
+    await app.bridge((b) => b.service('busy').hide());
+  });
+
   it('keeps settings and files across a reload, and reports the platform as Android unless set to iOS', async () => {
     const app = await harness.freshApp();
     expect(await app.bridge((b) => b.service('platformInfo').os)).toBe('android');

@@ -2,6 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { BusyIndicator } from './busy-indicator';
 
+/** What Ionic adds to a loading overlay's place in the overlay order (modals have none). */
+const LOADING_Z_OFFSET = 20000;
+
 /** The busy indicator on Ionic's loading overlay: message, dimmed backdrop, spinner; it takes every touch. */
 @Injectable()
 export class WebBusyIndicator extends BusyIndicator {
@@ -24,6 +27,10 @@ export class WebBusyIndicator extends BusyIndicator {
       keyboardClose: true,
     });
     const el = await this.current;
+    // Ionic puts every loading overlay above every modal; stack it by time instead, as the phone does: a dialog
+    // opened while the indicator shows (the sync dialog) comes above it, and one shown later covers the dialog.
+    const z = Number(el.style.zIndex);
+    if (z >= LOADING_Z_OFFSET) el.style.setProperty('z-index', String(z - LOADING_Z_OFFSET), 'important');
     await el.present();
   }
 
