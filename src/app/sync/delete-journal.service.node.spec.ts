@@ -3,13 +3,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 
 import { RunningSim, startSim } from '../../../sim';
-import { AppSettingsKeys } from '../core/app-settings-keys';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { CompleteSyncService } from './complete-sync.service';
 import { DeleteJournalService } from './delete-journal.service';
 import { DeleteJournalText, PerformSql, TRIGGER_DELETE_ORDER, buildTriggerDeleteText } from './sql/perform-sql';
+import { downloadedDevice } from './sql/testing/downloaded-device';
 import { TaskState } from './task-state';
-import { SimDevice, enrolDevice, holdBackbone, queryDb, runToEnd } from './testing/node-sim-device';
+import { SimDevice, holdBackbone, queryDb, runToEnd } from './testing/node-sim-device';
 
 const NOW = '2027-01-01 09:00:00';
 const USER = 'AUDITOR1';
@@ -20,7 +20,6 @@ let sim: RunningSim;
 let device: SimDevice;
 let journal: DeleteJournalService;
 let connection: SqliteConnectionService;
-const seeds = new Map<string, { files: Record<string, Uint8Array>; key: string }>();
 
 beforeAll(async () => {
   sim = await startSim({ port: 0, log: () => undefined });
@@ -30,24 +29,10 @@ afterEach(async () => device?.dispose());
 
 /** A device after its first download, with the shared connection on visit 1001 as inside the visit. */
 async function deviceInVisit(variants: string[] = []): Promise<void> {
-  await sim.client.reset('demo', variants);
-  device = await enrolDevice(sim);
-  const seed = seeds.get(variants.join(','));
-  if (seed) {
-    for (const [name, bytes] of Object.entries(seed.files)) await device.engine.writeRaw(name, bytes);
-    device.storage.setString(AppSettingsKeys.DB_SECRET_KEY, seed.key, true);
-    device.storage.setString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, '1003');
-  } else {
-    const first = await runToEnd(device.get(CompleteSyncService).firstTimeDownSync());
-    expect(first.last.state).toBe(TaskState.Completed);
-    const files: Record<string, Uint8Array> = {};
-    for (const name of device.engine.listFiles()) files[name] = await device.engine.readRaw(name);
-    seeds.set(variants.join(','), { files, key: device.dbKey() });
-  }
+  device = await downloadedDevice(sim, variants);
   journal = device.get(DeleteJournalService);
   connection = device.get(SqliteConnectionService);
   await connection.setDatabase(VISIT);
-  await sim.client.clearJournal();
 }
 
 const db = () => connection.database!;

@@ -2,20 +2,18 @@ import '@angular/compiler';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { RunningSim, startSim } from '../../../sim';
-import { AppSettingsKeys } from '../core/app-settings-keys';
 import { GenericError, HttpError } from '../core/error-base';
 import { LoggerService } from '../core/logger.service';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
-import { CompleteSyncService } from './complete-sync.service';
 import { LogUploadService } from './log-upload.service';
+import { downloadedDevice as downloadedDeviceOf } from './sql/testing/downloaded-device';
 import { TaskState } from './task-state';
-import { RunHistory, SimDevice, enrolDevice, onDb, requests, rowHistory, runToEnd } from './testing/node-sim-device';
+import { RunHistory, SimDevice, onDb, requests, rowHistory, runToEnd } from './testing/node-sim-device';
 
 const LOG_FILE = '/documents/app/logFile.log';
 
 let sim: RunningSim;
 let device: SimDevice;
-let seed: { files: Record<string, Uint8Array>; key: string } | undefined;
 
 beforeAll(async () => {
   sim = await startSim({ port: 0, log: () => undefined });
@@ -24,24 +22,12 @@ afterAll(async () => sim?.stop());
 afterEach(async () => device?.dispose());
 
 async function downloadedDevice(): Promise<void> {
-  await sim.client.reset('demo', []);
-  device = await enrolDevice(sim);
-  if (seed) {
-    for (const [name, bytes] of Object.entries(seed.files)) await device.engine.writeRaw(name, bytes);
-    device.storage.setString(AppSettingsKeys.DB_SECRET_KEY, seed.key, true);
-  } else {
-    const first = await runToEnd(device.get(CompleteSyncService).firstTimeDownSync());
-    expect(first.last.state).toBe(TaskState.Completed);
-    const files: Record<string, Uint8Array> = {};
-    for (const name of device.engine.listFiles()) files[name] = await device.engine.readRaw(name);
-    seed = { files, key: device.dbKey() };
-  }
+  device = await downloadedDeviceOf(sim);
   await device.get(SqliteConnectionService).setDatabase('visit_1001.db');
   // The log file exists, as it does on any device that has run for a moment.
   const logger = device.get(LoggerService);
   void logger.info('device ready');
   await logger.settled();
-  await sim.client.clearJournal();
 }
 
 async function sendLog(includeDb?: boolean): Promise<RunHistory> {

@@ -9,9 +9,10 @@ import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { CompleteSyncService } from './complete-sync.service';
 import { PerformSql } from './sql/perform-sql';
 import { SyncDataHelperService } from './sync-datahelper.service';
+import { downloadedDevice } from './sql/testing/downloaded-device';
 import { SyncDataService } from './sync-data.service';
 import { TaskState } from './task-state';
-import { SimDevice, enrolDevice, onDb, queryDb, requests, runToEnd } from './testing/node-sim-device';
+import { SimDevice, onDb, queryDb, requests, runToEnd } from './testing/node-sim-device';
 
 const CHANGE_1001 = "UPDATE OA_AUDIT_SEC_QUESTIONS SET ANSWER = 'changed' WHERE SEQ = '5001-102-1022-1'";
 
@@ -19,7 +20,6 @@ let sim: RunningSim;
 let device: SimDevice;
 let service: SyncDataService;
 let connection: SqliteConnectionService;
-let seed: { files: Record<string, Uint8Array>; key: string } | undefined;
 
 beforeAll(async () => {
   sim = await startSim({ port: 0, log: () => undefined });
@@ -29,23 +29,11 @@ afterEach(async () => device?.dispose());
 
 /** A device after its first download, inside visit `visitNo` as the report and e-mail screens are. */
 async function insideVisit(visitNo = 1001): Promise<void> {
-  await sim.client.reset('demo', []);
-  device = await enrolDevice(sim);
-  if (seed) {
-    for (const [name, bytes] of Object.entries(seed.files)) await device.engine.writeRaw(name, bytes);
-    device.storage.setString(AppSettingsKeys.DB_SECRET_KEY, seed.key, true);
-  } else {
-    const first = await runToEnd(device.get(CompleteSyncService).firstTimeDownSync());
-    expect(first.last.state).toBe(TaskState.Completed);
-    const files: Record<string, Uint8Array> = {};
-    for (const name of device.engine.listFiles()) files[name] = await device.engine.readRaw(name);
-    seed = { files, key: device.dbKey() };
-  }
+  device = await downloadedDevice(sim);
   service = device.get(SyncDataService);
   connection = device.get(SqliteConnectionService);
   if (visitNo !== 1006) await connection.setDatabase(`visit_${visitNo}.db`);
   device.storage.setString(AppSettingsKeys.IS_PDF_RPT_DOWN, 'Y');
-  await sim.client.clearJournal();
 }
 
 const report = (visitNo: string) => firstValueFrom(service.syncDatabase(visitNo, true, false, true));
