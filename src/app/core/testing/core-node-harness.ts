@@ -164,7 +164,7 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
             inject(HttpService),
             inject(EncryptionService),
             inject(LoggerService),
-            inject(TranslateService),
+            inject(Injector),
             inject(DeviceInfoProvider),
             inject(PlatformInfo),
             inject(DeviceDetailService),
