@@ -16,8 +16,6 @@ import {
   ɵChangeDetectionScheduler as ChangeDetectionScheduler,
 } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { DeviceInfoProvider } from '../../platform/device/device-info-provider';
 import { MemoryDeviceInfoProvider } from '../../platform/device/memory-device-info-provider';
@@ -54,6 +52,7 @@ import { HttpErrorInterceptor } from '../http-error.interceptor';
 import { HttpService } from '../http.service';
 import { LoggerService } from '../logger.service';
 import { SettingsCipherService } from '../settings-cipher.service';
+import { englishTexts } from './english-texts';
 
 /** What survives a restart: the settings, the secure store and the files. */
 export interface DeviceState {
@@ -95,18 +94,6 @@ export interface CoreHarness {
   get<T>(token: ProviderToken<T>): T;
   /** The log file's text once the logger's writes have settled. */
   logFile(): Promise<string>;
-}
-
-/** Every translation fragment of the app, merged (English). */
-export function englishTexts(): Record<string, string> {
-  const root = join(process.cwd(), 'src', 'i18n');
-  const texts: Record<string, string> = {};
-  if (!existsSync(root)) return texts;
-  for (const area of readdirSync(root)) {
-    const file = join(root, area, 'en.json');
-    if (existsSync(file)) Object.assign(texts, JSON.parse(readFileSync(file, 'utf8')));
-  }
-  return texts;
 }
 
 export async function createCoreHarness(options: CoreHarnessOptions = {}): Promise<CoreHarness> {
