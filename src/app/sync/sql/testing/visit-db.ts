@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildBackboneFile, buildVisitFile } from '../../../../../sim/db/builder';
 import type { FixtureDecl } from '../../../../../sim/db/fixtures';
+import { DbConstants, visitDbName } from '../../../core/db-constants';
 import { NodeSqliteEngine } from '../../../platform/sqlite/node-sqlite-engine';
 import type { SqliteHandle } from '../../../platform/sqlite/sqlite-engine';
 import { TestHookRegistry } from '../../../platform/testing/platform-test-hooks';
@@ -40,11 +41,12 @@ export async function openVisitDb(options: VisitDbOptions = {}): Promise<VisitDb
   const ctx = { now: options.now ?? Date.now() };
   const bytes =
     options.bytes ?? (await buildVisitFile(options.fixture ?? 'demo', visit, TEST_DB_KEY, options.variants ?? [], ctx));
-  const fileName = `visit_${visit}.db`;
+  const fileName = visitDbName(visit);
+  if (fileName === null) throw new Error('not a visit number: ' + visit);
   await engine.writeRaw(fileName, bytes);
   if (options.backbone) {
     const backbone = await buildBackboneFile('demo', 'auditor1', TEST_DB_KEY, options.variants ?? [], ctx);
-    await engine.writeRaw('backbone.db', backbone);
+    await engine.writeRaw(DbConstants.BACKBONE_DB_NAME, backbone);
   }
   const handle = await engine.open(fileName, { key: TEST_DB_KEY });
   return {
