@@ -1,10 +1,12 @@
 import '@angular/compiler';
+import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { RunningSim } from '../../../sim';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { HttpError } from '../core/error-base';
 import { CompleteSyncService } from './complete-sync.service';
+import { SyncDataHelperService } from './sync-datahelper.service';
 import { SyncFailedType } from './sync-failed-type';
 import { TaskState } from './task-state';
 import {
@@ -51,10 +53,7 @@ describe('first download and full sync without changes', () => {
 
     expect(run.last.state).toBe(TaskState.Completed);
     expect(run.snapshots[0].state).toBe(TaskState.NotStarted);
-    expect(rowTexts(run)).toEqual([
-      'Visit list received',
-      ...OPEN_VISITS.map((n) => 'Visit #' + n + ' downloaded.'),
-    ]);
+    expect(rowTexts(run)).toEqual(['Visit list received', ...OPEN_VISITS.map((n) => 'Visit #' + n + ' downloaded.')]);
     for (const n of OPEN_VISITS.filter((v) => v !== '1003')) expect(device.engine.exists(`visit_${n}.db`)).toBe(true);
     expect(device.engine.exists('visit_1003.db')).toBe(false);
     expect(device.engine.exists('visit_1006.db')).toBe(false);
@@ -101,7 +100,13 @@ describe('full sync with changed visits', () => {
       'secretKey',
       'isDBCleanedUP',
     ]);
-    expect(confirm.body).toMatchObject({ visitNo: '1001', syncType: 'FULL', isLastSync: false, syncId: 5, isDBCleanedUP: true });
+    expect(confirm.body).toMatchObject({
+      visitNo: '1001',
+      syncType: 'FULL',
+      isLastSync: false,
+      syncId: 5,
+      isDBCleanedUP: true,
+    });
     expect((confirm.body as { secretKey: string }).secretKey).toBe(device.dbKey());
     const backbone = (await requests(sim, 'sync/downSyncBackboneDB'))[0];
     expect(backbone.order).toEqual(['publicKey', 'syncType', 'syncId']);
@@ -114,7 +119,12 @@ describe('full sync with changed visits', () => {
     expect(status.body).toEqual({ syncId: 14, status: 'COMPLETE' });
 
     // upload row texts in turn, then the backbone row after it
-    expect(rowHistory(run, 0)).toEqual(['Pre processing...', 'Upload Visit #1001', 'Uploading visit1001', 'Visit #1001 uploaded.']);
+    expect(rowHistory(run, 0)).toEqual([
+      'Pre processing...',
+      'Upload Visit #1001',
+      'Uploading visit1001',
+      'Visit #1001 uploaded.',
+    ]);
     expect(rowTexts(run)[1]).toBe('Visit list received');
   });
 
@@ -123,7 +133,12 @@ describe('full sync with changed visits', () => {
     await onDb(device, 'visit_1001.db', CHANGE_1001);
     await onDb(device, 'visit_1005.db', CHANGE_1005);
     const backboneBefore = await device.engine.readRaw('backbone.db');
-    await sim.client.addFault({ path: 'sync/upsyncDbUploadAPI', mode: 'code', code: 'XYZ', match: { visitNo: '1001' } });
+    await sim.client.addFault({
+      path: 'sync/upsyncDbUploadAPI',
+      mode: 'code',
+      code: 'XYZ',
+      match: { visitNo: '1001' },
+    });
 
     const run = await runToEnd(engine.completeSync());
 
@@ -134,9 +149,9 @@ describe('full sync with changed visits', () => {
     expect(rowTexts(run)).toEqual(['Visit #1001 upload failed.', 'Visit #1005 uploaded.']);
     expect(await requests(sim, 'sync/downSyncBackboneDB')).toHaveLength(0);
     expect(await device.engine.readRaw('backbone.db')).toEqual(backboneBefore);
-    expect(await queryDb(device, 'visit_1001.db', "SELECT ANSWER FROM OA_AUDIT_SEC_QUESTIONS WHERE DIRTY_FLG = 'Y'")).toEqual([
-      { ANSWER: 'changed' },
-    ]);
+    expect(
+      await queryDb(device, 'visit_1001.db', "SELECT ANSWER FROM OA_AUDIT_SEC_QUESTIONS WHERE DIRTY_FLG = 'Y'"),
+    ).toEqual([{ ANSWER: 'changed' }]);
 
     await sim.client.clearJournal();
     const retry = await runToEnd(engine.completeSync({ retryUpSyncFailedVisits: true }));
@@ -161,5 +176,46 @@ describe('full sync with changed visits', () => {
     expect(device.engine.exists('visit_1006.db')).toBe(false);
     const paths = (await requests(sim)).map((r) => r.path);
     expect(paths.indexOf('sync/upSyncDbPerform')).toBeLessThan(paths.indexOf('sync/downSyncBackboneDB'));
+  });
+});
+
+describe('status update and visit numbers that cannot name a file', () => {
+  it('sends the sync id as given, 0 included, and passes a failed request on', async () => {
+    await downloadedDevice();
+    const helper = device.get(SyncDataHelperService);
+    await expect(firstValueFrom(helper.updateSyncStatus(0))).resolves.toBe(true);
+    expect((await requests(sim, 'sync/updatestatus'))[0].body).toEqual({ syncId: 0, status: 'COMPLETE' });
+    await sim.client.addFault({ path: 'sync/updatestatus', mode: 'status', status: 500 });
+    await expect(firstValueFrom(helper.updateSyncStatus(3))).rejects.toBeInstanceOf(HttpError);
+
+    const rows = [
+      { VISIT_NO: 123, VISIT_STATUS: 'COMPLETED' },
+      { VISIT_NO: '124', VISIT_STATUS: 'UPCOMING' },
+    ];
+    expect(helper.statusVisit('123', rows)).toBe('COMPLETED');
+    expect(helper.statusVisit(124, rows)).toBe('UPCOMING');
+    expect(() => helper.statusVisit(125, rows)).toThrow();
+  });
+
+  it('a VISITS row whose number is no whole number is skipped by the up-sync; a single sync of it sends nothing', async () => {
+    await downloadedDevice();
+    await onDb(
+      device,
+      'backbone.db',
+      "INSERT INTO VISITS (VISIT_NO, VISIT_STATUS) VALUES ('../visit_1001', 'NON COMPLETED')",
+    );
+    await onDb(device, 'visit_1001.db', CHANGE_1001);
+
+    const run = await runToEnd(engine.completeSync());
+    expect(run.last.state).toBe(TaskState.Completed);
+    expect((await requests(sim, 'sync/upsyncDbUploadAPI')).map((r) => (r.body as { visitNo: string }).visitNo)).toEqual(
+      ['1001'],
+    );
+
+    await sim.client.clearJournal();
+    const single = await runToEnd(engine.individualSync('../visit_1001', 'NON COMPLETED', true));
+    expect(single.last.state).toBe(TaskState.Failed);
+    expect(single.last.failedSyncType).toBe(SyncFailedType.Unknown);
+    expect(await requests(sim)).toHaveLength(0);
   });
 });
