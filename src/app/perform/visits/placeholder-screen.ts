@@ -1,4 +1,5 @@
 import { Directive, OnDestroy, inject } from '@angular/core';
+import { LoaderService } from '../../core/loader.service';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription, combineLatest } from 'rxjs';
 
@@ -9,6 +10,7 @@ import { Subscription, combineLatest } from 'rxjs';
 @Directive()
 export abstract class PlaceholderScreenBase implements OnDestroy {
   protected readonly route = inject(ActivatedRoute);
+  private readonly loader = inject(LoaderService);
   paramsText = '{}';
   queryText = '{}';
   private readonly subscription: Subscription;
@@ -18,6 +20,14 @@ export abstract class PlaceholderScreenBase implements OnDestroy {
       this.paramsText = JSON.stringify(params);
       this.queryText = JSON.stringify(query);
     });
+  }
+
+  /**
+   * The screens that lead here leave their loader on for the next screen to hide, so this stand-in hides it; a
+   * little later, because a loading overlay dismissed while it is still appearing stays on screen.
+   */
+  ionViewDidEnter(): void {
+    void this.loader.hide(500);
   }
 
   ngOnDestroy(): void {
