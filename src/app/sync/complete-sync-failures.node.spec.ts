@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildVisitFile } from '../../../sim';
+import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppState } from '../core/app-state';
 import { AppStateStore } from '../core/app-state-store';
 import { GenericError, HttpError, JsError } from '../core/error-base';
@@ -167,6 +168,8 @@ describe('downloads that fail', () => {
     expect(run.last.failedSyncType).toBe(SyncFailedType.DownSync);
     expect(rowTexts(run)).toEqual(['Getting visit list failed']);
     expect(device.engine.listFiles().filter((n) => /\.db$/.test(n))).toEqual([]);
+    // every backbone reply empties the template-not-assigned list, 1003 of the first download included
+    expect(device.storage.getString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, 'unset')).toBe('');
     const failedRequest = (await requests(scenario.sim, 'sync/downSyncBackboneDB'))[0].body as { syncId: number };
     await scenario.sim.client.clearJournal();
 
