@@ -2,14 +2,15 @@
 // a single-visit sync; the visit detail shows its tabs and audits, the special instructions their text; an audit
 // marked attempted with a reason reaches the service with the next sync all.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { alertText, journal, tapAlertButton, waitForPath } from './auth-support';
+import { alertText, journal, tapAlertButton } from './auth-support';
 import { type Harness, startHarness } from './harness';
 import {
   answerRelogin,
   card,
   cardIcons,
-  chooseSheetOption,
+  backToPerformHome,
   enrolledRoad,
+  markAttempted,
   openPerform,
   syncSucceeds,
   textOf,
@@ -65,20 +66,10 @@ describe('road 4: one visit', () => {
     expect(audits).toEqual(['5001', '5002']);
 
     // Mark the second audit attempted, with a reason.
-    const second = page.locator('qelta-visit-detail .audit-card[data-audit-no="5002"]');
-    await second.locator('[data-action="more"]').click();
-    await chooseSheetOption(page, en['VisitAuditTabMoreMarkAttempted']);
-    expect((await alertText(page)).title).toBe(en['SectionAuditMarkAsAttemptedLbl']);
-    await tapAlertButton(page, en['GlobalBtnYes']);
-    await page.locator('[data-testid="reason-field"]').fill(REASON);
-    await page.locator('[data-testid="reason-save"]').click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
-    await expect.poll(() => second.locator('.attempted-badge').count(), { timeout: 15_000 }).toBe(1);
+    await markAttempted(road, '5002', REASON);
 
     // Back home, sync all: the visit goes up, and the service's copy carries the flag and the reason.
-    await page.locator('qelta-visit-detail [data-automation-id="actionBarBackArrowIcon"]').click();
-    await waitForPath(page, '/perform/perform-home');
-    await waitForPerformHome(page);
+    await backToPerformHome(page);
     await road.sim.client.clearJournal();
     await page.locator('[data-testid="sync-all"]').click();
     await answerRelogin(page);

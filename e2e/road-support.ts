@@ -262,3 +262,35 @@ export async function chooseSheetOption(page: Page, label: string): Promise<void
   await sheet.waitFor({ timeout: 10_000 });
   await sheet.locator('.option-row').filter({ hasText: label }).click();
 }
+
+/** On the perform home: opens a downloaded visit and waits for its audit cards. */
+export async function openVisit(page: Page, visitNo: string): Promise<void> {
+  await card(page, visitNo).locator('.body').click();
+  await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'), undefined, {
+    timeout: 15_000,
+  });
+  await page.locator('qelta-visit-detail .audit-card').first().waitFor({ timeout: 15_000 });
+}
+
+/** In the visit detail: marks an audit attempted with a reason through its more menu and the reason screen. */
+export async function markAttempted(road: Road, auditNo: string, reason: string): Promise<void> {
+  const { page, en } = road;
+  const audit = page.locator(`qelta-visit-detail .audit-card[data-audit-no="${auditNo}"]`);
+  await audit.locator('[data-action="more"]').click();
+  await chooseSheetOption(page, en['VisitAuditTabMoreMarkAttempted']);
+  const confirm = await alertText(page);
+  if (confirm.title !== en['SectionAuditMarkAsAttemptedLbl'])
+    throw new Error('expected the attempted confirmation, got ' + JSON.stringify(confirm));
+  await tapAlertButton(page, en['GlobalBtnYes']);
+  await page.locator('[data-testid="reason-field"]').fill(reason);
+  await page.locator('[data-testid="reason-save"]').click();
+  await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+  await audit.locator('.attempted-badge').waitFor({ timeout: 15_000 });
+}
+
+/** From the visit detail back to the perform home. */
+export async function backToPerformHome(page: Page): Promise<void> {
+  await page.locator('qelta-visit-detail [data-automation-id="actionBarBackArrowIcon"]').click();
+  await waitForPath(page, '/perform/perform-home');
+  await waitForPerformHome(page);
+}
