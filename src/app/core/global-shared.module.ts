@@ -5,23 +5,18 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { FormControlsModule } from './form-controls.module';
 import { QELTATouchEffectDirective } from './qelta-touch-effect.directive';
 
+const SHARED = [
+  CommonModule,
+  TranslatePipe,
+  FormControlsModule,
+  FormsModule,
+  ReactiveFormsModule,
+  QELTATouchEffectDirective,
+];
+
 /** The common building blocks that area and feature modules import at once. */
 @NgModule({
-  imports: [
-    CommonModule,
-    TranslatePipe,
-    FormControlsModule,
-    FormsModule,
-    ReactiveFormsModule,
-    QELTATouchEffectDirective,
-  ],
-  exports: [
-    CommonModule,
-    TranslatePipe,
-    FormControlsModule,
-    FormsModule,
-    ReactiveFormsModule,
-    QELTATouchEffectDirective,
-  ],
+  imports: SHARED,
+  exports: SHARED,
 })
 export class GlobalSharedModule {}
