@@ -1,0 +1,224 @@
+// The audit list on the demo's variants (1007 without training, an audit type holding "/", a visit file that
+// refuses every change of the attempted flag), and the perform area's route table.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Harness, startHarness } from './harness';
+import {
+  type PerformApp,
+  alertText,
+  auditCard,
+  auditNumbers,
+  chooseSheetOption,
+  dbRows,
+  openVisit,
+  performApp,
+  sheetOptions,
+  tapAlertButton,
+  waitForPerformHome,
+} from './perform-road';
+
+let harness: Harness;
+let road: PerformApp;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  road = await performApp(harness, { variants: ['no-training', 'slash-audit-type', 'abort-attempted'] });
+  page = road.page;
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+type Row = Record<string, unknown>;
+const DETAIL = 'qelta-visit-detail';
+const pathname = () => page.evaluate(() => location.pathname);
+
+async function backToPerformHome(): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.locator(`${DETAIL} [data-automation-id="actionBarBackArrowIcon"]`).click();
+  await page.waitForFunction(() => location.pathname === '/perform/perform-home');
+  await waitForPerformHome(page);
+}
+
+async function openMore(auditNo: number): Promise<string[]> {
+  await auditCard(page, auditNo).locator('.btn-cell.more').click();
+  return sheetOptions(page);
+}
+
+async function giveReason(reason: string): Promise<void> {
+  await page.waitForFunction(() => location.pathname === '/perform/mark-attempts');
+  await page.locator('qelta-mark-attempt [data-testid="reason-field"]').fill(reason);
+  await page.locator('qelta-mark-attempt [data-testid="reason-save"]:not([disabled])').click();
+  await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+}
+
+/** A navigation the router follows, as a link or the browser's history would make it. */
+async function go(url: string): Promise<void> {
+  await page.evaluate((u) => {
+    history.pushState({}, '', u);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}
+
+describe('audit cards of 1007 (no training)', () => {
+  it('draws each flag combination and offers the matching options', async () => {
+    await openVisit(page, '1007');
+    const state = async (auditNo: number) => {
+      const card = auditCard(page, auditNo);
+      return {
+        completion: (await card.locator('.completion-text').innerText()).trim(),
+        colour: await card.locator('.completion').evaluate((el) => getComputedStyle(el).color),
+        border: await card.evaluate((el) => getComputedStyle(el).borderLeftColor),
+        category: await card.locator('.audit-catg').count(),
+        badge: await card.locator('.attempted-badge').count(),
+        icons: await card.locator('[data-action]').evaluateAll((els) => els.map((e) => e.getAttribute('data-action'))),
+      };
+    };
+    // A completed flag "y" is not "Y" (so "No"), and not "N" (so green).
+    expect(await state(7001)).toEqual({
+      completion: 'No',
+      colour: 'rgb(99, 167, 68)',
+      border: 'rgb(96, 166, 67)',
+      category: 0,
+      badge: 1,
+      icons: ['play', 'summary', 'more'],
+    });
+    // An empty attempted flag shows neither category nor badge, nor play and summary; more still works.
+    expect(await state(7002)).toMatchObject({ category: 0, badge: 0, icons: ['more'] });
+    expect(await openMore(7002)).toEqual(['Mark as Attempted', 'Audit Notes']);
+    await page.keyboard.press('Escape');
+    expect(await openMore(7001)).toEqual(['Unset Attempted']);
+
+    // This variant's file refuses the change, so the unset fails and says so.
+    await chooseSheetOption(page, 'Unset Attempted');
+    await giveReason('Reopened');
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Unset attempted not updated' });
+    await tapAlertButton(page);
+    expect(await auditCard(page, 7001).locator('.attempted-badge').count()).toBe(1);
+    await backToPerformHome();
+  });
+});
+
+describe('an audit type holding "/"', () => {
+  it('reaches the cards screen with the type whole', async () => {
+    await openVisit(page, '1001');
+    const audits = await auditNumbers(page);
+    expect(audits).toContain('5004');
+    await auditCard(page, 5004).locator('.btn-cell.play').click();
+    const instructions = page.locator('[data-testid="spl-instructions"] .spl-ok');
+    await Promise.race([
+      instructions.waitFor().then(() => instructions.click()),
+      page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections')),
+    ]);
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
+    expect(await pathname()).toBe('/perform/cards-and-sections/5004/FOOD%2FBEV');
+    expect(JSON.parse(await page.locator('[data-testid="route-params"]').last().innerText())).toEqual({
+      auditNo: '5004',
+      auditType: 'FOOD/BEV',
+    });
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+  });
+});
+
+describe('mark attempted on a file that refuses it', () => {
+  it('rolls every step back, writes the error rows after the rollback and says so', async () => {
+    const visit = (sql: string, params: unknown[] = []) => dbRows<Row>(road, 'visit_1001.db', sql, params);
+    const answers = () =>
+      visit('SELECT SEQ, ANSWER, QA_SEQ, SCORE FROM OA_AUDIT_SEC_QUESTIONS WHERE AUDIT_NO = 5001 ORDER BY SEQ');
+    const sections = () => visit('SELECT SEQ, SCORE FROM OA_AUDIT_SECTIONS WHERE AUDIT_NO = 5001 ORDER BY SEQ');
+    const before = { answers: await answers(), sections: await sections() };
+    expect(before.answers.some((q) => q['ANSWER'] !== null)).toBe(true);
+
+    expect(await openMore(5001)).toEqual(['Mark as Attempted', 'Audit Notes']);
+    await chooseSheetOption(page, 'Mark as Attempted');
+    await alertText(page);
+    await tapAlertButton(page, 'Yes');
+    await giveReason('Closed');
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Mark as attempted not updated' });
+    await tapAlertButton(page);
+
+    expect({ answers: await answers(), sections: await sections() }).toEqual(before);
+    const [perform] = await visit('SELECT ATTEMPTED_FLG, COMPLETED_FLG FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 5001');
+    expect(perform).toEqual({ ATTEMPTED_FLG: 'N', COMPLETED_FLG: 'N' });
+    expect(await auditCard(page, 5001).locator('.attempted-badge').count()).toBe(0);
+
+    const devices = await road.sim.client.devices();
+    const deviceId = devices[devices.length - 1].deviceId;
+    const messages = (
+      await visit('SELECT MESSAGE, VISIT_NO, AUDIT_NO FROM AP_ERROR_LOG WHERE MESSAGE LIKE ? ORDER BY rowid', [
+        'AuditListComponent >%',
+      ])
+    ).map((r) => [r['MESSAGE'], r['VISIT_NO'], r['AUDIT_NO']]);
+    expect(messages).toEqual([
+      [`AuditListComponent > updateMainTable() > in decice-ID = ${deviceId}`, 1001, 5001],
+      [`AuditListComponent > performMarkAttempt() > in decice-ID = ${deviceId}`, 1001, 5001],
+    ]);
+  });
+});
+
+describe('perform routes', () => {
+  it('opens every entry with its parameters as text; the empty path lands on the perform home', async () => {
+    const table: [string, string, Row][] = [
+      ['/perform/audit-summary', 'qelta-audit-summary', {}],
+      ['/perform/predefined-notes/1001', 'qelta-predefined-notes', { visitNo: '1001' }],
+      ['/perform/narrative-answers', 'qelta-narrative-answer', {}],
+      ['/perform/add-quick-notes', 'qelta-scratch-pad-quick-notes', {}],
+      ['/perform/cards-and-sections/5001/FOOD', 'qelta-cards-and-sections', { auditNo: '5001', auditType: 'FOOD' }],
+      [
+        '/perform/question-list/cards/A%2FB%20%26%20C',
+        'qelta-question-list',
+        { categoryType: 'cards', selectedCategory: 'A/B & C' },
+      ],
+      ['/perform/question-list/sections', 'qelta-question-list', { categoryType: 'sections' }],
+      ['/perform/question-attachments', 'qelta-attachments', {}],
+      ['/perform/edit-rev-ques/5001/3', 'qelta-review-question-edit', { auditNo: '5001', seq: '3' }],
+      ['/perform/scratch-pad/1001', 'qelta-scratch-pad', { visitNo: '1001' }],
+      ['/perform/add-view-contact', 'qelta-view-add-contact', {}],
+      ['/perform/audit-notes', 'qelta-audit-quick-notes', {}],
+      ['/perform/policy-notes', 'qelta-policy-notes', {}],
+      ['/perform/open-pdf', 'qelta-view-pdf', {}],
+      ['/perform/compose-mail/C1/BU1/REPORT', 'qelta-compose-mail', { code: 'C1', buCode: 'BU1', mailType: 'REPORT' }],
+      [
+        '/perform/email-templates/1001/COMPLETED',
+        'qelta-email-template',
+        { visitNo: '1001', visitStatus: 'COMPLETED' },
+      ],
+    ];
+    for (const [url, tag, params] of table) {
+      await go(url);
+      const screen = page.locator(`${tag}.ion-page:not(.ion-page-hidden)`).last();
+      await screen.waitFor();
+      const shown = async () =>
+        JSON.parse(
+          await screen
+            .locator('[data-testid="route-params"]')
+            .innerText()
+            .catch(() => 'null'),
+        ) as Row;
+      await expect.poll(shown, { message: url }).toEqual(params);
+    }
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    expect(await page.locator('qelta-email-template .placeholder-line').last().innerText()).toBe(
+      'This screen is not available yet.',
+    );
+
+    // The real screens of the table.
+    await go('/perform/visit-detail;VISIT_NO=1001;FACILITY_NAME=A%2FB');
+    await page.locator(`${DETAIL}.ion-page:not(.ion-page-hidden) qelta-audit-card`).first().waitFor();
+    expect(
+      (
+        await page
+          .locator(`${DETAIL}.ion-page:not(.ion-page-hidden) [data-automation-id="actionBarTitle"] ion-title`)
+          .innerText()
+      ).trim(),
+    ).toBe('A/B');
+    await go('/perform/mark-attempts');
+    await page.locator('qelta-mark-attempt.ion-page:not(.ion-page-hidden)').waitFor();
+    await go('/perform');
+    await page.waitForFunction(() => location.pathname === '/perform/perform-home');
+    await waitForPerformHome(page);
+  });
+});
