@@ -106,11 +106,17 @@ export async function setPinAndDownload(
 }
 
 /** Taps OK on the tenant's non-production notice (it shows before each way home on the demo tenant). */
-export async function answerNotice(road: Road): Promise<void> {
+export async function answerNotice(road: Road, language: Record<string, string> = road.en): Promise<void> {
   const notice = await alertText(road.page);
-  if (notice.title !== 'non-Prod sync')
+  if (notice.title !== language['PerformNonProdAlertTitleLabel'])
     throw new Error('expected the non-production notice, got ' + JSON.stringify(notice));
   await tapAlertButton(road.page);
+}
+
+/** The app's texts of a language, by key. */
+export async function texts(road: Road, code: string): Promise<Record<string, string>> {
+  const res = await road.page.request.get(new URL(`/assets/i18n/${code}.json`, road.harness.origin).href);
+  return (await res.json()) as Record<string, string>;
 }
 
 /** A fresh install, enrolled, with the first download done, on the home screen. */
@@ -138,9 +144,9 @@ export async function restartToPin(road: Road, biometric?: { outcomes: { kind: s
 }
 
 /** Unlocks with the PIN (the notice follows) and waits for the home screen. */
-export async function unlock(road: Road, pin = DEMO.pin): Promise<void> {
+export async function unlock(road: Road, pin = DEMO.pin, language: Record<string, string> = road.en): Promise<void> {
   await typePin(road.page, VERIFY_PIN_IDS, pin);
-  await answerNotice(road);
+  await answerNotice(road, language);
   await waitForPath(road.page, '/launch/home');
 }
 
