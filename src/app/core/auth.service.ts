@@ -15,6 +15,7 @@ import { ErrorCode } from './error-code';
 import { GenericError, HttpError, JsError } from './error-base';
 import { HttpService } from './http.service';
 import { LoggerService } from './logger.service';
+import { isLoopbackHost } from './loopback-host';
 
 const FILE_NAME = 'auth.service';
 
@@ -76,12 +77,6 @@ export function parseLockStamp(text: string | null | undefined): Date | null {
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number);
   const date = new Date(y, mo - 1, d, h, mi, s);
   return formatLockStamp(date) === text ? date : null;
-}
-
-function isLoopbackHost(hostname: string): boolean {
-  if (hostname === 'localhost' || hostname === '[::1]') return true;
-  const octets = hostname.split('.');
-  return octets.length === 4 && octets[0] === '127' && octets.every((o) => /^\d{1,3}$/.test(o) && Number(o) <= 255);
 }
 
 /**
