@@ -127,7 +127,8 @@ export class CompleteSyncService {
       const name = visitDbName(visit.visitNo);
       // A number that cannot name a file has no file to upload.
       if (name === null || !this.engine.exists(name)) continue;
-      if (await this.isDirtyDb(visit.visitNo)) dirty.push({ visitNo: visitNoText(visit.visitNo)!, status: visit.status });
+      if (await this.isDirtyDb(visit.visitNo))
+        dirty.push({ visitNo: visitNoText(visit.visitNo)!, status: visit.status });
     }
     return dirty;
   }
@@ -285,7 +286,11 @@ export class CompleteSyncService {
     } catch (err) {
       this.failedDownSyncVisits.add(visitNo);
       this.setTaskError(err, SyncFailedType.DownSync);
-      const step = this.setRow(row, this.t('HomeVisitNo') + visitNo + ' ' + this.t('downloadFailedLbl'), TaskState.Failed);
+      const step = this.setRow(
+        row,
+        this.t('HomeVisitNo') + visitNo + ' ' + this.t('downloadFailedLbl'),
+        TaskState.Failed,
+      );
       step.error = this.syncTask.error;
       this.publish();
       void this.logger.error('downloading of visit# ' + visitNo + ' failed', err);
@@ -310,7 +315,11 @@ export class CompleteSyncService {
 
   // ---- runs ------------------------------------------------------------------------------------------------------
 
-  private startRun(options: SyncRunOptions | undefined, title: string, work: () => Promise<void>): Observable<TaskProgress> {
+  private startRun(
+    options: SyncRunOptions | undefined,
+    title: string,
+    work: () => Promise<void>,
+  ): Observable<TaskProgress> {
     this.resetSyncTaskProperties(options);
     const task = this.syncTask;
     const subject = this.syncTaskObs;

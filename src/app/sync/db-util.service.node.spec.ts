@@ -13,7 +13,8 @@ import { SyncHarness, createSyncHarness } from './testing/node-sync-harness';
 const KEY = 'a'.repeat(64);
 const OTHER_KEY = 'b'.repeat(64);
 const CHANGED_QUESTION = "UPDATE OA_AUDIT_SEC_QUESTIONS SET ANSWER = 'changed' WHERE SEQ = '5001-102-1022-1'";
-const JOURNAL_ROW = "INSERT INTO DELETE_STATEMENTS (STATEMENT) VALUES ('DELETE FROM OA_SCRATCHPAD WHERE ID = ''SVC-NOTE-2''')";
+const JOURNAL_ROW =
+  "INSERT INTO DELETE_STATEMENTS (STATEMENT) VALUES ('DELETE FROM OA_SCRATCHPAD WHERE ID = ''SVC-NOTE-2''')";
 
 let demo1001: Uint8Array;
 let allTracked1001: Uint8Array;

@@ -199,11 +199,17 @@ export class DbUtilService {
     } catch (err) {
       void this.logger.error('DbUtilService > filterTheDataBase() - main', err);
       this.rowError(name, 'DbUtilService > filterTheDataBase() - main', err);
-      throw new GenericError({ errorMsg: 'error in Filtering the database', errorObject: err, fileName: 'db-util.service' });
+      throw new GenericError({
+        errorMsg: 'error in Filtering the database',
+        errorObject: err,
+        fileName: 'db-util.service',
+      });
     }
 
     // Drops of the untracked tables, all at once; a table that stays would send service rows as changes.
-    const drops = await Promise.allSettled(untracked.map((table) => handle.execute(joinTableSql(SQL.DROP_TABLE, table), [])));
+    const drops = await Promise.allSettled(
+      untracked.map((table) => handle.execute(joinTableSql(SQL.DROP_TABLE, table), [])),
+    );
     let cutFailed = false;
     drops.forEach((result, i) => {
       if (result.status === 'rejected') {
@@ -304,7 +310,10 @@ export class DbUtilService {
       const counts = await Promise.all(
         tracked.map(async (table) => {
           try {
-            const row = await handle.queryFirst(joinTableSql(SQL.IS_DIRTY_CHECK_MAIN, table, SQL.IS_DIRTY_CHECK_SUB), []);
+            const row = await handle.queryFirst(
+              joinTableSql(SQL.IS_DIRTY_CHECK_MAIN, table, SQL.IS_DIRTY_CHECK_SUB),
+              [],
+            );
             return Number(row?.['count'] ?? 0);
           } catch (err) {
             void this.logger.error('Table ' + table + '  Error dirty flag Checking !', err);

@@ -72,7 +72,12 @@ export class DbDownloadService {
     return this.encryption.getDecryptSecretKey(String(reply.secretKey ?? ''), AppSettingsKeys.DB_SECRET_KEY);
   }
 
-  private async download(endpoint: string, name: string, isFullSync: boolean, syncId: unknown): Promise<DbDownloadResult> {
+  private async download(
+    endpoint: string,
+    name: string,
+    isFullSync: boolean,
+    syncId: unknown,
+  ): Promise<DbDownloadResult> {
     const isBackbone = name === BACKBONE;
     let reply: DownloadReply;
     let visitNo = '';
@@ -80,7 +85,8 @@ export class DbDownloadService {
       // The name becomes a file name: only "visit_" and a whole number in decimal digits.
       const raw = name.startsWith('visit_') ? name.slice(name.lastIndexOf('_') + 1) : name;
       const checked = visitNoText(raw);
-      if (checked === null) throw new JsError({ errorMsg: 'Invalid visit number : ' + raw, fileName: 'db.download.service' });
+      if (checked === null)
+        throw new JsError({ errorMsg: 'Invalid visit number : ' + raw, fileName: 'db.download.service' });
       visitNo = checked;
     }
     try {
@@ -103,7 +109,10 @@ export class DbDownloadService {
     } catch (err) {
       if (err instanceof PassOn) throw err;
       this.exceptions.logErrorToDb(null, null, 'DbDownloadService > downloadDb()', err, 'error');
-      throw new JsError({ errorMsg: 'Error in downloadDb(). Error object : ' + safeStringify(err), fileName: 'db.download.service' });
+      throw new JsError({
+        errorMsg: 'Error in downloadDb(). Error object : ' + safeStringify(err),
+        fileName: 'db.download.service',
+      });
     }
 
     if (isBackbone) {
@@ -143,12 +152,19 @@ export class DbDownloadService {
 
     const archivePath = this.fs.join(this.fs.documentsFolder, DbConstants.DATABASES_FOLDER, name + '.zip');
     if (this.fs.isLocked(archivePath)) {
-      throw new GenericError({ errorMsg: 'DbDownloadService : downloadDb archive locked for... ' + name, fileName: 'db.download.service' });
+      throw new GenericError({
+        errorMsg: 'DbDownloadService : downloadDb archive locked for... ' + name,
+        fileName: 'db.download.service',
+      });
     }
     try {
       await this.fs.writeBytes(archivePath, this.fs.base64ToBytes(reply.content));
     } catch (err) {
-      throw new GenericError({ errorMsg: 'error in zippeddecryptedfile.writeSync', errorObject: err, fileName: 'db.download.service' });
+      throw new GenericError({
+        errorMsg: 'error in zippeddecryptedfile.writeSync',
+        errorObject: err,
+        fileName: 'db.download.service',
+      });
     }
 
     const dbFileName = isBackbone ? DbConstants.BACKBONE_DB_NAME : 'visit_' + visitNo + '.db';
@@ -156,7 +172,11 @@ export class DbDownloadService {
       await this.unpack(archivePath, dbFileName);
     } catch (err) {
       throw new JsError({
-        errorMsg: 'DbDownloadService : downloadDb Unzipped not happened for... ' + name + ' . Error object : ' + safeStringify(err),
+        errorMsg:
+          'DbDownloadService : downloadDb Unzipped not happened for... ' +
+          name +
+          ' . Error object : ' +
+          safeStringify(err),
         fileName: 'db.download.service',
       });
     }

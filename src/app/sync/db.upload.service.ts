@@ -147,7 +147,10 @@ export class DbUploadService {
       try {
         await firstValueFrom(this.backup.storeVisitDb(visitNo, archive));
       } catch (err) {
-        void this.logger.error('db.upload.service -> upSyncTheDatabase() - Error in copying at backup error folder!', err);
+        void this.logger.error(
+          'db.upload.service -> upSyncTheDatabase() - Error in copying at backup error folder!',
+          err,
+        );
       }
 
       const endpoint = ApiEndpoints.VISIT_DB_UPSYNC_BASE64_ONLY;
@@ -156,8 +159,7 @@ export class DbUploadService {
       } catch (err) {
         const failure = err instanceof PassOn ? err.error : err;
         const notOpened =
-          failure instanceof HttpError &&
-          (failure.errorCode === ErrorCode.DBE1 || failure.errorCode === ErrorCode.ZE1);
+          failure instanceof HttpError && (failure.errorCode === ErrorCode.DBE1 || failure.errorCode === ErrorCode.ZE1);
         if (!notOpened) throw new PassOn(failure);
       }
       // The service could not open the archive: send the whole database once, with its key.

@@ -52,7 +52,11 @@ export class FileUtilService {
           errorMsg: 'FileUtilService : copyFileToFolder target locked ' + fileName,
           fileName: 'file-util.service',
         });
-        this.logAndRow('FileUtilService : Method copyFileToFolder ---- writeSync error stack', 'FileUtilService > copyFileToFolder() - writeSync', err);
+        this.logAndRow(
+          'FileUtilService : Method copyFileToFolder ---- writeSync error stack',
+          'FileUtilService > copyFileToFolder() - writeSync',
+          err,
+        );
         throw err;
       }
     }
@@ -61,7 +65,11 @@ export class FileUtilService {
       if (toDbFolder) await this.engine.delete(fileName);
       else await this.fs.deleteFile(targetPath);
     } catch (err) {
-      this.logAndRow('FileUtilService : Method copyFileToFolder ---- writeSync error stack', 'FileUtilService > copyFileToFolder() - writeSync', err);
+      this.logAndRow(
+        'FileUtilService : Method copyFileToFolder ---- writeSync error stack',
+        'FileUtilService > copyFileToFolder() - writeSync',
+        err,
+      );
       throw err;
     }
 
@@ -71,7 +79,11 @@ export class FileUtilService {
         ? await this.engine.readRaw(sourcePath.slice(DB_FOLDER.length))
         : await this.fs.readBytes(sourcePath);
     } catch (err) {
-      this.logAndRow('FileUtilService : Method copyFileToFolder ---- readSync error stack', 'FileUtilService > copyFileToFolder() - readSync', err);
+      this.logAndRow(
+        'FileUtilService : Method copyFileToFolder ---- readSync error stack',
+        'FileUtilService > copyFileToFolder() - readSync',
+        err,
+      );
       throw err;
     }
 
@@ -79,7 +91,11 @@ export class FileUtilService {
       if (toDbFolder) await this.engine.writeRaw(fileName, bytes);
       else await this.fs.writeBytes(targetPath, bytes);
     } catch (err) {
-      this.logAndRow('FileUtilService : Method copyFileToFolder ---- writeSync error stack', 'FileUtilService > copyFileToFolder() - writeSync', err);
+      this.logAndRow(
+        'FileUtilService : Method copyFileToFolder ---- writeSync error stack',
+        'FileUtilService > copyFileToFolder() - writeSync',
+        err,
+      );
       throw err;
     }
   }

@@ -165,7 +165,11 @@ export class SynPopupComponent implements OnInit, OnDestroy {
       this.shownError =
         err instanceof HttpError
           ? { errorMsg: err.errorMsg, errorCode: err.errorCode ?? '', syncFailedType: task.failedSyncType }
-          : { errorMsg: 'Something went wrong', errorCode: ErrorCode.SomethingWentWrong, syncFailedType: task.failedSyncType };
+          : {
+              errorMsg: 'Something went wrong',
+              errorCode: ErrorCode.SomethingWentWrong,
+              syncFailedType: task.failedSyncType,
+            };
     }
     this.cdr.markForCheck();
   }

@@ -36,12 +36,38 @@ const STATE_ICONS: Record<string, string> = {
     }
   `,
   styles: `
-    :host { display: block; }
-    .task-row { display: flex; align-items: flex-start; padding: 6px 4px; }
-    .task-icon { width: 20px; height: 20px; flex: 0 0 20px; margin-right: 10px; }
-    .task-text { flex: 1 1 auto; white-space: normal; overflow-wrap: anywhere; }
-    .spinning { animation-name: task-spin; animation-timing-function: linear; animation-iteration-count: infinite; }
-    @keyframes task-spin { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
+    :host {
+      display: block;
+    }
+    .task-row {
+      display: flex;
+      align-items: flex-start;
+      padding: 6px 4px;
+    }
+    .task-icon {
+      width: 20px;
+      height: 20px;
+      flex: 0 0 20px;
+      margin-right: 10px;
+    }
+    .task-text {
+      flex: 1 1 auto;
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+    .spinning {
+      animation-name: task-spin;
+      animation-timing-function: linear;
+      animation-iteration-count: infinite;
+    }
+    @keyframes task-spin {
+      from {
+        transform: rotate(0deg);
+      }
+      to {
+        transform: rotate(360deg);
+      }
+    }
   `,
 })
 export class TaskProgressListComponent {

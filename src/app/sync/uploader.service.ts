@@ -55,13 +55,9 @@ export class UploaderService {
     });
   }
 
-  private async run(
-    endpoint: string,
-    filePath: string,
-    parts: UploadPart[],
-    description: string,
-  ): Promise<any> {
-    const stalled = () => new JsError({ errorMsg: 'Could not upload `' + filePath + '`. ', fileName: 'uploader.service' });
+  private async run(endpoint: string, filePath: string, parts: UploadPart[], description: string): Promise<any> {
+    const stalled = () =>
+      new JsError({ errorMsg: 'Could not upload `' + filePath + '`. ', fileName: 'uploader.service' });
     let url: string;
     let headers: Record<string, string>;
     try {
@@ -192,13 +188,19 @@ export class UploaderService {
     try {
       reply = JSON.parse(body);
     } catch {
-      throw new JsError({ errorMsg: 'Could not upload `' + filePath + '`. invalid reply', fileName: 'uploader.service' });
+      throw new JsError({
+        errorMsg: 'Could not upload `' + filePath + '`. invalid reply',
+        fileName: 'uploader.service',
+      });
     }
     if (reply !== null && typeof reply === 'object' && reply.isSuccess === true) {
       try {
         await this.fs.deleteFile(filePath);
       } catch {
-        throw new JsError({ errorMsg: 'Could not delete `' + filePath + '` after its upload', fileName: 'uploader.service' });
+        throw new JsError({
+          errorMsg: 'Could not delete `' + filePath + '` after its upload',
+          fileName: 'uploader.service',
+        });
       }
     }
     return reply;

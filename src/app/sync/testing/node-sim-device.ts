@@ -158,7 +158,8 @@ export class SyncScenario {
     } else {
       await this.fresh(variants, options);
       const first = await runToEnd(this.device.get(CompleteSyncService).firstTimeDownSync());
-      if (first.last.state !== 'completed') throw new Error('first download failed: ' + JSON.stringify(first.last.error));
+      if (first.last.state !== 'completed')
+        throw new Error('first download failed: ' + JSON.stringify(first.last.error));
       if (variants.length === 0) {
         const files: Record<string, Uint8Array> = {};
         for (const name of this.device.engine.listFiles()) files[name] = await this.device.engine.readRaw(name);
