@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Inject, Injectable, InjectionToken, inject, provideAppInitializer } from '@angular/core';
 import { Observable, from } from 'rxjs';
 import { environment } from '../../environments/environment';
+import { bytesToBase64 } from '../platform/files/base64';
 import { AppStorageService } from './app-storage.service';
 import { JsError } from './error-base';
 
@@ -25,14 +26,6 @@ const FILE_NAME = 'encryption.service';
 export interface Credentials {
   username: string;
   password: string;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 /** Strict standard Base64 (padding required, no white space); null when the text is not that. */
