@@ -10,6 +10,7 @@ import {
   byId,
   expectAlert,
   journal,
+  LONG_TOKENS,
   path,
   rawSetting,
   SET_PIN_IDS,
@@ -42,7 +43,7 @@ describe('enrolment', () => {
   it('activates, logs in, sets the PIN, downloads, goes home; the next start unlocks with the PIN', async () => {
     app = await startApp(harness);
     const { page } = app;
-    await app.sim.client.config({ accessTokenMs: 3_600_000, refreshTokenMs: 2_592_000_000 });
+    await app.sim.client.config(LONG_TOKENS);
     await activateAndLogin(app);
 
     const [activation] = await journal(app, 'activation/syncurl');

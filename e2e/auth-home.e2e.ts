@@ -2,12 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type AuthApp,
   byId,
-  enrol,
   expectAlert,
   path,
   rawSetting,
   setRawSetting,
-  startApp,
+  startEnrolledApp,
   tapAlertButton,
   typePin,
   VERIFY_PIN_IDS,
@@ -20,8 +19,7 @@ let app: AuthApp;
 
 beforeAll(async () => {
   harness = await startHarness();
-  app = await startApp(harness);
-  await enrol(app);
+  app = await startEnrolledApp(harness);
 });
 afterAll(async () => {
   await harness?.close();

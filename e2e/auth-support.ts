@@ -144,3 +144,20 @@ export async function enrol(app: AuthApp, pin = '2468'): Promise<void> {
   await activateAndLogin(app);
   await setPinAndGoHome(app, pin);
 }
+
+/** Token lifetimes that outlast any test: an hour's access token, a 30-day refresh token. */
+export const LONG_TOKENS = { accessTokenMs: 3_600_000, refreshTokenMs: 2_592_000_000 };
+
+/**
+ * A fresh app enrolled as the demo auditor, on the home page; `tokens` sets the service's token lifetimes before
+ * the login.
+ */
+export async function startEnrolledApp(
+  harness: Harness,
+  options: { tokens?: { accessTokenMs: number; refreshTokenMs: number } } = {},
+): Promise<AuthApp> {
+  const app = await startApp(harness);
+  if (options.tokens) await app.sim.client.config(options.tokens);
+  await enrol(app);
+  return app;
+}

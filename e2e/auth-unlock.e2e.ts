@@ -3,11 +3,10 @@ import {
   type AuthApp,
   alertText,
   byId,
-  enrol,
   expectAlert,
   path,
   setRawSetting,
-  startApp,
+  startEnrolledApp,
   tapAlertButton,
   typePin,
   VERIFY_PIN_IDS,
@@ -20,8 +19,7 @@ let app: AuthApp;
 
 beforeAll(async () => {
   harness = await startHarness();
-  app = await startApp(harness);
-  await enrol(app);
+  app = await startEnrolledApp(harness);
 });
 afterAll(async () => {
   await harness?.close();

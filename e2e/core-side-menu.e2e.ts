@@ -2,7 +2,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, type Harness, startHarness } from './harness';
-import { alertText, byId, enrol, path, setRawSetting, startApp, tapAlertButton, waitForPath } from './auth-support';
+import {
+  alertText,
+  byId,
+  LONG_TOKENS,
+  path,
+  setRawSetting,
+  startEnrolledApp,
+  tapAlertButton,
+  waitForPath,
+} from './auth-support';
 
 let harness: Harness;
 let app: AppPage;
@@ -10,11 +19,9 @@ let page: Page;
 
 beforeAll(async () => {
   harness = await startHarness();
-  const started = await startApp(harness);
-  await harness.sim.client.config({ accessTokenMs: 3_600_000, refreshTokenMs: 2_592_000_000 });
+  const started = await startEnrolledApp(harness, { tokens: LONG_TOKENS });
   app = started.app;
   page = started.page;
-  await enrol(started);
 });
 afterAll(async () => {
   await harness?.close();

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppPage, type Harness, startHarness } from './harness';
-import { byId, enrol, startApp, tapAlertButton } from './auth-support';
+import { byId, LONG_TOKENS, startEnrolledApp, tapAlertButton } from './auth-support';
 
 let harness: Harness;
 let app: AppPage;
@@ -10,11 +10,8 @@ let page: Page;
 
 beforeAll(async () => {
   harness = await startHarness();
-  const started = await startApp(harness);
-  await harness.sim.client.config({ accessTokenMs: 3_600_000, refreshTokenMs: 2_592_000_000 });
-  app = started.app;
+  app = (await startEnrolledApp(harness, { tokens: LONG_TOKENS })).app;
   page = app.page;
-  await enrol(started);
 }, 240_000);
 afterAll(async () => {
   await harness?.close();
