@@ -3,6 +3,7 @@ import {
   type AuthApp,
   byId,
   expectAlert,
+  historyNavigate,
   path,
   rawSetting,
   setRawSetting,
@@ -24,13 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-async function historyNavigate(target: string): Promise<void> {
-  await app.page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, target);
-}
 
 const card = (name: string) => app.page.locator(`qelta-home [data-automation-id="moduleCard${name}"]`).last();
 const networkIcons = () =>
@@ -76,7 +70,7 @@ describe('home', () => {
 
   it('shows no last-sync line without a stored date', async () => {
     await setRawSetting(app.page, 'lastSyncDate', null);
-    await historyNavigate('/launch/home');
+    await historyNavigate(app.page, '/launch/home');
     await waitForPath(app.page, '/launch/home');
     await card('Perform').waitFor();
     expect(await card('Perform').locator('[data-automation-id="moduleCardLastSync"]').count()).toBe(0);
@@ -86,7 +80,7 @@ describe('home', () => {
 describe('language', () => {
   it('filters by English name, refuses special characters, and saves the choice', async () => {
     const { page } = app;
-    await historyNavigate('/launch/changeLanguage');
+    await historyNavigate(page, '/launch/changeLanguage');
     await waitForPath(page, '/launch/changeLanguage');
     const search = byId(page, 'changeLangSearch');
     await search.waitFor();
@@ -166,7 +160,7 @@ describe('language', () => {
   it('offers no selection for an unknown stored code until a row is tapped', async () => {
     const { page } = app;
     await setRawSetting(page, 'selectedlanguageCode', 'xx');
-    await historyNavigate('/launch/changeLanguage');
+    await historyNavigate(page, '/launch/changeLanguage');
     await waitForPath(page, '/launch/changeLanguage');
     await byId(page, 'changeLangSaveBtn').last().waitFor();
     expect((await byId(page, 'changeLangSelected').last().innerText()).trim()).toBe('');

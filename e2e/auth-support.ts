@@ -161,3 +161,15 @@ export async function startEnrolledApp(
   await enrol(app);
   return app;
 }
+
+/**
+ * A navigation such as a remembered browser history entry, or the back and forward buttons, makes; `settleMs` gives
+ * the router that long to act on it.
+ */
+export async function historyNavigate(page: Page, target: string, settleMs = 0): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, target);
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+}

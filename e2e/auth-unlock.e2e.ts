@@ -4,6 +4,7 @@ import {
   alertText,
   byId,
   expectAlert,
+  historyNavigate,
   path,
   setRawSetting,
   startEnrolledApp,
@@ -25,14 +26,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** A navigation such as a remembered browser history entry makes. */
-async function historyNavigate(target: string): Promise<void> {
-  await app.page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, target);
-  await app.page.waitForTimeout(400);
-}
+/** Time a history navigation is given, so that a refused one has had its chance to show. */
+const SETTLE_MS = 400;
 
 async function unlock(pin = '2468'): Promise<void> {
   await waitForPath(app.page, '/launch/verify-pin');
@@ -55,21 +50,21 @@ describe('the unlock', () => {
     await app.restart();
     await waitForPath(app.page, '/launch/verify-pin');
     for (const target of [...SCREENS.map(([p]) => p), '/auth/set-pin']) {
-      await historyNavigate(target);
+      await historyNavigate(app.page, target, SETTLE_MS);
       expect(await path(app.page), target).toBe('/launch/verify-pin');
     }
     for (const [, selector] of SCREENS) expect(await app.page.locator(selector).count(), selector).toBe(0);
     expect(await app.page.locator('qelta-set-pin-screen').count()).toBe(0);
 
     // The empty paths of the areas lead to their first screens.
-    await historyNavigate('/auth');
+    await historyNavigate(app.page, '/auth', SETTLE_MS);
     expect(await path(app.page)).toBe('/auth/activation');
-    await historyNavigate('/launch');
+    await historyNavigate(app.page, '/launch', SETTLE_MS);
     expect(await path(app.page)).toBe('/launch/verify-pin');
 
     await unlock();
     for (const [target, selector] of SCREENS) {
-      await historyNavigate(target);
+      await historyNavigate(app.page, target, SETTLE_MS);
       expect(await path(app.page), target).toBe(target);
       await app.page.locator(selector).last().waitFor({ state: 'attached', timeout: 10_000 });
     }

@@ -5,6 +5,7 @@ import { type AppPage, type Harness, startHarness } from './harness';
 import {
   alertText,
   byId,
+  historyNavigate,
   LONG_TOKENS,
   path,
   setRawSetting,
@@ -43,14 +44,6 @@ async function drawerShown(): Promise<boolean> {
   return byId(page, 'sideMenu').evaluate((el) => getComputedStyle(el).display !== 'none');
 }
 
-/** A history change that the router follows, as the browser's back and forward buttons make. */
-async function followHistory(url: string): Promise<void> {
-  await page.evaluate((u) => {
-    history.pushState({}, '', u);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
-}
-
 describe('side menu', () => {
   it('shows the user, the entries and the app version', async () => {
     await openMenu();
@@ -68,10 +61,10 @@ describe('side menu', () => {
 
   it('offline: a first navigation into the calendar area still shows its screen', async () => {
     await app.networkOff();
-    await followHistory('/calendar/calendar');
+    await historyNavigate(page, '/calendar/calendar');
     await page.locator('qelta-calendar-landing [data-automation-id="placeholderLine"]').waitFor({ state: 'visible' });
     expect(await path(page)).toBe('/calendar/calendar');
-    await followHistory('/launch/home');
+    await historyNavigate(page, '/launch/home');
     await waitForPath(page, '/launch/home');
   });
 
