@@ -35,6 +35,11 @@ export function isDigitString(value: unknown): value is string {
   return typeof value === 'string' && /^[0-9]+$/.test(value) && value.length <= 18;
 }
 
+/** "visit_<n>.db", the name a visit's database travels under in downloads and uploads. */
+export function visitDbFileName(visitNo: unknown): string {
+  return `visit_${String(visitNo)}.db`;
+}
+
 export const TENANT_RE = /^tenant-[a-z0-9-]{1,32}$/;
 
 export function pad2(n: number): string {

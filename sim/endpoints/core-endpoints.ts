@@ -5,7 +5,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { decryptWithStaticKey, encryptForDevice, parseDevicePublicKey } from '../core/keys';
 import { ok, refused, failed, type EndpointDef, type HandlerContext, type Reply, type SimArea } from '../core/registry';
 import type { MemberDecl, Violation } from '../core/request-check';
-import { decodeBase64Strict, isDigitString, localDateTime, sha256Hex } from '../core/util';
+import { decodeBase64Strict, isDigitString, localDateTime, sha256Hex, visitDbFileName } from '../core/util';
 import { readSingleEntry, zipEntries } from '../core/zip';
 import { NotADatabaseError } from '../db/builder';
 import type { SimState, StagedUpload } from '../service/state';
@@ -355,7 +355,7 @@ const visitDownload: Def = {
     const syncId = sim.syncRuns.issue(ctx.path, Number(ctx.body.syncId));
     if (visit.templateNotAssigned) return ok({ content: null, syncId, errorCode: 'TEMPLATE_NOT_ASSIGNED' });
     const dbKey = sim.databaseKey(ctx.auth!.device);
-    const name = `visit_${visitNo}.db`;
+    const name = visitDbFileName(visitNo);
     const content = await downloadContent(ctx, name, dbKey, (k) => sim.buildVisitBytes(visit, k));
     return ok({ content, syncId });
   },
@@ -395,7 +395,7 @@ const upload: Def = {
     if (typeof b.syncId === 'string' && !/^(0|[1-9][0-9]{0,15})$/.test(b.syncId)) {
       invalid(ctx, 'syncId', 'must be decimal text');
     }
-    const rawName = `visit_${String(visitNo)}.db`;
+    const rawName = visitDbFileName(visitNo);
     const isZip = b.fileName === 'uploaddb.zip';
     if (typeof b.fileName === 'string' && !isZip && b.fileName !== rawName) {
       invalid(ctx, 'fileName', `must be "uploaddb.zip" or "${rawName}"`);
@@ -586,7 +586,7 @@ const panicUpload: Def = {
       warnings: [] as string[],
     };
     sim.panic.push(record);
-    const entry = readSingleEntry(file, `visit_${visitNo}.db`);
+    const entry = readSingleEntry(file, visitDbFileName(visitNo));
     if (!entry.ok) {
       record.entryName = entry.names[0] ?? null;
       record.warnings.push(entry.reason);

@@ -5,6 +5,7 @@
 import { webcrypto } from 'node:crypto';
 import { unzipSync, zipSync } from 'fflate';
 import { STATIC_PUBLIC_KEY_B64 } from '../core/keys';
+import { visitDbFileName } from '../core/util';
 import { startSim, type RunningSim, type SimOptions } from '../server';
 
 const subtle = webcrypto.subtle;
@@ -163,7 +164,7 @@ export class TestDevice {
     const reply = await this.call('sync/visitAPI', { visitNo, syncType, syncId });
     const data = reply.json.data as { content: string | null } | null;
     if (reply.status !== 200 || !data?.content) return { reply };
-    return { reply, file: unzipOnly(Buffer.from(data.content, 'base64'), `visit_${visitNo}.db`) };
+    return { reply, file: unzipOnly(Buffer.from(data.content, 'base64'), visitDbFileName(visitNo)) };
   }
 }
 
