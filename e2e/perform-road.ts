@@ -1,6 +1,7 @@
 // The road into the perform area for the browser tests: a reset simulated service (with the variants a test asks
 // for), enrolment and the first download, then Perform from the home screen.
 import type { Locator, Page } from 'playwright-core';
+import type { SimConfig } from '../sim/client';
 import type { FaultSpec } from '../sim/core/faults';
 import {
   type AuthApp,
@@ -32,6 +33,8 @@ export interface PerformRoadOptions {
   variants?: string[];
   /** Faults set before the first download. */
   faults?: FaultSpec[];
+  /** Sim settings (token lifetimes ...) set after the reset, before the login. */
+  config?: SimConfig;
   ios?: boolean;
 }
 
@@ -45,6 +48,7 @@ export async function enrolledApp(harness: Harness, options: PerformRoadOptions 
   await sim.client.reset('demo', options.variants ?? []);
   await sim.client.clearFaults();
   if (options.faults?.length) await sim.client.addFault(options.faults);
+  if (options.config) await sim.client.config(options.config);
   const app: AppPage = await harness.freshApp(null, { os: options.ios ? 'ios' : 'android' });
   if (process.env['PERFORM_E2E_CONSOLE']) {
     app.page.on('console', (m) => console.log('[page]', m.type(), m.text()));

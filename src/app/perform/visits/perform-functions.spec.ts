@@ -5,6 +5,8 @@ import { provideTestPlatform } from '../../platform/platform.providers';
 import { FormValidatorService } from './form-validator.service';
 import { PerformCommunicationService } from './perform-communication.service';
 import { VisitModelConvertionService } from './visit-model-convertion.service';
+import { HttpError, JsError } from '../../core/error-base';
+import { renewalFailureMessage } from './renewal-failure';
 
 const ROW: Record<string, unknown> = {
   VISIT_NO: 1001,
@@ -170,5 +172,14 @@ describe('perform small functions', () => {
       group.controls.confirm.setValue(1 as unknown as string);
       expect(group.controls.pin.errors).toEqual({ matchText: true });
     });
+  });
+
+  it.each([
+    ['a service error', new HttpError({ errorMsg: 'Server down' }), 'Server down'],
+    ['an internal error', new JsError({ errorMsg: { message: 'the exception' } as unknown as string }), 'fallback'],
+    ['a plain Error', new Error('boom'), 'fallback'],
+    ['a service error without text', new HttpError({ errorCode: 'X' }), 'fallback'],
+  ])('a failed renewal with %s says %j', (_name, error, expected) => {
+    expect(renewalFailureMessage(error, 'fallback')).toBe(expected);
   });
 });

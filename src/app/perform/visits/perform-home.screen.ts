@@ -29,6 +29,7 @@ import { VisitStatus } from '../../sync/visit-status';
 import { CardTappedEvent, SyncLocalEvent } from './perform-visit-card.component';
 import { PerformCommunicationService } from './perform-communication.service';
 import { PerformVisitModel } from './perform-visit.model';
+import { renewalFailureMessage } from './renewal-failure';
 import { VisitModelConvertionService } from './visit-model-convertion.service';
 
 export interface ActionBarMenuEvent {
@@ -220,12 +221,9 @@ export class PerformHomeScreen implements OnDestroy {
         return;
       }
       await this.hideLoader();
-      // Only an HttpError carries a text meant for the user.
-      const message =
-        error instanceof HttpError && typeof error.errorMsg === 'string' && error.errorMsg
-          ? error.errorMsg
-          : this.translate.instant('globalSomeErrorOccured');
-      await this.alerts.showAlert({ message });
+      await this.alerts.showAlert({
+        message: renewalFailureMessage(error, this.translate.instant('globalSomeErrorOccured')),
+      });
       return;
     }
     await this.openSyncDialog(row);
