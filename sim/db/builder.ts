@@ -75,6 +75,28 @@ export async function createSchema(
   for (const sql of opts.extraSql ?? []) await handle.execute(sql);
 }
 
+/** Lets `write` fill a new scratch file encrypted with the key, then returns its raw bytes and deletes the file. */
+async function scratchFileBytes(
+  engine: SqliteEngine,
+  kind: string,
+  key: string,
+  write: (handle: SqliteHandle) => Promise<void>,
+): Promise<Uint8Array> {
+  const name = scratchName(kind);
+  const handle = await engine.open(name, { key, create: true });
+  try {
+    await handle.execute('PRAGMA journal_mode=DELETE');
+    await write(handle);
+  } finally {
+    await handle.close();
+  }
+  try {
+    return await engine.readRaw(name);
+  } finally {
+    await engine.delete(name);
+  }
+}
+
 /** Makes an encrypted database file and returns its raw (still encrypted) bytes. */
 export async function writeDatabaseFile(
   engine: SqliteEngine,
@@ -84,22 +106,12 @@ export async function writeDatabaseFile(
   opts: WriteOptions,
 ): Promise<Uint8Array> {
   checkRowsAgainstSchema(tables, rows);
-  const name = scratchName('build');
-  const handle = await engine.open(name, { key, create: true });
-  try {
-    await handle.execute('PRAGMA journal_mode=DELETE');
-    await handle.transaction(async (h) => {
+  return scratchFileBytes(engine, 'build', key, (handle) =>
+    handle.transaction(async (h) => {
       await createSchema(h, tables, opts);
       for (const t of tables) await insertRows(h, t, rows[t.name] ?? []);
-    });
-  } finally {
-    await handle.close();
-  }
-  try {
-    return await engine.readRaw(name);
-  } finally {
-    await engine.delete(name);
-  }
+    }),
+  );
 }
 
 export interface BuildContext {
@@ -185,12 +197,9 @@ export const MAINTENANCE_TABLES = {
  */
 export async function buildMaintenanceFile(key: string, ctx: BuildContext = {}): Promise<Uint8Array> {
   const engine = ctx.engine ?? (await getDefaultEngine());
-  const name = scratchName('maint');
-  const handle = await engine.open(name, { key, create: true });
   const errCols = [...AP_ERROR_LOG_COLUMNS.map((c) => `${c.name} ${c.type}`), `${DIRTY_FLG} TEXT DEFAULT 'Y'`];
-  try {
-    await handle.execute('PRAGMA journal_mode=DELETE');
-    await handle.executeScript(
+  return scratchFileBytes(engine, 'maint', key, (handle) =>
+    handle.executeScript(
       [
         `CREATE TABLE DIRTY_ROWS (ID TEXT, NOTE TEXT, DIRTY_FLG TEXT DEFAULT 'Y');`,
         `INSERT INTO DIRTY_ROWS VALUES ('Y1', 'flagged', 'Y'), ('N1', 'clean', 'N'), ('X1', 'no flag', NULL);`,
@@ -203,15 +212,8 @@ export async function buildMaintenanceFile(key: string, ctx: BuildContext = {}):
         `INSERT INTO AUTO_ROWS (NOTE) VALUES ('first');`,
         `CREATE TABLE AP_ERROR_LOG (${errCols.join(', ')});`,
       ].join('\n'),
-    );
-  } finally {
-    await handle.close();
-  }
-  try {
-    return await engine.readRaw(name);
-  } finally {
-    await engine.delete(name);
-  }
+    ),
+  );
 }
 
 export interface ReadTable {
