@@ -123,9 +123,9 @@ export async function texts(road: Road, code: string): Promise<Record<string, st
 export async function enrolledRoad(
   harness: Harness,
   name: string,
-  options: { faults?: FaultSpec[]; biometric?: 'enable' | 'decline' } = {},
+  options: { faults?: FaultSpec[]; variants?: string[]; biometric?: 'enable' | 'decline' } = {},
 ): Promise<Road> {
-  const road = await freshRoad(harness, name, { faults: options.faults });
+  const road = await freshRoad(harness, name, { faults: options.faults, variants: options.variants });
   await activateAndLogin(road);
   await setPinAndDownload(road, { biometric: options.biometric, downloadFails: !!options.faults?.length });
   return road;

@@ -1,0 +1,134 @@
+// The road, stretch 7: security in the browser. A typed address of a work area in a fresh tab of an enrolled device
+// ends on the PIN screen; after a road with logins, unlocks, renewals, failures and syncs, neither the log file nor
+// the error-log rows (nor the log sent to the service) hold the password, the PIN, a token or the database key.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { VERIFY_PIN_IDS, byId, expectAlert, tapAlertButton, typePin, waitForPath } from './auth-support';
+import { AppPage, type Harness, startHarness } from './harness';
+import {
+  DEMO,
+  type Road,
+  answerRelogin,
+  backToPerformHome,
+  card,
+  enrolledRoad,
+  markAttempted,
+  menuEntry,
+  openPerform,
+  openVisit,
+  restartToPin,
+  syncDialogOutcome,
+  syncSucceeds,
+  unlock,
+  waitForPerformHome,
+} from './road-support';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** The log file of the app and every AP_ERROR_LOG row of its databases, as text. */
+async function storedDiagnostics(road: Road): Promise<{ log: string; errorRows: string }> {
+  const devices = await road.sim.client.devices();
+  const key = road.sim.state.databaseKey(devices[devices.length - 1].deviceId);
+  return road.app.bridge(async (b, k) => {
+    const log = await b.files.readText('/documents/app/logFile.log').catch(() => '');
+    const rows: unknown[] = [];
+    for (const file of await b.sqlite.list()) {
+      if (!/^(backbone|visit_\d+)\.db$/.test(file)) continue;
+      const tables = (await b.sqlite.run(
+        file,
+        k,
+        "SELECT name FROM sqlite_master WHERE name = 'AP_ERROR_LOG'",
+      )) as unknown[];
+      if (!tables.length) continue;
+      const found = (await b.sqlite.run(file, k, 'SELECT * FROM AP_ERROR_LOG')) as object[];
+      rows.push(...found.map((r) => ({ file, ...r })));
+    }
+    return { log, errorRows: JSON.stringify(rows) };
+  }, key);
+}
+
+describe('road 7: security', () => {
+  it('sends a typed work-area address in a fresh tab of an enrolled device to the PIN screen', async () => {
+    const road = await enrolledRoad(harness, 'fresh-tab');
+    const tab = new AppPage(road.app.context, await road.app.context.newPage(), harness.origin);
+    await tab.goto('/perform/perform-home');
+    await waitForPath(tab.page, '/launch/verify-pin');
+    expect(await tab.page.locator('qelta-perform-home').count()).toBe(0);
+    expect(await tab.page.locator('qelta-visit-detail, qelta-home').count()).toBe(0);
+    await typePin(tab.page, VERIFY_PIN_IDS, DEMO.pin);
+    await tapAlertButton(tab.page);
+    await waitForPath(tab.page, '/launch/home');
+    await tab.page.close();
+  });
+
+  it('keeps the password, the PIN, the tokens and the database key out of the log and the error-log rows', async () => {
+    const road = await enrolledRoad(harness, 'secrets', {
+      faults: [{ path: 'sync/visitAPI', mode: 'status', status: 500, match: { visitNo: '1005' } }],
+      biometric: 'decline',
+      // the service's backbone.db with its error-log table, so that failures there leave rows
+      variants: ['backbone-error-log'],
+    });
+    const { page, en } = road;
+
+    // Unlock with a wrong PIN first, then the right one.
+    await restartToPin(road);
+    await typePin(page, VERIFY_PIN_IDS, '1357');
+    await expectAlert(page, en['globalAlertHeadingLbl'], 'Please Enter the correct PIN');
+    for (const id of [...VERIFY_PIN_IDS].reverse()) await byId(page, id).fill('');
+    await unlock(road);
+
+    // A change, a failed upload, a sync all with the password, a renewal of an expired access token.
+    await openPerform(road);
+    await openVisit(page, '1001');
+    await markAttempted(road, '5002', 'Locked gate');
+    await backToPerformHome(page);
+    await road.sim.client.addFault({ path: 'sync/upsyncDbUploadAPI', mode: 'status', status: 500 });
+    await page.locator('[data-testid="sync-all"]').click();
+    await answerRelogin(page);
+    const failed = await syncDialogOutcome(page);
+    expect(failed.error).toBeTruthy();
+    await page.locator('[data-testid="synPopupOkBtn"]').click();
+    await waitForPerformHome(page);
+    await road.sim.client.expireTokens('access');
+    await card(page, '1001').locator('[data-icon="syncsingle"]').click();
+    await syncSucceeds(page, 90_000);
+    await waitForPerformHome(page);
+    expect((await road.sim.client.journal({ path: 'auth/renew' })).length).toBeGreaterThan(0);
+
+    // What the device keeps: the log file and the error-log rows.
+    const { log, errorRows } = await storedDiagnostics(road);
+    expect(log.length).toBeGreaterThan(0);
+    expect(JSON.parse(errorRows).length).toBeGreaterThan(0);
+    // The service's scan knows the secrets it is asked about.
+    const devices = await road.sim.client.devices();
+    const dbKey = road.sim.state.databaseKey(devices[devices.length - 1].deviceId);
+    expect(road.sim.state.leakScan(`a ${dbKey} b ${DEMO.password}`).map((l) => l.kind)).toEqual(
+      expect.arrayContaining(['databaseKey', 'password']),
+    );
+    for (const [what, text] of [
+      ['log file', log],
+      ['error-log rows', errorRows],
+    ] as const) {
+      expect(road.sim.state.leakScan(text), what).toEqual([]);
+      expect(text.includes(DEMO.password), what).toBe(false);
+      expect(new RegExp(`(^|\\D)${DEMO.pin}(\\D|$)`).test(text), what).toBe(false);
+    }
+
+    // What the device sends: the log file through Send Log, scanned by the service.
+    await menuEntry(page, 'qelta-perform-home', 'sideMenuSendLog');
+    await page.locator('[data-automation-id="confirmDialog"]').waitFor();
+    await tapAlertButton(page, en['globalOKBtnLbl']);
+    await byId(page, 'sendLogOkBtn').waitFor({ timeout: 60_000 });
+    const logs = await road.sim.client.logs();
+    expect(logs.length).toBeGreaterThan(0);
+    for (const sent of logs) {
+      expect(sent.leaks).toEqual([]);
+      expect(sent.text.includes(DEMO.password)).toBe(false);
+    }
+  });
+});
