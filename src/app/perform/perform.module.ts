@@ -1,5 +1,5 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { Injector, NgModule, inject } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -42,6 +42,7 @@ import { SectionListDialog } from './visits/section-list.dialog';
 import { SplInstructionsModule } from './visits/spl-instructions.module';
 import { PerformBarsModule } from './visits/perform-bars.module';
 import { VisitDetailScreen } from './visits/visit-detail.screen';
+import { installPerformTestHost } from './visits/perform-test-host';
 import { VisitModelConvertionService } from './visits/visit-model-convertion.service';
 
 const PLACEHOLDER_SCREENS = [
@@ -103,4 +104,8 @@ const PLACEHOLDER_SCREENS = [
     { provide: CameraDevice, useClass: WebCameraDevice },
   ],
 })
-export class PerformModule {}
+export class PerformModule {
+  constructor() {
+    installPerformTestHost(inject(Injector));
+  }
+}

@@ -1,0 +1,156 @@
+// The section list and the two bars, opened through the app's modal dialog service by the perform area's test
+// host (their own openers come with the question list and the later dialogs), and the visit info dialog.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setRawSetting } from './auth-support';
+import { type Harness, startHarness } from './harness';
+import { type PerformApp, card, openVisit, performApp, waitForPerformHome } from './perform-road';
+
+let harness: Harness;
+let road: PerformApp;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  road = await performApp(harness);
+  page = road.page;
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const rgb = (hex: string) => {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+};
+
+function openSectionList(auditNo: number): Promise<number> {
+  return page.evaluate((a) => window.__fieldoraPerformTest!.openSectionList(a), auditNo);
+}
+
+function result(id: number): Promise<{ value: unknown } | undefined | null> {
+  return page.evaluate((i) => window.__fieldoraPerformTest!.results[i] ?? null, id);
+}
+
+async function sectionRows(): Promise<[string, string][]> {
+  const dialog = page.locator('qelta-section-list-dialog');
+  await dialog.locator('.section-row').first().waitFor();
+  return dialog
+    .locator('.section-row')
+    .evaluateAll((rows) =>
+      rows.map((r) => [
+        r.querySelector('.section-name')?.textContent?.trim() ?? '',
+        getComputedStyle(r.querySelector('.dot')!).backgroundColor,
+      ]),
+    ) as Promise<[string, string][]>;
+}
+
+describe('section list of audit A', () => {
+  it('colours each section by its state, leaves out table and child sections, and returns the row tapped', async () => {
+    await openVisit(page, '1001');
+    const id = await openSectionList(5001);
+    const rows = new Map(await sectionRows());
+    expect(
+      ['Receiving', 'Storage/Cold', 'Critical and non-compliant', 'Non-compliant', 'Clean', 'Empty'].map((n) => [
+        n,
+        rows.get(n),
+      ]),
+    ).toEqual([
+      ['Receiving', rgb('#046dab')],
+      ['Storage/Cold', rgb('#A9A9A9')],
+      ['Critical and non-compliant', rgb('#a30a32')],
+      ['Non-compliant', rgb('#f57f2b')],
+      ['Clean', rgb('#60a643')],
+      ['Empty', rgb('#60a643')],
+    ]);
+    expect(rows.has('Grid')).toBe(false);
+    expect(rows.has('Back room')).toBe(false);
+
+    await page.locator('qelta-section-list-dialog .section-row').first().click();
+    await expect.poll(() => result(id)).toEqual({ value: 0 });
+  });
+
+  it('closes without a result from the empty upper area, and shows the stored language', async () => {
+    await setRawSetting(page, 'selectedlanguageCode', 'fr_FR');
+    try {
+      const id = await openSectionList(5001);
+      const names = (await sectionRows()).map(([n]) => n);
+      expect(names).toContain('Réception');
+      expect(names).toContain('Stockage/Froid');
+      await page.locator('qelta-section-list-dialog [data-testid="section-list-upper"]').click();
+      await expect.poll(() => result(id)).toEqual({ value: undefined });
+    } finally {
+      await setRawSetting(page, 'selectedlanguageCode', 'en');
+    }
+  });
+});
+
+describe('tab bar and header bar', () => {
+  it('emits only a change of tab, after selecting it; styles the selected tab', async () => {
+    const id = await page.evaluate(() => window.__fieldoraPerformTest!.openBars(['one', 'Two']));
+    const host = page.locator('[data-testid="barsHost"]');
+    await host.waitFor();
+    const tabs = host.locator('[data-testid="hostTabBar"] .tab-btn');
+    expect(await tabs.allInnerTexts()).toEqual(['ONE', 'TWO']);
+    const style = (i: number) =>
+      tabs.nth(i).evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.color, s.borderBottomColor, s.fontWeight, s.fontSize, s.height];
+      });
+    expect(await style(0)).toEqual(['rgb(0, 0, 0)', 'rgb(0, 86, 149)', '700', '16px', '52px']);
+    expect(await style(1)).toEqual(['rgb(95, 95, 95)', 'rgba(0, 0, 0, 0)', '700', '16px', '52px']);
+    await tabs.nth(0).click();
+    await tabs.nth(1).click();
+    await tabs.nth(1).click();
+    await tabs.nth(0).click();
+    await expect.poll(() => host.locator('[data-testid="hostEmitted"]').innerText()).toBe('1,0');
+
+    // The header bar: the default title, no label for an empty one, and the slots in their places.
+    expect((await host.locator('[data-testid="hostBarDefault"] .title').innerText()).trim()).toBe('Actionbar');
+    expect(await host.locator('[data-testid="hostBarEmpty"] .title').count()).toBe(0);
+    const slots = host.locator('[data-testid="hostBarSlots"]');
+    expect(await slots.locator('[data-testid="unmarkedContent"]').count()).toBe(0);
+    const box = async (sel: string) => (await slots.locator(sel).boundingBox())!;
+    const bar = (await slots.locator('.fake-actionbar').boundingBox())!;
+    const left = await box('[data-testid="leftContent"]');
+    const title = await box('.title');
+    const right = await box('[data-testid="rightContent"]');
+    expect(left.x).toBeLessThan(title.x);
+    expect(right.x).toBeGreaterThan(title.x);
+    expect(bar.x + bar.width - (right.x + right.width)).toBeLessThanOrEqual(16);
+    expect(bar.height).toBe(60);
+    await host.locator('[data-testid="hostClose"]').click();
+    await expect
+      .poll(() => page.evaluate((i) => window.__fieldoraPerformTest!.results[i] ?? null, id))
+      .toEqual({
+        value: undefined,
+      });
+  });
+
+  it('draws an empty white bar without tab items', async () => {
+    await page.evaluate(() => window.__fieldoraPerformTest!.openBars([]));
+    const bar = page.locator('[data-testid="barsHost"] [data-testid="hostTabBar"] .tab-bar');
+    await bar.waitFor();
+    expect(await bar.locator('.tab-btn').count()).toBe(0);
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await page.locator('[data-testid="hostClose"]').click();
+  });
+});
+
+describe('visit info', () => {
+  it('opens the facility information of a visit from its info icon, full screen, and closes', async () => {
+    await page.locator('qelta-visit-detail [data-automation-id="actionBarBackArrowIcon"]').click();
+    await page.waitForFunction(() => location.pathname === '/perform/perform-home');
+    await waitForPerformHome(page);
+    await card(page, '1001').locator('[data-icon="info"]').click();
+    const dialog = page.locator('[data-testid="visit-info-dialog"]');
+    await dialog.waitFor();
+    const shown = await dialog.innerText();
+    expect(shown).toContain('Visit #: 1001');
+    // The address comes from the contact's address columns.
+    expect(shown).toContain('1 Rue de la Gare, Lyon, ARA, France, 69001');
+    await dialog.locator('[data-testid="visit-info-ok"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.locator('ion-loading').count()).toBe(0);
+  });
+});

@@ -1,0 +1,72 @@
+import { Component, Injector, NgZone, inject } from '@angular/core';
+import { environment } from '../../../environments/environment';
+import { ModalDialogParams, ModalDialogService } from '../../platform/modal/modal-dialog.service';
+import { PerformBarsModule } from './perform-bars.module';
+import { SectionListDialog } from './section-list.dialog';
+
+/** Shows the tab bar and the header bar as the browser tests ask (builds with test hooks only). */
+@Component({
+  selector: 'qelta-perform-bars-test-host',
+  standalone: true,
+  imports: [PerformBarsModule],
+  template: `
+    <div class="bars-host" data-testid="barsHost">
+      <qelta-tab-bar
+        data-testid="hostTabBar"
+        [tabItems]="tabItems"
+        (selectedIndexChanged)="emitted.push($event)"
+      ></qelta-tab-bar>
+      <p data-testid="hostEmitted">{{ emitted.join(',') }}</p>
+      <fake-actionbar data-testid="hostBarDefault"></fake-actionbar>
+      <fake-actionbar data-testid="hostBarEmpty" title=""></fake-actionbar>
+      <fake-actionbar data-testid="hostBarSlots" title="Slots">
+        <span rightAlign data-testid="rightContent">R</span>
+        <span data-testid="unmarkedContent">U</span>
+        <span leftAlign data-testid="leftContent">L</span>
+      </fake-actionbar>
+      <button type="button" data-testid="hostClose" (click)="params.closeCallback()">Close</button>
+    </div>
+  `,
+})
+export class PerformBarsTestHostDialog {
+  readonly params = inject(ModalDialogParams);
+  readonly tabItems = ((this.params.context ?? {}) as { tabItems?: string[] }).tabItems ?? [];
+  readonly emitted: number[] = [];
+}
+
+/** What the browser tests reach as `window.__fieldoraPerformTest` once the perform area has loaded. */
+export interface PerformTestHost {
+  /** Opens the section list of an audit of the open visit database; the outcome lands in `results[id]`. */
+  openSectionList(auditNo: number): number;
+  openBars(tabItems: string[]): number;
+  results: Record<number, { value: unknown } | undefined>;
+}
+
+declare global {
+  interface Window {
+    __fieldoraPerformTest?: PerformTestHost;
+  }
+}
+
+/** Installs the perform area's test host in builds with test hooks; does nothing otherwise. */
+export function installPerformTestHost(injector: Injector): void {
+  if (!environment.testHooks || typeof window === 'undefined') return;
+  const zone = injector.get(NgZone);
+  const modal = injector.get(ModalDialogService);
+  const results: PerformTestHost['results'] = {};
+  let next = 1;
+  const open = (component: unknown, options: Parameters<ModalDialogService['showModal']>[1]) =>
+    zone.run(() => {
+      const id = next++;
+      results[id] = undefined;
+      void modal.showModal(component as never, options).then((value) => (results[id] = { value }));
+      return id;
+    });
+  window.__fieldoraPerformTest = {
+    // As the question list will open it: a sheet at the bottom, not animated.
+    openSectionList: (auditNo) =>
+      open(SectionListDialog, { context: { auditNo }, fullscreen: false, animated: false, cancelable: true }),
+    openBars: (tabItems) => open(PerformBarsTestHostDialog, { context: { tabItems }, fullscreen: true }),
+    results,
+  };
+}
