@@ -65,7 +65,6 @@ export function provideModalDialogs(): Provider[] {
  */
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    ...testHookProviders(),
     { provide: SqliteEngine, useClass: WebSqliteEngine },
     { provide: PlatformFileSystem, useClass: WebFileSystem },
     { provide: SettingsBackend, useClass: WebSettingsBackend },
@@ -91,6 +90,8 @@ export function providePlatform(): EnvironmentProviders {
         .init()
         .catch((err: unknown) => console.error('SQLite engine failed to start', (err as Error)?.message ?? err)),
     ),
+    // last, so that builds with test hooks can replace a stand-in
+    ...testHookProviders(),
   ]);
 }
 

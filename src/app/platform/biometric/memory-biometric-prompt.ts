@@ -1,8 +1,4 @@
 import { WebBiometricPrompt } from './web-biometric-prompt';
 
 /** The stand-in for unit tests (same behaviour; tests call `setAvailable` / `setOutcomes`; nothing on screen). */
-export class MemoryBiometricPrompt extends WebBiometricPrompt {
-  protected override showsOnScreen(): boolean {
-    return false;
-  }
-}
+export class MemoryBiometricPrompt extends WebBiometricPrompt {}

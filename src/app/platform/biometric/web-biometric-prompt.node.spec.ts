@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BIOMETRIC_OVERRIDE_KEY, WebBiometricPrompt } from './web-biometric-prompt';
+import { BIOMETRIC_OVERRIDE_KEY, DevBiometricPrompt } from '../testing/dev-biometric-prompt';
+import { WebBiometricPrompt } from './web-biometric-prompt';
 
 // Node resolves the release environment (no test hooks), as the phone build does.
 describe('WebBiometricPrompt in the release build', () => {
@@ -15,5 +16,13 @@ describe('WebBiometricPrompt in the release build', () => {
     const prompt = new WebBiometricPrompt();
     expect(await prompt.isAvailable()).toBe(false);
     expect((await prompt.prompt({ title: 't', subtitle: 's', cancelText: 'Cancel' })).kind).toBe('error');
+
+    // the stand-in of builds with test hooks reads it, unless a test has chosen through the hooks
+    const dev = new DevBiometricPrompt();
+    expect(await dev.isAvailable()).toBe(true);
+    expect((await dev.prompt({ title: 't', subtitle: 's', cancelText: 'Cancel' })).kind).toBe('recognised');
+    const chosen = new DevBiometricPrompt();
+    chosen.setAvailable(false);
+    expect(await chosen.isAvailable()).toBe(false);
   });
 });

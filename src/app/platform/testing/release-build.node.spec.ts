@@ -47,6 +47,7 @@ describe('the "production" build', () => {
     ['the page test bridge', /__fieldoraTest/],
     ['the test-host page', /qelta-test-host-dialog|testHostDialog/],
     ['the test hook registry', /failNextStatement|InjectedFailureError/],
+    ['the biometric prompt that anyone can answer', /fieldora\.dev\.biometric|biometricRecognise/],
     ['a private key', /PRIVATE KEY/],
     ['a loopback address', /(https?|wss?):\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])|127\.0\.0\.1/],
     ['the simulated service', /__sim\/|DEMO1234/],
