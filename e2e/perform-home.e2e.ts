@@ -11,6 +11,7 @@ import {
   cardNumbers,
   fill,
   chooseTab,
+  dbRows,
   finishSyncDialog,
   performApp,
   requests,
@@ -239,6 +240,20 @@ describe('perform home', () => {
     const [download] = (await requests(road, 'sync/downSyncBackboneDB')) as { syncType?: string }[];
     expect(download?.syncType).toBe('FULL');
     await expect.poll(() => cardNumbers(page, 'pending'), { timeout: 15_000 }).toContain('1001');
+  });
+
+  it('shows a completed visit whose database is still present in Completed, with the sync icon', async () => {
+    const { page } = road;
+    await dbRows(road, 'backbone.db', "UPDATE VISITS SET VISIT_STATUS = 'COMPLETED' WHERE VISIT_NO = 1001");
+    // Leave and come back: every arrival reloads the list.
+    await page.locator('qelta-perform-home [data-automation-id="actionBarHomeIcon"]').click();
+    await page.waitForFunction(() => location.pathname === '/launch/home');
+    await page.locator('qelta-home [data-automation-id="moduleCardPerform"]').last().click();
+    await waitForPerformHome(page);
+    await expect.poll(() => cardNumbers(page, 'pending')).not.toContain('1001');
+    await chooseTab(page, 1);
+    await expect.poll(() => cardNumbers(page, 'completed')).toEqual(['1001', '1006']);
+    expect(await cardIcons(page, '1001')).toEqual(['announce', 'lockedvisitgrey', 'syncsingle', 'info']);
   });
 });
 

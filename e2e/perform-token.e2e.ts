@@ -10,6 +10,7 @@ import {
   byId,
   card,
   cardNumbers,
+  dbRows,
   finishSyncDialog,
   performApp,
   tapAlertButton,
@@ -28,7 +29,10 @@ let loginTime: number;
 beforeAll(async () => {
   harness = await startHarness();
   loginTime = Date.now();
-  road = await performApp(harness, { config: { accessTokenMs: HOUR, refreshTokenMs: REFRESH_MS } });
+  road = await performApp(harness, {
+    variants: ['backbone-error-log'],
+    config: { accessTokenMs: HOUR, refreshTokenMs: REFRESH_MS },
+  });
   page = road.page;
   await page.clock.install();
 });
@@ -70,6 +74,11 @@ describe('a failed renewal', () => {
     expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Server down' });
     await tapAlertButton(page);
     await road.sim.client.clearFaults();
+    // The home's error rows go to the open database, backbone.db here.
+    const rows = await dbRows<{ MESSAGE: string }>(road, 'backbone.db', 'SELECT MESSAGE FROM AP_ERROR_LOG');
+    expect(rows.map((r) => r.MESSAGE.replace(/ > in decice-ID = .*$/, ''))).toContain(
+      'PerformHomeScreen > validateRefreshToken()',
+    );
     expect(await page.locator('[data-testid="synPopup"]').count()).toBe(0);
 
     await road.sim.client.addFault({
