@@ -1,5 +1,6 @@
 import { createCoreHarness, CoreHarness } from './testing/core-node-harness';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { throwError } from 'rxjs';
 import { ChangeDetectorRef, runInInjectionContext } from '@angular/core';
 import { startQuietSim } from '../../../sim/testing/sim-test-kit';
 import type { RunningSim } from '../../../sim/server';
@@ -14,6 +15,8 @@ import { SideMenuComponent } from './side-menu.component';
 import { RecordingRouterExtension } from './testing/start-root';
 import { arrivals, signIn } from './testing/core-sim-kit';
 import { TOKEN_EXPIRY_MARGIN_MS } from './app-constants';
+import { JsError } from './error-base';
+import { TokenService } from './token.service';
 
 let sim: RunningSim;
 beforeAll(async () => {
@@ -157,7 +160,7 @@ describe('SideMenuComponent', () => {
     h.modal.opened[0].close({ isConfirmed: true });
     await settle(300);
     expect(h.modal.opened.map((d) => d.component)).toEqual([AlertDialog]);
-    expect(dialogContext(h)).toMatchObject({ message: 'Some Error Occurred!' });
+    expect(dialogContext(h)).toMatchObject({ title: 'Alert', message: 'Some Error Occurred!' });
     h.modal.opened[0].close('OK');
     await run;
     expect(await h.logFile()).toContain('Http error in tokenService.getToken() method,  File : side-menu.component');
@@ -168,6 +171,21 @@ describe('SideMenuComponent', () => {
     h.modal.opened[0].close({ isConfirmed: true });
     await run;
     expect(h.modal.openCount()).toBe(0);
+
+    // A renewal that cannot even be prepared shows the general text and logs the JS line.
+    vi.spyOn(h.get(TokenService), 'getToken').mockReturnValueOnce(
+      throwError(() => new JsError({ errorMsg: 'prepare failed', fileName: 'token.service' })),
+    );
+    run = component.onSendLogTap();
+    await settle();
+    h.modal.opened[0].close({ isConfirmed: true });
+    await settle(100);
+    expect(h.modal.opened.map((d) => d.component)).toEqual([AlertDialog]);
+    expect(dialogContext(h)).toMatchObject({ title: 'Alert', message: 'Some Error Occurred!' });
+    h.modal.opened[0].close('OK');
+    await run;
+    expect(h.modal.openCount()).toBe(0);
+    expect(await h.logFile()).toContain('JS error in tokenService.getToken() method,  File : side-menu.component');
   });
 
   it('Send Log on iOS waits 1000 ms; a refresh token inside the margin opens the dialog without a renewal', async () => {

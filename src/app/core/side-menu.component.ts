@@ -21,6 +21,7 @@ import {
 import { NetworkType } from './network-type';
 import { NetworkUtilityService } from './network-utility.service';
 import { ErrorCode } from './error-code';
+import { errorAlertOf } from './error-display';
 import { TokenService } from './token.service';
 import { firstValueFrom } from 'rxjs';
 
@@ -159,15 +160,12 @@ export class SideMenuComponent implements OnDestroy {
       return true;
     } catch (error) {
       void this.loader.hide();
-      if (AppUtils.isHttpError(error)) {
-        if (error.errorCode !== ErrorCode.InvalidExpiredToken) {
-          void this.alerts.showAlert({ message: error.errorMsg });
-          void this.logger.error('Http error in tokenService.getToken() method,  File : ' + FILE, error);
-        }
-      } else {
-        void this.alerts.showAlert({ message: this.text('globalSomeErrorOccured') });
-        void this.logger.error('JS error in tokenService.getToken() method,  File : ' + FILE, error);
-      }
+      // An expired token is not shown: the re-login takes over.
+      if (AppUtils.isHttpError(error) && error.errorCode === ErrorCode.InvalidExpiredToken) return false;
+      const shown = errorAlertOf(error, this.translate);
+      void this.alerts.showAlert({ title: shown.title, message: shown.message });
+      const kind = AppUtils.isHttpError(error) ? 'Http' : 'JS';
+      void this.logger.error(kind + ' error in tokenService.getToken() method,  File : ' + FILE, error);
       return false;
     }
   }
