@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, from } from 'rxjs';
 
-import { DbConstants } from '../core/db-constants';
+import { DbConstants, visitZipName } from '../core/db-constants';
+import { JsError } from '../core/error-base';
 import { ExceptionHandlingService } from '../core/exception-handling.service';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
 import { FileUtilService } from './file-util.service';
@@ -18,8 +19,12 @@ export class BackupService {
     return from(
       (async () => {
         try {
+          const zipName = visitZipName(visitNo);
+          if (zipName === null) {
+            throw new JsError({ errorMsg: 'Invalid visit number : ' + visitNo, fileName: 'backup.service' });
+          }
           const folder = this.fs.join(this.fs.documentsFolder, DbConstants.ENC_DB_ERROR_FOLDER);
-          await this.files.copyFileToFolder('visit_' + visitNo + '.zip', folder, archivePath);
+          await this.files.copyFileToFolder(zipName, folder, archivePath);
           return true;
         } catch (err) {
           this.exceptions.logErrorToDb(null, null, 'BackupService > storeVisitDb()', err, 'error');

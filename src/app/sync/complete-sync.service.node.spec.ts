@@ -6,6 +6,7 @@ import type { RunningSim } from '../../../sim';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { HttpError } from '../core/error-base';
 import { CompleteSyncService } from './complete-sync.service';
+import { DbDownloadService } from './db.download.service';
 import { SyncDataHelperService } from './sync-datahelper.service';
 import { SyncFailedType } from './sync-failed-type';
 import { TaskState } from './task-state';
@@ -217,5 +218,38 @@ describe('status update and visit numbers that cannot name a file', () => {
     expect(single.last.state).toBe(TaskState.Failed);
     expect(single.last.failedSyncType).toBe(SyncFailedType.Unknown);
     expect(await requests(sim)).toHaveLength(0);
+  });
+
+  it('a number in the download list that cannot name a file fails its own row and asks for nothing', async () => {
+    await downloadedDevice();
+    // Both end in "_1001" after their last "_", so neither may be taken for visit 1001.
+    await onDb(
+      device,
+      'backbone.db',
+      "DELETE FROM VISITS WHERE VISIT_STATUS <> 'COMPLETED'",
+      "INSERT INTO VISITS (VISIT_NO, VISIT_STATUS) VALUES ('../visit_1001', 'NON COMPLETED')",
+      "INSERT INTO VISITS (VISIT_NO, VISIT_STATUS) VALUES ('x_1001', 'NON COMPLETED')",
+    );
+    const before = await queryDb(device, 'visit_1001.db', 'SELECT COUNT(*) AS n FROM OA_AUDIT_SEC_QUESTIONS');
+    await sim.client.clearJournal();
+
+    // As after the backbone download of a run without changes: its row first.
+    engine.syncTask.overallProgress.tasksList = [{ description: 'Visit list received', currentState: 'completed' }];
+    await expect(engine.downloadNewVisits()).resolves.toBe(false);
+    const rows = engine.syncTask.overallProgress.tasksList;
+    expect(rows.map((r) => [r.description, r.currentState])).toEqual([
+      ['Visit list received', 'completed'],
+      ['Visit #../visit_1001 download failed.', TaskState.Failed],
+      ['Visit #x_1001 download failed.', TaskState.Failed],
+    ]);
+    expect(engine.syncTask.failedSyncType).toBe(SyncFailedType.DownSync);
+    // The download itself takes only "visit_" and digits, whoever calls it.
+    for (const name of ['visit_x_1001', 'visit_../visit_1001', '1001']) {
+      await expect(
+        firstValueFrom(device.get(DbDownloadService).downloadDb('sync/visitAPI', name, true, 0)),
+      ).rejects.toMatchObject({ errorMsg: expect.stringContaining('Invalid visit number : ') });
+    }
+    expect(await requests(sim, 'sync/visitAPI')).toHaveLength(0);
+    expect(await queryDb(device, 'visit_1001.db', 'SELECT COUNT(*) AS n FROM OA_AUDIT_SEC_QUESTIONS')).toEqual(before);
   });
 });

@@ -5,7 +5,7 @@ import { Observable, ReplaySubject, firstValueFrom } from 'rxjs';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
-import { DbConstants, visitDbName, visitNoText } from '../core/db-constants';
+import { DbConstants, visitDbName, visitFileStem, visitNoText } from '../core/db-constants';
 import { GenericError, HttpError, JsError } from '../core/error-base';
 import { ExceptionHandlingService } from '../core/exception-handling.service';
 import { LoggerService } from '../core/logger.service';
@@ -274,10 +274,15 @@ export class CompleteSyncService {
     this.setRow(row, this.t('downloadingVisitLbl') + visitNo, TaskState.InProgress);
     this.publish();
     try {
+      // The number comes from the downloaded VISITS table and becomes a file name.
+      const name = visitFileStem(visitNo);
+      if (name === null) {
+        throw new JsError({ errorMsg: 'Invalid visit number : ' + visitNo, fileName: 'complete-sync.service' });
+      }
       const result = await firstValueFrom(
         this.download.downloadDb(
           ApiEndpoints.VISIT_DB_DONWSYNC,
-          'visit_' + visitNo,
+          name,
           this.currentSycnType !== SyncType.SyncSingleVisit,
           this.syncId,
         ),

@@ -3,7 +3,7 @@ import { Observable, firstValueFrom, from } from 'rxjs';
 
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
-import { DbConstants, visitNoText } from '../core/db-constants';
+import { DbConstants, visitDbName, visitFileStem, visitNoText } from '../core/db-constants';
 import { EncryptionService } from '../core/encryption.service';
 import { GenericError, JsError } from '../core/error-base';
 import { ExceptionHandlingService } from '../core/exception-handling.service';
@@ -83,9 +83,9 @@ export class DbDownloadService {
     let visitNo = '';
     if (!isBackbone) {
       // The name becomes a file name: only "visit_" and a whole number in decimal digits.
-      const raw = name.startsWith('visit_') ? name.slice(name.lastIndexOf('_') + 1) : name;
+      const raw = name.startsWith('visit_') ? name.slice('visit_'.length) : name;
       const checked = visitNoText(raw);
-      if (checked === null)
+      if (checked === null || visitFileStem(checked) !== name)
         throw new JsError({ errorMsg: 'Invalid visit number : ' + raw, fileName: 'db.download.service' });
       visitNo = checked;
     }
@@ -167,7 +167,7 @@ export class DbDownloadService {
       });
     }
 
-    const dbFileName = isBackbone ? DbConstants.BACKBONE_DB_NAME : 'visit_' + visitNo + '.db';
+    const dbFileName = isBackbone ? DbConstants.BACKBONE_DB_NAME : (visitDbName(visitNo) as string);
     try {
       await this.unpack(archivePath, dbFileName);
     } catch (err) {
