@@ -15,7 +15,7 @@ import {
   ɵNoopNgZone as NoopNgZone,
 } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -29,6 +29,7 @@ import { HttpErrorInterceptor } from '../../core/http-error.interceptor';
 import { LoggerService } from '../../core/logger.service';
 import { SettingsCipherService } from '../../core/settings-cipher.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+import { englishTexts } from '../../core/testing/english-texts';
 import { DeviceInfoProvider } from '../../platform/device/device-info-provider';
 import { MemoryDeviceInfoProvider } from '../../platform/device/memory-device-info-provider';
 import { NodeFileSystem } from '../../platform/files/node-file-system';
@@ -79,18 +80,6 @@ export interface SyncHarness {
   /** The whole log text as the logger holds it. */
   logText(): Promise<string>;
   dispose(): Promise<void>;
-}
-
-/** Every translation fragment of the app, merged (English). */
-export function englishTexts(): Record<string, string> {
-  const root = join(process.cwd(), 'src', 'i18n');
-  const texts: Record<string, string> = {};
-  if (!existsSync(root)) return texts;
-  for (const area of readdirSync(root)) {
-    const file = join(root, area, 'en.json');
-    if (existsSync(file)) Object.assign(texts, JSON.parse(readFileSync(file, 'utf8')));
-  }
-  return texts;
 }
 
 export async function createSyncHarness(options: SyncHarnessOptions = {}): Promise<SyncHarness> {
