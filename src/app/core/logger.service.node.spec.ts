@@ -88,6 +88,42 @@ describe('LoggerService', () => {
     expect(text.indexOf('still locked')).toBeLessThan(text.indexOf('free'));
   });
 
+  it('tests a lock at start four times, 1000 ms apart, and reads as soon as a test finds the file free', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const device = newDeviceState();
+    await device.files.writeText(LOG, '\nkept');
+    const lock = device.hooks.holdLock(LOG);
+    const h = await createCoreHarness({ device });
+    const logger = h.get(LoggerService);
+    await logger.info('early');
+    await vi.advanceTimersByTimeAsync(1500);
+    lock.release();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(logger.logText.startsWith('\nkept')).toBe(false);
+    await vi.advanceTimersByTimeAsync(100); // the third test, at 2000 ms
+    expect(logger.logText.startsWith('\nkept\n')).toBe(true);
+    vi.useRealTimers();
+    const text = await h.logFile();
+    expect(text.startsWith('\nkept\n')).toBe(true);
+    expect(text).toMatch(/ - Type: Info - Message: early$/);
+
+    // Still locked at the fourth test: no fifth test follows; the next entry reads the old content.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const device2 = newDeviceState();
+    await device2.files.writeText(LOG, '\nolder');
+    const lock2 = device2.hooks.holdLock(LOG);
+    const h2 = await createCoreHarness({ device: device2 });
+    const logger2 = h2.get(LoggerService);
+    await logger2.info('waiting');
+    await vi.advanceTimersByTimeAsync(3100);
+    lock2.release();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await h2.files.readText(LOG)).toBe('\nolder');
+    await logger2.info('next');
+    vi.useRealTimers();
+    expect(await h2.logFile()).toMatch(/^\nolder\n.* - Message: waiting\n.* - Message: next$/);
+  });
+
   it('writes the whole log again after the file was removed', async () => {
     const h = await createCoreHarness();
     const logger = h.get(LoggerService);
