@@ -11,6 +11,7 @@ import { MemoryAppTheme } from '../platform/ui/memory-ui';
 import { AlertService } from './alert.service';
 import { TOKEN_EXPIRY_MARGIN_MS } from './app-constants';
 import { AppSettingsKeys } from './app-settings-keys';
+import { AppComponentHelper } from './app-component-helper';
 import { AppState } from './app-state';
 import { AppStateStore } from './app-state-store';
 import { HttpError } from './error-base';
@@ -96,10 +97,35 @@ describe('start-up', () => {
 
   it('turns lifecycle events into the stored and announced state; a suspended xhr is refused unsent', async () => {
     await clean();
+    const registered: string[] = [];
+    for (const name of [
+      'onAppSuspended',
+      'onAppExit',
+      'onAppLaunched',
+      'onAppResume',
+      'onDiscardErrorEvent',
+    ] as const) {
+      const original = AppComponentHelper.prototype[name];
+      vi.spyOn(AppComponentHelper.prototype, name).mockImplementationOnce(function (
+        this: AppComponentHelper,
+        callback: never,
+      ) {
+        registered.push(name);
+        return original.call(this, callback);
+      });
+    }
     const { h } = await startRoot({ builtInUrl: sim.defaultBase });
+    expect(registered).toEqual(['onAppSuspended', 'onAppExit', 'onAppLaunched', 'onAppResume', 'onDiscardErrorEvent']);
+    vi.restoreAllMocks();
     await signIn(h, sim);
     const states: AppState[] = [];
-    h.get(AppStateStore).appStateChanged.subscribe((s) => states.push(s));
+    const store = h.get(AppStateStore);
+    // Each handler stores the state before it announces it.
+    const storedAtEmission: AppState[] = [];
+    store.appStateChanged.subscribe((s) => {
+      states.push(s);
+      storedAtEmission.push(store.currentState);
+    });
     h.lifecycle.raise(LifecycleEvent.Suspend);
     expect(h.settings.get('app_state')).toBe('2');
     const refused = await outcome(
@@ -111,6 +137,7 @@ describe('start-up', () => {
     h.lifecycle.raise(LifecycleEvent.Exit);
     h.lifecycle.raise(LifecycleEvent.Launch);
     expect(states).toEqual([AppState.Launched, AppState.Suspended, AppState.Resumed, AppState.Exit, AppState.Launched]);
+    expect(storedAtEmission).toEqual(states);
   });
 
   it('the loader blocks the Android back press while shown; only visibility changes are applied', async () => {
