@@ -67,6 +67,47 @@ describe('activation language', () => {
     await activate(app);
     await expect.poll(() => byId(page, 'loginTitle').innerText()).toBe('Connexion');
   });
+
+  it('starts in English over a stored language; Activate waits for a code, and blanks are sent as typed', async () => {
+    const app = await startApp(harness);
+    const { page } = app;
+    await waitForPath(page, '/auth/activation');
+    await setRawSetting(page, 'selectedlanguageCode', 'fr_FR');
+    await app.restart();
+    await waitForPath(page, '/auth/activation');
+    await expect.poll(() => byId(page, 'activationTitle').innerText()).toBe('Activation');
+    expect(await rawSetting(page, 'selectedlanguageCode')).toBe('en');
+
+    const field = byId(page, 'activationCode');
+    const button = byId(page, 'activateBtn');
+    const warning = byId(page, 'activationRequired');
+    expect(await field.getAttribute('type')).toBe('password');
+    expect(await field.getAttribute('enterkeyhint')).toBe('done');
+    expect(await page.locator(`label[for="${await field.getAttribute('id')}"]`).innerText()).toBe('Activation Code *');
+    expect(await button.isDisabled()).toBe(true);
+    expect(await button.getAttribute('class')).toMatch(/\bdisable\b/);
+    expect(await warning.innerText()).toBe('Activation code is required field');
+    const place = () =>
+      warning.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.top, r.height];
+      });
+    const shownPlace = await place();
+    expect(shownPlace[1]).toBeGreaterThan(0);
+
+    await fill(page, 'activationCode', '  ');
+    expect(await button.isDisabled()).toBe(false);
+    expect(await button.getAttribute('class')).not.toMatch(/\bdisable\b/);
+    // Hidden, it keeps its place.
+    expect(await warning.evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+    expect(await place()).toEqual(shownPlace);
+
+    await button.click();
+    await expectAlert(page, 'Alert', 'Invalid activation code!');
+    const [sent] = await journal(app, 'activation/syncurl');
+    expect((sent.body as { activationCode: string }).activationCode).toBe('  ');
+    expect(await field.inputValue()).toBe('  ');
+  });
 });
 
 describe('login lock', () => {
