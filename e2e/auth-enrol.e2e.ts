@@ -177,6 +177,23 @@ describe('enrolment', () => {
     expect(await path(page)).toBe('/auth/activation');
   });
 
+  it("shows the service's own lock as App Locked without counting it", async () => {
+    app = await startApp(harness);
+    const { page } = app;
+    await waitForPath(page, '/auth/activation');
+    await page.locator('[data-automation-id="activationCode"]').fill('LOCKED00');
+    await page.waitForTimeout(300);
+    await byId(page, 'activateBtn').click();
+    await expectAlert(
+      page,
+      'App Locked',
+      'App has been locked for 30 minutes, because of more than 5 wrong activation code attempts',
+    );
+    expect(await rawSetting(page, 'activation-failed-attempts')).toBeNull();
+    expect(await rawSetting(page, 'SERVER_API')).toBeNull();
+    expect(await path(page)).toBe('/auth/activation');
+  });
+
   it.each([
     null,
     '',
