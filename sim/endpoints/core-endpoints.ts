@@ -401,8 +401,8 @@ const upload: Def = {
       invalid(ctx, 'fileName', `must be "uploaddb.zip" or "${rawName}"`);
       return refused(400, 'INVALID_REQUEST');
     }
+    // the key travels whenever the whole database is sent: raw, or zipped when the filtered copy did not open
     if (!isZip && b.secretKey === undefined) invalid(ctx, 'secretKey', 'missing (the whole database is sent)');
-    if (isZip && b.secretKey !== undefined) invalid(ctx, 'secretKey', 'unexpected with the filtered archive');
     const strict = strictRefusal(ctx);
     if (strict) return strict;
 

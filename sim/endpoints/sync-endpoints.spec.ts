@@ -357,6 +357,26 @@ describe('uploads', () => {
     expect((await sim.client.upload(second.up.syncLogDetailId as number)).warnings.join(' ')).toMatch(/not flagged Y/);
   });
 
+  it('takes the whole database zipped with its key, as sent when the filtered copy does not open', async () => {
+    const whole = await changed1001(async (h) => {
+      await h.execute("INSERT INTO OA_SCRATCHPAD (ID, VISIT_NO, NOTES) VALUES ('ZIPPED-WHOLE', 1001, 'n')");
+    }, false);
+    const up = await device.call('sync/upsyncDbUploadAPI', {
+      fileContent: b64(zipOne('visit_1001.db', whole)),
+      fileName: 'uploaddb.zip',
+      syncId: '0',
+      syncType: 'FULL',
+      visitNo: '1001',
+      secretKey: device.dbKey,
+    });
+    expect(up.status).toBe(200);
+    expect(up.json.data).not.toHaveProperty('errorCode');
+    const c = await confirm(up.json.data as Record<string, unknown>, false);
+    expect(c.json.isSuccess).toBe(true);
+    const notes = await sim.client.visitState(1001, 'OA_SCRATCHPAD');
+    expect(notes.map((n) => n.ID)).toContain('ZIPPED-WHOLE');
+  });
+
   it('derives VISITS from the merged rows: completed, schedule and position', async () => {
     const bytes = await changed1001(async (h) => {
       await h.execute("UPDATE OA_AUDIT_PERFORM SET AUDIT_STATUS = 'SUBMITTED'");
