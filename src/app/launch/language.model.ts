@@ -1,4 +1,7 @@
+import { ObjectInitializer } from '../core/object-initializer';
+
 /** One selectable display language. */
+@ObjectInitializer
 export class LanguageModel {
   displayText = '';
   isSelected = false;
@@ -8,9 +11,5 @@ export class LanguageModel {
   languageCode = '';
   visible = true;
 
-  constructor(options: Partial<LanguageModel> = {}) {
-    for (const [key, value] of Object.entries(options)) {
-      if (value !== undefined) (this as Record<string, unknown>)[key] = value;
-    }
-  }
+  constructor(_options: Partial<LanguageModel> = {}) {}
 }
