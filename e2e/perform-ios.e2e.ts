@@ -1,0 +1,79 @@
+// The perform area where it behaves apart on iOS: the legend's place, the waits after dialogs and sheets, and
+// the navigation timer (the web build behaves as iOS through its development setting).
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Harness, startHarness } from './harness';
+import {
+  type PerformApp,
+  alertText,
+  auditCard,
+  byId,
+  chooseSheetOption,
+  fill,
+  finishSyncDialog,
+  openVisit,
+  performApp,
+  sheetOptions,
+  tapAlertButton,
+  waitForPerformHome,
+} from './perform-road';
+
+let harness: Harness;
+let road: PerformApp;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  road = await performApp(harness, { ios: true });
+  page = road.page;
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const DETAIL = 'qelta-visit-detail';
+
+describe('perform on iOS', () => {
+  it('places the legend action on the right', async () => {
+    const action = page.locator('[data-testid="legend-action"]');
+    expect(await action.evaluate((el) => el.classList.contains('right'))).toBe(true);
+  });
+
+  it('waits a second after the re-login before the sync dialog', async () => {
+    await page.locator('[data-testid="sync-all"]').click();
+    await byId(page, 'reloginDialog').waitFor();
+    await fill(page, 'reloginPassword', 'fieldora');
+    await byId(page, 'reloginLoginBtn').click();
+    await byId(page, 'reloginDialog').waitFor({ state: 'detached', timeout: 15_000 });
+    const closed = Date.now();
+    await page.locator('[data-testid="synPopup"]').waitFor();
+    expect(Date.now() - closed).toBeGreaterThanOrEqual(900);
+    await finishSyncDialog(page, 60_000);
+    await waitForPerformHome(page);
+  });
+
+  it('opens a visit from its card, and waits after the instructions and after a sheet choice', async () => {
+    await openVisit(page, '1001');
+    await auditCard(page, 5001).locator('.btn-cell.play').click();
+    const ok = page.locator('[data-testid="spl-instructions"] .spl-ok');
+    await ok.waitFor();
+    await ok.click();
+    const confirmed = Date.now();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
+    expect(Date.now() - confirmed).toBeGreaterThanOrEqual(450);
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+
+    await auditCard(page, 5001).locator('.btn-cell.more').click();
+    await sheetOptions(page);
+    await chooseSheetOption(page, 'Mark as Attempted');
+    const chosen = Date.now();
+    // The loader shows while the choice waits.
+    await page.locator('ion-loading').waitFor({ state: 'attached' });
+    expect(await alertText(page)).toMatchObject({ title: 'Mark as Attempted' });
+    expect(Date.now() - chosen).toBeGreaterThanOrEqual(900);
+    await tapAlertButton(page, 'No');
+    expect(await page.locator(`${DETAIL} .audit-card`).count()).toBeGreaterThan(0);
+  });
+});
