@@ -107,6 +107,20 @@ describe('request failures', () => {
     }
   });
 
+  it('on Android with a poor signal a dead service gives the poor-signal text; elsewhere "Server down"', async () => {
+    for (const os of ['android', 'ios'] as const) {
+      const h = await fresh({ os });
+      await signIn(h, sim);
+      h.network.signal = -71;
+      await sim.client.addFault({ path: 'user/info', mode: 'drop', times: 3 });
+      expect(errorOf(await outcome(userInfo(h))), os).toEqual({
+        errorCode: 'server-down',
+        errorMsg: os === 'android' ? 'server down with poor signal strength.' : 'Server down',
+        httpStatusCode: 0,
+      });
+    }
+  });
+
   it('gives "No Internet Connection" offline, and the data when the third sending is answered', async () => {
     const h = await fresh();
     await signIn(h, sim);
