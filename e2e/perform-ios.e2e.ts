@@ -11,11 +11,12 @@ import {
   chooseSheetOption,
   fill,
   finishSyncDialog,
+  markCards,
   openVisit,
   performApp,
   sheetOptions,
   tapAlertButton,
-  waitForPerformHome,
+  waitForNewCards,
 } from './perform-road';
 
 let harness: Harness;
@@ -40,6 +41,7 @@ describe('perform on iOS', () => {
   });
 
   it('waits a second after the re-login before the sync dialog', async () => {
+    await markCards(page);
     await page.locator('[data-testid="sync-all"]').click();
     await byId(page, 'reloginDialog').waitFor();
     await fill(page, 'reloginPassword', 'fieldora');
@@ -49,7 +51,8 @@ describe('perform on iOS', () => {
     await page.locator('[data-testid="synPopup"]').waitFor();
     expect(Date.now() - closed).toBeGreaterThanOrEqual(900);
     await finishSyncDialog(page, 60_000);
-    await waitForPerformHome(page);
+    // The list is loaded again after the dialog.
+    await waitForNewCards(page);
   });
 
   it('opens a visit from its card, and waits after the instructions and after a sheet choice', async () => {

@@ -228,3 +228,20 @@ export async function finishSyncDialog(page: Page, timeout = 30_000): Promise<st
   }
   return error;
 }
+
+/** Marks the cards on the perform home, so that `waitForNewCards` can tell when a reload has replaced them. */
+export async function markCards(page: Page): Promise<void> {
+  await page.$$eval('qelta-perform-home .visit-card', (cards) => cards.forEach((c) => c.setAttribute('data-old', '')));
+}
+
+/** Waits until the perform home shows cards made after `markCards`. */
+export async function waitForNewCards(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const first = document.querySelector('qelta-perform-home [data-tab="pending"] .visit-card');
+      return !!first && !first.hasAttribute('data-old');
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
