@@ -115,7 +115,7 @@ export async function holdBackbone(device: SimDevice): Promise<void> {
 export class SyncScenario {
   sim!: RunningSim;
   device!: SimDevice;
-  private seed: { files: Record<string, Uint8Array>; key: string } | undefined;
+  private seed: { files: Record<string, Uint8Array>; key: string; templateNotAssigned: string } | undefined;
 
   async start(): Promise<void> {
     const { startSim } = await import('../../../../sim');
@@ -154,7 +154,8 @@ export class SyncScenario {
       this.device = await enrolDevice(this.sim, options);
       for (const [name, bytes] of Object.entries(this.seed.files)) await this.device.engine.writeRaw(name, bytes);
       this.device.storage.setString(AppSettingsKeys.DB_SECRET_KEY, this.seed.key, true);
-      this.device.storage.setString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, '1003');
+      // As the first download left it.
+      this.device.storage.setString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, this.seed.templateNotAssigned);
     } else {
       await this.fresh(variants, options);
       const first = await runToEnd(this.device.get(CompleteSyncService).firstTimeDownSync());
@@ -163,7 +164,11 @@ export class SyncScenario {
       if (variants.length === 0) {
         const files: Record<string, Uint8Array> = {};
         for (const name of this.device.engine.listFiles()) files[name] = await this.device.engine.readRaw(name);
-        this.seed = { files, key: this.device.dbKey() };
+        this.seed = {
+          files,
+          key: this.device.dbKey(),
+          templateNotAssigned: this.device.storage.getString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, ''),
+        };
       }
     }
     await holdBackbone(this.device);
