@@ -13,9 +13,11 @@ import {
   chooseTab,
   dbRows,
   finishSyncDialog,
+  markCards,
   performApp,
   requests,
   tapAlertButton,
+  waitForNewCards,
   waitForPerformHome,
 } from './perform-road';
 
@@ -138,9 +140,10 @@ describe('perform home', () => {
         'Please note - Qualifications and/or Audit Allocations will NOT be granted by APP Support or Helpdesk!',
     );
     await road.sim.client.clearJournal();
+    await markCards(page);
     await card(page, '1007').locator('[data-icon="syncsingle"]').click();
     await finishSyncDialog(page);
-    await waitForPerformHome(page);
+    await waitForNewCards(page);
     expect((await visitApiCalls()).map((b) => [b.visitNo, b.syncType])).toContainEqual(['1007', 'SINGLE']);
 
     // Missing database: the confirmation, then a download after the token check.
@@ -148,9 +151,10 @@ describe('perform home', () => {
     await card(page, '1005').locator('.body').click();
     expect(await alertText(page)).toEqual({ title: 'Missing Visit Data', message: 'Download Visit DB to perform' });
     expect(await page.locator('[data-automation-id="alertBtn"]').allInnerTexts()).toEqual(['OK', 'Cancel']);
+    await markCards(page);
     await tapAlertButton(page, 'OK');
     await finishSyncDialog(page);
-    await waitForPerformHome(page);
+    await waitForNewCards(page);
     expect((await visitApiCalls()).map((b) => [b.visitNo, b.syncType])).toEqual([['1005', 'SINGLE']]);
 
     // The template is not assigned yet.
