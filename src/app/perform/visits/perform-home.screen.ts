@@ -255,6 +255,7 @@ export class PerformHomeScreen implements OnDestroy {
         context: { type: SyncType.SyncSingleVisit, data: row },
         fullscreen: false,
         animated: false,
+        cancelable: false,
       });
     } finally {
       await this.fetchVisitInfo();
