@@ -375,8 +375,13 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
         case 'envelope':
           answer({ status: 200, body: fault.envelope ?? { isSuccess: true, data: null, errorCode: null } });
           return;
-        case 'throw':
-          throw new Error(`fault "throw" on ${path}`);
+        case 'throw': {
+          // the internal-error path, answered like a handler's failure so that the journal keeps the 500
+          const e = new Error(`fault "throw" on ${path}`);
+          log(`[sim] internal error in ${path}: ${e.message}\n${e.stack ?? ''}`);
+          answer(refused(500, 'INTERNAL_ERROR'));
+          return;
+        }
         default:
           break;
       }

@@ -261,6 +261,7 @@ describe('bad input', () => {
     expect(r.status).toBe(500);
     expect(r.json).toEqual(envelope(false, null, 'INTERNAL_ERROR'));
     expect(output.some((l) => l.includes('internal error'))).toBe(true);
+    expect((await sim.client.journal({ path: 'user/info' })).at(-1)).toMatchObject({ fault: 'throw', status: 500 });
     expect((await d.call('user/info', {})).status).toBe(200);
   });
 });
