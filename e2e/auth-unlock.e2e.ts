@@ -49,12 +49,13 @@ describe('the unlock', () => {
   it('keeps the work areas and the PIN setup behind the unlock until the PIN is given', async () => {
     await app.restart();
     await waitForPath(app.page, '/launch/verify-pin');
-    for (const target of [...SCREENS.map(([p]) => p), '/auth/set-pin']) {
+    for (const target of [...SCREENS.map(([p]) => p), '/auth/set-pin', '/launch/changeLanguage']) {
       await historyNavigate(app.page, target, SETTLE_MS);
       expect(await path(app.page), target).toBe('/launch/verify-pin');
     }
     for (const [, selector] of SCREENS) expect(await app.page.locator(selector).count(), selector).toBe(0);
     expect(await app.page.locator('qelta-set-pin-screen').count()).toBe(0);
+    expect(await app.page.locator('qelta-change-language').count()).toBe(0);
 
     // The empty paths of the areas lead to their first screens.
     await historyNavigate(app.page, '/auth', SETTLE_MS);

@@ -9,7 +9,8 @@ import { VerifyPinScreen } from './verify-pin.screen';
 const routes: Routes = [
   { path: 'home', component: HomeScreen, canActivate: [unlockGuard] },
   { path: 'verify-pin', component: VerifyPinScreen },
-  { path: 'changeLanguage', component: ChangeLanguageScreen },
+  // Reached from the side menu after the unlock; before it, its Save would lead to home and be turned back.
+  { path: 'changeLanguage', component: ChangeLanguageScreen, canActivate: [unlockGuard] },
   { path: '', pathMatch: 'full', redirectTo: 'verify-pin' },
 ];
 
