@@ -18,7 +18,7 @@ import type { Harness } from './harness';
 
 export const DEMO = { code: 'DEMO1234', user: 'auditor1', password: 'fieldora', pin: '2468', name: 'Demo Auditor' };
 
-/** The development setting that the web biometric stand-in reads when first used, so a choice survives a restart. */
+/** The development setting of the biometric stand-in of test builds (kept in step with dev-biometric-prompt.ts). */
 const BIOMETRIC_SETTING = 'fieldora.dev.biometric';
 
 export interface Road extends AuthApp {
