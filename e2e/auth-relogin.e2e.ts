@@ -84,8 +84,14 @@ describe('re-login', () => {
     expect(await byId(page, 'reloginDialog').count()).toBe(1);
     expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
 
+    // A slow refusal: while it runs, the busy mark shows and the field and both buttons are disabled.
+    await app.sim.client.addFault({ path: 'auth/secureLogin', mode: 'delay', ms: 1500 });
     await fill(page, 'reloginPassword', 'notmypassword');
     await byId(page, 'reloginLoginBtn').click();
+    await byId(page, 'reloginBusy').waitFor();
+    expect(await byId(page, 'reloginPassword').isDisabled()).toBe(true);
+    expect(await byId(page, 'reloginLoginBtn').isDisabled()).toBe(true);
+    expect(await byId(page, 'reloginCancelBtn').isDisabled()).toBe(true);
     await expectAlert(page, 'Alert', 'Invalid credentials, please check the username/password provided.');
     expect(await byId(page, 'reloginPassword').inputValue()).toBe('');
     expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
