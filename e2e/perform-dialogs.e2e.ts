@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setRawSetting } from './auth-support';
 import { type Harness, startHarness } from './harness';
-import { type PerformApp, card, openVisit, performApp, waitForPerformHome } from './perform-road';
+import { type PerformApp, card, dbRows, openVisit, performApp, waitForPerformHome } from './perform-road';
 
 let harness: Harness;
 let road: PerformApp;
@@ -82,6 +82,49 @@ describe('section list of audit A', () => {
     } finally {
       await setRawSetting(page, 'selectedlanguageCode', 'en');
     }
+  });
+});
+
+describe('failed reads', () => {
+  const errorRows = (file: string) =>
+    dbRows<{ MESSAGE: string; AUDIT_NO: number | null }>(road, file, 'SELECT MESSAGE, AUDIT_NO FROM AP_ERROR_LOG').then(
+      (rows) => rows.map((r) => [r.MESSAGE.replace(/ > in decice-ID = .*$/, ''), r.AUDIT_NO]),
+    );
+
+  it('a failed section read leaves the list empty and open, hides the loader and records it', async () => {
+    await page.evaluate(() =>
+      window.__fieldoraTest!.hooks.failNextStatement({ file: 'visit_1001.db', table: 'OA_AUDIT_SECTIONS' }, 'broken'),
+    );
+    const id = await openSectionList(5001);
+    const dialog = page.locator('qelta-section-list-dialog');
+    await dialog.waitFor();
+    await expect
+      .poll(() => errorRows('visit_1001.db'))
+      .toContainEqual(['SectionListDialog > fetchSectionList()', 5001]);
+    expect(await dialog.locator('.section-row').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+    expect(await result(id)).toBeNull();
+    await dialog.locator('[data-testid="section-list-upper"]').click();
+    await expect.poll(() => result(id)).toEqual({ value: undefined });
+  });
+
+  it('a failed audit read shows an empty list and records each step', async () => {
+    await page.locator('qelta-visit-detail [data-automation-id="actionBarBackArrowIcon"]').click();
+    await waitForPerformHome(page);
+    // The first fetch, then the template fallback (which names the same table) fail.
+    await page.evaluate(() =>
+      window.__fieldoraTest!.hooks.failNextStatement({ file: 'visit_1008.db', table: 'OA_AUDITS' }, 'broken', 2),
+    );
+    await card(page, '1008').locator('.body').click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+    await expect
+      .poll(() => errorRows('visit_1008.db'))
+      .toEqual([
+        ['AuditListComponent > fetchAuditByVisit()', null],
+        ['AuditListComponent > updateOaAudit()', null],
+      ]);
+    expect(await page.locator('qelta-visit-detail .audit-card').count()).toBe(0);
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
   });
 });
 

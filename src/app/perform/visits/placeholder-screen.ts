@@ -22,12 +22,9 @@ export abstract class PlaceholderScreenBase implements OnDestroy {
     });
   }
 
-  /**
-   * The screens that lead here leave their loader on for the next screen to hide, so this stand-in hides it; a
-   * little later, because a loading overlay dismissed while it is still appearing stays on screen.
-   */
+  /** The screens that lead here leave their loader on for the next screen to hide, so this stand-in hides it. */
   ionViewDidEnter(): void {
-    void this.loader.hide(500);
+    void this.loader.hide();
   }
 
   ngOnDestroy(): void {

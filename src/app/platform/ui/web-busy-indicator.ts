@@ -17,7 +17,7 @@ export class WebBusyIndicator extends BusyIndicator {
       el.message = message ?? '';
       return;
     }
-    this.current = this.loading.create({
+    const created = this.loading.create({
       message: message ?? undefined,
       spinner: 'crescent',
       showBackdrop: true,
@@ -26,12 +26,17 @@ export class WebBusyIndicator extends BusyIndicator {
       // the hardware back button must not close it: the app decides
       keyboardClose: true,
     });
-    const el = await this.current;
-    // Ionic puts every loading overlay above every modal; stack it by time instead, as the phone does: a dialog
-    // opened while the indicator shows (the sync dialog) comes above it, and one shown later covers the dialog.
-    const z = Number(el.style.zIndex);
-    if (z >= LOADING_Z_OFFSET) el.style.setProperty('z-index', String(z - LOADING_Z_OFFSET), 'important');
-    await el.present();
+    // `current` settles once the overlay is on screen, so a hide that comes sooner dismisses it after that: a
+    // dismiss while it is still being presented leaves it on screen.
+    this.current = created.then(async (el) => {
+      // Ionic puts every loading overlay above every modal; stack it by time instead, as the phone does: a dialog
+      // opened while the indicator shows (the sync dialog) comes above it, and one shown later covers the dialog.
+      const z = Number(el.style.zIndex);
+      if (z >= LOADING_Z_OFFSET) el.style.setProperty('z-index', String(z - LOADING_Z_OFFSET), 'important');
+      await el.present();
+      return el;
+    });
+    await this.current;
   }
 
   async hide(): Promise<void> {
