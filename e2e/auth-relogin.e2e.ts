@@ -6,7 +6,9 @@ import {
   expectAlert,
   fill,
   journal,
+  rawSetting,
   SET_PIN_IDS,
+  setRawSetting,
   startApp,
   tapAlertButton,
   typePin,
@@ -137,6 +139,14 @@ describe('re-login', () => {
     await page.waitForTimeout(500);
     expect(await byId(page, 'reloginDialog').count()).toBe(1);
     expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
+    // The dialog's wrong passwords count with the login screen's: the fifth locks, empties the form, and stays.
+    await setRawSetting(page, 'login-failed-attempts', '4');
+    await fill(page, 'reloginPassword', 'wrongpass5');
+    await byId(page, 'reloginLoginBtn').click();
+    await expectAlert(page, 'App Locked', 'Account locked due to too many failed login attempts');
+    expect(await byId(page, 'reloginPassword').inputValue()).toBe('');
+    expect(await byId(page, 'reloginDialog').count()).toBe(1);
+    expect(await rawSetting(page, 'login-failed-attempts')).toBe('5');
     await byId(page, 'reloginCancelBtn').click();
     await byId(page, 'reloginDialog').waitFor({ state: 'detached' });
     const error = page.locator('[data-testid="synPopupError"]');
