@@ -139,6 +139,14 @@ describe('re-login', () => {
     await page.waitForTimeout(500);
     expect(await byId(page, 'reloginDialog').count()).toBe(1);
     expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
+    // Offline is refused before anything is sent.
+    const sent = (await journal(app, 'auth/secureLogin')).length;
+    await app.app.networkOff();
+    await fill(page, 'reloginPassword', 'fieldora');
+    await byId(page, 'reloginLoginBtn').click();
+    await expectAlert(page, 'Alert', 'No Internet Connection');
+    expect(await journal(app, 'auth/secureLogin')).toHaveLength(sent);
+    await app.app.networkOn();
     // The dialog's wrong passwords count with the login screen's: the fifth locks, empties the form, and stays.
     await setRawSetting(page, 'login-failed-attempts', '4');
     await fill(page, 'reloginPassword', 'wrongpass5');
