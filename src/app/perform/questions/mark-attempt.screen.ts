@@ -35,7 +35,13 @@ const TITLE_KEYS: Record<string, string> = {
           [placeholder]="'VisitAuditTabAttemptedReasonLbl' | translate"
         ></textarea>
         <div class="buttons">
-          <button type="button" class="btn-primary" data-testid="reason-save" [disabled]="form.invalid" (click)="save()">
+          <button
+            type="button"
+            class="btn-primary"
+            data-testid="reason-save"
+            [disabled]="form.invalid"
+            (click)="save()"
+          >
             {{ 'globalSaveBtnLbl' | translate }}
           </button>
           <button type="button" class="btn-outline" data-testid="reason-cancel" (click)="cancel()">

@@ -18,7 +18,11 @@ export interface AuditOption {
 /** The more sheet of an audit card; texts are translation keys, translated on a copy at each use. */
 export const AUDIT_MORE_OPTIONS: readonly AuditOption[] = Object.freeze([
   { value: AuditActionType.AUDIT_MARK_ATTEMPT_TXT, text: 'VisitAuditTabMoreMarkAttempted', icon: 'res://mark_attempt' },
-  { value: AuditActionType.AUDIT_UNSET_ATTEMPT_TXT, text: 'VisitAuditTabMoreUnsetAttempted', icon: 'res://mark_attempt' },
+  {
+    value: AuditActionType.AUDIT_UNSET_ATTEMPT_TXT,
+    text: 'VisitAuditTabMoreUnsetAttempted',
+    icon: 'res://mark_attempt',
+  },
   { value: AuditActionType.AUDIT_NOTES_TXT, text: 'VisitAuditTabMoreAuditNotes', icon: 'res://audit_notes' },
 ]);
 

@@ -18,7 +18,13 @@ import { DeleteJournalService } from '../../sync/delete-journal.service';
 import { CameraHelperService } from '../questions/camera-helper.service';
 import { PerformQuestionService } from '../questions/perform-question.service';
 import { ImageInsertService } from '../submit/image-insert.service';
-import { AUDIT_MORE_OPTIONS, AuditActionType, AuditOption, AuditRow, SCRATCHPAD_MORE_OPTIONS } from './audit-action-type';
+import {
+  AUDIT_MORE_OPTIONS,
+  AuditActionType,
+  AuditOption,
+  AuditRow,
+  SCRATCHPAD_MORE_OPTIONS,
+} from './audit-action-type';
 import { AuditCardActionEvent } from './audit-card.component';
 import { PageLifecycle } from './page-lifecycle';
 import { PerformCommunicationService } from './perform-communication.service';

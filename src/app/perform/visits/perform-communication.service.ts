@@ -47,17 +47,17 @@ export class PerformCommunicationService {
   readonly pmVisitNumStatus = new BehaviorSubject<string | null>(null);
   pmAuditNum?: number | string;
   pmAuditType = '';
-   
+
   performPageParams?: any;
   performPageBackParams?: PerformPageBackParams | null;
-   
+
   validationData: any[] = [];
   mailIdList: MailContact[] = [];
   toRecipientMailIdList: MailContact[] = [];
   ccRecipientMailIdList: MailContact[] = [];
   scoreGradeOpsStatus: ScoreGradeOpsStatus = { success: false, isScoreGradeRequired: false };
   reviewTabDataLoadFlag?: boolean;
-   
+
   selectedQuestionCardItem?: any;
   templateUnAssignedVisitsArr: string[];
 
@@ -70,7 +70,6 @@ export class PerformCommunicationService {
     this.pageParams.set(key, value);
   }
 
-   
   getPageParam(key: string): any {
     return this.pageParams.get(key);
   }

@@ -41,7 +41,8 @@ export class VisitService {
       if (!rows.length) return;
       const user = rows[0];
       const name = user['USERNAME'] === null || user['USERNAME'] === undefined ? '' : String(user['USERNAME']);
-      const empNo = user['USER_EMP_NO'] === null || user['USER_EMP_NO'] === undefined ? '' : String(user['USER_EMP_NO']);
+      const empNo =
+        user['USER_EMP_NO'] === null || user['USER_EMP_NO'] === undefined ? '' : String(user['USER_EMP_NO']);
       this.storage.setString(AppSettingsKeys.USER_NAME, name.toUpperCase(), true);
       this.storage.setString(AppSettingsKeys.USER_EMP_NO, empNo, true);
     } catch (error) {
