@@ -55,7 +55,7 @@ describe('enrolment', () => {
     const deviceId = decryptStatic(body['deviceId']);
     const platformId = await app.app.bridge((b) => b.service('device').getIdentifier());
     expect(deviceId).toBe(Buffer.from(platformId, 'utf8').toString('base64'));
-    expect(activation.derived['deviceId'] ?? deviceId).toBe(deviceId);
+    expect(activation.derived['deviceId']).toBe(deviceId);
     expect(activation.headers.deviceId).toBeUndefined();
     expect(await rawSetting(page, 'SERVER_API')).toBe(app.sim.tenantBase);
 
