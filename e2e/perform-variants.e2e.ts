@@ -23,7 +23,9 @@ let page: Page;
 
 beforeAll(async () => {
   harness = await startHarness();
-  road = await performApp(harness, { variants: ['no-training', 'slash-audit-type', 'abort-attempted'] });
+  road = await performApp(harness, {
+    variants: ['no-training', 'slash-audit-type', 'abort-attempted', 'hostile-visit-numbers'],
+  });
   page = road.page;
 });
 afterAll(async () => {
@@ -60,6 +62,24 @@ async function go(url: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, url);
 }
+
+describe('visit numbers that cannot name a file', () => {
+  it('count as no database: the download is offered and no such file is made', async () => {
+    for (const visitNo of ['../1001', '12a']) {
+      const shown = page.locator(`qelta-perform-home .visit-card[data-visit-no="${visitNo}"]`);
+      const icons = await shown
+        .locator('[data-icon]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-icon')));
+      expect(icons).toContain('downloadsync');
+      expect(icons).not.toContain('syncsingle');
+      await shown.locator('.body').click();
+      expect(await alertText(page)).toEqual({ title: 'Missing Visit Data', message: 'Download Visit DB to perform' });
+      await tapAlertButton(page, 'Cancel');
+    }
+    const files = await road.app.bridge((b) => b.sqlite.list());
+    expect(files.filter((f) => !/^(backbone|visit_\d+)\.db(-journal|-wal|-shm)?$/.test(f))).toEqual([]);
+  });
+});
 
 describe('audit cards of 1007 (no training)', () => {
   it('draws each flag combination and offers the matching options', async () => {
