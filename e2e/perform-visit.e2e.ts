@@ -120,14 +120,18 @@ describe('visit detail of 1001', () => {
     expect(await page.locator(`${DETAIL} qelta-contact-list`).count()).toBe(1);
     await expect.poll(() => paneShown('contacts')).toBe(false);
 
-    // Going forward and back keeps the page and its tab.
+    // Going forward and back keeps the page and its tab, and announces the visit again.
     await chooseTab(page, 1, DETAIL);
+    const announced = () => page.evaluate(() => window.__fieldoraPerformTest!.visitNumbers.filter((n) => n === '1001'));
+    const before = (await announced()).length;
+    expect(before).toBeGreaterThan(0);
     // The floating more button of the hidden Audits pane still leads forward, as a hosted screen would.
     await page.locator(`${DETAIL} [data-testid="audit-list-more"]`).dispatchEvent('click');
     await chooseSheetOption(page, 'Scratch Pad');
     await page.waitForFunction(() => location.pathname === '/perform/scratch-pad/1001');
     await historyBack();
     await expect.poll(() => paneShown('contacts')).toBe(true);
+    expect((await announced()).length).toBeGreaterThan(before);
     expect(await page.locator(`${DETAIL} qelta-contact-list`).count()).toBe(1);
     await chooseTab(page, 0, DETAIL);
   });

@@ -2,6 +2,7 @@ import { Component, Injector, NgZone, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { ModalDialogParams, ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { PerformBarsModule } from './perform-bars.module';
+import { PerformCommunicationService } from './perform-communication.service';
 import { SectionListDialog } from './section-list.dialog';
 
 /** Shows the tab bar and the header bar as the browser tests ask (builds with test hooks only). */
@@ -40,6 +41,8 @@ export interface PerformTestHost {
   openSectionList(auditNo: number): number;
   openBars(tabItems: string[]): number;
   results: Record<number, { value: unknown } | undefined>;
+  /** Every value `pmVisitNumStatus` has announced since the area loaded. */
+  visitNumbers: (string | null)[];
 }
 
 declare global {
@@ -54,6 +57,8 @@ export function installPerformTestHost(injector: Injector): void {
   const zone = injector.get(NgZone);
   const modal = injector.get(ModalDialogService);
   const results: PerformTestHost['results'] = {};
+  const visitNumbers: (string | null)[] = [];
+  injector.get(PerformCommunicationService).pmVisitNumStatus.subscribe((n) => visitNumbers.push(n));
   let next = 1;
   const open = (component: unknown, options: Parameters<ModalDialogService['showModal']>[1]) =>
     zone.run(() => {
@@ -68,5 +73,6 @@ export function installPerformTestHost(injector: Injector): void {
       open(SectionListDialog, { context: { auditNo }, fullscreen: false, animated: false, cancelable: true }),
     openBars: (tabItems) => open(PerformBarsTestHostDialog, { context: { tabItems }, fullscreen: true }),
     results,
+    visitNumbers,
   };
 }
