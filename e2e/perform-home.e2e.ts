@@ -237,12 +237,19 @@ describe('perform home', () => {
     await expect.poll(() => text('qelta-perform-home [data-tab="completed"]')).toBe('No data available');
     await chooseTab(page, 0);
 
+    const firstTimeLines = async () =>
+      (await road.app.bridge((b) => b.files.readText('/documents/app/logFile.log'))).split(
+        'first time full sync started',
+      ).length - 1;
+    const linesBefore = await firstTimeLines();
     await road.sim.client.clearJournal();
     await page.locator('[data-testid="sync-all"]').click();
     await passwordAndLogin();
     await finishSyncDialog(page, 60_000);
     const [download] = (await requests(road, 'sync/downSyncBackboneDB')) as { syncType?: string }[];
     expect(download?.syncType).toBe('FULL');
+    // The enrolment's own first download wrote the line once; this sync writes it again.
+    await expect.poll(firstTimeLines).toBe(linesBefore + 1);
     await expect.poll(() => cardNumbers(page, 'pending'), { timeout: 15_000 }).toContain('1001');
   });
 
