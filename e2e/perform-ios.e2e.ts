@@ -55,7 +55,7 @@ describe('perform on iOS', () => {
     await waitForNewCards(page);
   });
 
-  it('opens a visit from its card, and waits after the instructions and after a sheet choice', async () => {
+  it('opens a visit from its card, and waits after the instructions, a sheet choice and before an alert', async () => {
     await openVisit(page, '1001');
     await auditCard(page, 5001).locator('.btn-cell.play').click();
     const ok = page.locator('[data-testid="spl-instructions"] .spl-ok');
@@ -78,5 +78,16 @@ describe('perform on iOS', () => {
     expect(Date.now() - chosen).toBeGreaterThanOrEqual(900);
     await tapAlertButton(page, 'No');
     expect(await page.locator(`${DETAIL} .audit-card`).count()).toBeGreaterThan(0);
+
+    // An alert of the list waits a second too: after the option's second, a refused camera's alert.
+    await page.evaluate(() => localStorage.setItem('fieldora.dev.camera', 'denied'));
+    await page.locator(`${DETAIL} [data-testid="audit-list-more"]`).click();
+    await sheetOptions(page);
+    await chooseSheetOption(page, 'Quick Capture');
+    const captured = Date.now();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    expect(Date.now() - captured).toBeGreaterThanOrEqual(1800);
+    await tapAlertButton(page);
+    await page.evaluate(() => localStorage.removeItem('fieldora.dev.camera'));
   });
 });
