@@ -220,6 +220,20 @@ describe('perform routes', () => {
         ) as Row;
       await expect.poll(shown, { message: url }).toEqual(params);
     }
+    // The report viewer takes its file and visit as query parameters.
+    await go('/perform/open-pdf?order=%2Freports%2Fr%201.pdf&vNo=1001');
+    const pdf = page.locator('qelta-view-pdf.ion-page:not(.ion-page-hidden)').last();
+    await expect
+      .poll(async () =>
+        JSON.parse(
+          await pdf
+            .locator('[data-testid="query-params"]')
+            .innerText()
+            .catch(() => 'null'),
+        ),
+      )
+      .toEqual({ order: '/reports/r 1.pdf', vNo: '1001' });
+    await go('/perform/email-templates/1001/COMPLETED');
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     expect(await page.locator('qelta-email-template .placeholder-line').last().innerText()).toBe(
       'This screen is not available yet.',
