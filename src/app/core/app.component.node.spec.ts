@@ -106,12 +106,12 @@ describe('start-up', () => {
       'onDiscardErrorEvent',
     ] as const) {
       const original = AppComponentHelper.prototype[name];
-      vi.spyOn(AppComponentHelper.prototype, name).mockImplementationOnce(function (
-        this: AppComponentHelper,
-        callback: never,
-      ) {
+      const spy = vi.spyOn(AppComponentHelper.prototype, name) as unknown as {
+        mockImplementationOnce(fn: (this: AppComponentHelper, callback: never) => void): void;
+      };
+      spy.mockImplementationOnce(function (this: AppComponentHelper, callback: never) {
         registered.push(name);
-        return original.call(this, callback);
+        return (original as (this: AppComponentHelper, callback: never) => void).call(this, callback);
       });
     }
     const { h } = await startRoot({ builtInUrl: sim.defaultBase });
