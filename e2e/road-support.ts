@@ -1,7 +1,7 @@
 // Support of the road tests: each stretch starts from a fresh install (empty storage, a reset simulated service),
 // is driven through the screens, and leaves a screenshot of its last screen when it fails.
 import { onTestFailed } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { FaultSpec } from '../sim/core/faults';
 import {
   type AuthApp,
@@ -15,6 +15,9 @@ import {
   waitForPath,
 } from './auth-support';
 import type { Harness } from './harness';
+import { card, cardIcons, cardNumbers, chooseTab, openPerform, waitForPerformHome } from './perform-road';
+
+export { card, cardIcons, cardNumbers, chooseTab, openPerform, waitForPerformHome };
 
 export const DEMO = { code: 'DEMO1234', user: 'auditor1', password: 'fieldora', pin: '2468', name: 'Demo Auditor' };
 
@@ -150,24 +153,6 @@ export async function unlock(road: Road, pin = DEMO.pin, language: Record<string
   await waitForPath(road.page, '/launch/home');
 }
 
-/** Opens the perform home from the home screen and waits until its first load has ended. */
-export async function openPerform(road: Road): Promise<void> {
-  await road.page.locator('qelta-home [data-automation-id="moduleCardPerform"]').last().click();
-  await waitForPath(road.page, '/perform/perform-home');
-  await waitForPerformHome(road.page);
-}
-
-export async function waitForPerformHome(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const pane = document.querySelector('qelta-perform-home [data-tab="pending"]');
-      return !!pane && !!(pane.querySelector('.visit-card') || pane.querySelector('.no-data'));
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-}
-
 /**
  * Starts collecting the rows the sync dialog shows (texts and states, in order of first sight), so that a test
  * can read them after the dialog has closed.
@@ -205,29 +190,6 @@ export async function menuEntry(page: Page, host: string, entry: string): Promis
 /** Text with its white space folded. */
 export async function textOf(page: Page, selector: string): Promise<string> {
   return (await page.locator(selector).last().innerText()).replace(/\s+/g, ' ').trim();
-}
-
-/** Visit numbers of the cards of a perform home tab, in order. */
-export function cardNumbers(page: Page, tab: 'pending' | 'completed'): Promise<string[]> {
-  return page.$$eval(`qelta-perform-home [data-tab="${tab}"] .visit-card`, (cards) =>
-    cards.map((c) => c.getAttribute('data-visit-no') ?? ''),
-  );
-}
-
-export function card(page: Page, visitNo: string): Locator {
-  return page.locator(`qelta-perform-home .visit-card[data-visit-no="${visitNo}"]`);
-}
-
-/** The icons a visit card shows, by their image name. */
-export function cardIcons(page: Page, visitNo: string): Promise<string[]> {
-  return card(page, visitNo)
-    .locator('[data-icon]')
-    .evaluateAll((els) => els.map((e) => e.getAttribute('data-icon') ?? ''));
-}
-
-/** Taps a tab of the tab bar of the screen `host`. */
-export async function chooseTab(page: Page, index: number, host = 'qelta-perform-home'): Promise<void> {
-  await page.locator(`${host} qelta-tab-bar .tab-btn`).nth(index).click();
 }
 
 /** The re-login dialog (sync all asks for the password first): logs in with the password, or cancels. */
