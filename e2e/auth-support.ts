@@ -1,8 +1,9 @@
 // Browser-test support of the enrolment, unlock, home and language tests, on the shared harness: a fresh app
 // (empty storage) per test against the file's simulated service, and the few steps every test repeats.
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { JournalEntry, RunningSim } from '../sim/index';
-import type { AppPage, Harness } from './harness';
+import { type AppPage, type Harness, startHarness } from './harness';
 
 export interface AuthApp {
   sim: RunningSim;
@@ -10,6 +11,21 @@ export interface AuthApp {
   page: Page;
   /** Reloads the page with the same storage (a restart of the app). */
   restart(): Promise<void>;
+}
+
+/**
+ * One harness for the tests of the file (or of the describe block it is called in): started before them, handed to
+ * `ready` (which makes what the tests share), and closed after them, also when `ready` fails.
+ */
+export function withHarness(ready: (harness: Harness) => void | Promise<void>, timeout?: number): void {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness();
+    await ready(harness);
+  }, timeout);
+  afterAll(async () => {
+    await harness?.close();
+  });
 }
 
 /** A fresh app on a reset simulated service; `ios` makes the web build behave as iOS. */

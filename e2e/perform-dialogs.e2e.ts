@@ -1,22 +1,16 @@
 // The section list and the two bars, opened through the app's modal dialog service by the perform area's test
 // host (their own openers come with the question list and the later dialogs), and the visit info dialog.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setRawSetting } from './auth-support';
-import { type Harness, startHarness } from './harness';
-import { type PerformApp, card, dbRows, openVisit, performApp, waitForPerformHome } from './perform-road';
+import { type PerformApp, card, dbRows, openVisit, performApp, waitForPerformHome, withHarness } from './perform-road';
 
-let harness: Harness;
 let road: PerformApp;
 let page: Page;
 
-beforeAll(async () => {
-  harness = await startHarness();
+withHarness(async (harness) => {
   road = await performApp(harness);
   page = road.page;
-});
-afterAll(async () => {
-  await harness?.close();
 });
 
 const rgb = (hex: string) => {

@@ -1,6 +1,5 @@
 // The perform home against the sim: the visit lists, the card flags and texts, taps, the legend and offline syncs.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
 import {
   FAULT_1005_NO_DB,
   type PerformApp,
@@ -19,17 +18,13 @@ import {
   tapAlertButton,
   waitForNewCards,
   waitForPerformHome,
+  withHarness,
 } from './perform-road';
 
-let harness: Harness;
 let road: PerformApp;
 
-beforeAll(async () => {
-  harness = await startHarness();
+withHarness(async (harness) => {
   road = await performApp(harness, { faults: [FAULT_1005_NO_DB] });
-});
-afterAll(async () => {
-  await harness?.close();
 });
 
 const text = async (selector: string) => (await road.page.locator(selector).innerText()).replace(/\s+/g, ' ').trim();

@@ -1,8 +1,7 @@
 // The perform area where it behaves apart on iOS: the legend's place, the waits after dialogs and sheets, and
 // the navigation timer (the web build behaves as iOS through its development setting).
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
 import {
   type PerformApp,
   alertText,
@@ -17,19 +16,15 @@ import {
   sheetOptions,
   tapAlertButton,
   waitForNewCards,
+  withHarness,
 } from './perform-road';
 
-let harness: Harness;
 let road: PerformApp;
 let page: Page;
 
-beforeAll(async () => {
-  harness = await startHarness();
+withHarness(async (harness) => {
   road = await performApp(harness, { ios: true });
   page = road.page;
-});
-afterAll(async () => {
-  await harness?.close();
 });
 
 const DETAIL = 'qelta-visit-detail';

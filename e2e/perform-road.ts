@@ -13,10 +13,11 @@ import {
   tapAlertButton,
   typePin,
   waitForPath,
+  withHarness,
 } from './auth-support';
 import type { AppPage, Harness } from './harness';
 
-export { alertText, byId, fill, tapAlertButton, waitForPath };
+export { alertText, byId, fill, tapAlertButton, waitForPath, withHarness };
 
 export const DEMO = { code: 'DEMO1234', user: 'auditor1', password: 'fieldora', pin: '2468' };
 

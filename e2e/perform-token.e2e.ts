@@ -1,8 +1,7 @@
 // The token check before a single sync and sync all, with the browser's clock moved on (the sim's clock stays,
 // so its tokens stay good), and the texts of a failed renewal.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
 import { rawSetting, setRawSetting } from './auth-support';
 import {
   type PerformApp,
@@ -15,19 +14,18 @@ import {
   performApp,
   tapAlertButton,
   waitForPerformHome,
+  withHarness,
 } from './perform-road';
 
 const HOUR = 3_600_000;
 /** The sim's refresh lifetime at login (7 days); the access token lives 1 h. */
 const REFRESH_MS = 168 * HOUR;
 
-let harness: Harness;
 let road: PerformApp;
 let page: Page;
 let loginTime: number;
 
-beforeAll(async () => {
-  harness = await startHarness();
+withHarness(async (harness) => {
   loginTime = Date.now();
   road = await performApp(harness, {
     variants: ['backbone-error-log'],
@@ -35,9 +33,6 @@ beforeAll(async () => {
   });
   page = road.page;
   await page.clock.install();
-});
-afterAll(async () => {
-  await harness?.close();
 });
 
 /** Moves the browser's clock to `hours` after the login. */

@@ -1,8 +1,7 @@
 // The audit list on the demo's variants (1007 without training, an audit type holding "/", a visit file that
 // refuses every change of the attempted flag), and the perform area's route table.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
 import {
   type PerformApp,
   alertText,
@@ -15,21 +14,17 @@ import {
   sheetOptions,
   tapAlertButton,
   waitForPerformHome,
+  withHarness,
 } from './perform-road';
 
-let harness: Harness;
 let road: PerformApp;
 let page: Page;
 
-beforeAll(async () => {
-  harness = await startHarness();
+withHarness(async (harness) => {
   road = await performApp(harness, {
     variants: ['no-training', 'slash-audit-type', 'abort-attempted', 'hostile-visit-numbers'],
   });
   page = road.page;
-});
-afterAll(async () => {
-  await harness?.close();
 });
 
 type Row = Record<string, unknown>;

@@ -1,8 +1,7 @@
 // A visit opened from the perform home: its tabs, the audit list, play, the more sheet, marking an audit
 // attempted and the quick capture, against the sim's demo visits.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
 import {
   type PerformApp,
   alertText,
@@ -17,19 +16,15 @@ import {
   sheetOptions,
   tapAlertButton,
   waitForPerformHome,
+  withHarness,
 } from './perform-road';
 
-let harness: Harness;
 let road: PerformApp;
 let page: Page;
 
-beforeAll(async () => {
-  harness = await startHarness();
+withHarness(async (harness) => {
   road = await performApp(harness);
   page = road.page;
-});
-afterAll(async () => {
-  await harness?.close();
 });
 
 const DETAIL = 'qelta-visit-detail';

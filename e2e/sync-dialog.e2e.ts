@@ -1,8 +1,8 @@
 // The sync dialog as the perform home opens it, against the simulated service: a full sync that completes and
 // closes itself, a failed download with RETRY, a failed upload closed with OK, and the dialog's hold on the screen.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Harness } from './harness';
 import {
   DEMO,
   type PerformApp,
@@ -13,20 +13,18 @@ import {
   fill,
   performApp,
   waitForPerformHome,
+  withHarness,
 } from './perform-road';
 
 let harness: Harness;
 let road: PerformApp;
 let page: Page;
 
-beforeAll(async () => {
-  harness = await startHarness();
+withHarness(async (started) => {
+  harness = started;
   road = await performApp(harness);
   page = road.page;
 }, 240_000);
-afterAll(async () => {
-  await harness?.close();
-});
 
 const dialog = () => page.locator('qelta-syn-popup');
 const tid = (id: string) => page.locator(`[data-testid="${id}"]`);
