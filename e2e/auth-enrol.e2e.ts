@@ -1,8 +1,8 @@
 import { createPrivateKey, constants, privateDecrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Harness } from './harness';
 import {
   type AuthApp,
   activateAndLogin,
@@ -19,6 +19,7 @@ import {
   typePin,
   VERIFY_PIN_IDS,
   waitForPath,
+  withHarness,
 } from './auth-support';
 
 const privateKey = createPrivateKey(
@@ -32,11 +33,8 @@ const decryptStatic = (b64: string) =>
 
 let harness: Harness;
 let app: AuthApp;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 describe('enrolment', () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type AuthApp,
   activateAndLogin,
@@ -13,19 +13,17 @@ import {
   typePin,
   VERIFY_PIN_IDS,
   waitForPath,
+  withHarness,
 } from './auth-support';
-import { type Harness, startHarness } from './harness';
 
 // The web stand-in reads this development setting when first used, so a choice survives the restart.
 const BIOMETRIC_SETTING = 'fieldora.dev.biometric';
 const NOTICE_TEXT =
   'This is a non-production enviroment - Do NOT upload any sensitive, confidential, TAVIK or customer data.';
 
-let harness: Harness;
 let app: AuthApp;
 
-beforeAll(async () => {
-  harness = await startHarness();
+withHarness(async (harness) => {
   app = await startApp(harness);
   await activateAndLogin(app);
   const { page } = app;
@@ -38,9 +36,6 @@ beforeAll(async () => {
   await expectAlert(page, 'non-Prod sync', NOTICE_TEXT);
   await waitForPath(page, '/launch/home', 30_000);
   expect(await rawSetting(page, 'userFingerPrintAuth')).toBe('true');
-});
-afterAll(async () => {
-  await harness?.close();
 });
 
 /** Restarts with the stand-in answering the next prompts so. */

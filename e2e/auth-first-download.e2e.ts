@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   activateAndLogin,
   alertText,
@@ -12,15 +12,13 @@ import {
   tapAlertButton,
   typePin,
   waitForPath,
+  withHarness,
 } from './auth-support';
-import { type Harness, startHarness } from './harness';
+import type { Harness } from './harness';
 
 let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 const readLog = (app: Awaited<ReturnType<typeof startApp>>) =>

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type AuthApp,
   byId,
@@ -10,18 +10,16 @@ import {
   setRawSetting,
   startApp,
   waitForPath,
+  withHarness,
 } from './auth-support';
-import { type Harness, startHarness } from './harness';
+import type { Harness } from './harness';
 
 const INVALID_CREDENTIALS = 'Invalid credentials, please check the username/password provided.';
 const NOT_ACCEPTED = 'Please enter the correct username and password';
 
 let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 async function activate(app: AuthApp): Promise<void> {

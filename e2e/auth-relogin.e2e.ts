@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type AuthApp,
   alertText,
@@ -13,19 +13,17 @@ import {
   tapAlertButton,
   typePin,
   waitForPath,
+  withHarness,
 } from './auth-support';
-import { type Harness, startHarness } from './harness';
+import type { Harness } from './harness';
 
 // The authorising interceptor asks for a new login inside this margin before the refresh-token expiry.
 const MARGIN_MS = 172_500_000;
 const NORMAL_REFRESH_MS = 2_592_000_000;
 
 let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 /** Logs in with a refresh token that leaves the margin 5 s later (after a wrong and an unencryptable password). */

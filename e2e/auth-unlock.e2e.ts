@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type AuthApp,
   alertText,
@@ -12,18 +12,13 @@ import {
   typePin,
   VERIFY_PIN_IDS,
   waitForPath,
+  withHarness,
 } from './auth-support';
-import { type Harness, startHarness } from './harness';
 
-let harness: Harness;
 let app: AuthApp;
 
-beforeAll(async () => {
-  harness = await startHarness();
+withHarness(async (harness) => {
   app = await startEnrolledApp(harness);
-});
-afterAll(async () => {
-  await harness?.close();
 });
 
 /** Time a history navigation is given, so that a refused one has had its chance to show. */

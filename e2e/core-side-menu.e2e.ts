@@ -1,7 +1,7 @@
 // The side menu, opened from the action bar of an enrolled app.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { AppPage } from './harness';
 import {
   alertText,
   byId,
@@ -12,20 +12,16 @@ import {
   startEnrolledApp,
   tapAlertButton,
   waitForPath,
+  withHarness,
 } from './auth-support';
 
-let harness: Harness;
 let app: AppPage;
 let page: Page;
 
-beforeAll(async () => {
-  harness = await startHarness();
+withHarness(async (harness) => {
   const started = await startEnrolledApp(harness, { tokens: LONG_TOKENS });
   app = started.app;
   page = started.page;
-});
-afterAll(async () => {
-  await harness?.close();
 });
 
 async function openMenu(): Promise<void> {

@@ -1,9 +1,8 @@
 // The shared dialogs and the action bar as a user meets them: on the home, language, assignments and calendar
 // screens of an enrolled app, with the side menu's Send Log confirmation and its offline alerts.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { byId, enrol, startApp, waitForPath, type AuthApp } from './auth-support';
-import { Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { byId, enrol, startApp, waitForPath, withHarness, type AuthApp } from './auth-support';
 
 const dialogs = (page: Page) =>
   page.locator('[data-automation-id="alertDialog"], [data-automation-id="confirmDialog"]');
@@ -27,17 +26,14 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 describe('dialogs and the action bar in the app', () => {
-  let harness: Harness;
   let app: AuthApp;
   let page: Page;
 
-  beforeAll(async () => {
-    harness = await startHarness();
+  withHarness(async (harness) => {
     app = await startApp(harness);
     page = app.page;
     await enrol(app);
   });
-  afterAll(() => harness?.close());
 
   it('home: the first page shows the menu button and no back arrow; the menu opens the drawer', async () => {
     expect(await stackDepth(page)).toBe(1);

@@ -1,6 +1,6 @@
 // The road, stretch 1: from a fresh install through activation, login, PIN setup, the biometric offer and the
 // first download to the home screen with its last sync date.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   SET_PIN_IDS,
   byId,
@@ -12,16 +12,14 @@ import {
   waitForPath,
   alertText,
   tapAlertButton,
+  withHarness,
 } from './auth-support';
-import { type Harness, startHarness } from './harness';
+import type { Harness } from './harness';
 import { DEMO, answerNotice, freshRoad, watchSyncRows } from './road-support';
 
 let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 describe('road 1: enrolment', () => {

@@ -1,16 +1,13 @@
 // The road, stretch 2: an enrolled device restarts at the PIN screen, refuses a wrong PIN and opens home with the
 // right one, or with a recognised fingerprint.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VERIFY_PIN_IDS, byId, expectAlert, typePin, waitForPath } from './auth-support';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { VERIFY_PIN_IDS, byId, expectAlert, typePin, waitForPath, withHarness } from './auth-support';
+import type { Harness } from './harness';
 import { DEMO, answerNotice, enrolledRoad, restartToPin, unlock } from './road-support';
 
 let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 describe('road 2: unlock', () => {

@@ -1,15 +1,13 @@
 // The road, stretch 3: the perform home lists the downloaded visits in its Pending and Completed tabs as the
 // simulated service's fixture has them, with the card flags and icons; the legend opens and closes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { withHarness } from './auth-support';
+import type { Harness } from './harness';
 import { type Road, chooseTab, cardIcons, cardNumbers, enrolledRoad, openPerform } from './road-support';
 
 let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 /** Visits whose template the fixture leaves unassigned. */

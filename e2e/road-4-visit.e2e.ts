@@ -1,9 +1,9 @@
 // The road, stretch 4: one visit. Its database is missing after the first download, so the card downloads it with
 // a single-visit sync; the visit detail shows its tabs and audits, the special instructions their text; an audit
 // marked attempted with a reason reaches the service with the next sync all.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { alertText, journal, tapAlertButton } from './auth-support';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { alertText, journal, tapAlertButton, withHarness } from './auth-support';
+import type { Harness } from './harness';
 import {
   answerRelogin,
   card,
@@ -21,11 +21,8 @@ const VISIT = '1001';
 const REASON = 'Site closed for a refit';
 
 let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 describe('road 4: one visit', () => {

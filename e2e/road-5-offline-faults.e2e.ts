@@ -1,9 +1,9 @@
 // The road, stretch 5: offline and faults. Without a network no sync starts; a failed upload is shown, RETRY
 // repeats it and the change stays on the device; an expired access token is renewed once; an expired refresh
 // token asks for the password, and cancelling ends the task with its failure.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { byId, expectAlert, fill, journal } from './auth-support';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { byId, expectAlert, fill, journal, withHarness } from './auth-support';
+import type { Harness } from './harness';
 import {
   type Road,
   DEMO,
@@ -24,11 +24,8 @@ const VISIT = '1001';
 const RELOGIN_MARGIN_MS = 172_500_000;
 
 let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 const syncCalls = async (road: Road) =>

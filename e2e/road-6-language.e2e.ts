@@ -1,16 +1,13 @@
 // The road, stretch 6: the language screen switches the app to French; the home screen and the perform home
 // show French texts, and the choice survives a restart.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { byId, rawSetting, waitForPath } from './auth-support';
-import { type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { byId, rawSetting, waitForPath, withHarness } from './auth-support';
+import type { Harness } from './harness';
 import { enrolledRoad, menuEntry, openPerform, restartToPin, texts, unlock } from './road-support';
 
 let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 describe('road 6: language', () => {

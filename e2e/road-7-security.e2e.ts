@@ -1,9 +1,9 @@
 // The road, stretch 7: security in the browser. A typed address of a work area in a fresh tab of an enrolled device
 // ends on the PIN screen; after a road with logins, unlocks, renewals, failures and syncs, neither the log file nor
 // the error-log rows (nor the log sent to the service) hold the password, the PIN, a token or the database key.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VERIFY_PIN_IDS, byId, expectAlert, tapAlertButton, typePin, waitForPath } from './auth-support';
-import { AppPage, type Harness, startHarness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { VERIFY_PIN_IDS, byId, expectAlert, tapAlertButton, typePin, waitForPath, withHarness } from './auth-support';
+import { AppPage, type Harness } from './harness';
 import {
   DEMO,
   type Road,
@@ -23,11 +23,8 @@ import {
 } from './road-support';
 
 let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 /** The log file of the app and every AP_ERROR_LOG row of its databases, as text. */
