@@ -1,14 +1,11 @@
 // Start-up: the first screen is chosen by the app, never by the typed address.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Harness, startHarness } from './harness';
-import { path, rawSetting, setRawSetting, waitForPath } from './auth-support';
+import { describe, expect, it } from 'vitest';
+import type { Harness } from './harness';
+import { path, rawSetting, setRawSetting, waitForPath, withHarness } from './auth-support';
 
 let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
+withHarness((started) => {
+  harness = started;
 });
 
 describe('start-up', () => {

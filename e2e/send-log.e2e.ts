@@ -1,21 +1,18 @@
 // The send-log dialog opened from the side menu of an enrolled app, against the simulated service.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, type Harness, startHarness } from './harness';
-import { byId, LONG_TOKENS, startEnrolledApp, tapAlertButton } from './auth-support';
+import { describe, expect, it } from 'vitest';
+import type { AppPage, Harness } from './harness';
+import { byId, LONG_TOKENS, startEnrolledApp, tapAlertButton, withHarness } from './auth-support';
 
 let harness: Harness;
 let app: AppPage;
 let page: Page;
 
-beforeAll(async () => {
-  harness = await startHarness();
+withHarness(async (started) => {
+  harness = started;
   app = (await startEnrolledApp(harness, { tokens: LONG_TOKENS })).app;
   page = app.page;
 }, 240_000);
-afterAll(async () => {
-  await harness?.close();
-});
 
 const dialog = () => page.locator('qelta-send-log-dialog');
 const rowTexts = async () => (await dialog().locator('.task-text').allInnerTexts()).map((t) => t.trim());
