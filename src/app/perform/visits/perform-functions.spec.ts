@@ -6,7 +6,8 @@ import { FormValidatorService } from './form-validator.service';
 import { PerformCommunicationService } from './perform-communication.service';
 import { VisitModelConvertionService } from './visit-model-convertion.service';
 import { HttpError, JsError } from '../../core/error-base';
-import { renewalFailureMessage } from './renewal-failure';
+import { errorAlertOf } from '../../core/error-display';
+import type { TranslateService } from '@ngx-translate/core';
 
 const ROW: Record<string, unknown> = {
   VISIT_NO: 1001,
@@ -174,12 +175,15 @@ describe('perform small functions', () => {
     });
   });
 
+  // The perform home shows a failed renewal through the app's one error display rule.
   it.each([
     ['a service error', new HttpError({ errorMsg: 'Server down' }), 'Server down'],
     ['an internal error', new JsError({ errorMsg: { message: 'the exception' } as unknown as string }), 'fallback'],
     ['a plain Error', new Error('boom'), 'fallback'],
     ['a service error without text', new HttpError({ errorCode: 'X' }), 'fallback'],
   ])('a failed renewal with %s says %j', (_name, error, expected) => {
-    expect(renewalFailureMessage(error, 'fallback')).toBe(expected);
+    const texts: Record<string, string> = { globalAlertHeadingLbl: 'Alert', globalSomeErrorOccured: 'fallback' };
+    const translate = { instant: (key: string) => texts[key] ?? key } as unknown as TranslateService;
+    expect(errorAlertOf(error, translate)).toEqual({ title: 'Alert', message: expected });
   });
 });

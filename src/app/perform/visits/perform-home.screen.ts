@@ -10,6 +10,7 @@ import { AppStorageService } from '../../core/app-storage.service';
 import { BackButtonState } from '../../core/back-button-state';
 import { DbConstants } from '../../core/db-constants';
 import { ErrorCode } from '../../core/error-code';
+import { errorAlertOf } from '../../core/error-display';
 import { HttpError } from '../../core/error-base';
 import { ExceptionHandlingService } from '../../core/exception-handling.service';
 import { LoaderService } from '../../core/loader.service';
@@ -29,7 +30,6 @@ import { VisitStatus } from '../../sync/visit-status';
 import { CardTappedEvent, SyncLocalEvent } from './perform-visit-card.component';
 import { PerformCommunicationService } from './perform-communication.service';
 import { PerformVisitModel } from './perform-visit.model';
-import { renewalFailureMessage } from './renewal-failure';
 import { VisitModelConvertionService } from './visit-model-convertion.service';
 
 export interface ActionBarMenuEvent {
@@ -221,9 +221,7 @@ export class PerformHomeScreen implements OnDestroy {
         return;
       }
       await this.hideLoader();
-      await this.alerts.showAlert({
-        message: renewalFailureMessage(error, this.translate.instant('globalSomeErrorOccured')),
-      });
+      await this.alerts.showAlert(errorAlertOf(error, this.translate));
       return;
     }
     await this.openSyncDialog(row);
