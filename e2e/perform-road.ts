@@ -16,6 +16,8 @@ import {
   withHarness,
 } from './auth-support';
 import type { AppPage, Harness } from './harness';
+// brings window.__fieldoraPerformTest into the page's type
+import type {} from '../src/app/perform/visits/perform-test-host';
 
 export { alertText, byId, fill, tapAlertButton, waitForPath, withHarness };
 
