@@ -13,20 +13,48 @@ const only = process.argv.slice(2); // e.g. "node e2e" to run some stages
 const stages = [
   { name: 'i18n', cmd: ['node', 'scripts/merge-i18n.mjs'] },
   { name: 'lint', cmd: ['npx', 'eslint', '.'] },
+  // The Node, sim and browser tests run through esbuild, which strips types without checking them.
+  { name: 'types', cmd: ['npx', 'tsc', '-p', 'tsconfig.node.json', '--noEmit'] },
   {
     name: 'unit',
     json: 'unit.json',
-    cmd: ['npx', 'ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${join(reportDir, 'unit.json')}`],
+    cmd: [
+      'npx',
+      'ng',
+      'test',
+      '--watch=false',
+      '--reporters=default',
+      '--reporters=json',
+      `--output-file=${join(reportDir, 'unit.json')}`,
+    ],
   },
   {
     name: 'node',
     json: 'node.json',
-    cmd: ['npx', 'vitest', 'run', '--config', 'vitest.node.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reportDir, 'node.json')}`],
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'vitest.node.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(reportDir, 'node.json')}`,
+    ],
   },
   {
     name: 'e2e',
     json: 'e2e.json',
-    cmd: ['npx', 'vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reportDir, 'e2e.json')}`],
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(reportDir, 'e2e.json')}`,
+    ],
   },
 ];
 
@@ -58,12 +86,16 @@ for (const stage of stages) {
   const f = report.numFailedTests ?? 0;
   const s = (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   // A suite that failed to load counts as a failure even when no test inside it ran.
-  const brokenSuites = (report.testResults ?? []).filter((r) => r.status === 'failed' && (r.assertionResults ?? []).every((a) => a.status !== 'failed')).length;
+  const brokenSuites = (report.testResults ?? []).filter(
+    (r) => r.status === 'failed' && (r.assertionResults ?? []).every((a) => a.status !== 'failed'),
+  ).length;
   passed += p;
   failed += f + brokenSuites;
   skipped += s;
   if (!ok && f + brokenSuites === 0) failed++;
-  summary.push(`${stage.name}: ${p} passed, ${f + brokenSuites} failed, ${s} skipped (exit ${res.status}, ${seconds}s)`);
+  summary.push(
+    `${stage.name}: ${p} passed, ${f + brokenSuites} failed, ${s} skipped (exit ${res.status}, ${seconds}s)`,
+  );
 }
 console.log('\n' + summary.join('\n'));
 console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
