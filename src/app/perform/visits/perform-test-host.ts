@@ -1,9 +1,11 @@
 import { Component, Injector, NgZone, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ModalDialogParams, ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { PerformBarsModule } from './perform-bars.module';
 import { PerformCommunicationService } from './perform-communication.service';
 import { SectionListDialog } from './section-list.dialog';
+import { VisitService } from './visit.service';
 
 /** Shows the tab bar and the header bar as the browser tests ask (builds with test hooks only). */
 @Component({
@@ -40,6 +42,8 @@ export interface PerformTestHost {
   /** Opens the section list of an audit of the open visit database; the outcome lands in `results[id]`. */
   openSectionList(auditNo: number): number;
   openBars(tabItems: string[]): number;
+  /** Marks a visit completed in backbone.db, as the submit tab will. */
+  updateVisit(visitNo: string): Promise<boolean>;
   results: Record<number, { value: unknown } | undefined>;
   /** Every value `pmVisitNumStatus` has announced since the area loaded. */
   visitNumbers: (string | null)[];
@@ -72,6 +76,7 @@ export function installPerformTestHost(injector: Injector): void {
     openSectionList: (auditNo) =>
       open(SectionListDialog, { context: { auditNo }, fullscreen: false, animated: false, cancelable: true }),
     openBars: (tabItems) => open(PerformBarsTestHostDialog, { context: { tabItems }, fullscreen: true }),
+    updateVisit: (visitNo) => firstValueFrom(injector.get(VisitService).updateVisit(visitNo)),
     results,
     visitNumbers,
   };

@@ -1,13 +1,20 @@
 // The single-visit sync dialog of the perform home holds the screen while its run goes on: a tap beside it or the
 // back button does not close it (closing it would reload the list while the visit's files are being replaced).
+// A visit marked completed through the visit service moves to Completed on the next load, with its sync icon.
 import { describe, expect, it } from 'vitest';
 import {
   type PerformApp,
   card,
+  cardIcons,
+  cardNumbers,
+  chooseTab,
+  dbRows,
   finishSyncDialog,
   markCards,
+  openVisit,
   performApp,
   waitForNewCards,
+  waitForPerformHome,
   withHarness,
 } from './perform-road';
 
@@ -38,4 +45,27 @@ describe('single-visit sync dialog', () => {
     const visitRequests = (await road.sim.client.journal({ path: 'sync/visitAPI' })).map((e) => e.body);
     expect(visitRequests).toEqual([expect.objectContaining({ visitNo: '1001', syncType: 'SINGLE' })]);
   }, 120_000);
+});
+
+describe('a visit marked completed', () => {
+  it('is listed in Completed after the next load, with the sync icon', async () => {
+    const { page } = road;
+    await openVisit(page, '1001');
+    expect(await page.evaluate(() => window.__fieldoraPerformTest!.updateVisit('1001'))).toBe(true);
+    const [visit] = await dbRows<{ VISIT_STATUS: string }>(
+      road,
+      'backbone.db',
+      'SELECT VISIT_STATUS FROM VISITS WHERE VISIT_NO = 1001',
+    );
+    expect(visit.VISIT_STATUS).toBe('COMPLETED');
+
+    await page.locator('qelta-visit-detail [data-automation-id="actionBarBackArrowIcon"]').click();
+    await page.waitForFunction(() => location.pathname === '/perform/perform-home');
+    await waitForPerformHome(page);
+    await expect.poll(() => cardNumbers(page, 'pending')).not.toContain('1001');
+    await chooseTab(page, 1);
+    await expect.poll(() => cardNumbers(page, 'completed')).toEqual(['1001', '1006']);
+    expect(await cardIcons(page, '1001')).toEqual(['announce', 'lockedvisitgrey', 'syncsingle', 'info']);
+    await chooseTab(page, 0);
+  }, 60_000);
 });
