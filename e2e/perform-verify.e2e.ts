@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   type PerformApp,
+  alertText,
   card,
   cardIcons,
   cardNumbers,
@@ -13,6 +14,7 @@ import {
   markCards,
   openVisit,
   performApp,
+  tapAlertButton,
   waitForNewCards,
   waitForPerformHome,
   withHarness,
@@ -67,5 +69,19 @@ describe('a visit marked completed', () => {
     await expect.poll(() => cardNumbers(page, 'completed')).toEqual(['1001', '1006']);
     expect(await cardIcons(page, '1001')).toEqual(['announce', 'lockedvisitgrey', 'syncsingle', 'info']);
     await chooseTab(page, 0);
+  }, 60_000);
+});
+
+describe('a single-visit sync whose dialog cannot open', () => {
+  it('says so, hides the loader and sends nothing, instead of failing without a word', async () => {
+    const { page } = road;
+    await waitForPerformHome(page);
+    await road.sim.client.clearJournal();
+    await page.evaluate(() => window.__fieldoraPerformTest!.failNextDialog());
+    await page.locator('qelta-perform-home [data-tab="pending"] [data-icon="syncsingle"]').first().click();
+    expect(await alertText(page)).toEqual({ title: 'Error in Synchronization', message: 'Some Error Occurred!' });
+    await tapAlertButton(page);
+    await page.waitForFunction(() => !window.__fieldoraTest!.service('busy').isShown());
+    expect(await road.sim.client.journal({ path: 'sync/visitAPI' })).toEqual([]);
   }, 60_000);
 });

@@ -192,8 +192,22 @@ export class PerformHomeScreen implements OnDestroy {
     else await go();
   }
 
-  /** Download and single sync take the same road. */
+  /** Download and single sync take the same road. A dialog that cannot open is said, as for sync all. */
   async syncLocal(event: SyncLocalEvent): Promise<void> {
+    try {
+      await this.runSyncLocal(event);
+    } catch (error) {
+      await this.hideLoader();
+      this.backButton.disabled = true;
+      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > syncLocal()', error, 'error');
+      await this.alerts.showAlert({
+        title: this.translate.instant('SyncPopupErrorSyncLbl'),
+        message: this.translate.instant('globalSomeErrorOccured'),
+      });
+    }
+  }
+
+  private async runSyncLocal(event: SyncLocalEvent): Promise<void> {
     this.backButton.disabled = true;
     await this.loader.show();
     const row = this.converter.mapVisitReverse(event.visitData);

@@ -44,6 +44,8 @@ export interface PerformTestHost {
   openBars(tabItems: string[]): number;
   /** Marks a visit completed in backbone.db, as the submit tab will. */
   updateVisit(visitNo: string): Promise<boolean>;
+  /** The next dialog the perform area opens fails, as when there is no view to open it in. */
+  failNextDialog(): void;
   results: Record<number, { value: unknown } | undefined>;
   /** Every value `pmVisitNumStatus` has announced since the area loaded. */
   visitNumbers: (string | null)[];
@@ -77,6 +79,13 @@ export function installPerformTestHost(injector: Injector): void {
       open(SectionListDialog, { context: { auditNo }, fullscreen: false, animated: false, cancelable: true }),
     openBars: (tabItems) => open(PerformBarsTestHostDialog, { context: { tabItems }, fullscreen: true }),
     updateVisit: (visitNo) => firstValueFrom(injector.get(VisitService).updateVisit(visitNo)),
+    failNextDialog: () => {
+      const showModal = modal.showModal;
+      modal.showModal = () => {
+        modal.showModal = showModal;
+        return Promise.reject(new Error('no view to open the dialog in'));
+      };
+    },
     results,
     visitNumbers,
   };
