@@ -20,9 +20,22 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/**/*.ts'],
+    files: ['src/**/*.ts'],
     ignores: ['src/app/platform/**'],
     rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['localStorage', 'indexedDB'].map((property) => ({ object, property, message: 'Storage goes through src/app/platform/.' })),
+        ),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^(@capacitor\\/|@evolu\\/sqlite-wasm)/]',
+          message: 'Device access goes through src/app/platform/.',
+        },
+      ],
       'no-restricted-imports': [
         'error',
         {
