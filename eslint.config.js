@@ -3,7 +3,17 @@ import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'test-results/**', 'e2e/screenshots/**', 'src/assets/**', 'out-tsc/**'] },
+  {
+    ignores: [
+      'dist/**',
+      '.angular/**',
+      'node_modules/**',
+      'test-results/**',
+      'e2e/screenshots/**',
+      'src/assets/**',
+      'out-tsc/**',
+    ],
+  },
   {
     files: ['**/*.ts'],
     extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
@@ -15,7 +25,10 @@ export default tseslint.config(
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',
       '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       'no-restricted-imports': 'off',
     },
   },
@@ -26,7 +39,11 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         ...['window', 'globalThis', 'self'].flatMap((object) =>
-          ['localStorage', 'indexedDB'].map((property) => ({ object, property, message: 'Storage goes through src/app/platform/.' })),
+          ['localStorage', 'indexedDB'].map((property) => ({
+            object,
+            property,
+            message: 'Storage goes through src/app/platform/.',
+          })),
         ),
       ],
       'no-restricted-syntax': [
@@ -41,7 +58,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['@capacitor/*'], message: 'Device access goes through src/app/platform/.' },
-            { group: ['@evolu/sqlite-wasm', '**/sqlite.worker*'], message: 'The SQLite engine is reached through src/app/platform/.' },
+            {
+              group: ['@evolu/sqlite-wasm', '**/sqlite.worker*'],
+              message: 'The SQLite engine is reached through src/app/platform/.',
+            },
           ],
         },
       ],
