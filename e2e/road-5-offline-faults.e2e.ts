@@ -1,6 +1,6 @@
 // The road, stretch 5: offline and faults. Without a network no sync starts; a failed upload is shown, RETRY
-// repeats it and the change stays on the device; an expired access token is renewed once; an expired refresh
-// token asks for the password, and cancelling ends the task with its failure.
+// repeats it and the change stays on the device; an expired access token is renewed once; a refresh token near or
+// past its expiry asks for the password, and cancelling ends the task (a running sync all with its failure).
 import { describe, expect, it } from 'vitest';
 import { byId, expectAlert, fill, journal, withHarness } from './auth-support';
 import type { Harness } from './harness';
@@ -10,6 +10,7 @@ import {
   answerRelogin,
   backToPerformHome,
   card,
+  databaseKey,
   enrolledRoad,
   markAttempted,
   openPerform,
@@ -71,7 +72,7 @@ describe('road 5: offline and faults', () => {
     await page.locator('[data-testid="sync-all"]').click();
     await answerRelogin(page);
     const first = await syncDialogOutcome(page);
-    expect(first.error).toBeTruthy();
+    expect(first.error).toBe(road.en['globalSomeErrorOccured']);
     const uploadsBefore = (await journal(road, 'sync/upsyncDbUploadAPI')).length;
     expect(uploadsBefore).toBeGreaterThan(0);
 
@@ -80,14 +81,21 @@ describe('road 5: offline and faults', () => {
       .poll(async () => (await journal(road, 'sync/upsyncDbUploadAPI')).length, { timeout: 30_000 })
       .toBeGreaterThan(uploadsBefore);
     const second = await syncDialogOutcome(page);
-    expect(second.error).toBeTruthy();
+    expect(second.error).toBe(road.en['globalSomeErrorOccured']);
     await page.locator('[data-testid="synPopupOkBtn"]').click();
     await syncDialog(road).waitFor({ state: 'detached' });
     await waitForPerformHome(page);
 
-    // Nothing was lost: the visit's database is still on the device, and the next sync brings the change up.
+    // Nothing was lost: the visit's database is still on the device with the change flagged for upload, and the
+    // next sync brings it up.
     const files = await road.app.bridge((b) => b.sqlite.list());
     expect(files).toContain(`visit_${VISIT}.db`);
+    const kept = await road.app.bridge(
+      (b, [file, key]) =>
+        b.sqlite.run(file, key, 'SELECT DIRTY_FLG, ATTEMPTED_REASON FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 5002'),
+      [`visit_${VISIT}.db`, await databaseKey(road)] as const,
+    );
+    expect(kept).toEqual([{ DIRTY_FLG: 'Y', ATTEMPTED_REASON: 'Kitchen flooded' }]);
     expect(await road.sim.client.uploads()).toEqual([]);
     await road.sim.client.clearFaults();
     await page.locator('[data-testid="sync-all"]').click();
@@ -132,26 +140,29 @@ describe('road 5: offline and faults', () => {
     await waitForPerformHome(page);
   });
 
-  it('asks for the password when the refresh token has expired; cancelling ends the task with its failure', async () => {
+  it('asks for the password when the refresh token has expired; cancelling ends the task without a sync', async () => {
     const road = await enrolledRoad(harness, 'refresh-expired');
     const { page } = road;
     await openPerform(road);
+    // Whether the sync dialog opens at any moment, not only when looked at.
+    await page.evaluate(() => {
+      const w = window as unknown as { __roadSawSync: boolean };
+      w.__roadSawSync = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="synPopup"]')) w.__roadSawSync = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await road.sim.client.expireTokens('refresh');
     await road.sim.client.expireTokens('access');
     await road.sim.client.clearJournal();
     await card(page, VISIT).locator('[data-icon="syncsingle"]').click();
     await byId(page, 'reloginDialog').waitFor({ timeout: 30_000 });
     await answerRelogin(page, null);
-    // The task ends: the sync dialog (when it had opened) shows the failure, or nothing is left open.
-    const dialog = syncDialog(road);
-    if (await dialog.count()) {
-      const outcome = await syncDialogOutcome(page);
-      expect(outcome.error).toBeTruthy();
-      await page.locator('[data-testid="synPopupOkBtn"]').click();
-      await dialog.waitFor({ state: 'detached' });
-    }
+    // The task ends there: the loader goes, no sync dialog ever opened, and the visit was not asked for.
     await waitForPerformHome(page);
     await expect.poll(() => page.locator('ion-loading').count(), { timeout: 10_000 }).toBe(0);
+    expect(await syncDialog(road).count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __roadSawSync: boolean }).__roadSawSync)).toBe(false);
     expect((await journal(road, 'sync/visitAPI')).length).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 // The road, stretch 7: security in the browser. A typed address of a work area in a fresh tab of an enrolled device
-// ends on the PIN screen; after a road with logins, unlocks, renewals, failures and syncs, neither the log file nor
+// ends on the PIN screen without showing it first; after a road with a refused code and password, logins, unlocks,
+// renewals, failures and syncs, neither the log file nor
 // the error-log rows (nor the log sent to the service) hold the password, the PIN, a token or the database key.
 import { describe, expect, it } from 'vitest';
 import { VERIFY_PIN_IDS, byId, expectAlert, tapAlertButton, typePin, waitForPath, withHarness } from './auth-support';
@@ -7,9 +8,11 @@ import { AppPage, type Harness } from './harness';
 import {
   DEMO,
   type Road,
+  WRONG,
   answerRelogin,
   backToPerformHome,
   card,
+  databaseKey,
   enrolledRoad,
   markAttempted,
   menuEntry,
@@ -29,8 +32,7 @@ withHarness((started) => {
 
 /** The log file of the app and every AP_ERROR_LOG row of its databases, as text. */
 async function storedDiagnostics(road: Road): Promise<{ log: string; errorRows: string }> {
-  const devices = await road.sim.client.devices();
-  const key = road.sim.state.databaseKey(devices[devices.length - 1].deviceId);
+  const key = await databaseKey(road);
   return road.app.bridge(async (b, k) => {
     const log = await b.files.readText('/documents/app/logFile.log').catch(() => '');
     const rows: unknown[] = [];
@@ -52,19 +54,33 @@ async function storedDiagnostics(road: Road): Promise<{ log: string; errorRows: 
 describe('road 7: security', () => {
   it('sends a typed work-area address in a fresh tab of an enrolled device to the PIN screen', async () => {
     const road = await enrolledRoad(harness, 'fresh-tab');
-    const tab = new AppPage(road.app.context, await road.app.context.newPage(), harness.origin);
+    const page = await road.app.context.newPage();
+    // Whether a work area is rendered at any moment before the PIN is typed, even for an instant.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __roadSawWork: boolean };
+      w.__roadSawWork = false;
+      new MutationObserver(() => {
+        if (document.querySelector('qelta-perform-home, qelta-visit-detail, qelta-home')) w.__roadSawWork = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const tab = new AppPage(road.app.context, page, harness.origin);
     await tab.goto('/perform/perform-home');
     await waitForPath(tab.page, '/launch/verify-pin');
     expect(await tab.page.locator('qelta-perform-home').count()).toBe(0);
     expect(await tab.page.locator('qelta-visit-detail, qelta-home').count()).toBe(0);
+    expect(await tab.page.evaluate(() => (window as unknown as { __roadSawWork: boolean }).__roadSawWork)).toBe(false);
     await typePin(tab.page, VERIFY_PIN_IDS, DEMO.pin);
     await tapAlertButton(tab.page);
     await waitForPath(tab.page, '/launch/home');
+    // The same watch sees the home once the PIN is in.
+    await tab.page.waitForFunction(() => (window as unknown as { __roadSawWork: boolean }).__roadSawWork);
     await tab.page.close();
   });
 
   it('keeps the password, the PIN, the tokens and the database key out of the log and the error-log rows', async () => {
+    // Enrolment with a refused code and a refused password first, the likeliest places to log what was typed.
     const road = await enrolledRoad(harness, 'secrets', {
+      wrongFirst: true,
       faults: [{ path: 'sync/visitAPI', mode: 'status', status: 500, match: { visitNo: '1005' } }],
       biometric: 'decline',
       // the service's backbone.db with its error-log table, so that failures there leave rows
@@ -102,8 +118,7 @@ describe('road 7: security', () => {
     expect(log.length).toBeGreaterThan(0);
     expect(JSON.parse(errorRows).length).toBeGreaterThan(0);
     // The service's scan knows the secrets it is asked about.
-    const devices = await road.sim.client.devices();
-    const dbKey = road.sim.state.databaseKey(devices[devices.length - 1].deviceId);
+    const dbKey = await databaseKey(road);
     expect(road.sim.state.leakScan(`a ${dbKey} b ${DEMO.password}`).map((l) => l.kind)).toEqual(
       expect.arrayContaining(['databaseKey', 'password']),
     );
@@ -113,6 +128,7 @@ describe('road 7: security', () => {
     ] as const) {
       expect(road.sim.state.leakScan(text), what).toEqual([]);
       expect(text.includes(DEMO.password), what).toBe(false);
+      expect(text.includes(WRONG.password), what).toBe(false);
       expect(new RegExp(`(^|\\D)${DEMO.pin}(\\D|$)`).test(text), what).toBe(false);
     }
 
@@ -126,6 +142,7 @@ describe('road 7: security', () => {
     for (const sent of logs) {
       expect(sent.leaks).toEqual([]);
       expect(sent.text.includes(DEMO.password)).toBe(false);
+      expect(sent.text.includes(WRONG.password)).toBe(false);
     }
   });
 });

@@ -9,6 +9,7 @@ import {
   VERIFY_PIN_IDS,
   alertText,
   byId,
+  expectAlert,
   fill,
   tapAlertButton,
   typePin,
@@ -20,6 +21,8 @@ import { card, cardIcons, cardNumbers, chooseTab, openPerform, waitForPerformHom
 export { card, cardIcons, cardNumbers, chooseTab, openPerform, waitForPerformHome };
 
 export const DEMO = { code: 'DEMO1234', user: 'auditor1', password: 'fieldora', pin: '2468', name: 'Demo Auditor' };
+/** A code and a password the service refuses. */
+export const WRONG = { code: 'WRONG999', password: 'not-the-password' };
 
 /** The development setting of the biometric stand-in of test builds (kept in step with dev-biometric-prompt.ts). */
 const BIOMETRIC_SETTING = 'fieldora.dev.biometric';
@@ -64,14 +67,27 @@ export async function freshRoad(
   return { harness, sim, app, page: app.page, en, restart: () => app.reload() };
 }
 
-/** Activation and login with the demo's code, user name and password; ends on the PIN setup. */
-export async function activateAndLogin(road: Road): Promise<void> {
-  const { page } = road;
+/**
+ * Activation and login with the demo's code, user name and password; ends on the PIN setup. With `wrongFirst`,
+ * a refused code and a refused password are each tried before the right one.
+ */
+export async function activateAndLogin(road: Road, options: { wrongFirst?: boolean } = {}): Promise<void> {
+  const { page, en } = road;
   await waitForPath(page, '/auth/activation');
+  if (options.wrongFirst) {
+    await fill(page, 'activationCode', WRONG.code);
+    await byId(page, 'activateBtn').click();
+    await expectAlert(page, en['globalAlertHeadingLbl'], en['ActivationInvalidCode']);
+  }
   await fill(page, 'activationCode', DEMO.code);
   await byId(page, 'activateBtn').click();
   await waitForPath(page, '/auth/login');
   await fill(page, 'loginUsername', DEMO.user);
+  if (options.wrongFirst) {
+    await fill(page, 'loginPassword', WRONG.password);
+    await byId(page, 'loginBtn').click();
+    await expectAlert(page, en['globalAlertHeadingLbl'], en['LoginInvalidCredentials']);
+  }
   await fill(page, 'loginPassword', DEMO.password);
   await byId(page, 'loginBtn').click();
   await waitForPath(page, '/auth/set-pin');
@@ -126,12 +142,18 @@ export async function texts(road: Road, code: string): Promise<Record<string, st
 export async function enrolledRoad(
   harness: Harness,
   name: string,
-  options: { faults?: FaultSpec[]; variants?: string[]; biometric?: 'enable' | 'decline' } = {},
+  options: { faults?: FaultSpec[]; variants?: string[]; biometric?: 'enable' | 'decline'; wrongFirst?: boolean } = {},
 ): Promise<Road> {
   const road = await freshRoad(harness, name, { faults: options.faults, variants: options.variants });
-  await activateAndLogin(road);
+  await activateAndLogin(road, { wrongFirst: options.wrongFirst });
   await setPinAndDownload(road, { biometric: options.biometric, downloadFails: !!options.faults?.length });
   return road;
+}
+
+/** The key of the device's databases, as the service derives it for the last enrolled device. */
+export async function databaseKey(road: Road): Promise<string> {
+  const devices = await road.sim.client.devices();
+  return road.sim.state.databaseKey(devices[devices.length - 1].deviceId);
 }
 
 /** Restarts the app (a reload keeps storage) and waits for the PIN screen. */
