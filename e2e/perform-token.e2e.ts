@@ -15,6 +15,8 @@ import {
   tapAlertButton,
   waitForPerformHome,
   withHarness,
+  markCards,
+  waitForNewCards,
 } from './perform-road';
 
 const HOUR = 3_600_000;
@@ -105,9 +107,12 @@ describe('the token window', () => {
   it('renews with 72 h of the refresh token left, and asks for the password with 24 h left', async () => {
     await road.sim.client.clearFaults();
     await clockAt(REFRESH_MS / HOUR - 72);
+    await markCards(page);
     await syncSingle();
     await finishSyncDialog(page);
     await waitForPerformHome(page);
+    // the list is drawn anew after the dialog closes
+    await waitForNewCards(page);
     const journal = await road.sim.client.journal();
     const renew = journal.findIndex((e) => e.path === 'auth/renew');
     const sync = journal.findIndex((e) => e.path === 'sync/visitAPI');

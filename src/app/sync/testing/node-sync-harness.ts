@@ -175,7 +175,16 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
         .get(SqliteConnectionService)
         .closeDbConnection()
         .catch(() => undefined);
-      rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+      // A log line written just before the close may still land: try again briefly, and never fail a test on it.
+      for (let attempt = 0; ; attempt++) {
+        try {
+          rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+          return;
+        } catch (error) {
+          if (attempt >= 10) return;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      }
     },
   };
 }
