@@ -29,6 +29,14 @@ const SLIDE_MS = 300;
 const BACKDROP_OPACITY = 0.4;
 const FILE = 'side-menu.component';
 
+/** One drawer row: a tappable entry, or a heading when it has no tap. */
+interface MenuEntry {
+  id: string;
+  title: string;
+  sub?: string;
+  tap?: () => unknown;
+}
+
 /** The app's navigation drawer: the three areas, Send Log, Change Language, the user's name and the app version. */
 @Component({
   selector: 'qelta-side-menu',
@@ -50,6 +58,26 @@ export class SideMenuComponent implements OnDestroy {
   private readonly platform = inject(PlatformInfo);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
+
+  /** The drawer's rows, top to bottom. */
+  readonly entries: readonly MenuEntry[] = [
+    {
+      id: 'sideMenuAssignments',
+      title: 'menuBarAsgnLbl',
+      sub: 'menuBarOnlineLbl',
+      tap: () => this.onAssignmentsTap(),
+    },
+    { id: 'sideMenuCalendar', title: 'menuBarClnLbl', sub: 'menuBarOnlineLbl', tap: () => this.onCalendarTap() },
+    { id: 'sideMenuPerform', title: 'menuBarPrfmLbl', sub: 'menuBarOffLbl', tap: () => this.onPerformTap() },
+    { id: 'sideMenuSettingsHeading', title: 'menuBarSettingLbl' },
+    { id: 'sideMenuSendLog', title: 'menuBarsendLogLbl', tap: () => this.onSendLogTap() },
+    {
+      id: 'sideMenuChangeLanguage',
+      title: 'menuChangLngLbl',
+      sub: 'langSubLbl',
+      tap: () => this.onChangeLanguageTap(),
+    },
+  ];
 
   firstName = '';
   lastName = '';
