@@ -1,28 +1,18 @@
-import { Component, inject } from '@angular/core';
+import { Component } from '@angular/core';
 
-import { LoaderService } from '../core/loader.service';
+import {
+  AREA_PLACEHOLDER_STYLES,
+  AREA_PLACEHOLDER_TEMPLATE,
+  AreaPlaceholderScreen,
+} from '../core/area-placeholder.screen';
 
-/** Entry of the assignment area (not built yet): shows the action bar so the side menu stays reachable. */
+/** Entry of the assignment area (not built yet). */
 @Component({
   selector: 'qelta-assignments',
   standalone: false,
-  template: `
-    <qelta-action-bar [abTitle]="'menuBarAsgnLbl' | translate" [showMenu]="true" [showHome]="true"></qelta-action-bar>
-    <ion-content>
-      <p class="placeholder-line" data-automation-id="placeholderLine">{{ 'screenNotAvailableYetLbl' | translate }}</p>
-    </ion-content>
-  `,
-  styles: `
-    .placeholder-line {
-      padding: 16px;
-    }
-  `,
+  template: AREA_PLACEHOLDER_TEMPLATE,
+  styles: AREA_PLACEHOLDER_STYLES,
 })
-export class AssignmentsScreen {
-  private readonly loader = inject(LoaderService);
-
-  // Callers may show the loader before navigating here.
-  ionViewDidEnter(): void {
-    void this.loader.hide();
-  }
+export class AssignmentsScreen extends AreaPlaceholderScreen {
+  readonly titleKey = 'menuBarAsgnLbl';
 }

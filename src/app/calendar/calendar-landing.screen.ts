@@ -1,27 +1,18 @@
-import { Component, inject } from '@angular/core';
-import { LoaderService } from '../core/loader.service';
+import { Component } from '@angular/core';
 
-/** The calendar area's screen (not built yet): shows the action bar so the side menu stays reachable. */
+import {
+  AREA_PLACEHOLDER_STYLES,
+  AREA_PLACEHOLDER_TEMPLATE,
+  AreaPlaceholderScreen,
+} from '../core/area-placeholder.screen';
+
+/** The calendar area's screen (not built yet). */
 @Component({
   selector: 'qelta-calendar-landing',
   standalone: false,
-  template: `
-    <qelta-action-bar [abTitle]="'menuBarClnLbl' | translate" [showMenu]="true" [showHome]="true"></qelta-action-bar>
-    <ion-content>
-      <p class="placeholder-line" data-automation-id="placeholderLine">{{ 'screenNotAvailableYetLbl' | translate }}</p>
-    </ion-content>
-  `,
-  styles: `
-    .placeholder-line {
-      padding: 16px;
-    }
-  `,
+  template: AREA_PLACEHOLDER_TEMPLATE,
+  styles: AREA_PLACEHOLDER_STYLES,
 })
-export class CalendarLandingScreen {
-  private readonly loader = inject(LoaderService);
-
-  // The side menu shows the loader before opening the calendar.
-  ionViewDidEnter(): void {
-    void this.loader.hide();
-  }
+export class CalendarLandingScreen extends AreaPlaceholderScreen {
+  readonly titleKey = 'menuBarClnLbl';
 }
