@@ -2,40 +2,20 @@
 import { request as httpRequest, type ClientRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { PlatformFileSystem } from '../files/platform-file-system';
-import { buildMultipartBody, headersWithoutContentType } from './multipart-body';
-import { MultipartUploadService, UploadRequest, UploadSession } from './multipart-upload.service';
-import { SimpleUploadSession, UploadTaskBase } from './upload-task-base';
+import { headersWithoutContentType } from './multipart-body';
+import { MultipartUploadService, UploadSession } from './multipart-upload.service';
+import { MultipartBodyUploadTask, SimpleUploadSession } from './upload-task-base';
 
 const CHUNK = 64 * 1024;
 
-class NodeUploadTask extends UploadTaskBase {
+class NodeUploadTask extends MultipartBodyUploadTask {
   private req?: ClientRequest;
-  private cancelled = false;
 
-  constructor(
-    private readonly request: UploadRequest,
-    private readonly files: PlatformFileSystem,
-  ) {
-    super();
-    void this.run();
-  }
-
-  cancel(): void {
-    if (this.finished) return;
-    this.cancelled = true;
+  protected abort(): void {
     this.req?.destroy();
-    this.emit({ type: 'error', status: 0, message: 'cancelled' });
   }
 
-  private async run(): Promise<void> {
-    let built: { body: Uint8Array; contentType: string };
-    try {
-      built = await buildMultipartBody(this.request.parts, this.files);
-    } catch (err) {
-      this.emit({ type: 'error', status: -1, message: `Could not read the upload: ${(err as Error)?.message ?? err}` });
-      return;
-    }
-    if (this.cancelled) return;
+  protected send(built: { body: Uint8Array; contentType: string }): void {
     const url = new URL(this.request.url);
     const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
     const headers: Record<string, string | number> = {};

@@ -1,4 +1,6 @@
 import { Observable, ReplaySubject } from 'rxjs';
+import { PlatformFileSystem } from '../files/platform-file-system';
+import { buildMultipartBody } from './multipart-body';
 import { UploadEvent, UploadRequest, UploadSession, UploadTask } from './multipart-upload.service';
 
 let taskCounter = 0;
@@ -29,6 +31,46 @@ export abstract class UploadTaskBase implements UploadTask {
     } else {
       this.emit({ type: 'error', status, body, message: `HTTP ${status}` });
     }
+  }
+}
+
+/**
+ * A task that builds the multipart body from the request, then hands it to `send`. Cancelling before the body is
+ * built sends nothing; cancelling later calls `abort` on the transport.
+ */
+export abstract class MultipartBodyUploadTask extends UploadTaskBase {
+  protected cancelled = false;
+
+  constructor(
+    protected readonly request: UploadRequest,
+    private readonly files: PlatformFileSystem,
+  ) {
+    super();
+    // The first await in run() defers send() until the subclass's own fields are set.
+    void this.run();
+  }
+
+  protected abstract send(built: { body: Uint8Array; contentType: string }): void;
+
+  protected abstract abort(): void;
+
+  cancel(): void {
+    if (this.finished) return;
+    this.cancelled = true;
+    this.abort();
+    this.emit({ type: 'error', status: 0, message: 'cancelled' });
+  }
+
+  private async run(): Promise<void> {
+    let built: { body: Uint8Array; contentType: string };
+    try {
+      built = await buildMultipartBody(this.request.parts, this.files);
+    } catch (err) {
+      this.emit({ type: 'error', status: -1, message: `Could not read the upload: ${(err as Error)?.message ?? err}` });
+      return;
+    }
+    if (this.cancelled) return;
+    this.send(built);
   }
 }
 

@@ -1,37 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { PlatformFileSystem } from '../files/platform-file-system';
-import { buildMultipartBody, headersWithoutContentType } from './multipart-body';
-import { MultipartUploadService, UploadRequest, UploadSession, UploadTask } from './multipart-upload.service';
-import { SimpleUploadSession, UploadTaskBase } from './upload-task-base';
+import { headersWithoutContentType } from './multipart-body';
+import { MultipartUploadService, UploadSession, UploadTask } from './multipart-upload.service';
+import { MultipartBodyUploadTask, SimpleUploadSession } from './upload-task-base';
 
-class XhrUploadTask extends UploadTaskBase {
+class XhrUploadTask extends MultipartBodyUploadTask {
   private xhr?: XMLHttpRequest;
-  private cancelled = false;
 
-  constructor(
-    private readonly request: UploadRequest,
-    private readonly files: PlatformFileSystem,
-  ) {
-    super();
-    void this.run();
-  }
-
-  cancel(): void {
-    if (this.finished) return;
-    this.cancelled = true;
+  protected abort(): void {
     this.xhr?.abort();
-    this.emit({ type: 'error', status: 0, message: 'cancelled' });
   }
 
-  private async run(): Promise<void> {
-    let built: { body: Uint8Array; contentType: string };
-    try {
-      built = await buildMultipartBody(this.request.parts, this.files);
-    } catch (err) {
-      this.emit({ type: 'error', status: -1, message: `Could not read the upload: ${(err as Error)?.message ?? err}` });
-      return;
-    }
-    if (this.cancelled) return;
+  protected send(built: { body: Uint8Array; contentType: string }): void {
     const xhr = new XMLHttpRequest();
     this.xhr = xhr;
     xhr.open(this.request.method ?? 'POST', this.request.url, true);
