@@ -3,6 +3,10 @@ import type { Fault, FaultSpec } from './core/faults';
 import type { JournalEntry } from './core/journal';
 import type { SyncRunsView } from './core/sync-runs';
 import type { Row } from './db/fixtures';
+import type { LogUpload, PanicView, UploadView } from './service/state';
+
+export type { PanicView, UploadView };
+export type LogView = LogUpload;
 
 export class SimControlError extends Error {
   constructor(
@@ -26,47 +30,6 @@ export interface SimConfig {
   refreshTokenMs?: number;
   activationLock?: boolean;
   bodyLimit?: number;
-}
-
-export interface UploadView {
-  syncLogDetailId: number;
-  timestamp: string;
-  syncId: number;
-  visitNo: string;
-  user: string;
-  deviceId: string;
-  fileName: string;
-  cleanedUp: boolean | null;
-  size: number;
-  sha256: string;
-  applied: boolean;
-  tables: Array<{ name: string; columns: string[]; rows: Row[] }>;
-  replay: Array<{ statement: string; accepted: boolean; form?: string; rowsDeleted?: number; reason?: string }>;
-  merge: Array<{ table: string; merged: number; skipped?: string }>;
-  warnings: string[];
-}
-
-export interface PanicView {
-  id: number;
-  visitNo: string | null;
-  user: string;
-  deviceId: string;
-  parts: string[];
-  entryName: string | null;
-  opened: boolean;
-  sha256: string;
-  size: number;
-  warnings: string[];
-}
-
-export interface LogView {
-  id: number;
-  user: string;
-  deviceId: string;
-  size: number;
-  sha256: string;
-  text: string;
-  leaks: Array<{ kind: string; owner: string }>;
 }
 
 export interface DeviceView {

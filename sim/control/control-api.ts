@@ -11,7 +11,7 @@ import { visitsRow, type Row } from '../db/fixtures';
 import { VARIANTS, VISITS_COLUMNS } from '../db/schema';
 import { hasBody, readBody, sendJson } from '../core/http';
 import { ControlInputError, type ControlRoute } from '../core/registry';
-import type { SimState } from '../service/state';
+import type { PanicView, SimState, StagedUpload, UploadView } from '../service/state';
 
 export interface ControlContext {
   state: SimState;
@@ -247,7 +247,7 @@ route('GET', /^state\/visits\/([^/]+)$/, async ({ state }, _b, [visitNo], q) => 
   return out;
 });
 
-function uploadView(u: SimState['uploads'] extends Map<number, infer U> ? U : never) {
+function uploadView(u: StagedUpload): UploadView {
   return {
     syncLogDetailId: u.syncLogDetailId,
     timestamp: u.timestamp,
@@ -279,7 +279,7 @@ route(
 );
 
 route('GET', /^panic$/, ({ state }) =>
-  state.panic.map((p) => ({
+  state.panic.map((p): PanicView => ({
     id: p.id,
     visitNo: p.visitNo,
     user: p.user,

@@ -80,7 +80,8 @@ export interface MergeRecord {
   skipped?: string;
 }
 
-export interface StagedUpload {
+/** An upload as the control API shows it; the file itself is fetched on its own. */
+export interface UploadView {
   syncLogDetailId: number;
   timestamp: string;
   syncId: number;
@@ -91,16 +92,21 @@ export interface StagedUpload {
   cleanedUp: boolean | null;
   size: number;
   sha256: string;
-  bytes: Buffer;
-  tables: ReadTable[];
-  warnings: string[];
   applied: boolean;
-  confirmReply?: unknown;
+  tables: Array<{ name: string; columns: string[]; rows: Row[] }>;
   replay: ReplayRecord[];
   merge: MergeRecord[];
+  warnings: string[];
 }
 
-export interface PanicUpload {
+export interface StagedUpload extends UploadView {
+  bytes: Buffer;
+  tables: ReadTable[];
+  confirmReply?: unknown;
+}
+
+/** A panic upload as the control API shows it; the file itself is fetched on its own. */
+export interface PanicView {
   id: number;
   visitNo: string | null;
   user: string;
@@ -110,8 +116,11 @@ export interface PanicUpload {
   opened: boolean;
   sha256: string;
   size: number;
-  bytes: Buffer;
   warnings: string[];
+}
+
+export interface PanicUpload extends PanicView {
+  bytes: Buffer;
 }
 
 export interface Leak {
@@ -119,6 +128,7 @@ export interface Leak {
   owner: string;
 }
 
+/** A stored log upload; the control API shows it whole. */
 export interface LogUpload {
   id: number;
   user: string;
