@@ -26,6 +26,15 @@ const ANDROID_DETAILS = [
   'available_storage',
 ];
 
+/** The device's own calls: authenticated POSTs that name the device in a header. */
+const DEVICE_CALL = { method: 'POST', auth: true, deviceHeader: true } as const;
+
+/** The members that tie a download to a sync run. */
+const SYNC_RUN_DECL: MemberDecl[] = [
+  { name: 'syncType', type: 'string' },
+  { name: 'syncId', type: 'number' },
+];
+
 const deviceInfoDecl: MemberDecl[] = [
   { name: 'deviceId', type: 'string' },
   { name: 'deviceToken', type: 'string' },
@@ -45,6 +54,19 @@ function hardViolations(ctx: Ctx): Violation[] {
 function strictRefusal(ctx: Ctx): Reply | null {
   if (ctx.sim.settings.strict && hardViolations(ctx).length) return refused(400, 'INVALID_REQUEST');
   return null;
+}
+
+/** A visit number that is not a digit string is refused outright, strict or not. */
+function refuseBadVisitNo(ctx: Ctx, visitNo: unknown): Reply | null {
+  if (typeof visitNo !== 'string' || isDigitString(visitNo)) return null;
+  invalid(ctx, 'visitNo', 'must be a digit string');
+  return refused(400, 'INVALID_REQUEST');
+}
+
+/** Uploads carry the sync id as decimal text. */
+function checkSyncIdText(ctx: Ctx, syncId: unknown): void {
+  if (typeof syncId === 'string' && !/^(0|[1-9][0-9]{0,15})$/.test(syncId))
+    invalid(ctx, 'syncId', 'must be decimal text');
 }
 
 function checkSyncType(ctx: Ctx): boolean {
@@ -304,15 +326,9 @@ function secretFor(ctx: Ctx, key: ReturnType<typeof parseDevicePublicKey>, dbKey
 
 const backbone: Def = {
   path: 'sync/downSyncBackboneDB',
-  method: 'POST',
-  auth: true,
-  deviceHeader: true,
+  ...DEVICE_CALL,
   kind: 'json',
-  request: [
-    { name: 'publicKey', type: 'string' },
-    { name: 'syncType', type: 'string' },
-    { name: 'syncId', type: 'number' },
-  ],
+  request: [{ name: 'publicKey', type: 'string' }, ...SYNC_RUN_DECL],
   async handle(ctx) {
     const sim = ctx.sim;
     checkSyncType(ctx);
@@ -331,22 +347,14 @@ const backbone: Def = {
 
 const visitDownload: Def = {
   path: 'sync/visitAPI',
-  method: 'POST',
-  auth: true,
-  deviceHeader: true,
+  ...DEVICE_CALL,
   kind: 'json',
-  request: [
-    { name: 'visitNo', type: 'string' },
-    { name: 'syncType', type: 'string' },
-    { name: 'syncId', type: 'number' },
-  ],
+  request: [{ name: 'visitNo', type: 'string' }, ...SYNC_RUN_DECL],
   async handle(ctx) {
     const sim = ctx.sim;
     checkSyncType(ctx);
-    if (typeof ctx.body.visitNo === 'string' && !isDigitString(ctx.body.visitNo)) {
-      invalid(ctx, 'visitNo', 'must be a digit string');
-      return refused(400, 'INVALID_REQUEST');
-    }
+    const badVisitNo = refuseBadVisitNo(ctx, ctx.body.visitNo);
+    if (badVisitNo) return badVisitNo;
     const strict = strictRefusal(ctx);
     if (strict) return strict;
     const visitNo = String(ctx.body.visitNo);
@@ -378,9 +386,7 @@ function uploadCodeReply(code: string): Reply {
 
 const upload: Def = {
   path: 'sync/upsyncDbUploadAPI',
-  method: 'POST',
-  auth: true,
-  deviceHeader: true,
+  ...DEVICE_CALL,
   kind: 'json',
   request: UPLOAD_DECL,
   async handle(ctx) {
@@ -388,13 +394,9 @@ const upload: Def = {
     const b = ctx.body;
     checkSyncType(ctx);
     const visitNo = b.visitNo;
-    if (typeof visitNo === 'string' && !isDigitString(visitNo)) {
-      invalid(ctx, 'visitNo', 'must be a digit string');
-      return refused(400, 'INVALID_REQUEST');
-    }
-    if (typeof b.syncId === 'string' && !/^(0|[1-9][0-9]{0,15})$/.test(b.syncId)) {
-      invalid(ctx, 'syncId', 'must be decimal text');
-    }
+    const badVisitNo = refuseBadVisitNo(ctx, visitNo);
+    if (badVisitNo) return badVisitNo;
+    checkSyncIdText(ctx, b.syncId);
     const rawName = visitDbFileName(visitNo);
     const isZip = b.fileName === 'uploaddb.zip';
     if (typeof b.fileName === 'string' && !isZip && b.fileName !== rawName) {
@@ -475,9 +477,7 @@ const upload: Def = {
 
 const confirm: Def = {
   path: 'sync/upSyncDbPerform',
-  method: 'POST',
-  auth: true,
-  deviceHeader: true,
+  ...DEVICE_CALL,
   kind: 'json',
   request: [
     { name: 'visitNo', type: 'string' },
@@ -529,9 +529,7 @@ const confirm: Def = {
 
 const statusUpdate: Def = {
   path: 'sync/updatestatus',
-  method: 'POST',
-  auth: true,
-  deviceHeader: true,
+  ...DEVICE_CALL,
   kind: 'json',
   request: [
     { name: 'syncId', type: 'integer' },
@@ -551,9 +549,7 @@ const PANIC_PARTS = ['file', 'visitNo', 'secretKey', 'syncId'];
 
 const panicUpload: Def = {
   path: 'sync/uploadPanicDB',
-  method: 'POST',
-  auth: true,
-  deviceHeader: true,
+  ...DEVICE_CALL,
   kind: 'multipart',
   parts: [{ name: 'file', file: true }, { name: 'visitNo' }, { name: 'secretKey' }, { name: 'syncId' }],
   async handle(ctx) {
@@ -562,12 +558,9 @@ const panicUpload: Def = {
     const text = (n: string) => byName.get(n)?.data.toString('utf8');
     const visitNo = text('visitNo');
     const syncIdText = text('syncId');
-    if (visitNo !== undefined && !isDigitString(visitNo)) {
-      invalid(ctx, 'visitNo', 'must be a digit string');
-      return refused(400, 'INVALID_REQUEST');
-    }
-    if (syncIdText !== undefined && !/^(0|[1-9][0-9]{0,15})$/.test(syncIdText))
-      invalid(ctx, 'syncId', 'must be decimal text');
+    const badVisitNo = refuseBadVisitNo(ctx, visitNo);
+    if (badVisitNo) return badVisitNo;
+    checkSyncIdText(ctx, syncIdText);
     const strict = strictRefusal(ctx);
     if (strict) return strict;
     const file = byName.get('file')!.data;
@@ -610,9 +603,7 @@ const panicUpload: Def = {
 
 const logUpload: Def = {
   path: 'error/uploadlogfile',
-  method: 'POST',
-  auth: true,
-  deviceHeader: true,
+  ...DEVICE_CALL,
   kind: 'multipart',
   parts: [{ name: 'file', file: true }],
   handle(ctx) {
