@@ -2,14 +2,13 @@
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import type { TestHookRegistry } from '../testing/platform-test-hooks';
-import { BusyCounter, FileSystemError, FolderEntry, PlatformFileSystem, splitPath } from './platform-file-system';
+import { BackedFileSystem } from './backed-file-system';
+import { FileSystemError, FolderEntry, splitPath } from './platform-file-system';
 
-export class NodeFileSystem extends PlatformFileSystem {
-  private readonly busy = new BusyCounter();
-
+export class NodeFileSystem extends BackedFileSystem {
   constructor(
     private readonly rootFolder: string,
-    private readonly hooks?: TestHookRegistry | null,
+    protected readonly hooks?: TestHookRegistry | null,
   ) {
     super();
   }
@@ -18,10 +17,6 @@ export class NodeFileSystem extends PlatformFileSystem {
   realPath(path: string): string {
     const { root, segments } = splitPath(path);
     return join(this.rootFolder, root, ...segments);
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return (await this.stat(path)) !== null;
   }
 
   async stat(path: string): Promise<{ type: 'file' | 'folder'; size: number } | null> {
@@ -77,39 +72,13 @@ export class NodeFileSystem extends PlatformFileSystem {
     await this.wrap(path, () => fs.rm(this.realPath(path), { force: true }));
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
-    const real = this.realPath(path);
-    return this.busy.hold(path, async () => {
-      const s = await this.stat(path);
-      if (!s) throw new FileSystemError('NOT_FOUND', `File not found: "${path}"`, path);
-      if (s.type !== 'file') throw new FileSystemError('NOT_A_FILE', `Not a file: "${path}"`, path);
-      const buf = await this.wrap(path, () => fs.readFile(real));
-      return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
-    });
+  protected async readFile(path: string): Promise<Uint8Array> {
+    const buf = await fs.readFile(this.realPath(path));
+    return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const real = this.realPath(path);
-    return this.busy.hold(path, async () => {
-      const injected = this.hooks?.takeWriteFailure(path);
-      if (injected) throw injected;
-      const parent = path.slice(0, path.lastIndexOf('/'));
-      await this.createFolder(parent);
-      await this.wrap(path, () => fs.writeFile(real, bytes));
-    });
-  }
-
-  isLocked(path: string): boolean {
-    return this.busy.isBusy(path) || (this.hooks?.isHeld(path) ?? false);
-  }
-
-  private async wrap<T>(path: string, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (err) {
-      if (err instanceof FileSystemError) throw err;
-      throw new FileSystemError('IO', `File operation failed on "${path}": ${(err as Error)?.message ?? err}`, path);
-    }
+  protected writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return fs.writeFile(this.realPath(path), bytes);
   }
 }
 

@@ -2,17 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { PLATFORM_TEST_HOOKS } from '../testing/platform-test-hooks.token';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { BusyCounter, FileSystemError, FolderEntry, PlatformFileSystem, splitPath } from './platform-file-system';
+import { BackedFileSystem } from './backed-file-system';
+import { FileSystemError, FolderEntry, splitPath } from './platform-file-system';
 
 /** The app's file system on @capacitor/filesystem: documents -> Documents, temporary -> Cache. */
 @Injectable()
-export class WebFileSystem extends PlatformFileSystem {
-  private readonly busy = new BusyCounter();
-  private readonly hooks = inject(PLATFORM_TEST_HOOKS, { optional: true });
-
-  async exists(path: string): Promise<boolean> {
-    return (await this.stat(path)) !== null;
-  }
+export class WebFileSystem extends BackedFileSystem {
+  protected readonly hooks = inject(PLATFORM_TEST_HOOKS, { optional: true });
 
   async stat(path: string): Promise<{ type: 'file' | 'folder'; size: number } | null> {
     const loc = this.locate(path);
@@ -73,44 +69,18 @@ export class WebFileSystem extends PlatformFileSystem {
     await this.wrap(path, () => Filesystem.deleteFile(loc));
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
-    const loc = this.locate(path);
-    return this.busy.hold(path, async () => {
-      const s = await this.stat(path);
-      if (!s) throw new FileSystemError('NOT_FOUND', `File not found: "${path}"`, path);
-      if (s.type !== 'file') throw new FileSystemError('NOT_A_FILE', `Not a file: "${path}"`, path);
-      const { data } = await this.wrap(path, () => Filesystem.readFile(loc));
-      if (typeof data === 'string') return base64ToBytes(data);
-      return new Uint8Array(await data.arrayBuffer());
-    });
+  protected async readFile(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile(this.locate(path));
+    if (typeof data === 'string') return base64ToBytes(data);
+    return new Uint8Array(await data.arrayBuffer());
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const loc = this.locate(path);
-    return this.busy.hold(path, async () => {
-      const injected = this.hooks?.takeWriteFailure(path);
-      if (injected) throw injected;
-      const parent = path.slice(0, path.lastIndexOf('/'));
-      await this.createFolder(parent);
-      await this.wrap(path, () => Filesystem.writeFile({ ...loc, data: bytesToBase64(bytes), recursive: true }));
-    });
-  }
-
-  isLocked(path: string): boolean {
-    return this.busy.isBusy(path) || (this.hooks?.isHeld(path) ?? false);
+  protected async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ ...this.locate(path), data: bytesToBase64(bytes), recursive: true });
   }
 
   private locate(path: string): { path: string; directory: Directory } {
     const { root, segments } = splitPath(path);
     return { path: segments.join('/'), directory: root === 'documents' ? Directory.Documents : Directory.Cache };
-  }
-
-  private async wrap<T>(path: string, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (err) {
-      if (err instanceof FileSystemError) throw err;
-      throw new FileSystemError('IO', `File operation failed on "${path}": ${(err as Error)?.message ?? err}`, path);
-    }
   }
 }
