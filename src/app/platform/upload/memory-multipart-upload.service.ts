@@ -1,6 +1,6 @@
 import { PlatformFileSystem } from '../files/platform-file-system';
 import { MultipartUploadService, UploadRequest, UploadSession } from './multipart-upload.service';
-import { SimpleUploadSession, UploadTaskBase } from './upload-task-base';
+import { UploadSessions, UploadTaskBase } from './upload-task-base';
 
 /** An upload held by the memory service; the test plays the service's side. */
 export class MemoryUploadTask extends UploadTaskBase {
@@ -45,22 +45,17 @@ export class MemoryUploadTask extends UploadTaskBase {
 /** Upload service for unit tests: records every upload; nothing is sent. */
 export class MemoryMultipartUploadService extends MultipartUploadService {
   readonly uploads: MemoryUploadTask[] = [];
-  private readonly sessions = new Map<string, UploadSession>();
+  private readonly sessions = new UploadSessions((name, request) => {
+    const task = new MemoryUploadTask(name, request, this.files);
+    this.uploads.push(task);
+    return task;
+  });
 
   constructor(private readonly files: PlatformFileSystem) {
     super();
   }
 
   session(name: string): UploadSession {
-    let s = this.sessions.get(name);
-    if (!s) {
-      s = new SimpleUploadSession(name, (request) => {
-        const task = new MemoryUploadTask(name, request, this.files);
-        this.uploads.push(task);
-        return task;
-      });
-      this.sessions.set(name, s);
-    }
-    return s;
+    return this.sessions.get(name);
   }
 }

@@ -4,7 +4,7 @@ import { request as httpsRequest } from 'node:https';
 import { PlatformFileSystem } from '../files/platform-file-system';
 import { headersWithoutContentType } from './multipart-body';
 import { MultipartUploadService, UploadSession } from './multipart-upload.service';
-import { MultipartBodyUploadTask, SimpleUploadSession } from './upload-task-base';
+import { MultipartBodyUploadTask, UploadSessions } from './upload-task-base';
 
 const CHUNK = 64 * 1024;
 
@@ -52,18 +52,13 @@ class NodeUploadTask extends MultipartBodyUploadTask {
 }
 
 export class NodeMultipartUploadService extends MultipartUploadService {
-  private readonly sessions = new Map<string, UploadSession>();
+  private readonly sessions = new UploadSessions((_name, request) => new NodeUploadTask(request, this.files));
 
   constructor(private readonly files: PlatformFileSystem) {
     super();
   }
 
   session(name: string): UploadSession {
-    let s = this.sessions.get(name);
-    if (!s) {
-      s = new SimpleUploadSession(name, (request) => new NodeUploadTask(request, this.files));
-      this.sessions.set(name, s);
-    }
-    return s;
+    return this.sessions.get(name);
   }
 }

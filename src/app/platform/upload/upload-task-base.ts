@@ -85,3 +85,19 @@ export class SimpleUploadSession implements UploadSession {
     return this.start(request);
   }
 }
+
+/** The sessions of one service, made on first use; each request goes to `start` with its session's name. */
+export class UploadSessions {
+  private readonly sessions = new Map<string, UploadSession>();
+
+  constructor(private readonly start: (name: string, request: UploadRequest) => UploadTask) {}
+
+  get(name: string): UploadSession {
+    let s = this.sessions.get(name);
+    if (!s) {
+      s = new SimpleUploadSession(name, (request) => this.start(name, request));
+      this.sessions.set(name, s);
+    }
+    return s;
+  }
+}

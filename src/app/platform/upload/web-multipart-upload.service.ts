@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { PlatformFileSystem } from '../files/platform-file-system';
 import { headersWithoutContentType } from './multipart-body';
-import { MultipartUploadService, UploadSession, UploadTask } from './multipart-upload.service';
-import { MultipartBodyUploadTask, SimpleUploadSession } from './upload-task-base';
+import { MultipartUploadService, UploadSession } from './multipart-upload.service';
+import { MultipartBodyUploadTask, UploadSessions } from './upload-task-base';
 
 class XhrUploadTask extends MultipartBodyUploadTask {
   private xhr?: XMLHttpRequest;
@@ -37,14 +37,9 @@ class XhrUploadTask extends MultipartBodyUploadTask {
 @Injectable()
 export class WebMultipartUploadService extends MultipartUploadService {
   private readonly files = inject(PlatformFileSystem);
-  private readonly sessions = new Map<string, UploadSession>();
+  private readonly sessions = new UploadSessions((_name, request) => new XhrUploadTask(request, this.files));
 
   session(name: string): UploadSession {
-    let s = this.sessions.get(name);
-    if (!s) {
-      s = new SimpleUploadSession(name, (request): UploadTask => new XhrUploadTask(request, this.files));
-      this.sessions.set(name, s);
-    }
-    return s;
+    return this.sessions.get(name);
   }
 }
