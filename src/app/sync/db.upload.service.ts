@@ -27,6 +27,17 @@ interface UploadReply {
   errorCode?: unknown;
 }
 
+/** One upload request: the visit database, the endpoint, the file sent, and how the service is to file it. */
+type UploadRequest = [
+  dbName: string,
+  endpoint: string,
+  filePath: string,
+  isFullSync: boolean,
+  isLastSync: boolean,
+  syncId: unknown,
+  isDBCleanedUP: boolean,
+];
+
 export const UPLOAD_ARCHIVE_NAME = 'uploaddb.zip';
 export const COMPRESS_FOLDER = 'compressfolder';
 
@@ -82,17 +93,9 @@ export class DbUploadService {
   }
 
   /** One upload request and, when the service accepted it, its confirmation. */
-  uploadDbAsJson(
-    dbName: string,
-    endpoint: string,
-    filePath: string,
-    isFullSync: boolean,
-    isLastSync: boolean,
-    syncId: unknown,
-    isDBCleanedUP: boolean,
-  ): Observable<DbUploadResult> {
+  uploadDbAsJson(...request: UploadRequest): Observable<DbUploadResult> {
     return from(
-      this.sendAndConfirm(dbName, endpoint, filePath, isFullSync, isLastSync, syncId, isDBCleanedUP).catch((err) => {
+      this.sendAndConfirm(...request).catch((err) => {
         throw err instanceof PassOn ? err.error : err;
       }),
     );
@@ -179,13 +182,7 @@ export class DbUploadService {
   }
 
   private async sendAndConfirm(
-    dbName: string,
-    endpoint: string,
-    filePath: string,
-    isFullSync: boolean,
-    isLastSync: boolean,
-    syncId: unknown,
-    isDBCleanedUP: boolean,
+    ...[dbName, endpoint, filePath, isFullSync, isLastSync, syncId, isDBCleanedUP]: UploadRequest
   ): Promise<DbUploadResult> {
     const visitNo = visitNoOf(dbName);
     const syncType = isFullSync ? 'FULL' : 'SINGLE';
