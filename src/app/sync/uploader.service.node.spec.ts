@@ -74,6 +74,20 @@ describe('against the simulated service', () => {
     return device;
   }
 
+  /** An enrolled device with a file to send, whose upload the service refuses `times` times as an expired token. */
+  async function refusedForExpiredToken(times = 1): Promise<{ d: SimDevice; path: string }> {
+    const d = await enrolled();
+    const path = await fileToSend(d);
+    await scenario.sim.client.addFault({
+      path: 'error/uploadlogfile',
+      mode: 'status',
+      status: 400,
+      errorCode: 'INVALID_EXPIRED_TOKEN',
+      times,
+    });
+    return { d, path };
+  }
+
   function upload(d: SimDevice, path: string, endpoint = 'error/uploadlogfile'): Promise<Outcome> {
     return settled(
       watch(
@@ -179,15 +193,7 @@ describe('against the simulated service', () => {
   });
 
   it('a second INVALID_EXPIRED_TOKEN fails without a second renewal', async () => {
-    const d = await enrolled();
-    const path = await fileToSend(d);
-    await scenario.sim.client.addFault({
-      path: 'error/uploadlogfile',
-      mode: 'status',
-      status: 400,
-      errorCode: 'INVALID_EXPIRED_TOKEN',
-      times: 2,
-    });
+    const { d, path } = await refusedForExpiredToken(2);
 
     const { error } = await upload(d, path);
 
@@ -199,14 +205,7 @@ describe('against the simulated service', () => {
   });
 
   it('a failed renewal fails with the first event and the renewal error as cause', async () => {
-    const d = await enrolled();
-    const path = await fileToSend(d);
-    await scenario.sim.client.addFault({
-      path: 'error/uploadlogfile',
-      mode: 'status',
-      status: 400,
-      errorCode: 'INVALID_EXPIRED_TOKEN',
-    });
+    const { d, path } = await refusedForExpiredToken();
     await scenario.sim.client.addFault({ path: 'auth/renew', mode: 'status', status: 500 });
 
     const { error } = await upload(d, path);
