@@ -46,6 +46,12 @@ async function fullSync(): Promise<void> {
   await connection.setDatabase(VISIT);
 }
 
+/** After a full sync: the sorted `column` of the service's rows of `table` for visit 1001. */
+async function servedAfterSync(table: string, column: string): Promise<unknown[]> {
+  await fullSync();
+  return (await sim.client.visitState(1001, table)).map((r) => r[column]).sort();
+}
+
 async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 50));
 }
@@ -79,9 +85,7 @@ describe('delete with journal', () => {
     await journal.deleteWithJournal(PerformSql.ATTACHMENT_QUERIES.DELETE_ATTACHMENTS, ['AUDITOR11767225600000'], null);
     expect(await journalRows()).toHaveLength(1);
 
-    await fullSync();
-    const contacts = await sim.client.visitState(1001, 'OA_CONTACT_ADDRESS');
-    expect(contacts.map((c) => c['SEQ']).sort()).toEqual(['C-1', 'C-3']);
+    expect(await servedAfterSync('OA_CONTACT_ADDRESS', 'SEQ')).toEqual(['C-1', 'C-3']);
   }, 60_000);
 
   it('keeps the row when its journal entry cannot be written, and records why', async () => {
@@ -192,9 +196,7 @@ describe('through the next full sync', () => {
     );
     expect(await db().all("SELECT PN_CODE FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE PN_CODE = 'N2'")).toEqual([]);
 
-    await fullSync();
-    const notes = await sim.client.visitState(1001, 'OA_AUDIT_QDTL_ADNL_NOTE');
-    expect(notes.map((n) => n['PN_CODE']).sort()).toEqual(['N1', 'OTH']);
+    expect(await servedAfterSync('OA_AUDIT_QDTL_ADNL_NOTE', 'PN_CODE')).toEqual(['N1', 'OTH']);
   }, 60_000);
 
   it('an answer change on the demo visit leaves the service with the same questions, notes and photographs', async () => {
