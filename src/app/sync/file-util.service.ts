@@ -48,16 +48,13 @@ export class FileUtilService {
     if (!toDbFolder) {
       await this.fs.createFolder(targetFolder);
       if (this.fs.isLocked(targetPath)) {
-        const err = new GenericError({
-          errorMsg: 'FileUtilService : copyFileToFolder target locked ' + fileName,
-          fileName: 'file-util.service',
-        });
-        this.logAndRow(
-          'FileUtilService : Method copyFileToFolder ---- writeSync error stack',
-          'FileUtilService > copyFileToFolder() - writeSync',
-          err,
+        throw this.copyFailed(
+          'writeSync',
+          new GenericError({
+            errorMsg: 'FileUtilService : copyFileToFolder target locked ' + fileName,
+            fileName: 'file-util.service',
+          }),
         );
-        throw err;
       }
     }
 
@@ -65,12 +62,7 @@ export class FileUtilService {
       if (toDbFolder) await this.engine.delete(fileName);
       else await this.fs.deleteFile(targetPath);
     } catch (err) {
-      this.logAndRow(
-        'FileUtilService : Method copyFileToFolder ---- writeSync error stack',
-        'FileUtilService > copyFileToFolder() - writeSync',
-        err,
-      );
-      throw err;
+      throw this.copyFailed('writeSync', err);
     }
 
     let bytes: Uint8Array;
@@ -79,25 +71,25 @@ export class FileUtilService {
         ? await this.engine.readRaw(sourcePath.slice(DB_FOLDER.length))
         : await this.fs.readBytes(sourcePath);
     } catch (err) {
-      this.logAndRow(
-        'FileUtilService : Method copyFileToFolder ---- readSync error stack',
-        'FileUtilService > copyFileToFolder() - readSync',
-        err,
-      );
-      throw err;
+      throw this.copyFailed('readSync', err);
     }
 
     try {
       if (toDbFolder) await this.engine.writeRaw(fileName, bytes);
       else await this.fs.writeBytes(targetPath, bytes);
     } catch (err) {
-      this.logAndRow(
-        'FileUtilService : Method copyFileToFolder ---- writeSync error stack',
-        'FileUtilService > copyFileToFolder() - writeSync',
-        err,
-      );
-      throw err;
+      throw this.copyFailed('writeSync', err);
     }
+  }
+
+  /** Logs and records a failed step of `copyFileToFolder`; gives back the error to pass on. */
+  private copyFailed(step: 'readSync' | 'writeSync', err: unknown): unknown {
+    this.logAndRow(
+      `FileUtilService : Method copyFileToFolder ---- ${step} error stack`,
+      `FileUtilService > copyFileToFolder() - ${step}`,
+      err,
+    );
+    return err;
   }
 
   /** Packs every file of `directory` into a new archive at `archive`, each entry named after its file. */
