@@ -1,12 +1,10 @@
 import '@angular/compiler';
-import { EnvironmentInjector, Injector, createEnvironmentInjector, inject, ɵINJECTOR_SCOPE } from '@angular/core';
+import { EnvironmentInjector, Injector, createEnvironmentInjector, ɵINJECTOR_SCOPE } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildBackboneFile, buildVisitFile } from '../../../../sim/db/builder';
 import { AppStorageService } from '../../core/app-storage.service';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
-import { LoggerService } from '../../core/logger.service';
 import { SettingsCipherService } from '../../core/settings-cipher.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { PlatformFileSystem, SecureKeyStore, SettingsBackend, SqliteEngine } from '../../platform';
@@ -15,6 +13,7 @@ import { MemorySecureKeyStore } from '../../platform/secure-store/memory-secure-
 import { MemorySettingsBackend } from '../../platform/settings/memory-settings-backend';
 import { NodeSqliteEngine } from '../../platform/sqlite/node-sqlite-engine';
 import { PerformSql } from '../../sync/sql/perform-sql';
+import { DB_SERVICE_PROVIDERS } from '../../sync/testing/constructor-providers';
 import { PerformCommunicationService } from './perform-communication.service';
 import { VisitService } from './visit.service';
 
@@ -48,19 +47,7 @@ describe('perform services on real encrypted visit files', () => {
         { provide: SettingsBackend, useValue: settings },
         { provide: SecureKeyStore, useValue: new MemorySecureKeyStore() },
         { provide: SqliteEngine, useValue: engine },
-        {
-          provide: SqliteConnectionService,
-          useFactory: () => new SqliteConnectionService(engine, inject(AppStorageService), inject(LoggerService)),
-        },
-        {
-          provide: ExceptionHandlingService,
-          useFactory: () =>
-            new ExceptionHandlingService(
-              inject(SqliteConnectionService),
-              inject(AppStorageService),
-              inject(LoggerService),
-            ),
-        },
+        ...DB_SERVICE_PROVIDERS,
       ],
       Injector.NULL as EnvironmentInjector,
     );

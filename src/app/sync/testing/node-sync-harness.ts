@@ -24,9 +24,7 @@ import { AppStorageService } from '../../core/app-storage.service';
 import { AuthExpiredInterceptor } from '../../core/auth-expired.interceptor';
 import { AuthInterceptor } from '../../core/auth.interceptor';
 import { EncryptionService, SERVICE_PUBLIC_KEY } from '../../core/encryption.service';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
 import { HttpErrorInterceptor } from '../../core/http-error.interceptor';
-import { LoggerService } from '../../core/logger.service';
 import { SettingsCipherService } from '../../core/settings-cipher.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { englishTexts } from '../../core/testing/english-texts';
@@ -55,6 +53,7 @@ import { MemoryWindowServices } from '../../platform/window/memory-window-servic
 import { WindowServices } from '../../platform/window/window-services';
 import { FflateZipArchiver } from '../../platform/zip/fflate-zip-archiver';
 import { ZipArchiver } from '../../platform/zip/zip-archiver';
+import { DB_SERVICE_PROVIDERS } from './constructor-providers';
 
 export interface SyncHarnessOptions {
   os?: 'android' | 'ios';
@@ -120,20 +119,7 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
       { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       // Services whose dependencies come through their constructors.
-      {
-        provide: SqliteConnectionService,
-        useFactory: () =>
-          new SqliteConnectionService(inject(SqliteEngine), inject(AppStorageService), inject(LoggerService)),
-      },
-      {
-        provide: ExceptionHandlingService,
-        useFactory: () =>
-          new ExceptionHandlingService(
-            inject(SqliteConnectionService),
-            inject(AppStorageService),
-            inject(LoggerService),
-          ),
-      },
+      ...DB_SERVICE_PROVIDERS,
       {
         provide: EncryptionService,
         useFactory: () => new EncryptionService(inject(AppStorageService), inject(SERVICE_PUBLIC_KEY)),
