@@ -1,4 +1,4 @@
-import { Injectable, ViewContainerRef } from '@angular/core';
+import { Injectable, ViewContainerRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 
@@ -52,12 +52,10 @@ export interface ConfirmResult {
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  constructor(
-    private readonly modal: ModalDialogService,
-    private readonly lifecycle: AppLifecycle,
-    private readonly translate: TranslateService,
-    private readonly appState: AppStateStore,
-  ) {}
+  private readonly modal = inject(ModalDialogService);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly translate = inject(TranslateService);
+  private readonly appState = inject(AppStateStore);
 
   /** Resolves with the text of the tapped button, or undefined when the alert was closed without one. */
   showAlert(request: AlertRequest): Promise<string | undefined> {

@@ -1,4 +1,4 @@
-import { Injectable, Injector } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, lastValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -140,16 +140,16 @@ export class AuthService {
   /** Whether the activation http: exception for loopback hosts applies (a build setting). */
   allowLoopbackHttp = environment.allowLoopbackHttp;
 
-  constructor(
-    private readonly storage: AppStorageService,
-    private readonly http: HttpService,
-    private readonly encryption: EncryptionService,
-    private readonly logger: LoggerService,
-    private readonly injector: Injector,
-    private readonly deviceInfo: DeviceInfoProvider,
-    private readonly platformInfo: PlatformInfo,
-    private readonly deviceDetail: DeviceDetailService,
-  ) {
+  private readonly storage = inject(AppStorageService);
+  private readonly http = inject(HttpService);
+  private readonly encryption = inject(EncryptionService);
+  private readonly logger = inject(LoggerService);
+  private readonly injector = inject(Injector);
+  private readonly deviceInfo = inject(DeviceInfoProvider);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly deviceDetail = inject(DeviceDetailService);
+
+  constructor() {
     this.deviceIdStored = this.storeDeviceId();
   }
 

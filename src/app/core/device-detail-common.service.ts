@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { DeviceInfoProvider } from '../platform/device/device-info-provider';
 
 /** One pair of the device information sent with the login. */
@@ -10,7 +10,7 @@ export interface DeviceInfoPair {
 /** Manufacturer, model and system version of the device. */
 @Injectable({ providedIn: 'root' })
 export class DeviceDetailCommonService {
-  constructor(protected readonly deviceInfo: DeviceInfoProvider) {}
+  protected readonly deviceInfo = inject(DeviceInfoProvider);
 
   async deviceBasicInfo(): Promise<DeviceInfoPair[]> {
     const info = await this.deviceInfo.getInfo();

@@ -1,17 +1,11 @@
-import { Injectable } from '@angular/core';
-import { DeviceInfoProvider } from '../platform/device/device-info-provider';
+import { Injectable, inject } from '@angular/core';
 import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { DeviceDetailCommonService, DeviceInfoPair } from './device-detail-common.service';
 
 /** Adds the memory and storage figures (bytes, as numbers) on Android; iOS sends the basic three only. */
 @Injectable({ providedIn: 'root' })
 export class DeviceDetailService extends DeviceDetailCommonService {
-  constructor(
-    deviceInfo: DeviceInfoProvider,
-    private readonly platformInfo: PlatformInfo,
-  ) {
-    super(deviceInfo);
-  }
+  private readonly platformInfo = inject(PlatformInfo);
 
   override async deviceDetailedInfo(): Promise<DeviceInfoPair[]> {
     if (!this.platformInfo.isAndroid) return [];

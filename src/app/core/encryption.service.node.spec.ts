@@ -1,3 +1,5 @@
+import '@angular/compiler';
+import { EnvironmentInjector, Injector, createEnvironmentInjector } from '@angular/core';
 import {
   constants,
   createPrivateKey,
@@ -13,7 +15,7 @@ import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppStorageService } from './app-storage.service';
 import { JsError } from './error-base';
-import { EncryptionService } from './encryption.service';
+import { EncryptionService, SERVICE_PUBLIC_KEY } from './encryption.service';
 
 const repo = fileURLToPath(new URL('../../../', import.meta.url));
 const publicKeyB64 = readFileSync(join(repo, 'sim/keys/public-key.b64'), 'utf8').trim();
@@ -33,7 +35,14 @@ class RecordingStorage {
 }
 
 function makeService(storage = new RecordingStorage(), key = publicKeyB64): EncryptionService {
-  return new EncryptionService(storage as unknown as AppStorageService, key);
+  return createEnvironmentInjector(
+    [
+      EncryptionService,
+      { provide: AppStorageService, useValue: storage },
+      { provide: SERVICE_PUBLIC_KEY, useValue: key },
+    ],
+    Injector.NULL as EnvironmentInjector,
+  ).get(EncryptionService);
 }
 
 describe('EncryptionService', () => {

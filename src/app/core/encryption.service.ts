@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Inject, Injectable, InjectionToken, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, Injectable, InjectionToken, inject, provideAppInitializer } from '@angular/core';
 import { Observable, from } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { bytesToBase64 } from '../platform/files/base64';
@@ -52,15 +52,14 @@ function cryptoError(message: string): JsError {
  */
 @Injectable({ providedIn: 'root' })
 export class EncryptionService {
+  private readonly storage = inject(AppStorageService);
+  private readonly servicePublicKey = inject(SERVICE_PUBLIC_KEY);
   private deviceKeys: CryptoKeyPair | null = null;
   private devicePublicKeyB64: string | null = null;
   private keyPairPromise: Promise<void> | null = null;
   private staticKey: Promise<CryptoKey> | null = null;
 
-  constructor(
-    private readonly storage: AppStorageService,
-    @Inject(SERVICE_PUBLIC_KEY) private readonly servicePublicKey: string,
-  ) {
+  constructor() {
     // The app initialiser waits for the same pair; starting here covers a host that lacks the initialiser.
     this.init().catch(() => undefined);
   }

@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { AppSettingsKeys } from './app-settings-keys';
 import { AppStorageService } from './app-storage.service';
@@ -15,11 +15,9 @@ import { SqliteConnectionService } from './sqlite-connection.service';
  */
 @Injectable({ providedIn: 'root' })
 export class ExceptionHandlingService {
-  constructor(
-    private readonly connection: SqliteConnectionService,
-    private readonly storage: AppStorageService,
-    private readonly logger: LoggerService,
-  ) {}
+  private readonly connection = inject(SqliteConnectionService);
+  private readonly storage = inject(AppStorageService);
+  private readonly logger = inject(LoggerService);
 
   /**
    * Writes one row into the database the shared connection holds, when the visit's file (without a visit number:

@@ -109,8 +109,8 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
     storage.setString('secretKey', KEY, true);
     storage.setString('deviceId', DEVICE_ID_B64, true);
     storage.setString('username', 'AUDITOR1', true);
-    connection = new SqliteConnectionService(engine, storage, logger);
-    errors = new ExceptionHandlingService(connection, storage, logger);
+    connection = injector.get(SqliteConnectionService);
+    errors = injector.get(ExceptionHandlingService);
   });
 
   afterEach(async () => {
@@ -364,12 +364,12 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
           { provide: PlatformFileSystem, useValue: new MemoryFileSystem() },
           { provide: SettingsBackend, useValue: new MemorySettingsBackend() },
           { provide: SecureKeyStore, useValue: new MemorySecureKeyStore() },
+          { provide: SqliteEngine, useValue: engine },
         ],
         Injector.NULL as EnvironmentInjector,
       );
-      const bareStorage = bare.get(AppStorageService); // secret never loaded, nothing stored
-      const bareConnection = new SqliteConnectionService(engine, bareStorage, bare.get(LoggerService));
-      const bareErrors = new ExceptionHandlingService(bareConnection, bareStorage, bare.get(LoggerService));
+      // secret never loaded, nothing stored
+      const bareErrors = bare.get(ExceptionHandlingService);
       expect(() => bareErrors.logErrorToDb('1001', null, 'A > b()', 'e', 'error')).not.toThrow();
 
       // the key alone, so the visit opens; nothing else stored

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, from } from 'rxjs';
 
 import { SqliteEngine, SqliteHandle, SqliteRow, SqliteRunResult } from '../platform/sqlite/sqlite-engine';
@@ -83,11 +83,9 @@ export class SqliteConnectionService {
   private currentName = '';
   private handle: SqliteDbHandle | undefined;
 
-  constructor(
-    private readonly engine: SqliteEngine,
-    private readonly storage: AppStorageService,
-    private readonly logger: LoggerService,
-  ) {}
+  private readonly engine = inject(SqliteEngine);
+  private readonly storage = inject(AppStorageService);
+  private readonly logger = inject(LoggerService);
 
   /** The file name the connection holds or is opening; "" when it holds none. */
   get dbName(): string {

@@ -10,7 +10,6 @@ import {
   NgZone,
   ProviderToken,
   Provider,
-  inject,
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
   ɵNoopNgZone as NoopNgZone,
   ɵChangeDetectionScheduler as ChangeDetectionScheduler,
@@ -40,16 +39,10 @@ import { MemoryAppTheme, MemoryBusyIndicator } from '../../platform/ui/memory-ui
 import { MemoryWindowServices } from '../../platform/window/memory-window-services';
 import { WindowServices } from '../../platform/window/window-services';
 import { overrideBuiltInServiceUrl } from '../api-endpoints';
-import { AlertService } from '../alert.service';
-import { AppStateStore } from '../app-state-store';
 import { AppStorageService } from '../app-storage.service';
 import { AuthExpiredInterceptor } from '../auth-expired.interceptor';
 import { AuthInterceptor } from '../auth.interceptor';
-import { AuthService } from '../auth.service';
-import { DeviceDetailService } from '../device-detail.service';
-import { EncryptionService, SERVICE_PUBLIC_KEY } from '../encryption.service';
 import { HttpErrorInterceptor } from '../http-error.interceptor';
-import { HttpService } from '../http.service';
 import { LoggerService } from '../logger.service';
 import { SettingsCipherService } from '../settings-cipher.service';
 import { englishTexts } from './english-texts';
@@ -135,38 +128,6 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
       { provide: HTTP_INTERCEPTORS, useClass: AuthExpiredInterceptor, multi: true },
       { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
-      {
-        provide: EncryptionService,
-        useFactory: () => new EncryptionService(inject(AppStorageService), inject(SERVICE_PUBLIC_KEY)),
-      },
-      {
-        provide: DeviceDetailService,
-        useFactory: () => new DeviceDetailService(inject(DeviceInfoProvider), inject(PlatformInfo)),
-      },
-      {
-        provide: AuthService,
-        useFactory: () =>
-          new AuthService(
-            inject(AppStorageService),
-            inject(HttpService),
-            inject(EncryptionService),
-            inject(LoggerService),
-            inject(Injector),
-            inject(DeviceInfoProvider),
-            inject(PlatformInfo),
-            inject(DeviceDetailService),
-          ),
-      },
-      {
-        provide: AlertService,
-        useFactory: () =>
-          new AlertService(
-            inject(ModalDialogService),
-            inject(AppLifecycle),
-            inject(TranslateService),
-            inject(AppStateStore),
-          ),
-      },
       ...(options.providers ?? []),
     ],
     Injector.NULL as EnvironmentInjector,

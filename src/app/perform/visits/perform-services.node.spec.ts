@@ -13,7 +13,6 @@ import { MemorySecureKeyStore } from '../../platform/secure-store/memory-secure-
 import { MemorySettingsBackend } from '../../platform/settings/memory-settings-backend';
 import { NodeSqliteEngine } from '../../platform/sqlite/node-sqlite-engine';
 import { PerformSql } from '../../sync/sql/perform-sql';
-import { DB_SERVICE_PROVIDERS } from '../../sync/testing/constructor-providers';
 import { PerformCommunicationService } from './perform-communication.service';
 import { VisitService } from './visit.service';
 
@@ -47,7 +46,6 @@ describe('perform services on real encrypted visit files', () => {
         { provide: SettingsBackend, useValue: settings },
         { provide: SecureKeyStore, useValue: new MemorySecureKeyStore() },
         { provide: SqliteEngine, useValue: engine },
-        ...DB_SERVICE_PROVIDERS,
       ],
       Injector.NULL as EnvironmentInjector,
     );

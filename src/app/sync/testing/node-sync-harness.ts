@@ -9,7 +9,6 @@ import {
   NgZone,
   ProviderToken,
   createEnvironmentInjector,
-  inject,
   ɵChangeDetectionScheduler as ChangeDetectionScheduler,
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
   ɵNoopNgZone as NoopNgZone,
@@ -23,7 +22,7 @@ import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
 import { AuthExpiredInterceptor } from '../../core/auth-expired.interceptor';
 import { AuthInterceptor } from '../../core/auth.interceptor';
-import { EncryptionService, SERVICE_PUBLIC_KEY } from '../../core/encryption.service';
+import { EncryptionService } from '../../core/encryption.service';
 import { HttpErrorInterceptor } from '../../core/http-error.interceptor';
 import { SettingsCipherService } from '../../core/settings-cipher.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
@@ -53,7 +52,6 @@ import { MemoryWindowServices } from '../../platform/window/memory-window-servic
 import { WindowServices } from '../../platform/window/window-services';
 import { FflateZipArchiver } from '../../platform/zip/fflate-zip-archiver';
 import { ZipArchiver } from '../../platform/zip/zip-archiver';
-import { DB_SERVICE_PROVIDERS } from './constructor-providers';
 
 export interface SyncHarnessOptions {
   os?: 'android' | 'ios';
@@ -118,12 +116,6 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
       { provide: HTTP_INTERCEPTORS, useClass: AuthExpiredInterceptor, multi: true },
       { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
-      // Services whose dependencies come through their constructors.
-      ...DB_SERVICE_PROVIDERS,
-      {
-        provide: EncryptionService,
-        useFactory: () => new EncryptionService(inject(AppStorageService), inject(SERVICE_PUBLIC_KEY)),
-      },
     ],
     Injector.NULL as EnvironmentInjector,
     'sync-harness',
