@@ -20,7 +20,7 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/prefer-standalone': 'off',
-      '@angular-eslint/prefer-inject': 'off',
+      '@angular-eslint/prefer-inject': 'error',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Screen', 'Dialog', 'Control'] }],
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewContainerRef } from '@angular/core';
+import { Component, OnInit, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -67,16 +67,14 @@ export class ActivationScreen implements OnInit {
   languageOptions: SelectControlOption[] = [];
   activationForm!: FormGroup<{ activationCode: FormControl<string | null> }>;
 
-  constructor(
-    private readonly auth: AuthService,
-    private readonly storage: AppStorageService,
-    private readonly translate: TranslateService,
-    private readonly loader: LoaderService,
-    private readonly alerts: AlertService,
-    private readonly router: AppRouterExtensionService,
-    private readonly validators: FormValidatorService,
-    private readonly viewContainerRef: ViewContainerRef,
-  ) {}
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(AppStorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly loader = inject(LoaderService);
+  private readonly alerts = inject(AlertService);
+  private readonly router = inject(AppRouterExtensionService);
+  private readonly validators = inject(FormValidatorService);
+  private readonly viewContainerRef = inject(ViewContainerRef);
 
   ngOnInit(): void {
     this.languageOptions = LANGUAGE_LIST.map(

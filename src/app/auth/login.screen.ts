@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewContainerRef } from '@angular/core';
+import { Component, OnInit, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -54,17 +54,15 @@ import { FormValidatorService } from '../perform/visits/form-validator.service';
 export class LoginScreen implements OnInit {
   loginForm!: FormGroup<{ username: FormControl<string | null>; password: FormControl<string | null> }>;
 
-  constructor(
-    private readonly auth: AuthService,
-    private readonly storage: AppStorageService,
-    private readonly translate: TranslateService,
-    private readonly loader: LoaderService,
-    private readonly alerts: AlertService,
-    private readonly router: AppRouterExtensionService,
-    private readonly logger: LoggerService,
-    private readonly validators: FormValidatorService,
-    private readonly viewContainerRef: ViewContainerRef,
-  ) {}
+  private readonly auth = inject(AuthService);
+  private readonly storage = inject(AppStorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly loader = inject(LoaderService);
+  private readonly alerts = inject(AlertService);
+  private readonly router = inject(AppRouterExtensionService);
+  private readonly logger = inject(LoggerService);
+  private readonly validators = inject(FormValidatorService);
+  private readonly viewContainerRef = inject(ViewContainerRef);
 
   ngOnInit(): void {
     this.translate.use(this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE));

@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, OnDestroy, OnInit, QueryList, ViewChildren, ViewContainerRef } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  OnDestroy,
+  OnInit,
+  QueryList,
+  ViewChildren,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -77,20 +86,18 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
   private saving = false;
   private destroyed = false;
 
-  constructor(
-    private readonly storage: AppStorageService,
-    private readonly translate: TranslateService,
-    private readonly loader: LoaderService,
-    private readonly alerts: AlertService,
-    private readonly logger: LoggerService,
-    private readonly network: NetworkUtilityService,
-    private readonly modal: ModalDialogService,
-    private readonly fingerprint: FingerPrintAuthService,
-    private readonly homeEntry: HomeEntryService,
-    private readonly platformInfo: PlatformInfo,
-    private readonly validators: FormValidatorService,
-    private readonly viewContainerRef: ViewContainerRef,
-  ) {}
+  private readonly storage = inject(AppStorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly loader = inject(LoaderService);
+  private readonly alerts = inject(AlertService);
+  private readonly logger = inject(LoggerService);
+  private readonly network = inject(NetworkUtilityService);
+  private readonly modal = inject(ModalDialogService);
+  private readonly fingerprint = inject(FingerPrintAuthService);
+  private readonly homeEntry = inject(HomeEntryService);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly validators = inject(FormValidatorService);
+  private readonly viewContainerRef = inject(ViewContainerRef);
 
   ngOnInit(): void {
     const controls = {} as Record<PinId, FormControl<string | null>>;

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 
 import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { AppRouterExtensionService } from './app-router-extension.service';
@@ -117,11 +117,9 @@ export class ActionBarComponent {
   @Output() readonly backButtonTapped = new EventEmitter<void>();
   @Output() readonly menuBtnTapped = new EventEmitter<MenuButtonTap>();
 
-  constructor(
-    readonly platform: PlatformInfo,
-    private readonly router: AppRouterExtensionService,
-    private readonly sideMenu: SideMenuService,
-  ) {}
+  readonly platform = inject(PlatformInfo);
+  private readonly router = inject(AppRouterExtensionService);
+  private readonly sideMenu = inject(SideMenuService);
 
   get shownTitle(): string {
     return this.abTitle ? this.abTitle : ' ';

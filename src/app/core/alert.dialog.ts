@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
@@ -59,11 +59,11 @@ export class AlertDialog {
   readonly messages: string[];
   readonly buttons: AlertButton[];
 
-  constructor(
-    private readonly params: ModalDialogParams,
-    translate: TranslateService,
-  ) {
-    const context = (params.context ?? {}) as AlertContext;
+  private readonly params = inject(ModalDialogParams);
+
+  constructor() {
+    const translate = inject(TranslateService);
+    const context = (this.params.context ?? {}) as AlertContext;
     this.title = context.title ? context.title : dialogText(translate, 'globalAlertHeadingLbl');
     const message = context.message;
     this.messages = Array.isArray(message) ? message.map((m) => String(m ?? '')) : [String(message ?? '')];

@@ -1,4 +1,4 @@
-import { Component, HostBinding } from '@angular/core';
+import { Component, HostBinding, inject } from '@angular/core';
 
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import { SelectControlOption } from './select-control-option';
@@ -114,8 +114,10 @@ export class SelectOptionsDialog {
   readonly options: SelectControlOption[];
   readonly height: number;
 
-  constructor(private readonly params: ModalDialogParams) {
-    const context = (params.context ?? {}) as SelectOptionsContext;
+  private readonly params = inject(ModalDialogParams);
+
+  constructor() {
+    const context = (this.params.context ?? {}) as SelectOptionsContext;
     this.title = typeof context.title === 'string' ? context.title : '';
     this.hasTitle = this.title !== '';
     this.options = Array.isArray(context.selectOptions) ? context.selectOptions : [];

@@ -1,4 +1,4 @@
-import { Injectable, ViewContainerRef } from '@angular/core';
+import { Injectable, ViewContainerRef, inject } from '@angular/core';
 
 import { ModalDialogService } from '../platform/modal/modal-dialog.service';
 import { SelectOptionsDialog } from './app-select-options.component';
@@ -7,7 +7,7 @@ import { SelectControlOption } from './select-control-option';
 /** Action menus: the option list as a sheet at the bottom of the screen. Provided by `FormControlsModule.forRoot()`. */
 @Injectable()
 export class BottomSheetService {
-  constructor(private readonly modal: ModalDialogService) {}
+  private readonly modal = inject(ModalDialogService);
 
   /**
    * Resolves with the tapped option, or undefined when the sheet is dismissed. `viewContainerRef` is the caller's
@@ -15,7 +15,7 @@ export class BottomSheetService {
    */
   showBottomSheet(
     options: SelectControlOption[],
-     
+
     viewContainerRef?: ViewContainerRef | null,
     title?: string,
   ): Promise<SelectControlOption | undefined> {

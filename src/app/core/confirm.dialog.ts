@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import type { ConfirmCheckBox, ConfirmRequest, ConfirmResult } from './alert.service';
@@ -53,8 +53,10 @@ export class ConfirmDialog {
   readonly request: ConfirmRequest;
   readonly checkBoxes: ConfirmCheckBox[];
 
-  constructor(private readonly params: ModalDialogParams) {
-    this.request = (params.context ?? { message: '' }) as ConfirmRequest;
+  private readonly params = inject(ModalDialogParams);
+
+  constructor() {
+    this.request = (this.params.context ?? { message: '' }) as ConfirmRequest;
     this.checkBoxes = Array.isArray(this.request.checkBoxes) ? this.request.checkBoxes : [];
   }
 

@@ -8,6 +8,7 @@ import {
   OnDestroy,
   SimpleChanges,
   ViewChild,
+  inject,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 
@@ -146,7 +147,7 @@ export class FloatingLabelControl implements ControlValueAccessor, AfterViewInit
   private onChange: ((value: unknown) => void) | undefined;
   private onTouched: (() => void) | undefined;
 
-  constructor(private readonly platform: PlatformInfo) {}
+  private readonly platform = inject(PlatformInfo);
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['text'] && this.fieldRef) {

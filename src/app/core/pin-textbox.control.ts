@@ -10,6 +10,7 @@ import {
   Output,
   SimpleChanges,
   ViewChild,
+  inject,
 } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 
@@ -114,7 +115,7 @@ export class PinTextboxControl implements ControlValueAccessor, AfterViewInit, O
   private onChange: ((value: string) => void) | undefined;
   private onTouched: (() => void) | undefined;
 
-  constructor(private readonly platform: PlatformInfo) {}
+  private readonly platform = inject(PlatformInfo);
 
   /** True once the box has had the focus. */
   get isTouched(): boolean {

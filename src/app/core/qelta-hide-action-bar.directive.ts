@@ -1,4 +1,4 @@
-import { Directive, ElementRef, OnInit } from '@angular/core';
+import { Directive, ElementRef, OnInit, inject } from '@angular/core';
 
 /** Marks the screens whose page shows no action bar; the bar hides itself under this class. */
 export const HIDE_ACTION_BAR_CLASS = 'qelta-hide-action-bar';
@@ -9,8 +9,10 @@ export const HIDE_ACTION_BAR_CLASS = 'qelta-hide-action-bar';
  */
 @Directive({ selector: '[qeltaHideActionBar]' })
 export class QeltaHideActionBarDirective implements OnInit {
-  constructor(private readonly element: ElementRef<HTMLElement>) {
-    element.nativeElement.classList.add(HIDE_ACTION_BAR_CLASS);
+  private readonly element: ElementRef<HTMLElement> = inject(ElementRef);
+
+  constructor() {
+    this.element.nativeElement.classList.add(HIDE_ACTION_BAR_CLASS);
   }
 
   ngOnInit(): void {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, forwardRef, Input, OnInit, Output } from '@angular/core';
+import { Component, EventEmitter, forwardRef, Input, OnInit, Output, inject } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 
 import { ModalDialogService } from '../platform/modal/modal-dialog.service';
@@ -102,7 +102,7 @@ export class SelectControl implements ControlValueAccessor, OnInit {
   private onChange: ((value: unknown) => void) | undefined;
   private onTouched: (() => void) | undefined;
 
-  constructor(private readonly modal: ModalDialogService) {}
+  private readonly modal = inject(ModalDialogService);
 
   ngOnInit(): void {
     if (this.label === null || this.label === undefined) this.label = '';

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
@@ -85,12 +85,10 @@ export class ChangeLanguageScreen implements OnInit, OnDestroy {
   isError = false;
   private filterTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly storage: AppStorageService,
-    private readonly translate: TranslateService,
-    private readonly loader: LoaderService,
-    private readonly router: AppRouterExtensionService,
-  ) {}
+  private readonly storage = inject(AppStorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly loader = inject(LoaderService);
+  private readonly router = inject(AppRouterExtensionService);
 
   get selectedLanguage(): LanguageModel | undefined {
     return this.languages.find((l) => l.isSelected);

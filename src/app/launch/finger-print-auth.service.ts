@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { BiometricPrompt } from '../platform/biometric/biometric-prompt';
 
 export interface FingerprintOptions {
@@ -10,7 +10,7 @@ export interface FingerprintOptions {
 /** The platform's biometric functions, as the PIN setup and the unlock use them. */
 @Injectable({ providedIn: 'root' })
 export class FingerPrintAuthService {
-  constructor(private readonly biometric: BiometricPrompt) {}
+  private readonly biometric = inject(BiometricPrompt);
 
   /** True when any biometric method is usable; fails with the platform's error when the question fails. */
   isFingerPrintDevice(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { Injectable, ViewContainerRef } from '@angular/core';
+import { Injectable, ViewContainerRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
@@ -12,15 +12,13 @@ import { LAUNCH_NAVIGATION_PATH } from '../core/navigation-paths';
 /** The way home after the PIN setup or the unlock: the non-production notice, then home with no way back. */
 @Injectable({ providedIn: 'root' })
 export class HomeEntryService {
-  constructor(
-    private readonly commonUtils: CommonUtils,
-    private readonly alerts: AlertService,
-    private readonly translate: TranslateService,
-    private readonly loader: LoaderService,
-    private readonly router: AppRouterExtensionService,
-    private readonly auth: AuthService,
-    private readonly logger: LoggerService,
-  ) {}
+  private readonly commonUtils = inject(CommonUtils);
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+  private readonly loader = inject(LoaderService);
+  private readonly router = inject(AppRouterExtensionService);
+  private readonly auth = inject(AuthService);
+  private readonly logger = inject(LoggerService);
 
   /** Resolves true once the home screen was asked for; false when the notice failed and the caller stays. */
   async goHome(viewContainerRef?: ViewContainerRef): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, OnInit, ViewContainerRef } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, OnInit, ViewContainerRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
@@ -94,16 +94,14 @@ export class HomeScreen implements OnInit, AfterViewInit, OnDestroy {
   private connectionSubscription: Subscription | null = null;
   private setUpTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly storage: AppStorageService,
-    private readonly translate: TranslateService,
-    private readonly loader: LoaderService,
-    private readonly alerts: AlertService,
-    private readonly network: NetworkUtilityService,
-    private readonly router: AppRouterExtensionService,
-    private readonly backButton: BackButtonState,
-    private readonly viewContainerRef: ViewContainerRef,
-  ) {}
+  private readonly storage = inject(AppStorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly loader = inject(LoaderService);
+  private readonly alerts = inject(AlertService);
+  private readonly network = inject(NetworkUtilityService);
+  private readonly router = inject(AppRouterExtensionService);
+  private readonly backButton = inject(BackButtonState);
+  private readonly viewContainerRef = inject(ViewContainerRef);
 
   ngOnInit(): void {
     this.setUp();

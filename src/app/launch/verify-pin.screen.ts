@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, QueryList, ViewChildren, ViewContainerRef } from '@angular/core';
+import { Component, OnDestroy, OnInit, QueryList, ViewChildren, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -59,17 +59,15 @@ export class VerifyPinScreen implements OnInit, OnDestroy {
   private leaving = false;
   private destroyed = false;
 
-  constructor(
-    private readonly storage: AppStorageService,
-    private readonly translate: TranslateService,
-    private readonly auth: AuthService,
-    private readonly alerts: AlertService,
-    private readonly logger: LoggerService,
-    private readonly router: AppRouterExtensionService,
-    private readonly fingerprint: FingerPrintAuthService,
-    private readonly homeEntry: HomeEntryService,
-    private readonly viewContainerRef: ViewContainerRef,
-  ) {}
+  private readonly storage = inject(AppStorageService);
+  private readonly translate = inject(TranslateService);
+  private readonly auth = inject(AuthService);
+  private readonly alerts = inject(AlertService);
+  private readonly logger = inject(LoggerService);
+  private readonly router = inject(AppRouterExtensionService);
+  private readonly fingerprint = inject(FingerPrintAuthService);
+  private readonly homeEntry = inject(HomeEntryService);
+  private readonly viewContainerRef = inject(ViewContainerRef);
 
   ngOnInit(): void {
     this.translate.use(this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE));
