@@ -10,10 +10,8 @@ import { FormControlsModule } from '../core/form-controls.module';
 import { GlobalSharedModule } from '../core/global-shared.module';
 import { QELTATouchEffectDirective } from '../core/qelta-touch-effect.directive';
 import { ResImagePipe } from '../core/res-image.pipe';
-import { CameraDevice } from '../platform/camera/camera-device';
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import { provideModalDialogs } from '../platform/platform.providers';
-import { WebCameraDevice } from '../platform/camera/web-camera-device';
 import { AuthPerformModule } from '../sync/auth-perform.module';
 import { PerformRoutingModule } from './perform-routing.module';
 import { AuditQuickNotesScreen } from './questions/audit-quick-notes.screen';
@@ -101,7 +99,6 @@ const PLACEHOLDER_SCREENS = [
     ...provideModalDialogs(),
     // Each dialog gets its own holder from the modal service; this one only answers screens opened as pages.
     { provide: ModalDialogParams, useFactory: () => new ModalDialogParams({}, () => undefined) },
-    { provide: CameraDevice, useClass: WebCameraDevice },
   ],
 })
 export class PerformModule {
