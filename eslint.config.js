@@ -2,6 +2,82 @@
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
 
+// Import boundaries. Each is checked on import declarations (no-restricted-imports) and on import() expressions
+// (no-restricted-syntax). In a flat config a later block's options for a rule replace an earlier block's for the same
+// files, so every block below passes the full list of boundaries that apply to its files.
+
+/** The platform boundary: device access and the SQLite engine only inside src/app/platform/. */
+const PLATFORM = {
+  patterns: [
+    { group: ['@capacitor/*'], message: 'Device access goes through src/app/platform/.' },
+    {
+      group: ['@evolu/sqlite-wasm', '**/sqlite.worker*'],
+      message: 'The SQLite engine is reached through src/app/platform/.',
+    },
+  ],
+  syntax: [
+    {
+      selector: 'ImportExpression[source.value=/^(@capacitor\\/|@evolu\\/sqlite-wasm)/]',
+      message: 'Device access goes through src/app/platform/.',
+    },
+  ],
+};
+
+/** A boundary on relative import paths: the same regular expression for both rules. */
+function refuse(regex, message) {
+  const literal = regex.replaceAll('/', '\\/');
+  return {
+    patterns: [{ regex, caseSensitive: true, message }],
+    syntax: [{ selector: `ImportExpression[source.value=/${literal}/]`, message }],
+  };
+}
+
+const CORE = [
+  refuse(
+    '^(\\.\\./)+(auth|launch|perform|assignment|calendar)(/|$)',
+    'core/ is below the areas: an area provides what core needs of it (an abstract class or token in core), or the ' +
+      'code belongs to the shell (core/shell/) or to the area.',
+  ),
+  refuse(
+    '^(\\.\\./)+sync(/|$)',
+    'core/ is below sync/: sync uses core, never the other way; the shell (core/shell/) may join the two.',
+  ),
+  refuse(
+    '^(\\.\\.?/)+shell(/|$)',
+    'core/shell/ is the top of the app (it imports every area): the rest of core must not import it.',
+  ),
+];
+
+const SYNC = [
+  refuse(
+    '^(\\.\\./)+perform(/|$)',
+    'sync/ is below the perform area: perform reads what sync keeps, sync imports nothing of perform/.',
+  ),
+];
+
+const TEST_KITS = [
+  refuse(
+    '^(\\.\\./)+(sim|e2e)(/|$)',
+    'The simulated service (sim/) and the browser tests (e2e/) are test equipment: only tests (*.spec.ts) and ' +
+      'testing/ folders import them, so they never reach a build.',
+  ),
+];
+
+/** Tests and test support, which may use the test equipment. */
+const TESTS = ['src/**/*.spec.ts', 'src/**/testing/**'];
+
+/** One block with every boundary that applies to its files. */
+function boundaries(files, ignores, ...rules) {
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: rules.flatMap((r) => r.patterns) }],
+      'no-restricted-syntax': ['error', ...rules.flatMap((r) => r.syntax)],
+    },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,25 +122,8 @@ export default tseslint.config(
           })),
         ),
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'ImportExpression[source.value=/^(@capacitor\\/|@evolu\\/sqlite-wasm)/]',
-          message: 'Device access goes through src/app/platform/.',
-        },
-      ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@capacitor/*'], message: 'Device access goes through src/app/platform/.' },
-            {
-              group: ['@evolu/sqlite-wasm', '**/sqlite.worker*'],
-              message: 'The SQLite engine is reached through src/app/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-syntax': ['error', ...PLATFORM.syntax],
+      'no-restricted-imports': ['error', { patterns: PLATFORM.patterns }],
       'no-restricted-globals': [
         'error',
         { name: 'localStorage', message: 'Settings go through src/app/platform/.' },
@@ -72,6 +131,13 @@ export default tseslint.config(
       ],
     },
   },
+  // The import graph reads one way: shell (core/shell/) -> areas -> sync -> core -> platform.
+  boundaries(['src/**/*.ts'], ['src/app/platform/**', ...TESTS], PLATFORM, ...TEST_KITS),
+  boundaries(['src/app/platform/**/*.ts'], TESTS, ...TEST_KITS),
+  boundaries(['src/app/sync/**/*.ts'], [], PLATFORM, ...SYNC),
+  boundaries(['src/app/sync/**/*.ts'], TESTS, PLATFORM, ...SYNC, ...TEST_KITS),
+  boundaries(['src/app/core/**/*.ts'], ['src/app/core/shell/**'], PLATFORM, ...CORE),
+  boundaries(['src/app/core/**/*.ts'], ['src/app/core/shell/**', ...TESTS], PLATFORM, ...CORE, ...TEST_KITS),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],

@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/core/app.module';
+import { AppModule } from './app/core/shell/app.module';
 import { CrashReporter } from './app/platform/crash/crash-reporter';
 import { DeviceInfoProvider } from './app/platform/device/device-info-provider';
 import { AppLifecycle } from './app/platform/lifecycle/app-lifecycle';

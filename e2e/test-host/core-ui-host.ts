@@ -13,7 +13,8 @@ import {
 } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 
-import { AlertRequest, AlertService, ConfirmRequest } from '../../src/app/core/alert.service';
+import { AlertRequest, ConfirmRequest } from '../../src/app/core/alert.model';
+import { AlertService } from '../../src/app/core/alert.service';
 import { BottomSheetService } from '../../src/app/core/bottom-sheet.service';
 import { FormControlsModule } from '../../src/app/core/form-controls.module';
 import { PinTextboxControl } from '../../src/app/core/pin-textbox.control';

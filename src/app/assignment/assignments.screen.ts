@@ -1,10 +1,6 @@
 import { Component } from '@angular/core';
 
-import {
-  AREA_PLACEHOLDER_STYLES,
-  AREA_PLACEHOLDER_TEMPLATE,
-  AreaPlaceholderScreen,
-} from '../core/area-placeholder.screen';
+import { AREA_PLACEHOLDER_STYLES, AREA_PLACEHOLDER_TEMPLATE, PlaceholderScreenBase } from '../core/placeholder.screen';
 
 /** Entry of the assignment area (not built yet). */
 @Component({
@@ -13,6 +9,6 @@ import {
   template: AREA_PLACEHOLDER_TEMPLATE,
   styles: AREA_PLACEHOLDER_STYLES,
 })
-export class AssignmentsScreen extends AreaPlaceholderScreen {
-  readonly titleKey = 'menuBarAsgnLbl';
+export class AssignmentsScreen extends PlaceholderScreenBase {
+  override readonly titleKey = 'menuBarAsgnLbl';
 }

@@ -3,6 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
+import { DEFAULT_LANGUAGE_CODE } from '../core/app-constants';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
@@ -13,7 +14,7 @@ import { LoaderService } from '../core/loader.service';
 import { AUTH_NAVIGATION_PATH } from '../core/navigation-paths';
 import { SelectControlOption } from '../core/select-control-option';
 import { FormValidatorService } from '../perform/visits/form-validator.service';
-import { DEFAULT_LANGUAGE_CODE, LANGUAGE_LIST } from '../launch/languages';
+import { LANGUAGE_LIST } from '../launch/languages';
 
 /** First screen of a device without a PIN: language and activation code. */
 @Component({

@@ -3,6 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
+import { DEFAULT_LANGUAGE_CODE } from '../core/app-constants';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
@@ -12,7 +13,6 @@ import { GenericError, HttpError } from '../core/error-base';
 import { LoaderService } from '../core/loader.service';
 import { LoggerService } from '../core/logger.service';
 import { AUTH_NAVIGATION_PATH } from '../core/navigation-paths';
-import { DEFAULT_LANGUAGE_CODE } from '../launch/languages';
 import { FormValidatorService } from '../perform/visits/form-validator.service';
 
 /** User name and password after the activation. */

@@ -1,10 +1,6 @@
 import { Component } from '@angular/core';
 
-import {
-  AREA_PLACEHOLDER_STYLES,
-  AREA_PLACEHOLDER_TEMPLATE,
-  AreaPlaceholderScreen,
-} from '../core/area-placeholder.screen';
+import { AREA_PLACEHOLDER_STYLES, AREA_PLACEHOLDER_TEMPLATE, PlaceholderScreenBase } from '../core/placeholder.screen';
 
 /** The calendar area's screen (not built yet). */
 @Component({
@@ -13,6 +9,6 @@ import {
   template: AREA_PLACEHOLDER_TEMPLATE,
   styles: AREA_PLACEHOLDER_STYLES,
 })
-export class CalendarLandingScreen extends AreaPlaceholderScreen {
-  readonly titleKey = 'menuBarClnLbl';
+export class CalendarLandingScreen extends PlaceholderScreenBase {
+  override readonly titleKey = 'menuBarClnLbl';
 }

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
-import type { AlertButton } from './alert.service';
+import type { AlertButton } from './alert.model';
 
 /** English texts used while the language file is not loaded yet, so a dialog never shows a bare key. */
 const FALLBACK_TEXTS: Record<string, string> = {

@@ -9,7 +9,8 @@ import { ModalDialogParams, ModalDialogService } from '../platform/modal/modal-d
 import { provideTestPlatform } from '../platform/platform.providers';
 import { AlertDialog } from './alert.dialog';
 import { AlertModule } from './alert.module';
-import { AlertService, ConfirmRequest } from './alert.service';
+import { ConfirmRequest } from './alert.model';
+import { AlertService } from './alert.service';
 import { AppState } from './app-state';
 import { AppStateStore } from './app-state-store';
 import { ConfirmDialog } from './confirm.dialog';

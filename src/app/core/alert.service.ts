@@ -1,50 +1,14 @@
-import { Injectable, ViewContainerRef, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, take } from 'rxjs';
 
 import { AppLifecycle, LifecycleEvent } from '../platform/lifecycle/app-lifecycle';
 import { ModalDialogService } from '../platform/modal/modal-dialog.service';
 import { AlertDialog, dialogText } from './alert.dialog';
+import { AlertRequest, ConfirmRequest, ConfirmResult } from './alert.model';
 import { AppState } from './app-state';
 import { AppStateStore } from './app-state-store';
 import { ConfirmDialog } from './confirm.dialog';
-
-export interface AlertButton {
-  text: string;
-}
-
-export interface AlertRequest {
-  title?: string;
-  /** One paragraph per text. */
-  message: string | string[];
-  buttons?: AlertButton[];
-  /** Only an explicit false forbids closing the alert without a button. */
-  dismissEnabled?: boolean;
-  /** The caller's view anchor; the dialog opens over the whole app in any case. */
-  viewContainerRef?: ViewContainerRef;
-}
-
-export interface ConfirmCheckBox {
-  id: string;
-  text: string;
-  checked: boolean | unknown;
-}
-
-export interface ConfirmRequest {
-  title?: string;
-  message: string;
-  okButtonText?: string;
-  cancelButtonText?: string;
-  checkBoxes?: ConfirmCheckBox[];
-  dismissEnabled?: boolean;
-  viewContainerRef?: ViewContainerRef;
-}
-
-export interface ConfirmResult {
-  isConfirmed: boolean;
-  /** The ticked boxes; present only when at least one is ticked. */
-  checkBoxesChecked?: ConfirmCheckBox[];
-}
 
 /**
  * Every message box of the app. A request made while the app is in the background waits for the next resume and is

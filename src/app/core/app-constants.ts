@@ -3,6 +3,9 @@ import { environment } from '../../environments/environment';
 /** Margin before the refresh-token expiry inside which a new login is asked for (47 h 55 min). */
 export const TOKEN_EXPIRY_MARGIN_MS = 172_500_000;
 
+/** The display language used when none is stored. */
+export const DEFAULT_LANGUAGE_CODE = 'en';
+
 /** App-wide constants. */
 export const AppConstants = {
   LOG_FOLDER_NAME: 'app',

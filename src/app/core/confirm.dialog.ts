@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
-import type { ConfirmCheckBox, ConfirmRequest, ConfirmResult } from './alert.service';
+import type { ConfirmCheckBox, ConfirmRequest, ConfirmResult } from './alert.model';
 
 /** A yes/no confirmation with optional tick boxes; its defaults are filled in by `AlertService.confirm`. */
 @Component({

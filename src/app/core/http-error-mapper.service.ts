@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { AppState } from './app-state';
@@ -6,10 +6,10 @@ import { AppStateStore } from './app-state-store';
 import { DefaultErrorMessages } from './default-error-messages';
 import { ErrorCode } from './error-code';
 import { HttpError } from './error-base';
+import { HealthCheckService } from './health-check.service';
 import { NetworkType } from './network-type';
 import { NetworkUtilityService } from './network-utility.service';
 import { SignalStrength } from './signal-strength';
-import { HttpService } from './http.service';
 
 /** A failed request as the mapping sees it: the answer's status (0 or missing for no answer) and its body. */
 export interface RequestFailure {
@@ -27,7 +27,7 @@ export class HttpErrorMapperService {
   private readonly network = inject(NetworkUtilityService);
   private readonly platform = inject(PlatformInfo);
   private readonly appState = inject(AppStateStore);
-  private readonly injector = inject(Injector);
+  private readonly health = inject(HealthCheckService);
 
   async map(failure: RequestFailure, kind: FailureMappingKind): Promise<HttpError> {
     const status = typeof failure.status === 'number' ? failure.status : 0;
@@ -51,7 +51,7 @@ export class HttpErrorMapperService {
           status,
         );
       }
-      const healthy = await this.injector.get(HttpService).healthCheck();
+      const healthy = await this.health.check();
       if (healthy) {
         const poor = this.platform.isAndroid && (await this.network.getSignalStrength()) === SignalStrength.Poor;
         return this.error(

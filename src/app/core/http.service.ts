@@ -1,6 +1,6 @@
 import { HttpBackend, HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, ReplaySubject, filter, firstValueFrom, map, take, timeout } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { Observable, ReplaySubject, filter, map, take } from 'rxjs';
 import { AppLifecycle, LifecycleEvent } from '../platform/lifecycle/app-lifecycle';
 import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { ApiEndpoints } from './api-endpoints';
@@ -8,6 +8,7 @@ import { AppSettingsKeys } from './app-settings-keys';
 import { AppState } from './app-state';
 import { AppStateStore } from './app-state-store';
 import { AppStorageService } from './app-storage.service';
+import { HealthCheckService } from './health-check.service';
 import { HttpErrorMapperService } from './http-error-mapper.service';
 import { QELTALaunchService } from './qelta-launch.service';
 import { ServiceResponse } from './service-response';
@@ -18,8 +19,6 @@ export interface XhrRequest {
   data?: unknown;
 }
 
-const HEALTH_CHECK_TIMEOUT_MS = 10_000;
-
 function isRenewal(url: string): boolean {
   return url.includes(ApiEndpoints.AUTH_RENEW);
 }
@@ -28,18 +27,15 @@ function isRenewal(url: string): boolean {
 @Injectable({ providedIn: 'root' })
 export class HttpService {
   private readonly http = inject(HttpClient);
-  /** Around the interceptors: the login request and the health check. */
+  /** Around the interceptors: the login request. */
   private readonly plain = new HttpClient(inject(HttpBackend));
   private readonly storage = inject(AppStorageService);
   private readonly launch = inject(QELTALaunchService);
   private readonly appState = inject(AppStateStore);
   private readonly platform = inject(PlatformInfo);
   private readonly lifecycle = inject(AppLifecycle);
-  private readonly injector = inject(Injector);
-
-  private get mapper(): HttpErrorMapperService {
-    return this.injector.get(HttpErrorMapperService);
-  }
+  private readonly mapper = inject(HttpErrorMapperService);
+  private readonly health = inject(HealthCheckService);
 
   /**
    * One POST per subscription, through the interceptors; emits the reply's data (the whole envelope for the token
@@ -127,16 +123,7 @@ export class HttpService {
   }
 
   /** True only when the built-in address answers "health/status" with 200 within 10 s; never fails. */
-  async healthCheck(): Promise<boolean> {
-    try {
-      const response = await firstValueFrom(
-        this.plain
-          .get(ApiEndpoints.SERVER_API_URL + ApiEndpoints.HEALTH_CHECK, { observe: 'response', responseType: 'text' })
-          .pipe(timeout(HEALTH_CHECK_TIMEOUT_MS)),
-      );
-      return response.status === 200;
-    } catch {
-      return false;
-    }
+  healthCheck(): Promise<boolean> {
+    return this.health.check();
   }
 }

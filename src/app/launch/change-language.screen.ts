@@ -1,5 +1,6 @@
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import { DEFAULT_LANGUAGE_CODE } from '../core/app-constants';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
@@ -7,7 +8,7 @@ import { LoaderService } from '../core/loader.service';
 import { LAUNCH_NAVIGATION_PATH } from '../core/navigation-paths';
 import { RegexUtils } from '../core/regex-utils';
 import { LanguageModel } from './language.model';
-import { DEFAULT_LANGUAGE_CODE, LANGUAGE_LIST } from './languages';
+import { LANGUAGE_LIST } from './languages';
 
 /** Changes the display language later, from the side menu. */
 @Component({

@@ -2,6 +2,7 @@ import { AfterViewInit, Component, OnDestroy, OnInit, ViewContainerRef, inject }
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
+import { DEFAULT_LANGUAGE_CODE } from '../core/app-constants';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
@@ -14,7 +15,6 @@ import {
   PERFORM_NAVIGATION_PATH,
 } from '../core/navigation-paths';
 import { NetworkUtilityService } from '../core/network-utility.service';
-import { DEFAULT_LANGUAGE_CODE } from './languages';
 import { LaunchConstants } from './launch-constants';
 
 interface HomeTexts {

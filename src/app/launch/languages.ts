@@ -1,8 +1,5 @@
 import { LanguageModel } from './language.model';
 
-/** The display language used when none is stored. */
-export const DEFAULT_LANGUAGE_CODE = 'en';
-
 /** The eleven selectable languages; single shared objects (screens set `isSelected` and `visible` on them). */
 export const LANGUAGES = {
   ENGLISH: new LanguageModel({

@@ -3,6 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
+import { DEFAULT_LANGUAGE_CODE } from '../core/app-constants';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
@@ -12,7 +13,6 @@ import { AUTH_NAVIGATION_PATH } from '../core/navigation-paths';
 import { PinTextboxControl } from '../core/pin-textbox.control';
 import { FingerPrintAuthService } from './finger-print-auth.service';
 import { HomeEntryService } from './home-entry.service';
-import { DEFAULT_LANGUAGE_CODE } from './languages';
 
 const PIN_IDS = ['pin1', 'pin2', 'pin3', 'pin4'] as const;
 type PinId = (typeof PIN_IDS)[number];

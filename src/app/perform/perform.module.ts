@@ -14,66 +14,24 @@ import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import { provideModalDialogs } from '../platform/platform.providers';
 import { AuthPerformModule } from '../sync/auth-perform.module';
 import { PerformRoutingModule } from './perform-routing.module';
-import { AuditQuickNotesScreen } from './questions/audit-quick-notes.screen';
-import { CardsAndSectionsScreen } from './questions/cards-and-sections.screen';
-import { MarkAttemptScreen } from './questions/mark-attempt.screen';
-import { NarrativeAnswerScreen } from './questions/narrative-answer.screen';
-import { PolicyNotesScreen } from './questions/policy-notes.screen';
-import { PredefinedNotesScreen } from './questions/predefined-notes.screen';
-import { QuestionListScreen } from './questions/question-list.screen';
-import { ReviewQuestionEditScreen } from './questions/review-question-edit.screen';
-import { ScratchPadQuickNotesScreen } from './questions/scratch-pad-quick-notes.screen';
-import { ScratchPadScreen } from './questions/scratch-pad.screen';
-import { AuditSummaryScreen } from './reports/audit-summary.screen';
-import { composeMailScreen } from './reports/compose-mail.screen';
-import { EmailTemplateScreen } from './reports/email-template.screen';
-import { ViewPdfScreen } from './reports/view-pdf.screen';
-import { AttachmentsScreen } from './submit/attachments.screen';
-import { ContactListComponent } from './submit/contact-list.component';
-import { SubmitFormComponent } from './submit/submit-form.component';
-import { ViewAddContactScreen } from './submit/view-add-contact.screen';
-import { AuditCardComponent } from './visits/audit-card.component';
-import { AuditListComponent } from './visits/audit-list.component';
-import { PerformHomeScreen } from './visits/perform-home.screen';
-import { PerformVisitCardComponent } from './visits/perform-visit-card.component';
-import { SectionListDialog } from './visits/section-list.dialog';
+import { QUESTIONS_DECLARATIONS } from './questions';
+import { REPORTS_DECLARATIONS } from './reports';
+import { SCORING_DECLARATIONS } from './scoring';
+import { SUBMIT_DECLARATIONS } from './submit';
+import { VISITS_DECLARATIONS } from './visits';
 import { SplInstructionsModule } from './visits/spl-instructions.module';
 import { PerformBarsModule } from './visits/perform-bars.module';
-import { VisitDetailScreen } from './visits/visit-detail.screen';
 import { installPerformTestHost } from './visits/perform-test-host';
 import { VisitModelConvertionService } from './visits/visit-model-convertion.service';
-
-const PLACEHOLDER_SCREENS = [
-  AuditSummaryScreen,
-  PredefinedNotesScreen,
-  NarrativeAnswerScreen,
-  ScratchPadQuickNotesScreen,
-  CardsAndSectionsScreen,
-  QuestionListScreen,
-  AttachmentsScreen,
-  ReviewQuestionEditScreen,
-  ScratchPadScreen,
-  ViewAddContactScreen,
-  AuditQuickNotesScreen,
-  PolicyNotesScreen,
-  ViewPdfScreen,
-  composeMailScreen,
-  EmailTemplateScreen,
-  ContactListComponent,
-  SubmitFormComponent,
-];
 
 /** The perform area: downloaded visits and everything inside a visit. */
 @NgModule({
   declarations: [
-    PerformHomeScreen,
-    PerformVisitCardComponent,
-    VisitDetailScreen,
-    AuditListComponent,
-    AuditCardComponent,
-    SectionListDialog,
-    MarkAttemptScreen,
-    ...PLACEHOLDER_SCREENS,
+    ...VISITS_DECLARATIONS,
+    ...QUESTIONS_DECLARATIONS,
+    ...SCORING_DECLARATIONS,
+    ...SUBMIT_DECLARATIONS,
+    ...REPORTS_DECLARATIONS,
   ],
   imports: [
     PerformRoutingModule,

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { PLACEHOLDER_TEMPLATE, PlaceholderScreenBase } from '../visits/placeholder-screen';
+import { PLACEHOLDER_TEMPLATE, PlaceholderScreenBase } from '../../core/placeholder.screen';
 
 /** Placeholder until its own subsystem builds it. */
 @Component({ selector: 'qelta-view-pdf', standalone: false, template: PLACEHOLDER_TEMPLATE })

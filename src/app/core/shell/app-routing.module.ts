@@ -1,27 +1,27 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
-import { APP_ROUTES } from './route-segments';
-import { unlockGuard } from './unlock.guard';
+import { APP_ROUTES } from '../route-segments';
+import { unlockGuard } from '../unlock.guard';
 
 // No route for the empty path and no default route: the root component chooses the first screen.
 export const APP_AREA_ROUTES: Routes = [
-  { path: APP_ROUTES.LAUNCH, loadChildren: () => import('../launch/launch.module').then((m) => m.LaunchModule) },
-  { path: APP_ROUTES.AUTH, loadChildren: () => import('../auth/auth.module').then((m) => m.AuthModule) },
+  { path: APP_ROUTES.LAUNCH, loadChildren: () => import('../../launch/launch.module').then((m) => m.LaunchModule) },
+  { path: APP_ROUTES.AUTH, loadChildren: () => import('../../auth/auth.module').then((m) => m.AuthModule) },
   // The work areas only after the unlock in this run (a typed address or history entry must not skip the PIN).
   {
     path: APP_ROUTES.PERFORM,
     canActivate: [unlockGuard],
-    loadChildren: () => import('../perform/perform.module').then((m) => m.PerformModule),
+    loadChildren: () => import('../../perform/perform.module').then((m) => m.PerformModule),
   },
   {
     path: APP_ROUTES.ASSIGNMENT,
     canActivate: [unlockGuard],
-    loadChildren: () => import('../assignment/assignment.module').then((m) => m.AssignmentModule),
+    loadChildren: () => import('../../assignment/assignment.module').then((m) => m.AssignmentModule),
   },
   {
     path: APP_ROUTES.CALENDAR,
     canActivate: [unlockGuard],
-    loadChildren: () => import('../calendar/calendar.module').then((m) => m.CalendarModule),
+    loadChildren: () => import('../../calendar/calendar.module').then((m) => m.CalendarModule),
   },
 ];
 

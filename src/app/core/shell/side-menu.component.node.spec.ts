@@ -1,22 +1,22 @@
-import { createCoreHarness, CoreHarness } from './testing/core-node-harness';
+import { createCoreHarness, CoreHarness } from '../testing/core-node-harness';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { throwError } from 'rxjs';
 import { ChangeDetectorRef, runInInjectionContext } from '@angular/core';
-import { startQuietSim } from '../../../sim/testing/sim-test-kit';
-import type { RunningSim } from '../../../sim/server';
-import { environment } from '../../environments/environment';
-import { ConnectionKind } from '../platform/network/network-monitor';
-import { SendLogDialog } from '../sync/send-log.dialog';
-import { AlertDialog } from './alert.dialog';
-import { AppRouterExtensionService } from './app-router-extension.service';
-import { ConfirmDialog } from './confirm.dialog';
-import { LoaderService } from './loader.service';
+import { startQuietSim } from '../../../../sim/testing/sim-test-kit';
+import type { RunningSim } from '../../../../sim/server';
+import { environment } from '../../../environments/environment';
+import { ConnectionKind } from '../../platform/network/network-monitor';
+import { SendLogDialog } from '../../sync/send-log.dialog';
+import { AlertDialog } from '../alert.dialog';
+import { AppRouterExtensionService } from '../app-router-extension.service';
+import { ConfirmDialog } from '../confirm.dialog';
+import { LoaderService } from '../loader.service';
 import { SideMenuComponent } from './side-menu.component';
 import { RecordingRouterExtension } from './testing/start-root';
-import { arrivals, signIn } from './testing/core-sim-kit';
-import { TOKEN_EXPIRY_MARGIN_MS } from './app-constants';
-import { JsError } from './error-base';
-import { TokenService } from './token.service';
+import { arrivals, signIn } from '../testing/core-sim-kit';
+import { TOKEN_EXPIRY_MARGIN_MS } from '../app-constants';
+import { JsError } from '../error-base';
+import { TokenService } from '../token.service';
 
 let sim: RunningSim;
 beforeAll(async () => {

@@ -1,10 +1,10 @@
 // Starts the root component's initialisation in a node harness; navigation is recorded instead of routed.
 // The harness comes first: it loads the JIT compiler that the framework's libraries need in Node.
-import { CoreHarness, CoreHarnessOptions, createCoreHarness } from './core-node-harness';
+import { CoreHarness, CoreHarnessOptions, createCoreHarness } from '../../testing/core-node-harness';
 import { runInInjectionContext } from '@angular/core';
 import { AppComponent } from '../app.component';
-import { AppRouterExtensionService } from '../app-router-extension.service';
-import { AuthService } from '../auth.service';
+import { AppRouterExtensionService } from '../../app-router-extension.service';
+import { AuthService } from '../../auth.service';
 
 /** Records navigations (the page outlet needs a rendered view, which node tests do not have). */
 export class RecordingRouterExtension {

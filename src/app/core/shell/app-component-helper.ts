@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { filter } from 'rxjs';
-import { AppLifecycle, LifecycleEvent } from '../platform/lifecycle/app-lifecycle';
-import { AppTheme } from '../platform/ui/app-theme';
-import { PlatformInfo } from '../platform/platform-info/platform-info';
-import { BackButtonState } from './back-button-state';
+import { AppLifecycle, LifecycleEvent } from '../../platform/lifecycle/app-lifecycle';
+import { AppTheme } from '../../platform/ui/app-theme';
+import { PlatformInfo } from '../../platform/platform-info/platform-info';
+import { BackButtonState } from '../back-button-state';
 
 /** Platform hooks of the root component. */
 export abstract class AppComponentHelperBase {

@@ -1,28 +1,28 @@
 import { ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { environment } from '../../environments/environment';
-import { PlatformInfo } from '../platform/platform-info/platform-info';
-import { ModalDialogService } from '../platform/modal/modal-dialog.service';
-import { SendLogDialog } from '../sync/send-log.dialog';
-import { AlertService } from './alert.service';
-import { AppSettingsKeys } from './app-settings-keys';
-import { AppStorageService } from './app-storage.service';
-import { AppRouterExtensionService } from './app-router-extension.service';
-import { AppUtils } from './app-utils';
-import { AuthService } from './auth.service';
-import { LoggerService } from './logger.service';
-import { LoaderService } from './loader.service';
+import { environment } from '../../../environments/environment';
+import { PlatformInfo } from '../../platform/platform-info/platform-info';
+import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
+import { SendLogDialog } from '../../sync/send-log.dialog';
+import { AlertService } from '../alert.service';
+import { AppSettingsKeys } from '../app-settings-keys';
+import { AppStorageService } from '../app-storage.service';
+import { AppRouterExtensionService } from '../app-router-extension.service';
+import { AppUtils } from '../app-utils';
+import { AuthService } from '../auth.service';
+import { LoggerService } from '../logger.service';
+import { LoaderService } from '../loader.service';
 import {
   ASSIGNMENT_NAVIGATION_PATH,
   CALENDAR_NAVIGATION_PATH,
   LAUNCH_NAVIGATION_PATH,
   PERFORM_NAVIGATION_PATH,
-} from './navigation-paths';
-import { NetworkType } from './network-type';
-import { NetworkUtilityService } from './network-utility.service';
-import { ErrorCode } from './error-code';
-import { errorAlertOf } from './error-display';
-import { TokenService } from './token.service';
+} from '../navigation-paths';
+import { NetworkType } from '../network-type';
+import { NetworkUtilityService } from '../network-utility.service';
+import { ErrorCode } from '../error-code';
+import { errorAlertOf } from '../error-display';
+import { TokenService } from '../token.service';
 import { firstValueFrom } from 'rxjs';
 
 const SLIDE_MS = 300;

@@ -1,16 +1,20 @@
 import { Directive, OnDestroy, inject } from '@angular/core';
-import { LoaderService } from '../../core/loader.service';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription, combineLatest } from 'rxjs';
 
+import { LoaderService } from './loader.service';
+
 /**
- * Base of the screens whose own subsystem has not been built yet: they show the placeholder line and the route
- * parameters they received, as text.
+ * Base of the screens not built yet. An area's entry screen shows `AREA_PLACEHOLDER_TEMPLATE` (the action bar keeps
+ * the side menu reachable); a screen inside an area shows `PLACEHOLDER_TEMPLATE`, the route parameters it received
+ * as text.
  */
 @Directive()
 export abstract class PlaceholderScreenBase implements OnDestroy {
   protected readonly route = inject(ActivatedRoute);
   private readonly loader = inject(LoaderService);
+  /** Translation key of the action bar's title (an area's entry screen). */
+  readonly titleKey: string = '';
   paramsText = '{}';
   queryText = '{}';
   private readonly subscription: Subscription;
@@ -22,7 +26,7 @@ export abstract class PlaceholderScreenBase implements OnDestroy {
     });
   }
 
-  /** The screens that lead here leave their loader on for the next screen to hide, so this stand-in hides it. */
+  /** The screens and the side menu that lead here leave their loader on for the next screen to hide. */
   ionViewDidEnter(): void {
     void this.loader.hide();
   }
@@ -38,4 +42,18 @@ export const PLACEHOLDER_TEMPLATE = `
     <pre class="placeholder-params" data-testid="route-params">{{ paramsText }}</pre>
     <pre class="placeholder-query" data-testid="query-params">{{ queryText }}</pre>
   </div>
+`;
+
+/** Markup of an area's entry screen that is not built yet: the action bar keeps the side menu reachable. */
+export const AREA_PLACEHOLDER_TEMPLATE = `
+  <qelta-action-bar [abTitle]="titleKey | translate" [showMenu]="true" [showHome]="true"></qelta-action-bar>
+  <ion-content>
+    <p class="placeholder-line" data-automation-id="placeholderLine">{{ 'screenNotAvailableYetLbl' | translate }}</p>
+  </ion-content>
+`;
+
+export const AREA_PLACEHOLDER_STYLES = `
+  .placeholder-line {
+    padding: 16px;
+  }
 `;

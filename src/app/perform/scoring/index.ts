@@ -1,0 +1,4 @@
+import { Type } from '@angular/core';
+
+/** What this folder declares in `PerformModule`. */
+export const SCORING_DECLARATIONS: Type<unknown>[] = [];
