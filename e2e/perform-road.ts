@@ -17,7 +17,7 @@ import {
 } from './auth-support';
 import type { AppPage, Harness } from './harness';
 // brings window.__fieldoraPerformTest into the page's type
-import type {} from '../src/app/perform/visits/perform-test-host';
+import type {} from './test-host/perform-host';
 
 export { alertText, byId, fill, tapAlertButton, waitForPath, withHarness };
 
@@ -105,6 +105,8 @@ export async function openPerform(road: PerformApp): Promise<void> {
   await road.page.locator('qelta-home [data-automation-id="moduleCardPerform"]').last().click();
   await waitForPath(road.page, '/perform/perform-home');
   await waitForPerformHome(road.page);
+  // the area's test host comes in a chunk of its own once the area has loaded
+  await road.page.waitForFunction(() => !!window.__fieldoraPerformTest);
 }
 
 /** Waits until the perform home's Pending tab shows cards or "No data available". */

@@ -13,6 +13,7 @@ import { ResImagePipe } from '../core/res-image.pipe';
 import { CameraDevice } from '../platform/camera/camera-device';
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import { provideModalDialogs } from '../platform/platform.providers';
+import { installAreaTestHost } from '../platform/testing/area-test-host';
 import { WebCameraDevice } from '../platform/camera/web-camera-device';
 import { AuthPerformModule } from '../sync/auth-perform.module';
 import { PerformRoutingModule } from './perform-routing.module';
@@ -42,7 +43,6 @@ import { SectionListDialog } from './visits/section-list.dialog';
 import { SplInstructionsModule } from './visits/spl-instructions.module';
 import { PerformBarsModule } from './visits/perform-bars.module';
 import { VisitDetailScreen } from './visits/visit-detail.screen';
-import { installPerformTestHost } from './visits/perform-test-host';
 import { VisitModelConvertionService } from './visits/visit-model-convertion.service';
 
 const PLACEHOLDER_SCREENS = [
@@ -106,6 +106,6 @@ const PLACEHOLDER_SCREENS = [
 })
 export class PerformModule {
   constructor() {
-    installPerformTestHost(inject(Injector));
+    installAreaTestHost('perform', inject(Injector));
   }
 }
