@@ -2,7 +2,7 @@ import { createPrivateKey, constants, privateDecrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
+import type { Harness } from './support/harness';
 import {
   type AuthApp,
   activateAndLogin,
@@ -20,7 +20,7 @@ import {
   VERIFY_PIN_IDS,
   waitForPath,
   withHarness,
-} from './auth-support';
+} from './support/auth';
 
 const privateKey = createPrivateKey(
   readFileSync(fileURLToPath(new URL('../sim/keys/private-key.pem', import.meta.url)), 'utf8'),

@@ -14,7 +14,7 @@ import {
   VERIFY_PIN_IDS,
   waitForPath,
   withHarness,
-} from './auth-support';
+} from './support/auth';
 
 // The web stand-in reads this development setting when first used, so a choice survives the restart.
 const BIOMETRIC_SETTING = 'fieldora.dev.biometric';

@@ -13,8 +13,8 @@ import {
   typePin,
   waitForPath,
   withHarness,
-} from './auth-support';
-import type { Harness } from './harness';
+} from './support/auth';
+import type { Harness } from './support/harness';
 
 let harness: Harness;
 withHarness((started) => {

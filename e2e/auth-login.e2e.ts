@@ -11,8 +11,8 @@ import {
   startApp,
   waitForPath,
   withHarness,
-} from './auth-support';
-import type { Harness } from './harness';
+} from './support/auth';
+import type { Harness } from './support/harness';
 
 const INVALID_CREDENTIALS = 'Invalid credentials, please check the username/password provided.';
 const NOT_ACCEPTED = 'Please enter the correct username and password';

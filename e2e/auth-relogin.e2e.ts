@@ -14,8 +14,8 @@ import {
   typePin,
   waitForPath,
   withHarness,
-} from './auth-support';
-import type { Harness } from './harness';
+} from './support/auth';
+import type { Harness } from './support/harness';
 
 // The authorising interceptor asks for a new login inside this margin before the refresh-token expiry.
 const MARGIN_MS = 172_500_000;

@@ -13,7 +13,7 @@ import {
   VERIFY_PIN_IDS,
   waitForPath,
   withHarness,
-} from './auth-support';
+} from './support/auth';
 
 let app: AuthApp;
 

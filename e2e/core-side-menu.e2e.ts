@@ -1,7 +1,7 @@
 // The side menu, opened from the action bar of an enrolled app.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { AppPage } from './harness';
+import type { AppPage } from './support/harness';
 import {
   alertText,
   byId,
@@ -13,7 +13,7 @@ import {
   tapAlertButton,
   waitForPath,
   withHarness,
-} from './auth-support';
+} from './support/auth';
 
 let app: AppPage;
 let page: Page;

@@ -2,7 +2,7 @@
 // screens of an enrolled app, with the side menu's Send Log confirmation and its offline alerts.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { byId, enrol, startApp, waitForPath, withHarness, type AuthApp } from './auth-support';
+import { byId, enrol, startApp, waitForPath, withHarness, type AuthApp } from './support/auth';
 
 const dialogs = (page: Page) =>
   page.locator('[data-automation-id="alertDialog"], [data-automation-id="confirmDialog"]');

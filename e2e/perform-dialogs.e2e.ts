@@ -2,8 +2,8 @@
 // host (their own openers come with the question list and the later dialogs), and the visit info dialog.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setRawSetting } from './auth-support';
-import { type PerformApp, card, dbRows, openVisit, performApp, waitForPerformHome, withHarness } from './perform-road';
+import { setRawSetting } from './support/auth';
+import { type PerformApp, card, dbRows, openVisit, performApp, waitForPerformHome, withHarness } from './support/perform';
 
 let road: PerformApp;
 let page: Page;

@@ -19,7 +19,7 @@ import {
   waitForNewCards,
   waitForPerformHome,
   withHarness,
-} from './perform-road';
+} from './support/perform';
 
 let road: PerformApp;
 

@@ -2,7 +2,7 @@
 // so its tokens stay good), and the texts of a failed renewal.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { rawSetting, setRawSetting } from './auth-support';
+import { rawSetting, setRawSetting } from './support/auth';
 import {
   type PerformApp,
   alertText,
@@ -17,7 +17,7 @@ import {
   withHarness,
   markCards,
   waitForNewCards,
-} from './perform-road';
+} from './support/perform';
 
 const HOUR = 3_600_000;
 /** The sim's refresh lifetime at login (7 days); the access token lives 1 h. */

@@ -17,7 +17,7 @@ import {
   tapAlertButton,
   waitForPerformHome,
   withHarness,
-} from './perform-road';
+} from './support/perform';
 
 let road: PerformApp;
 let page: Page;

@@ -13,9 +13,9 @@ import {
   alertText,
   tapAlertButton,
   withHarness,
-} from './auth-support';
-import type { Harness } from './harness';
-import { DEMO, answerNotice, freshRoad, watchSyncRows } from './road-support';
+} from './support/auth';
+import type { Harness } from './support/harness';
+import { DEMO, answerNotice, freshRoad, watchSyncRows } from './support/road';
 
 let harness: Harness;
 withHarness((started) => {

@@ -1,9 +1,9 @@
 // The road, stretch 3: the perform home lists the downloaded visits in its Pending and Completed tabs as the
 // simulated service's fixture has them, with the card flags and icons; the legend opens and closes.
 import { describe, expect, it } from 'vitest';
-import { withHarness } from './auth-support';
-import type { Harness } from './harness';
-import { type Road, chooseTab, cardIcons, cardNumbers, enrolledRoad, openPerform } from './road-support';
+import { withHarness } from './support/auth';
+import type { Harness } from './support/harness';
+import { type Road, chooseTab, cardIcons, cardNumbers, enrolledRoad, openPerform } from './support/road';
 
 let harness: Harness;
 withHarness((started) => {

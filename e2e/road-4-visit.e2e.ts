@@ -2,8 +2,8 @@
 // a single-visit sync; the visit detail shows its tabs and audits, the special instructions their text; an audit
 // marked attempted with a reason reaches the service with the next sync all.
 import { describe, expect, it } from 'vitest';
-import { alertText, journal, tapAlertButton, withHarness } from './auth-support';
-import type { Harness } from './harness';
+import { alertText, journal, tapAlertButton, withHarness } from './support/auth';
+import type { Harness } from './support/harness';
 import {
   answerRelogin,
   card,
@@ -15,7 +15,7 @@ import {
   syncSucceeds,
   textOf,
   waitForPerformHome,
-} from './road-support';
+} from './support/road';
 
 const VISIT = '1001';
 const REASON = 'Site closed for a refit';

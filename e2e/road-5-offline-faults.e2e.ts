@@ -2,8 +2,8 @@
 // repeats it and the change stays on the device; an expired access token is renewed once; a refresh token near or
 // past its expiry asks for the password, and cancelling ends the task (a running sync all with its failure).
 import { describe, expect, it } from 'vitest';
-import { byId, expectAlert, fill, journal, withHarness } from './auth-support';
-import type { Harness } from './harness';
+import { byId, expectAlert, fill, journal, withHarness } from './support/auth';
+import type { Harness } from './support/harness';
 import {
   type Road,
   DEMO,
@@ -18,7 +18,7 @@ import {
   syncDialogOutcome,
   syncSucceeds,
   waitForPerformHome,
-} from './road-support';
+} from './support/road';
 
 const VISIT = '1001';
 /** The app asks for a new login this long before its refresh token expires. */

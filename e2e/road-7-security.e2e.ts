@@ -3,8 +3,8 @@
 // renewals, failures and syncs, neither the log file nor
 // the error-log rows (nor the log sent to the service) hold the password, the PIN, a token or the database key.
 import { describe, expect, it } from 'vitest';
-import { VERIFY_PIN_IDS, byId, expectAlert, tapAlertButton, typePin, waitForPath, withHarness } from './auth-support';
-import { AppPage, type Harness } from './harness';
+import { VERIFY_PIN_IDS, byId, expectAlert, tapAlertButton, typePin, waitForPath, withHarness } from './support/auth';
+import { AppPage, type Harness } from './support/harness';
 import {
   DEMO,
   type Road,
@@ -23,7 +23,7 @@ import {
   syncSucceeds,
   unlock,
   waitForPerformHome,
-} from './road-support';
+} from './support/road';
 
 let harness: Harness;
 withHarness((started) => {

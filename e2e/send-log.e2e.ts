@@ -1,8 +1,8 @@
 // The send-log dialog opened from the side menu of an enrolled app, against the simulated service.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { AppPage, Harness } from './harness';
-import { byId, LONG_TOKENS, startEnrolledApp, tapAlertButton, withHarness } from './auth-support';
+import type { AppPage, Harness } from './support/harness';
+import { byId, LONG_TOKENS, startEnrolledApp, tapAlertButton, withHarness } from './support/auth';
 
 let harness: Harness;
 let app: AppPage;

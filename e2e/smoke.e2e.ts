@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Harness, startHarness } from './harness';
+import { Harness, startHarness } from './support/harness';
 
 describe('app shell', () => {
   let harness: Harness;

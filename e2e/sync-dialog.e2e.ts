@@ -2,7 +2,7 @@
 // closes itself, a failed download with RETRY, a failed upload closed with OK, and the dialog's hold on the screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
+import type { Harness } from './support/harness';
 import {
   DEMO,
   type PerformApp,
@@ -14,7 +14,7 @@ import {
   performApp,
   waitForPerformHome,
   withHarness,
-} from './perform-road';
+} from './support/perform';
 
 let harness: Harness;
 let road: PerformApp;

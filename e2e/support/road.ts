@@ -2,7 +2,7 @@
 // is driven through the screens, and leaves a screenshot of its last screen when it fails.
 import { onTestFailed } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { FaultSpec } from '../sim/core/faults';
+import type { FaultSpec } from '../../sim/core/faults';
 import {
   type AuthApp,
   SET_PIN_IDS,
@@ -14,9 +14,9 @@ import {
   tapAlertButton,
   typePin,
   waitForPath,
-} from './auth-support';
+} from './auth';
 import type { Harness } from './harness';
-import { card, cardIcons, cardNumbers, chooseTab, openPerform, waitForPerformHome } from './perform-road';
+import { card, cardIcons, cardNumbers, chooseTab, openPerform, waitForPerformHome } from './perform';
 
 export { card, cardIcons, cardNumbers, chooseTab, openPerform, waitForPerformHome };
 

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { startSim, type RunningSim, type SimOptions } from '../sim';
-import type { BiometricOutcome } from '../src/app/platform/biometric/biometric-prompt';
-import type { LifecycleEvent } from '../src/app/platform/lifecycle/app-lifecycle';
-import type { ConnectionKind } from '../src/app/platform/network/network-monitor';
-import type { BrowserTestBridge } from '../src/app/platform/testing/browser-test-bridge';
+import { startSim, type RunningSim, type SimOptions } from '../../sim';
+import type { BiometricOutcome } from '../../src/app/platform/biometric/biometric-prompt';
+import type { LifecycleEvent } from '../../src/app/platform/lifecycle/app-lifecycle';
+import type { ConnectionKind } from '../../src/app/platform/network/network-monitor';
+import type { BrowserTestBridge } from '../../src/app/platform/testing/browser-test-bridge';
 
 /** The development setting of the web platform info (kept in step with web-platform-info.ts). */
 const PLATFORM_OVERRIDE_KEY = 'fieldora.dev.platform';

@@ -2,7 +2,7 @@
 // (empty storage) per test against the file's simulated service, and the few steps every test repeats.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import type { JournalEntry, RunningSim } from '../sim/index';
+import type { JournalEntry, RunningSim } from '../../sim/index';
 import { type AppPage, type Harness, startHarness } from './harness';
 
 export interface AuthApp {

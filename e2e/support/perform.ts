@@ -1,8 +1,8 @@
 // The road into the perform area for the browser tests: a reset simulated service (with the variants a test asks
 // for), enrolment and the first download, then Perform from the home screen.
 import type { Locator, Page } from 'playwright-core';
-import type { SimConfig } from '../sim/client';
-import type { FaultSpec } from '../sim/core/faults';
+import type { SimConfig } from '../../sim/client';
+import type { FaultSpec } from '../../sim/core/faults';
 import {
   type AuthApp,
   SET_PIN_IDS,
@@ -14,10 +14,10 @@ import {
   typePin,
   waitForPath,
   withHarness,
-} from './auth-support';
+} from './auth';
 import type { AppPage, Harness } from './harness';
 // brings window.__fieldoraPerformTest into the page's type
-import type {} from './test-host/perform-host';
+import type {} from '../test-host/perform-host';
 
 export { alertText, byId, fill, tapAlertButton, waitForPath, withHarness };
 
