@@ -1,112 +1,33 @@
-// Browser-test support of the enrolment, unlock, home and language tests, on the shared harness: a fresh app
-// (empty storage) per test against the file's simulated service, and the few steps every test repeats.
+// The enrolment, unlock and re-login steps of the browser tests: the demo account, the PIN boxes, and the way from
+// a fresh install to the home screen.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import type { JournalEntry, RunningSim } from '../../sim/index';
-import { type AppPage, type Harness, startHarness } from './harness';
+import {
+  type Harness,
+  type StartOptions,
+  type TestApp,
+  alertText,
+  byId,
+  expectAlert,
+  fill,
+  startApp,
+  tapAlertButton,
+  waitForPath,
+} from './harness';
+import { syncDialogOutcome } from './sync';
 
-export interface AuthApp {
-  sim: RunningSim;
-  app: AppPage;
-  page: Page;
-  /** Reloads the page with the same storage (a restart of the app). */
-  restart(): Promise<void>;
-}
+/** The demo account of the simulated service; the user name as a user types it (the app lowercases it). */
+export const DEMO = { code: 'DEMO1234', user: 'Auditor1', password: 'fieldora', pin: '2468', name: 'Demo Auditor' };
+/** A code and a password the service refuses. */
+export const WRONG = { code: 'WRONG999', password: 'not-the-password' };
 
-/**
- * One harness for the tests of the file (or of the describe block it is called in): started before them, handed to
- * `ready` (which makes what the tests share), and closed after them, also when `ready` fails.
- */
-export function withHarness(ready: (harness: Harness) => void | Promise<void>, timeout?: number): void {
-  let harness: Harness | undefined;
-  beforeAll(async () => {
-    harness = await startHarness();
-    await ready(harness);
-  }, timeout);
-  afterAll(async () => {
-    await harness?.close();
-  });
-}
+/** Token lifetimes that outlast any test: an hour's access token, a 30-day refresh token. */
+export const LONG_TOKENS = { accessTokenMs: 3_600_000, refreshTokenMs: 2_592_000_000 };
 
-/** A fresh app on a reset simulated service; `ios` makes the web build behave as iOS. */
-export async function startApp(harness: Harness, options: { ios?: boolean } = {}): Promise<AuthApp> {
-  await harness.sim.client.reset();
-  const app = await harness.freshApp(null);
-  if (options.ios) {
-    await app.page.goto(harness.origin + '/favicon.ico').catch(() => undefined);
-    await app.page.evaluate(() => localStorage.setItem('fieldora.dev.platform', 'ios'));
-  }
-  await app.goto('/');
-  return { sim: harness.sim, app, page: app.page, restart: () => app.reload() };
-}
+export const SET_PIN_IDS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight'].map((n) => 'setPinTF' + n);
+export const VERIFY_PIN_IDS = [1, 2, 3, 4].map((n) => 'verifyPinTF' + n);
 
-export const byId = (page: Page, id: string) => page.locator(`[data-automation-id="${id}"]`);
-
-/** The path the router shows. */
-export async function path(page: Page): Promise<string> {
-  return page.evaluate(() => location.pathname);
-}
-
-export async function waitForPath(page: Page, expected: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction((p) => location.pathname === p, expected, { timeout });
-}
-
-/** Raw settings values as the platform store holds them. */
-export async function rawSetting(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => window.__fieldoraTest!.settings.get(k), key);
-}
-
-export async function setRawSetting(page: Page, key: string, value: string | null): Promise<void> {
-  await page.evaluate(
-    async ([k, v]) => {
-      const settings = window.__fieldoraTest!.settings;
-      if (v === null) settings.remove(k!);
-      else settings.set(k!, v);
-      await settings.flush();
-    },
-    [key, value] as const,
-  );
-}
-
-/** Types into a floating-label field and waits for the form to hear of it (250 ms after the last key). */
-export async function fill(page: Page, automationId: string, text: string): Promise<void> {
-  const field = byId(page, automationId);
-  await field.click();
-  await field.fill(text);
-  await page.waitForTimeout(350);
-}
-
-/** The open alert's title and message; waits for it. */
-export async function alertText(page: Page): Promise<{ title: string; message: string }> {
-  const dialog = page.locator('[data-automation-id="alertDialog"], [data-automation-id="confirmDialog"]').last();
-  await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-  const title = (
-    await dialog.locator('[data-automation-id="alertTitle"], [data-automation-id="confirmTitle"]').innerText()
-  ).trim();
-  const message = (
-    await dialog.locator('[data-automation-id="alertMessage"], [data-automation-id="confirmMessage"]').allInnerTexts()
-  )
-    .map((t) => t.trim())
-    .join('\n');
-  return { title, message };
-}
-
-/** Taps the alert button with this text (the last one when none is given). */
-export async function tapAlertButton(page: Page, text?: string): Promise<void> {
-  const dialog = page.locator('[data-automation-id="alertDialog"], [data-automation-id="confirmDialog"]').last();
-  const buttons = dialog.locator('[data-automation-id="alertBtn"]');
-  const button = text ? buttons.filter({ hasText: text }) : buttons.last();
-  await button.click();
-  await dialog.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-}
-
-export async function expectAlert(page: Page, title: string, message: string): Promise<void> {
-  const shown = await alertText(page);
-  if (shown.title !== title || shown.message !== message) {
-    throw new Error(`alert was ${JSON.stringify(shown)}, expected ${JSON.stringify({ title, message })}`);
-  }
-  await tapAlertButton(page);
-}
+/** The development setting of the biometric stand-in of test builds (kept in step with dev-biometric-prompt.ts). */
+const BIOMETRIC_SETTING = 'fieldora.dev.biometric';
 
 /** Types the digits into PIN boxes one by one, as a user would (each box takes the focus it is given). */
 export async function typePin(page: Page, automationIds: string[], digits: string): Promise<void> {
@@ -118,74 +39,144 @@ export async function typePin(page: Page, automationIds: string[], digits: strin
   }
 }
 
-export const SET_PIN_IDS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight'].map((n) => 'setPinTF' + n);
-export const VERIFY_PIN_IDS = [1, 2, 3, 4].map((n) => 'verifyPinTF' + n);
-
-export async function journal(app: AuthApp, path?: string): Promise<JournalEntry[]> {
-  return app.sim.client.journal(path ? { path } : {});
-}
-
-/** Activation with DEMO1234 and login as the demo auditor, ending on the PIN setup. */
-export async function activateAndLogin(app: AuthApp, code = 'DEMO1234'): Promise<void> {
-  const { page } = app;
+/**
+ * Activation (with the demo's code unless another is given) and login as the demo auditor; ends on the PIN setup.
+ * With `wrongFirst`, a refused code and a refused password are each tried before the right one.
+ */
+export async function activateAndLogin(
+  app: TestApp,
+  options: { code?: string; wrongFirst?: boolean } = {},
+): Promise<void> {
+  const { page, en } = app;
   await waitForPath(page, '/auth/activation');
-  await fill(page, 'activationCode', code);
+  if (options.wrongFirst) {
+    await fill(page, 'activationCode', WRONG.code);
+    await byId(page, 'activateBtn').click();
+    await expectAlert(page, en['globalAlertHeadingLbl'], en['ActivationInvalidCode']);
+  }
+  await fill(page, 'activationCode', options.code ?? DEMO.code);
   await byId(page, 'activateBtn').click();
   await waitForPath(page, '/auth/login');
-  await fill(page, 'loginUsername', 'Auditor1');
-  await fill(page, 'loginPassword', 'fieldora');
+  await fill(page, 'loginUsername', DEMO.user);
+  if (options.wrongFirst) {
+    await fill(page, 'loginPassword', WRONG.password);
+    await byId(page, 'loginBtn').click();
+    await expectAlert(page, en['globalAlertHeadingLbl'], en['LoginInvalidCredentials']);
+  }
+  await fill(page, 'loginPassword', DEMO.password);
   await byId(page, 'loginBtn').click();
   await waitForPath(page, '/auth/set-pin');
 }
 
-/** PIN setup with biometrics unavailable, the first download and the way home (with the tenant's notice). */
-export async function setPinAndGoHome(
-  app: AuthApp,
-  pin = '2468',
-  options: { tenant?: boolean } = { tenant: true },
-): Promise<void> {
-  const { page } = app;
-  await typePin(page, SET_PIN_IDS, pin + pin);
-  await byId(page, 'setPinSaveBtn').click();
-  if (options.tenant !== false) {
-    const notice = await alertText(page);
-    if (notice.title !== 'non-Prod sync')
-      throw new Error('expected the non-production notice, got ' + JSON.stringify(notice));
-    await tapAlertButton(page);
-  }
-  await waitForPath(page, '/launch/home', 30_000);
+export interface EnrolOptions {
+  /** A refused code and a refused password are each tried before the right ones. */
+  wrongFirst?: boolean;
+  /** The biometric stand-in offers the method, and the offer is answered with Enable or Cancel. */
+  biometric?: 'enable' | 'decline';
+  /** The first download ends with a failure (a fault of the test); its dialog is closed with OK. */
+  downloadFails?: boolean;
 }
-
-export async function enrol(app: AuthApp, pin = '2468'): Promise<void> {
-  await activateAndLogin(app);
-  await setPinAndGoHome(app, pin);
-}
-
-/** Token lifetimes that outlast any test: an hour's access token, a 30-day refresh token. */
-export const LONG_TOKENS = { accessTokenMs: 3_600_000, refreshTokenMs: 2_592_000_000 };
 
 /**
- * A fresh app enrolled as the demo auditor, on the home page; `tokens` sets the service's token lifetimes before
- * the login.
+ * The PIN twice, the biometric offer (when `biometric` is given), the first download, and the tenant's
+ * non-production notice; ends on the home screen.
  */
-export async function startEnrolledApp(
-  harness: Harness,
-  options: { tokens?: { accessTokenMs: number; refreshTokenMs: number } } = {},
-): Promise<AuthApp> {
-  const app = await startApp(harness);
-  if (options.tokens) await app.sim.client.config(options.tokens);
-  await enrol(app);
+export async function setPinAndDownload(app: TestApp, options: EnrolOptions = {}): Promise<void> {
+  const { page, en } = app;
+  if (options.biometric) await app.app.setBiometric(true);
+  await typePin(page, SET_PIN_IDS, DEMO.pin + DEMO.pin);
+  await byId(page, 'setPinSaveBtn').click();
+  if (options.biometric) {
+    const offer = await alertText(page);
+    if (offer.title !== en['authSetpinsetFingerPrintTitle'])
+      throw new Error('expected the biometric offer, got ' + JSON.stringify(offer));
+    await tapAlertButton(
+      page,
+      options.biometric === 'enable' ? en['authSetPinFingerPrintModalEnable'] : en['GlobalCancelBtn'],
+    );
+  }
+  if (options.downloadFails) {
+    // A visit that the service fails to give: the dialog ends with the failure, and OK goes on.
+    const { error } = await syncDialogOutcome(page);
+    if (error === null) throw new Error('expected the first download to fail');
+    await page.locator('[data-testid="synPopupOkBtn"]').click();
+  }
+  // the notice follows the whole first download
+  await answerNotice(app, en, 60_000);
+  await waitForPath(page, '/launch/home', 60_000);
+}
+
+/** Taps OK on the tenant's non-production notice (it shows before each way home on the demo tenant). */
+export async function answerNotice(
+  app: TestApp,
+  language: Record<string, string> = app.en,
+  timeout?: number,
+): Promise<void> {
+  const notice = await alertText(app.page, timeout);
+  if (notice.title !== language['PerformNonProdAlertTitleLabel'])
+    throw new Error('expected the non-production notice, got ' + JSON.stringify(notice));
+  await tapAlertButton(app.page);
+}
+
+/** Activation, login, PIN setup and the first download; ends on the home screen. */
+export async function enrol(app: TestApp, options: EnrolOptions = {}): Promise<void> {
+  await activateAndLogin(app, { wrongFirst: options.wrongFirst });
+  await setPinAndDownload(app, options);
+}
+
+/**
+ * A fresh install against a reset service, enrolled as the demo auditor, with the first download done, on the home
+ * screen. The first download is taken to fail when the test sets faults, unless `downloadFails` says otherwise.
+ */
+export async function enrolledApp(harness: Harness, options: StartOptions & EnrolOptions = {}): Promise<TestApp> {
+  const app = await startApp(harness, options);
+  await enrol(app, { ...options, downloadFails: options.downloadFails ?? !!options.faults?.length }).catch(
+    (error: unknown) => {
+      throw new Error(`The enrolment stopped at ${app.page.url()}: ${(error as Error).message}`, { cause: error });
+    },
+  );
   return app;
 }
 
-/**
- * A navigation such as a remembered browser history entry, or the back and forward buttons, makes; `settleMs` gives
- * the router that long to act on it.
- */
-export async function historyNavigate(page: Page, target: string, settleMs = 0): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, target);
-  if (settleMs > 0) await page.waitForTimeout(settleMs);
+/** `enrolledApp`, by the name the auth and core tests know it. */
+export const startEnrolledApp = enrolledApp;
+
+/** `enrolledApp` for a road test: `name` labels its console copy and the screenshot kept when the test fails. */
+export function enrolledRoad(
+  harness: Harness,
+  name: string,
+  options: Omit<StartOptions, 'name'> & EnrolOptions = {},
+): Promise<TestApp> {
+  return enrolledApp(harness, { ...options, name });
+}
+
+/** Restarts the app (a reload keeps storage) and waits for the PIN screen. */
+export async function restartToPin(app: TestApp, biometric?: { outcomes: { kind: string }[] }): Promise<void> {
+  if (biometric) {
+    await app.page.evaluate(([key, value]) => localStorage.setItem(key, value), [
+      BIOMETRIC_SETTING,
+      JSON.stringify({ available: true, outcomes: biometric.outcomes }),
+    ] as const);
+  }
+  await app.restart();
+  await waitForPath(app.page, '/launch/verify-pin');
+}
+
+/** Unlocks with the PIN (the notice follows) and waits for the home screen. */
+export async function unlock(app: TestApp, pin = DEMO.pin, language: Record<string, string> = app.en): Promise<void> {
+  await typePin(app.page, VERIFY_PIN_IDS, pin);
+  await answerNotice(app, language);
+  await waitForPath(app.page, '/launch/home');
+}
+
+/** The re-login dialog (sync all asks for the password first): logs in with the password, or cancels. */
+export async function answerRelogin(page: Page, password: string | null = DEMO.password): Promise<void> {
+  await byId(page, 'reloginDialog').waitFor({ timeout: 15_000 });
+  if (password === null) {
+    await byId(page, 'reloginCancelBtn').click();
+  } else {
+    await fill(page, 'reloginPassword', password);
+    await byId(page, 'reloginLoginBtn').click();
+  }
+  await byId(page, 'reloginDialog').waitFor({ state: 'detached', timeout: 30_000 });
 }

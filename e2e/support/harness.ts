@@ -1,12 +1,15 @@
 // The browser-test harness: the "e2e" build served by the simulated service, driven in Debian's chromium at a
-// phone viewport. One browser per test file; every `freshApp()` is a new context with empty storage.
+// phone viewport. One browser per test file; every `freshApp()` is a new context with empty storage. Beside it, the
+// steps of the shared screens (alerts, option sheets, fields, the side menu) and the app's databases and settings.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { startSim, type RunningSim, type SimOptions } from '../../sim';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
+import { startSim, type JournalEntry, type RunningSim, type SimOptions } from '../../sim';
+import type { SimConfig } from '../../sim/client';
+import type { FaultSpec } from '../../sim/core/faults';
 import type { BiometricOutcome } from '../../src/app/platform/biometric/biometric-prompt';
 import type { LifecycleEvent } from '../../src/app/platform/lifecycle/app-lifecycle';
 import type { ConnectionKind } from '../../src/app/platform/network/network-monitor';
@@ -40,6 +43,14 @@ export function findChromium(): string {
     }
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+/** The browser-context settings a test may choose for its app (time zone, position, permissions, language). */
+export type ContextOptions = Pick<BrowserContextOptions, 'timezoneId' | 'geolocation' | 'permissions' | 'locale'>;
+
+export interface AppOptions extends ContextOptions {
+  /** "ios" sets the development setting that makes the web build behave as iOS. */
+  os?: 'android' | 'ios';
 }
 
 export interface HarnessOptions {
@@ -140,15 +151,18 @@ export class Harness {
 
   /**
    * A new app in a fresh browser context (empty storage, OPFS and IndexedDB included), opened at `path` (null: not
-   * opened yet). `os: "ios"` sets the development setting that makes the web build behave as iOS.
+   * opened yet), with the context settings given (an American English phone in the machine's time zone otherwise).
    */
-  async freshApp(path: string | null = '/', options: { os?: 'android' | 'ios' } = {}): Promise<AppPage> {
+  async freshApp(path: string | null = '/', options: AppOptions = {}): Promise<AppPage> {
+    const { timezoneId, geolocation, permissions, locale } = options;
+    const chosen: ContextOptions = { timezoneId, geolocation, permissions, locale };
     const context = await this.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'en-US',
+      ...Object.fromEntries(Object.entries(chosen).filter(([, value]) => value !== undefined)),
     });
     if (options.os === 'ios') {
       await context.addInitScript((key) => localStorage.setItem(key, 'ios'), PLATFORM_OVERRIDE_KEY);
@@ -182,4 +196,220 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     await sim.stop();
     throw err;
   }
+}
+
+/**
+ * One harness for the tests of the file (or of the describe block it is called in): started before them, handed to
+ * `ready` (which makes what the tests share), and closed after them, also when `ready` fails.
+ */
+export function withHarness(ready: (harness: Harness) => void | Promise<void>, timeout?: number): void {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness();
+    await ready(harness);
+  }, timeout);
+  afterAll(async () => {
+    await harness?.close();
+  });
+}
+
+export interface StartOptions extends AppOptions {
+  /** Variants of the demo fixture chosen at the reset. */
+  variants?: string[];
+  /** Faults set after the reset. */
+  faults?: FaultSpec[];
+  /** Service settings (token lifetimes ...) set after the reset. */
+  config?: SimConfig;
+  /**
+   * Names the app in its console copy (`E2E_CONSOLE=1`) and keeps a screenshot of its last screen when the test
+   * fails; an app with a name is started inside a test, not before the tests.
+   */
+  name?: string;
+}
+
+/** An app of a test, with the simulated service it talks to. */
+export interface TestApp {
+  harness: Harness;
+  sim: RunningSim;
+  app: AppPage;
+  page: Page;
+  /** The English texts of the app, by key. */
+  en: Record<string, string>;
+  /** Reloads the page with the same storage (a restart of the app). */
+  restart(): Promise<void>;
+}
+
+/** A fresh install (empty storage) against a reset simulated service, opened at the start of the app. */
+export async function startApp(harness: Harness, options: StartOptions = {}): Promise<TestApp> {
+  const { sim } = harness;
+  await sim.client.reset('demo', options.variants ?? []);
+  if (options.faults?.length) await sim.client.addFault(options.faults);
+  if (options.config) await sim.client.config(options.config);
+  const app = await harness.freshApp(null, options);
+  const label = options.name ?? 'app';
+  if (process.env['E2E_CONSOLE']) {
+    app.page.on('console', async (m) => {
+      const detail = await Promise.all(
+        m.args().map((a) => a.evaluate((v) => (v instanceof Error ? `${v.message}\n${v.stack}` : '')).catch(() => '')),
+      );
+      console.log(`[${label} page]`, m.type(), m.text(), detail.filter(Boolean).join('\n'));
+    });
+    app.page.on('pageerror', (e) => console.log(`[${label} pageerror]`, e.message));
+  }
+  if (options.name) {
+    onTestFailed(async () => {
+      const file = await app.screenshot(`${label}-${Date.now()}`).catch(() => null);
+      console.log(`[${label}] last screen ${app.page.url()}${file ? ` saved as ${file}` : ''}`);
+    });
+  }
+  const started: TestApp = { harness, sim, app, page: app.page, en: {}, restart: () => app.reload() };
+  started.en = await texts(started, 'en');
+  await app.goto('/');
+  return started;
+}
+
+/** The app's texts of a language, by key. */
+export async function texts(app: TestApp, code: string): Promise<Record<string, string>> {
+  const res = await app.page.request.get(new URL(`/assets/i18n/${code}.json`, app.harness.origin).href);
+  return (await res.json()) as Record<string, string>;
+}
+
+export const byId = (page: Page, id: string) => page.locator(`[data-automation-id="${id}"]`);
+
+/** The path the router shows. */
+export async function path(page: Page): Promise<string> {
+  return page.evaluate(() => location.pathname);
+}
+
+export async function waitForPath(page: Page, expected: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((p) => location.pathname === p, expected, { timeout });
+}
+
+/**
+ * A navigation such as a remembered browser history entry, or the back and forward buttons, makes; `settleMs` gives
+ * the router that long to act on it.
+ */
+export async function historyNavigate(page: Page, target: string, settleMs = 0): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, target);
+  if (settleMs > 0) await page.waitForTimeout(settleMs);
+}
+
+/** Raw settings values as the platform store holds them. */
+export async function rawSetting(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.__fieldoraTest!.settings.get(k), key);
+}
+
+export async function setRawSetting(page: Page, key: string, value: string | null): Promise<void> {
+  await page.evaluate(
+    async ([k, v]) => {
+      const settings = window.__fieldoraTest!.settings;
+      if (v === null) settings.remove(k!);
+      else settings.set(k!, v);
+      await settings.flush();
+    },
+    [key, value] as const,
+  );
+}
+
+/** Types into a floating-label field and waits for the form to hear of it (250 ms after the last key). */
+export async function fill(page: Page, automationId: string, text: string): Promise<void> {
+  const field = byId(page, automationId);
+  await field.click();
+  await field.fill(text);
+  await page.waitForTimeout(350);
+}
+
+/** Text with its white space folded. */
+export async function textOf(page: Page, selector: string): Promise<string> {
+  return (await page.locator(selector).last().innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** The open alert's title and message; waits for it. */
+export async function alertText(page: Page, timeout = 15_000): Promise<{ title: string; message: string }> {
+  const dialog = page.locator('[data-automation-id="alertDialog"], [data-automation-id="confirmDialog"]').last();
+  await dialog.waitFor({ state: 'visible', timeout });
+  const title = (
+    await dialog.locator('[data-automation-id="alertTitle"], [data-automation-id="confirmTitle"]').innerText()
+  ).trim();
+  const message = (
+    await dialog.locator('[data-automation-id="alertMessage"], [data-automation-id="confirmMessage"]').allInnerTexts()
+  )
+    .map((t) => t.trim())
+    .join('\n');
+  return { title, message };
+}
+
+/** Taps the alert button with this text (the last one when none is given). */
+export async function tapAlertButton(page: Page, text?: string): Promise<void> {
+  const dialog = page.locator('[data-automation-id="alertDialog"], [data-automation-id="confirmDialog"]').last();
+  const buttons = dialog.locator('[data-automation-id="alertBtn"]');
+  const button = text ? buttons.filter({ hasText: text }) : buttons.last();
+  await button.click();
+  await dialog.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+}
+
+export async function expectAlert(page: Page, title: string, message: string): Promise<void> {
+  const shown = await alertText(page);
+  if (shown.title !== title || shown.message !== message) {
+    throw new Error(`alert was ${JSON.stringify(shown)}, expected ${JSON.stringify({ title, message })}`);
+  }
+  await tapAlertButton(page);
+}
+
+/** The labels of the open option sheet, in order; waits for it. */
+export async function sheetOptions(page: Page): Promise<string[]> {
+  const sheet = byId(page, 'selectOptionsWrap').last();
+  await sheet.waitFor({ timeout: 10_000 });
+  return sheet.locator('.option-label').allInnerTexts();
+}
+
+/** Taps the open option sheet's row with this label; waits for the sheet. */
+export async function chooseSheetOption(page: Page, label: string): Promise<void> {
+  const sheet = byId(page, 'selectOptionsWrap').last();
+  await sheet.waitFor({ timeout: 10_000 });
+  await sheet.locator('.option-row').filter({ hasText: label }).click();
+}
+
+/** Opens the side menu from the page on screen and taps an entry. */
+export async function menuEntry(page: Page, host: string, entry: string): Promise<void> {
+  await page.locator(`${host} [data-automation-id="actionBarMenuIcon"]`).last().click();
+  await byId(page, 'sideMenuDrawer').waitFor({ state: 'visible' });
+  await byId(page, entry).click();
+}
+
+/** The requests the simulated service received, on one path or on all. */
+export async function journal(app: TestApp, path?: string): Promise<JournalEntry[]> {
+  return app.sim.client.journal(path ? { path } : {});
+}
+
+/** The bodies of the requests the simulated service received on a path. */
+export async function requests(app: TestApp, path: string): Promise<unknown[]> {
+  return (await journal(app, path)).map((e) => (e as { body?: unknown }).body);
+}
+
+/** The key of the device's databases, as the service made it for the last enrolled device. */
+export async function databaseKey(app: TestApp): Promise<string> {
+  const devices = await app.sim.client.devices();
+  const device = devices[devices.length - 1];
+  if (!device) throw new Error('No enrolled device');
+  return app.sim.state.databaseKey(device.deviceId);
+}
+
+/** Runs one statement on a database file of the app, with the device's key. */
+export async function dbRows<T = Record<string, unknown>>(
+  app: TestApp,
+  file: string,
+  sql: string,
+  params: unknown[] = [],
+): Promise<T[]> {
+  const key = await databaseKey(app);
+  return (await app.app.bridge((b, a) => b.sqlite.run(a.file, a.key, a.sql, a.params), {
+    file,
+    key,
+    sql,
+    params,
+  })) as T[];
 }
