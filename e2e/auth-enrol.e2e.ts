@@ -2,25 +2,21 @@ import { createPrivateKey, constants, privateDecrypt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
 import {
-  type AuthApp,
-  activateAndLogin,
   alertText,
   byId,
   expectAlert,
+  type Harness,
   journal,
-  LONG_TOKENS,
   path,
   rawSetting,
-  SET_PIN_IDS,
   startApp,
   tapAlertButton,
-  typePin,
-  VERIFY_PIN_IDS,
+  type TestApp,
   waitForPath,
   withHarness,
-} from './auth-support';
+} from './support/harness';
+import { activateAndLogin, LONG_TOKENS, SET_PIN_IDS, typePin, VERIFY_PIN_IDS } from './support/auth';
 
 const privateKey = createPrivateKey(
   readFileSync(fileURLToPath(new URL('../sim/keys/private-key.pem', import.meta.url)), 'utf8'),
@@ -32,7 +28,7 @@ const decryptStatic = (b64: string) =>
   ).toString('utf8');
 
 let harness: Harness;
-let app: AuthApp;
+let app: TestApp;
 withHarness((started) => {
   harness = started;
 });

@@ -1,27 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type AuthApp,
-  activateAndLogin,
   alertText,
   byId,
   expectAlert,
   path,
   rawSetting,
-  SET_PIN_IDS,
   startApp,
   tapAlertButton,
-  typePin,
-  VERIFY_PIN_IDS,
+  type TestApp,
   waitForPath,
   withHarness,
-} from './auth-support';
+} from './support/harness';
+import { activateAndLogin, SET_PIN_IDS, typePin, VERIFY_PIN_IDS } from './support/auth';
 
 // The web stand-in reads this development setting when first used, so a choice survives the restart.
 const BIOMETRIC_SETTING = 'fieldora.dev.biometric';
 const NOTICE_TEXT =
   'This is a non-production enviroment - Do NOT upload any sensitive, confidential, TAVIK or customer data.';
 
-let app: AuthApp;
+let app: TestApp;
 
 withHarness(async (harness) => {
   app = await startApp(harness);

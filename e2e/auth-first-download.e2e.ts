@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
-  activateAndLogin,
   alertText,
   byId,
   expectAlert,
+  type Harness,
   journal,
   path,
   rawSetting,
-  SET_PIN_IDS,
   startApp,
   tapAlertButton,
-  typePin,
   waitForPath,
   withHarness,
-} from './auth-support';
-import type { Harness } from './harness';
+} from './support/harness';
+import { activateAndLogin, SET_PIN_IDS, typePin } from './support/auth';
 
 let harness: Harness;
 withHarness((started) => {
@@ -85,9 +83,9 @@ describe('first download', () => {
   });
 
   it('on iOS: sends the iOS device type and the basic device pairs; the production address shows no notice', async () => {
-    const app = await startApp(harness, { ios: true });
+    const app = await startApp(harness, { os: 'ios' });
     const { page } = app;
-    await activateAndLogin(app, 'PROD1234');
+    await activateAndLogin(app, { code: 'PROD1234' });
     const [activation] = await journal(app, 'activation/syncurl');
     expect((activation.body as { type: string }).type).toBe('IOS');
     const [login] = await journal(app, 'auth/secureLogin');

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type AuthApp,
   byId,
   expectAlert,
   fill,
+  type Harness,
   journal,
   path,
   rawSetting,
   setRawSetting,
   startApp,
+  type TestApp,
   waitForPath,
   withHarness,
-} from './auth-support';
-import type { Harness } from './harness';
+} from './support/harness';
 
 const INVALID_CREDENTIALS = 'Invalid credentials, please check the username/password provided.';
 const NOT_ACCEPTED = 'Please enter the correct username and password';
@@ -22,20 +22,20 @@ withHarness((started) => {
   harness = started;
 });
 
-async function activate(app: AuthApp): Promise<void> {
+async function activate(app: TestApp): Promise<void> {
   await waitForPath(app.page, '/auth/activation');
   await fill(app.page, 'activationCode', 'DEMO1234');
   await byId(app.page, 'activateBtn').click();
   await waitForPath(app.page, '/auth/login');
 }
 
-async function tapLogin(app: AuthApp, password: string): Promise<void> {
+async function tapLogin(app: TestApp, password: string): Promise<void> {
   await fill(app.page, 'loginUsername', 'Auditor1');
   await fill(app.page, 'loginPassword', password);
   await byId(app.page, 'loginBtn').click();
 }
 
-const logins = async (app: AuthApp) => (await journal(app, 'auth/secureLogin')).length;
+const logins = async (app: TestApp) => (await journal(app, 'auth/secureLogin')).length;
 
 describe('activation language', () => {
   it('lists the languages by English name, starts in English, and keeps a choice for the login', async () => {

@@ -1,21 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type AuthApp,
   alertText,
   byId,
   expectAlert,
   fill,
+  type Harness,
   journal,
   rawSetting,
-  SET_PIN_IDS,
   setRawSetting,
   startApp,
   tapAlertButton,
-  typePin,
+  type TestApp,
   waitForPath,
   withHarness,
-} from './auth-support';
-import type { Harness } from './harness';
+} from './support/harness';
+import { SET_PIN_IDS, typePin } from './support/auth';
 
 // The authorising interceptor asks for a new login inside this margin before the refresh-token expiry.
 const MARGIN_MS = 172_500_000;
@@ -27,7 +26,7 @@ withHarness((started) => {
 });
 
 /** Logs in with a refresh token that leaves the margin 5 s later (after a wrong and an unencryptable password). */
-async function loginWithShortRefresh(app: AuthApp): Promise<void> {
+async function loginWithShortRefresh(app: TestApp): Promise<void> {
   const { page } = app;
   await app.sim.client.config({ accessTokenMs: 3_600_000, refreshTokenMs: MARGIN_MS + 5000 });
   await waitForPath(page, '/auth/activation');
@@ -49,7 +48,7 @@ async function loginWithShortRefresh(app: AuthApp): Promise<void> {
 }
 
 /** Saves the PIN once the refresh token is inside the margin; the first download is then held for a re-login. */
-async function saveWhenExpired(app: AuthApp): Promise<void> {
+async function saveWhenExpired(app: TestApp): Promise<void> {
   await app.page.waitForTimeout(6000);
   await typePin(app.page, SET_PIN_IDS, '24682468');
   await byId(app.page, 'setPinSaveBtn').click();

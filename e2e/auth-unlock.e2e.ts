@@ -1,21 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type AuthApp,
   alertText,
   byId,
   expectAlert,
   historyNavigate,
   path,
   setRawSetting,
-  startEnrolledApp,
   tapAlertButton,
-  typePin,
-  VERIFY_PIN_IDS,
+  type TestApp,
   waitForPath,
   withHarness,
-} from './auth-support';
+} from './support/harness';
+import { startEnrolledApp, typePin, VERIFY_PIN_IDS } from './support/auth';
 
-let app: AuthApp;
+let app: TestApp;
 
 withHarness(async (harness) => {
   app = await startEnrolledApp(harness);

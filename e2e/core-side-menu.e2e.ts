@@ -1,25 +1,24 @@
 // The side menu, opened from the action bar of an enrolled app.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { AppPage } from './harness';
 import {
   alertText,
+  type AppPage,
   byId,
   historyNavigate,
-  LONG_TOKENS,
   path,
   setRawSetting,
-  startEnrolledApp,
   tapAlertButton,
   waitForPath,
   withHarness,
-} from './auth-support';
+} from './support/harness';
+import { LONG_TOKENS, startEnrolledApp } from './support/auth';
 
 let app: AppPage;
 let page: Page;
 
 withHarness(async (harness) => {
-  const started = await startEnrolledApp(harness, { tokens: LONG_TOKENS });
+  const started = await startEnrolledApp(harness, { config: LONG_TOKENS });
   app = started.app;
   page = started.page;
 });

@@ -1,7 +1,6 @@
 // Start-up: the first screen is chosen by the app, never by the typed address.
 import { describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
-import { path, rawSetting, setRawSetting, waitForPath, withHarness } from './auth-support';
+import { type Harness, path, rawSetting, setRawSetting, waitForPath, withHarness } from './support/harness';
 
 let harness: Harness;
 withHarness((started) => {

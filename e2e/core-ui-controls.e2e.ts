@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CoreUiHostOptions, CoreUiHostState } from './test-host/core-ui-host';
-import { AppPage, Harness, startHarness } from './harness';
+import { AppPage, Harness, startHarness } from './support/harness';
 
 /** An element of the mounted control (the app's own screen lies underneath with its own controls). */
 const byId = (page: Page, id: string) => page.locator(`qelta-core-ui-test-host [data-automation-id="${id}"]`);

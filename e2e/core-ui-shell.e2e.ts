@@ -2,7 +2,8 @@
 // screens of an enrolled app, with the side menu's Send Log confirmation and its offline alerts.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { byId, enrol, startApp, waitForPath, withHarness, type AuthApp } from './auth-support';
+import { byId, startApp, type TestApp, waitForPath, withHarness } from './support/harness';
+import { enrol } from './support/auth';
 
 const dialogs = (page: Page) =>
   page.locator('[data-automation-id="alertDialog"], [data-automation-id="confirmDialog"]');
@@ -26,7 +27,7 @@ async function openMenu(page: Page): Promise<void> {
 }
 
 describe('dialogs and the action bar in the app', () => {
-  let app: AuthApp;
+  let app: TestApp;
   let page: Page;
 
   withHarness(async (harness) => {

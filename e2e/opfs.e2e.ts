@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeSqliteEngine } from '../src/app/platform/sqlite/node-sqlite-engine';
-import { Harness, startHarness } from './harness';
+import { Harness, startHarness } from './support/harness';
 
 const KEY = 'opfs-round-trip-key';
 

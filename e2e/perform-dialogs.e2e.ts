@@ -2,10 +2,10 @@
 // host (their own openers come with the question list and the later dialogs), and the visit info dialog.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { setRawSetting } from './auth-support';
-import { type PerformApp, card, dbRows, openVisit, performApp, waitForPerformHome, withHarness } from './perform-road';
+import { dbRows, setRawSetting, type TestApp, withHarness } from './support/harness';
+import { card, openVisit, performApp, waitForPerformHome } from './support/perform';
 
-let road: PerformApp;
+let road: TestApp;
 let page: Page;
 
 withHarness(async (harness) => {

@@ -1,27 +1,20 @@
 // The perform home against the sim: the visit lists, the card flags and texts, taps, the legend and offline syncs.
 import { describe, expect, it } from 'vitest';
+import { alertText, byId, dbRows, fill, requests, tapAlertButton, type TestApp, withHarness } from './support/harness';
 import {
-  FAULT_1005_NO_DB,
-  type PerformApp,
-  alertText,
-  byId,
   card,
   cardIcons,
   cardNumbers,
-  fill,
   chooseTab,
-  dbRows,
-  finishSyncDialog,
+  FAULT_1005_NO_DB,
   markCards,
   performApp,
-  requests,
-  tapAlertButton,
   waitForNewCards,
   waitForPerformHome,
-  withHarness,
-} from './perform-road';
+} from './support/perform';
+import { finishSyncDialog } from './support/sync';
 
-let road: PerformApp;
+let road: TestApp;
 
 withHarness(async (harness) => {
   road = await performApp(harness, { faults: [FAULT_1005_NO_DB] });

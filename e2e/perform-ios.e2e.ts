@@ -3,27 +3,23 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  type PerformApp,
   alertText,
-  auditCard,
   byId,
   chooseSheetOption,
   fill,
-  finishSyncDialog,
-  markCards,
-  openVisit,
-  performApp,
   sheetOptions,
   tapAlertButton,
-  waitForNewCards,
+  type TestApp,
   withHarness,
-} from './perform-road';
+} from './support/harness';
+import { auditCard, markCards, openVisit, performApp, waitForNewCards } from './support/perform';
+import { finishSyncDialog } from './support/sync';
 
-let road: PerformApp;
+let road: TestApp;
 let page: Page;
 
 withHarness(async (harness) => {
-  road = await performApp(harness, { ios: true });
+  road = await performApp(harness, { os: 'ios' });
   page = road.page;
 });
 

@@ -2,28 +2,24 @@
 // so its tokens stay good), and the texts of a failed renewal.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { rawSetting, setRawSetting } from './auth-support';
 import {
-  type PerformApp,
   alertText,
   byId,
-  card,
-  cardNumbers,
   dbRows,
-  finishSyncDialog,
-  performApp,
+  rawSetting,
+  setRawSetting,
   tapAlertButton,
-  waitForPerformHome,
+  type TestApp,
   withHarness,
-  markCards,
-  waitForNewCards,
-} from './perform-road';
+} from './support/harness';
+import { card, cardNumbers, markCards, performApp, waitForNewCards, waitForPerformHome } from './support/perform';
+import { finishSyncDialog } from './support/sync';
 
 const HOUR = 3_600_000;
 /** The sim's refresh lifetime at login (7 days); the access token lives 1 h. */
 const REFRESH_MS = 168 * HOUR;
 
-let road: PerformApp;
+let road: TestApp;
 let page: Page;
 let loginTime: number;
 

@@ -3,26 +3,24 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  type PerformApp,
   alertText,
-  auditCard,
-  auditNumbers,
   chooseSheetOption,
   dbRows,
-  openVisit,
-  performApp,
   sheetOptions,
   tapAlertButton,
-  waitForPerformHome,
+  type TestApp,
   withHarness,
-} from './perform-road';
+} from './support/harness';
+import { auditCard, auditNumbers, openVisit, performApp, waitForPerformHome } from './support/perform';
 
-let road: PerformApp;
+let road: TestApp;
 let page: Page;
 
 withHarness(async (harness) => {
   road = await performApp(harness, {
     variants: ['no-training', 'slash-audit-type', 'abort-attempted', 'hostile-visit-numbers'],
+    // the service has no database for the hostile visit numbers
+    downloadFails: true,
   });
   page = road.page;
 });

@@ -2,25 +2,21 @@
 // back button does not close it (closing it would reload the list while the visit's files are being replaced).
 // A visit marked completed through the visit service moves to Completed on the next load, with its sync icon.
 import { describe, expect, it } from 'vitest';
+import { alertText, dbRows, tapAlertButton, type TestApp, withHarness } from './support/harness';
 import {
-  type PerformApp,
-  alertText,
   card,
   cardIcons,
   cardNumbers,
   chooseTab,
-  dbRows,
-  finishSyncDialog,
   markCards,
   openVisit,
   performApp,
-  tapAlertButton,
   waitForNewCards,
   waitForPerformHome,
-  withHarness,
-} from './perform-road';
+} from './support/perform';
+import { finishSyncDialog } from './support/sync';
 
-let road: PerformApp;
+let road: TestApp;
 
 withHarness(async (harness) => {
   road = await performApp(harness);

@@ -3,23 +3,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  type PerformApp,
   alertText,
-  auditCard,
-  auditNumbers,
   byId,
   chooseSheetOption,
-  chooseTab,
   dbRows,
-  openVisit,
-  performApp,
   sheetOptions,
   tapAlertButton,
-  waitForPerformHome,
+  type TestApp,
   withHarness,
-} from './perform-road';
+} from './support/harness';
+import { auditCard, auditNumbers, backToPerformHome, chooseTab, openVisit, performApp } from './support/perform';
 
-let road: PerformApp;
+let road: TestApp;
 let page: Page;
 
 withHarness(async (harness) => {
@@ -31,12 +26,6 @@ const DETAIL = 'qelta-visit-detail';
 const pathname = () => page.evaluate(() => decodeURIComponent(location.pathname));
 const paneShown = (pane: string) =>
   page.locator(`${DETAIL} [data-pane="${pane}"]`).evaluate((el) => !el.classList.contains('collapsed'));
-
-async function backToPerformHome(): Promise<void> {
-  await page.locator(`${DETAIL} [data-automation-id="actionBarBackArrowIcon"]`).click();
-  await page.waitForFunction(() => location.pathname === '/perform/perform-home');
-  await waitForPerformHome(page);
-}
 
 /** Back from a placeholder screen to the visit detail, through the history as a back arrow does. */
 async function historyBack(): Promise<void> {
@@ -282,7 +271,7 @@ describe('visit detail of 1001', () => {
     await chooseSheetOption(page, 'Audit Notes');
     await page.waitForFunction(() => location.pathname === '/perform/audit-notes');
     await historyBack();
-    await backToPerformHome();
+    await backToPerformHome(page);
   });
 });
 
@@ -299,7 +288,7 @@ describe('other visits', () => {
       { AUDIT_NO: 6001, AT_SEQ: 10, MARK_NUMBER: 10 },
       { AUDIT_NO: 6002, AT_SEQ: null, MARK_NUMBER: null },
     ]);
-    await backToPerformHome();
+    await backToPerformHome(page);
   });
 
   it('plays an audit of 1008, the sections visit, into the section list', async () => {

@@ -2,20 +2,20 @@
 // first download to the home screen with its last sync date.
 import { describe, expect, it } from 'vitest';
 import {
-  SET_PIN_IDS,
+  alertText,
   byId,
   expectAlert,
   fill,
+  type Harness,
   journal,
   rawSetting,
-  typePin,
-  waitForPath,
-  alertText,
+  startApp,
   tapAlertButton,
+  waitForPath,
   withHarness,
-} from './auth-support';
-import type { Harness } from './harness';
-import { DEMO, answerNotice, freshRoad, watchSyncRows } from './road-support';
+} from './support/harness';
+import { answerNotice, DEMO, SET_PIN_IDS, typePin } from './support/auth';
+import { watchSyncRows } from './support/sync';
 
 let harness: Harness;
 withHarness((started) => {
@@ -24,7 +24,7 @@ withHarness((started) => {
 
 describe('road 1: enrolment', () => {
   it('activates, logs in, sets the PIN, answers the biometric offer, downloads and shows home', async () => {
-    const road = await freshRoad(harness, 'enrolment');
+    const road = await startApp(harness, { name: 'enrolment' });
     const { page, en } = road;
     await waitForPath(page, '/auth/activation');
 

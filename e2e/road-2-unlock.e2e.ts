@@ -1,9 +1,8 @@
 // The road, stretch 2: an enrolled device restarts at the PIN screen, refuses a wrong PIN and opens home with the
 // right one, or with a recognised fingerprint.
 import { describe, expect, it } from 'vitest';
-import { VERIFY_PIN_IDS, byId, expectAlert, typePin, waitForPath, withHarness } from './auth-support';
-import type { Harness } from './harness';
-import { DEMO, answerNotice, enrolledRoad, restartToPin, unlock } from './road-support';
+import { byId, expectAlert, type Harness, waitForPath, withHarness } from './support/harness';
+import { answerNotice, DEMO, enrolledRoad, restartToPin, typePin, unlock, VERIFY_PIN_IDS } from './support/auth';
 
 let harness: Harness;
 withHarness((started) => {

@@ -1,9 +1,9 @@
 // The road, stretch 3: the perform home lists the downloaded visits in its Pending and Completed tabs as the
 // simulated service's fixture has them, with the card flags and icons; the legend opens and closes.
 import { describe, expect, it } from 'vitest';
-import { withHarness } from './auth-support';
-import type { Harness } from './harness';
-import { type Road, chooseTab, cardIcons, cardNumbers, enrolledRoad, openPerform } from './road-support';
+import { type Harness, type TestApp, withHarness } from './support/harness';
+import { enrolledRoad } from './support/auth';
+import { cardIcons, cardNumbers, chooseTab, openPerform } from './support/perform';
 
 let harness: Harness;
 withHarness((started) => {
@@ -28,7 +28,7 @@ function expectedIcons(row: Record<string, unknown>): string[] {
 }
 
 describe('road 3: perform home', () => {
-  let road: Road;
+  let road: TestApp;
 
   it('lists the pending and completed visits of the download, with their flags and icons', async () => {
     road = await enrolledRoad(harness, 'perform-home');

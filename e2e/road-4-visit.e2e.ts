@@ -2,20 +2,10 @@
 // a single-visit sync; the visit detail shows its tabs and audits, the special instructions their text; an audit
 // marked attempted with a reason reaches the service with the next sync all.
 import { describe, expect, it } from 'vitest';
-import { alertText, journal, tapAlertButton, withHarness } from './auth-support';
-import type { Harness } from './harness';
-import {
-  answerRelogin,
-  card,
-  cardIcons,
-  backToPerformHome,
-  enrolledRoad,
-  markAttempted,
-  openPerform,
-  syncSucceeds,
-  textOf,
-  waitForPerformHome,
-} from './road-support';
+import { alertText, type Harness, journal, tapAlertButton, textOf, withHarness } from './support/harness';
+import { answerRelogin, enrolledRoad } from './support/auth';
+import { backToPerformHome, card, cardIcons, markAttempted, openPerform, waitForPerformHome } from './support/perform';
+import { syncSucceeds } from './support/sync';
 
 const VISIT = '1001';
 const REASON = 'Site closed for a refit';

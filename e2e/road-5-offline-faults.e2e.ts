@@ -2,23 +2,10 @@
 // repeats it and the change stays on the device; an expired access token is renewed once; a refresh token near or
 // past its expiry asks for the password, and cancelling ends the task (a running sync all with its failure).
 import { describe, expect, it } from 'vitest';
-import { byId, expectAlert, fill, journal, withHarness } from './auth-support';
-import type { Harness } from './harness';
-import {
-  type Road,
-  DEMO,
-  answerRelogin,
-  backToPerformHome,
-  card,
-  databaseKey,
-  enrolledRoad,
-  markAttempted,
-  openPerform,
-  openVisit,
-  syncDialogOutcome,
-  syncSucceeds,
-  waitForPerformHome,
-} from './road-support';
+import { byId, dbRows, expectAlert, fill, type Harness, journal, type TestApp, withHarness } from './support/harness';
+import { answerRelogin, DEMO, enrolledRoad } from './support/auth';
+import { backToPerformHome, card, markAttempted, openPerform, openVisit, waitForPerformHome } from './support/perform';
+import { syncDialogOutcome, syncSucceeds } from './support/sync';
 
 const VISIT = '1001';
 /** The app asks for a new login this long before its refresh token expires. */
@@ -29,10 +16,10 @@ withHarness((started) => {
   harness = started;
 });
 
-const syncCalls = async (road: Road) =>
+const syncCalls = async (road: TestApp) =>
   (await road.sim.client.journal()).map((e) => e.path).filter((p) => p.startsWith('sync/'));
 
-const syncDialog = (road: Road) => road.page.locator('[data-testid="synPopup"]');
+const syncDialog = (road: TestApp) => road.page.locator('[data-testid="synPopup"]');
 
 describe('road 5: offline and faults', () => {
   it('says "No Internet Connection" for a single-visit sync and sync all while offline, and opens no sync', async () => {
@@ -90,10 +77,10 @@ describe('road 5: offline and faults', () => {
     // next sync brings it up.
     const files = await road.app.bridge((b) => b.sqlite.list());
     expect(files).toContain(`visit_${VISIT}.db`);
-    const kept = await road.app.bridge(
-      (b, [file, key]) =>
-        b.sqlite.run(file, key, 'SELECT DIRTY_FLG, ATTEMPTED_REASON FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 5002'),
-      [`visit_${VISIT}.db`, await databaseKey(road)] as const,
+    const kept = await dbRows(
+      road,
+      `visit_${VISIT}.db`,
+      'SELECT DIRTY_FLG, ATTEMPTED_REASON FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 5002',
     );
     expect(kept).toEqual([{ DIRTY_FLG: 'Y', ATTEMPTED_REASON: 'Kitchen flooded' }]);
     expect(await road.sim.client.uploads()).toEqual([]);

@@ -1,9 +1,9 @@
 // The road, stretch 6: the language screen switches the app to French; the home screen and the perform home
 // show French texts, and the choice survives a restart.
 import { describe, expect, it } from 'vitest';
-import { byId, rawSetting, waitForPath, withHarness } from './auth-support';
-import type { Harness } from './harness';
-import { enrolledRoad, menuEntry, openPerform, restartToPin, texts, unlock } from './road-support';
+import { byId, type Harness, menuEntry, rawSetting, texts, waitForPath, withHarness } from './support/harness';
+import { enrolledRoad, restartToPin, unlock } from './support/auth';
+import { openPerform } from './support/perform';
 
 let harness: Harness;
 withHarness((started) => {

@@ -3,27 +3,30 @@
 // renewals, failures and syncs, neither the log file nor
 // the error-log rows (nor the log sent to the service) hold the password, the PIN, a token or the database key.
 import { describe, expect, it } from 'vitest';
-import { VERIFY_PIN_IDS, byId, expectAlert, tapAlertButton, typePin, waitForPath, withHarness } from './auth-support';
-import { AppPage, type Harness } from './harness';
 import {
-  DEMO,
-  type Road,
-  WRONG,
-  answerRelogin,
-  backToPerformHome,
-  card,
+  AppPage,
+  byId,
   databaseKey,
-  enrolledRoad,
-  markAttempted,
+  expectAlert,
+  type Harness,
   menuEntry,
-  openPerform,
-  openVisit,
+  tapAlertButton,
+  type TestApp,
+  waitForPath,
+  withHarness,
+} from './support/harness';
+import {
+  answerRelogin,
+  DEMO,
+  enrolledRoad,
   restartToPin,
-  syncDialogOutcome,
-  syncSucceeds,
+  typePin,
   unlock,
-  waitForPerformHome,
-} from './road-support';
+  VERIFY_PIN_IDS,
+  WRONG,
+} from './support/auth';
+import { backToPerformHome, card, markAttempted, openPerform, openVisit, waitForPerformHome } from './support/perform';
+import { syncDialogOutcome, syncSucceeds } from './support/sync';
 
 let harness: Harness;
 withHarness((started) => {
@@ -31,7 +34,7 @@ withHarness((started) => {
 });
 
 /** The log file of the app and every AP_ERROR_LOG row of its databases, as text. */
-async function storedDiagnostics(road: Road): Promise<{ log: string; errorRows: string }> {
+async function storedDiagnostics(road: TestApp): Promise<{ log: string; errorRows: string }> {
   const key = await databaseKey(road);
   return road.app.bridge(async (b, k) => {
     const log = await b.files.readText('/documents/app/logFile.log').catch(() => '');

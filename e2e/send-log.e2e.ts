@@ -1,16 +1,18 @@
 // The send-log dialog opened from the side menu of an enrolled app, against the simulated service.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { AppPage, Harness } from './harness';
-import { byId, LONG_TOKENS, startEnrolledApp, tapAlertButton, withHarness } from './auth-support';
+import { type AppPage, byId, dbRows, type Harness, tapAlertButton, type TestApp, withHarness } from './support/harness';
+import { LONG_TOKENS, startEnrolledApp } from './support/auth';
 
 let harness: Harness;
+let enrolled: TestApp;
 let app: AppPage;
 let page: Page;
 
 withHarness(async (started) => {
   harness = started;
-  app = (await startEnrolledApp(harness, { tokens: LONG_TOKENS })).app;
+  enrolled = await startEnrolledApp(harness, { config: LONG_TOKENS });
+  app = enrolled.app;
   page = app.page;
 }, 240_000);
 
@@ -33,14 +35,7 @@ async function openSendLog(includeDb: boolean): Promise<void> {
 
 /** Marks visits changed, as answering in them would, with the database key the service gave this device. */
 async function changeVisits(visitNos: number[]): Promise<void> {
-  const devices = await harness.sim.client.devices();
-  const key = harness.sim.state.databaseKey(devices[devices.length - 1].deviceId);
-  for (const n of visitNos) {
-    await app.bridge((b, a) => b.sqlite.run(a.file, a.key, "UPDATE OA_VISITS SET TENTATIVE_FLG = 'Y'"), {
-      file: `visit_${n}.db`,
-      key,
-    });
-  }
+  for (const n of visitNos) await dbRows(enrolled, `visit_${n}.db`, "UPDATE OA_VISITS SET TENTATIVE_FLG = 'Y'");
 }
 
 async function closeWithOk(): Promise<void> {

@@ -1,5 +1,6 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Harness, startHarness } from './harness';
+import { type ContextOptions, Harness, startApp, startHarness } from './support/harness';
 
 describe('app shell', () => {
   let harness: Harness;
@@ -53,6 +54,42 @@ describe('app shell', () => {
     const seen = await app.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
     expect(seen).toEqual(['net:wifi', 'suspend', 'resume', 'net:none', 'net:mobile', 'net:wifi']);
     expect(await app.page.evaluate(() => navigator.onLine)).toBe(true);
+  });
+
+  it('opens an app with the browser settings a test chooses, a fresh app and an app on a reset service alike', async () => {
+    const chosen: ContextOptions = {
+      timezoneId: 'Asia/Tokyo',
+      locale: 'de-DE',
+      geolocation: { latitude: 52.52, longitude: 13.405 },
+      permissions: ['geolocation'],
+    };
+    const settings = (app: { page: Page }) =>
+      app.page.evaluate(
+        () =>
+          new Promise<unknown>((resolve) =>
+            navigator.geolocation.getCurrentPosition(
+              (p) =>
+                resolve({
+                  zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+                  language: navigator.language,
+                  position: [p.coords.latitude, p.coords.longitude],
+                }),
+              (e) => resolve({ refused: e.code }),
+              { timeout: 5000 },
+            ),
+          ),
+      );
+    const expected = { zone: 'Asia/Tokyo', language: 'de-DE', position: [52.52, 13.405] };
+    expect(await settings(await harness.freshApp('/', chosen))).toEqual(expected);
+    expect(await settings(await startApp(harness, { ...chosen, timezoneId: 'America/Chicago' }))).toEqual({
+      ...expected,
+      zone: 'America/Chicago',
+    });
+
+    // Unchosen: an American English phone, with the position refused (code 1) until a test grants it.
+    const plain = await harness.freshApp('/');
+    expect(await plain.page.evaluate(() => navigator.language)).toBe('en-US');
+    expect(await settings(plain)).toEqual({ refused: 1 });
   });
 });
 

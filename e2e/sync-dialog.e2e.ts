@@ -2,22 +2,12 @@
 // closes itself, a failed download with RETRY, a failed upload closed with OK, and the dialog's hold on the screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { Harness } from './harness';
-import {
-  DEMO,
-  type PerformApp,
-  byId,
-  card,
-  dbRows,
-  deviceDbKey,
-  fill,
-  performApp,
-  waitForPerformHome,
-  withHarness,
-} from './perform-road';
+import { byId, dbRows, fill, type Harness, type TestApp, withHarness } from './support/harness';
+import { DEMO } from './support/auth';
+import { card, performApp, waitForPerformHome } from './support/perform';
 
 let harness: Harness;
-let road: PerformApp;
+let road: TestApp;
 let page: Page;
 
 withHarness(async (started) => {
@@ -56,11 +46,7 @@ async function waitClosed(timeout = 60_000): Promise<void> {
 
 /** Marks a visit changed, as answering in it would. */
 async function change(visitNo: number): Promise<void> {
-  const key = await deviceDbKey(road);
-  await road.app.bridge((b, a) => b.sqlite.run(a.file, a.key, "UPDATE OA_VISITS SET TENTATIVE_FLG = 'Y'"), {
-    file: `visit_${visitNo}.db`,
-    key,
-  });
+  await dbRows(road, `visit_${visitNo}.db`, "UPDATE OA_VISITS SET TENTATIVE_FLG = 'Y'");
 }
 
 const paths = async () => (await harness.sim.client.journal()).map((e) => e.path);

@@ -12,6 +12,7 @@ import { QELTATouchEffectDirective } from '../core/qelta-touch-effect.directive'
 import { ResImagePipe } from '../core/res-image.pipe';
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import { provideModalDialogs } from '../platform/platform.providers';
+import { installAreaTestHost } from '../platform/testing/area-test-host';
 import { AuthPerformModule } from '../sync/auth-perform.module';
 import { PerformRoutingModule } from './perform-routing.module';
 import { QUESTIONS_DECLARATIONS } from './questions';
@@ -21,7 +22,6 @@ import { SUBMIT_DECLARATIONS } from './submit';
 import { VISITS_DECLARATIONS } from './visits';
 import { SplInstructionsModule } from './visits/spl-instructions.module';
 import { PerformBarsModule } from './visits/perform-bars.module';
-import { installPerformTestHost } from './visits/perform-test-host';
 import { VisitModelConvertionService } from './visits/visit-model-convertion.service';
 
 /** The perform area: downloaded visits and everything inside a visit. */
@@ -61,6 +61,6 @@ import { VisitModelConvertionService } from './visits/visit-model-convertion.ser
 })
 export class PerformModule {
   constructor() {
-    installPerformTestHost(inject(Injector));
+    installAreaTestHost('perform', inject(Injector));
   }
 }

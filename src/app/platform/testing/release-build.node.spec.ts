@@ -8,6 +8,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // travel with it.
 const ROOT = resolve(__dirname, '..', '..', '..', '..');
 
+/** The global each browser-test host installs, as its file declares it on `Window` (`__fieldora...?: ...`). */
+function testHostGlobals(): string[] {
+  const dir = join(ROOT, 'e2e', 'test-host');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('-host.ts'))
+    .flatMap((name) =>
+      [...readFileSync(join(dir, name), 'utf8').matchAll(/^\s+(__fieldora\w+)\?:/gm)].map((m) => m[1]),
+    );
+}
+
+const HOST_GLOBALS = testHostGlobals();
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -45,7 +57,10 @@ describe('the "production" build', () => {
 
   it.each([
     ['the page test bridge', /__fieldoraTest/],
-    ['the test-host page', /qelta-test-host-dialog|testHostDialog/],
+    [
+      'the test-host pages',
+      /qelta-test-host-dialog|testHostDialog|qelta-core-ui-test-host|qelta-perform-bars-test-host/,
+    ],
     ['the test hook registry', /failNextStatement|InjectedFailureError/],
     ['the biometric prompt that anyone can answer', /fieldora\.dev\.biometric|biometricRecognise/],
     ['a private key', /PRIVATE KEY/],
@@ -53,6 +68,14 @@ describe('the "production" build', () => {
     ['the simulated service', /__sim\/|DEMO1234/],
   ])('carries no %s', (_what, pattern) => {
     expect(found(pattern)).toEqual([]);
+  });
+
+  it('knows the global of every test host', () => {
+    expect(HOST_GLOBALS).toEqual(expect.arrayContaining(['__fieldoraCoreUi', '__fieldoraPerformTest']));
+  });
+
+  it.each(HOST_GLOBALS)('carries no test host global %s', (name) => {
+    expect(found(new RegExp(name))).toEqual([]);
   });
 
   it("carries no part of the simulated service's private key, even without its header", () => {

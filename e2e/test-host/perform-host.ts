@@ -1,13 +1,15 @@
+// The perform area's handle for the browser tests. Only the builds with test hooks carry it: the area hands its own
+// injector to installAreaTestHost when it loads (see area-test-host.e2e.ts), so that the host opens its dialogs
+// through the area's own modal dialog service.
 import { Component, Injector, NgZone, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { ModalDialogParams, ModalDialogService } from '../../platform/modal/modal-dialog.service';
-import { PerformBarsModule } from './perform-bars.module';
-import { PerformCommunicationService } from './perform-communication.service';
-import { SectionListDialog } from './section-list.dialog';
-import { VisitService } from './visit.service';
+import { PerformBarsModule } from '../../src/app/perform/visits/perform-bars.module';
+import { PerformCommunicationService } from '../../src/app/perform/visits/perform-communication.service';
+import { SectionListDialog } from '../../src/app/perform/visits/section-list.dialog';
+import { VisitService } from '../../src/app/perform/visits/visit.service';
+import { ModalDialogParams, ModalDialogService } from '../../src/app/platform/modal/modal-dialog.service';
 
-/** Shows the tab bar and the header bar as the browser tests ask (builds with test hooks only). */
+/** Shows the tab bar and the header bar as the browser tests ask. */
 @Component({
   selector: 'qelta-perform-bars-test-host',
   standalone: true,
@@ -47,7 +49,7 @@ export interface PerformTestHost {
   /** The next dialog the perform area opens fails, as when there is no view to open it in. */
   failNextDialog(): void;
   results: Record<number, { value: unknown } | undefined>;
-  /** Every value `pmVisitNumStatus` has announced since the area loaded. */
+  /** Every value `pmVisitNumStatus` has announced since the host was installed, the one it held then first. */
   visitNumbers: (string | null)[];
 }
 
@@ -57,9 +59,8 @@ declare global {
   }
 }
 
-/** Installs the perform area's test host in builds with test hooks; does nothing otherwise. */
+/** Installs the perform area's test host with the area's injector. */
 export function installPerformTestHost(injector: Injector): void {
-  if (!environment.testHooks || typeof window === 'undefined') return;
   const zone = injector.get(NgZone);
   const modal = injector.get(ModalDialogService);
   const results: PerformTestHost['results'] = {};
