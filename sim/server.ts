@@ -24,7 +24,7 @@ import { readBody, sendJson } from './core/http';
 import { delay, isLoopbackHostHeader, isLoopbackHostName, sha256Hex, TENANT_RE } from './core/util';
 import { createScratchEngine, type OwnedEngine } from './db/engine';
 import { createTableSql, visitSchema } from './db/schema';
-import { coreArea } from './endpoints/core-endpoints';
+import { coreArea } from './areas';
 import { SimState } from './service/state';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
