@@ -10,3 +10,9 @@ export const coreArea: SimArea<SimState> = {
   endpoints: [...AUTH_ENDPOINTS, ...SYNC_ENDPOINTS],
   faultModes: [...SYNC_FAULT_MODES, ...AUTH_FAULT_MODES],
 };
+
+/**
+ * Every area the service serves, core first; each later area appends its own. `startSim()`, `npm start` and the
+ * browser harness serve this list alike, and every reset rebuilds the state of each area on it.
+ */
+export const SIM_AREAS: SimArea<SimState>[] = [coreArea];

@@ -24,7 +24,7 @@ import { readBody, sendJson } from './core/http';
 import { delay, isLoopbackHostHeader, isLoopbackHostName, sha256Hex, TENANT_RE } from './core/util';
 import { createScratchEngine, type OwnedEngine } from './db/engine';
 import { createTableSql, visitSchema } from './db/schema';
-import { coreArea } from './areas';
+import { SIM_AREAS } from './areas';
 import { SimState } from './service/state';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,7 +52,7 @@ export interface SimOptions {
   log?: (line: string) => void;
   /** stand-in trigger journal forms; default the app's trigger delete statements */
   triggerForms?: JournalForm[];
-  /** further areas of endpoints */
+  /** areas served after the built-in ones, for tests that add a sample area */
   areas?: SimArea<SimState>[];
 }
 
@@ -158,7 +158,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     );
   }
   const log = options.log ?? ((line: string) => console.log(line));
-  const areas = [coreArea, ...(options.areas ?? [])];
+  const areas = [...SIM_AREAS, ...(options.areas ?? [])];
   const endpoints = new Map<string, EndpointDef<SimState>>();
   for (const area of areas) {
     for (const e of area.endpoints) {
@@ -181,7 +181,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
       triggerForms: forms,
     });
     state.whitelist = new JournalWhitelist([...FIXED_JOURNAL_FORMS, ...forms]);
-    state.areas = [...(options.areas ?? [])];
+    state.areas = areas;
     state.faults.knowModes(areas.flatMap((a) => a.faultModes ?? []));
     await state.reset(options.fixture ?? 'demo', options.variants ?? []);
   } catch (err) {

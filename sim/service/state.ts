@@ -182,7 +182,7 @@ export class SimState {
   private uploadCounter = 0;
   /** requests held by "hang" and "stall"; released by reset and stop */
   readonly held = new Set<() => void>();
-  /** areas beyond the core; their reset runs with every reset */
+  /** every area served; each one's reset runs with every reset */
   areas: SimArea<SimState>[] = [];
   /** each area's own state, by area name; emptied by every reset before the areas' resets run */
   readonly areaState = new Map<string, unknown>();
