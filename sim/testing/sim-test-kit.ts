@@ -218,6 +218,19 @@ export async function editDatabase(
   return out;
 }
 
+/** Opens database bytes with a key and returns what `work` reads from them. */
+export async function readDatabase<T>(
+  bytes: Uint8Array,
+  key: string,
+  work: (h: import('../../src/app/platform/sqlite/sqlite-engine').SqliteHandle) => Promise<T>,
+): Promise<T> {
+  let result!: T;
+  await editDatabase(bytes, key, async (h) => {
+    result = await work(h);
+  });
+  return result;
+}
+
 /** The app's upload filter: untracked tables dropped, rows not flagged "Y" deleted, empty tables dropped. */
 export async function filterForUpload(
   h: import('../../src/app/platform/sqlite/sqlite-engine').SqliteHandle,
