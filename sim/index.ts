@@ -16,8 +16,10 @@ export {
   readDatabaseBytes,
   MAINTENANCE_TABLES,
 } from './db/builder';
-export { demoFixture, DEMO_USERS, TINY_JPEG_B64, type FixtureDecl, type Row } from './db/fixtures';
-export { VISIT_TABLES, VISITS_COLUMNS, VARIANTS, visitSchema, type TableDecl } from './db/schema';
+export { demoFixture, DEMO_USERS, type FixtureDecl, type Row } from './db/fixtures';
+export { TINY_JPEG_B64 } from './db/fixture-rows';
+export { VISIT_TABLES, VISITS_COLUMNS, visitSchema, type TableDecl } from './db/schema';
+export { VARIANTS } from './db/variants';
 export { STATIC_PUBLIC_KEY_B64, encryptWithStaticKey } from './core/keys';
 export { buildMultipart } from './core/multipart';
 export type { FaultSpec } from './core/faults';

@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIM_AREAS } from './areas';
 import { DEFAULT_STATE_DIR } from './server';
+import { unservedPaths } from './testing/sim-test-kit';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const work = mkdtempSync(join(tmpdir(), 'sim-main-'));
@@ -57,7 +59,7 @@ beforeAll(() => {
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 describe('npm start', () => {
-  it('prints the address and the demo account, and serves the app', async () => {
+  it('prints the address and the demo account, and serves the app and every built-in area', async () => {
     const s = (await start({})) as Started;
     expect(s.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     try {
@@ -70,6 +72,8 @@ describe('npm start', () => {
       const wasm = await fetch(`${s.origin}/assets/sqlite3.wasm`);
       expect(wasm.headers.get('content-type')).toBe('application/wasm');
       expect((await fetch(`${s.origin}/korvexservices/service/health/status`)).status).toBe(200);
+      // the same area list as startSim() with no options
+      expect(await unservedPaths(`${s.origin}/korvexservices/service/`, SIM_AREAS)).toEqual([]);
     } finally {
       await stop(s);
     }

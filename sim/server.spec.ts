@@ -195,3 +195,25 @@ describe('static app files', () => {
     }
   });
 });
+
+describe('the service clock', () => {
+  it('is set to a given time, in epoch milliseconds or as a date text, and keeps running from there', async () => {
+    const { sim } = await startQuietSim();
+    try {
+      const at = Date.parse('2031-05-06T07:08:09Z');
+      for (const now of [at, '2031-05-06T07:08:09Z']) {
+        const set = (await sim.client.setClock(now)).now;
+        expect(set - at).toBeGreaterThanOrEqual(0);
+        expect(set - at).toBeLessThan(1000);
+        await new Promise((r) => setTimeout(r, 100));
+        await fetch(`${sim.defaultBase}health/status`);
+        const [entry] = (await sim.client.journal({ path: 'health/status' })).slice(-1);
+        expect(entry.time - at).toBeGreaterThanOrEqual(90);
+        expect(entry.time - at).toBeLessThan(5000);
+      }
+      await expect(sim.client.setClock('not a date')).rejects.toThrow(/now must be epoch milliseconds or a date text/);
+    } finally {
+      await sim.stop();
+    }
+  });
+});

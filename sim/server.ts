@@ -1,31 +1,22 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TRIGGER_DELETE_ORDER, TRIGGER_DELETE_QUERIES } from '../src/app/sync/sql/delete-journal-text';
+import { apiDispatch, apiTarget, DEFAULT_BASE_PATH } from './api-dispatch';
 import { SimClient } from './client';
 import { handleControl } from './control/control-api';
-import type { Fault } from './core/faults';
 import { FIXED_JOURNAL_FORMS, JournalWhitelist, type JournalForm } from './core/journal-whitelist';
 import { newSecret } from './core/keys';
-import { parseMultipart } from './core/multipart';
-import {
-  ok,
-  refused,
-  UNSERVED_PATHS,
-  type EndpointDef,
-  type HandlerContext,
-  type Reply,
-  type SimArea,
-} from './core/registry';
-import { checkMembers, memberOrder } from './core/request-check';
+import { ok, refused, UNSERVED_PATHS, type EndpointDef, type SimArea } from './core/registry';
 import { readBody, sendJson } from './core/http';
-import { delay, isLoopbackHostHeader, isLoopbackHostName, sha256Hex, TENANT_RE } from './core/util';
+import { isLoopbackHostHeader, isLoopbackHostName } from './core/util';
 import { createScratchEngine, type OwnedEngine } from './db/engine';
 import { createTableSql, visitSchema } from './db/schema';
-import { coreArea } from './endpoints/core-endpoints';
+import { SIM_AREAS } from './areas';
 import { SimState } from './service/state';
+import { serveStatic } from './static-files';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_APP_DIR = join(repoRoot, 'dist', 'tavik-fieldora', 'browser');
@@ -33,7 +24,6 @@ export const DEFAULT_APP_DIR = join(repoRoot, 'dist', 'tavik-fieldora', 'browser
 export const DEFAULT_STATE_DIR = join(repoRoot, 'sim', '.state');
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
-export const DEFAULT_BASE_PATH = '/korvexservices/service/';
 
 export interface SimOptions {
   /** 0 takes a free port; default 8787 */
@@ -52,7 +42,7 @@ export interface SimOptions {
   log?: (line: string) => void;
   /** stand-in trigger journal forms; default the app's trigger delete statements */
   triggerForms?: JournalForm[];
-  /** further areas of endpoints */
+  /** areas served after the built-in ones, for tests that add a sample area */
   areas?: SimArea<SimState>[];
 }
 
@@ -113,43 +103,6 @@ async function checkForms(owned: OwnedEngine, forms: JournalForm[], log: (l: str
   return good;
 }
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
-
-interface ApiTarget {
-  tenant: string;
-  path: string;
-}
-
-/** "/korvexservices/service/x" and "/tenant-a/korvexservices/service/x"; null when the path is not an API path. */
-function apiTarget(pathname: string): ApiTarget | 'not-found' | null {
-  if (pathname.startsWith(DEFAULT_BASE_PATH)) return { tenant: '', path: pathname.slice(DEFAULT_BASE_PATH.length) };
-  if (pathname === '/korvexservices' || pathname.startsWith('/korvexservices/')) return 'not-found';
-  const m = /^\/([^/]+)(\/korvexservices(?:\/.*)?)$/.exec(pathname);
-  if (!m) return null;
-  if (!TENANT_RE.test(m[1]) || !m[2].startsWith(DEFAULT_BASE_PATH)) return 'not-found';
-  return { tenant: m[1], path: m[2].slice(DEFAULT_BASE_PATH.length) };
-}
-
 export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
   const host = options.host ?? DEFAULT_HOST;
   if (!isLoopbackHostName(host)) {
@@ -158,7 +111,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     );
   }
   const log = options.log ?? ((line: string) => console.log(line));
-  const areas = [coreArea, ...(options.areas ?? [])];
+  const areas = [...SIM_AREAS, ...(options.areas ?? [])];
   const endpoints = new Map<string, EndpointDef<SimState>>();
   for (const area of areas) {
     for (const e of area.endpoints) {
@@ -181,7 +134,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
       triggerForms: forms,
     });
     state.whitelist = new JournalWhitelist([...FIXED_JOURNAL_FORMS, ...forms]);
-    state.areas = [...(options.areas ?? [])];
+    state.areas = areas;
     state.faults.knowModes(areas.flatMap((a) => a.faultModes ?? []));
     await state.reset(options.fixture ?? 'demo', options.variants ?? []);
   } catch (err) {
@@ -189,6 +142,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
     throw err;
   }
 
+  const handleApi = apiDispatch({ state, endpoints, log });
   const sockets = new Set<Socket>();
   let origin = '';
 
@@ -224,7 +178,7 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
         await handleApi(req, res, target, reqOrigin);
         return;
       }
-      serveStatic(req, res, pathname);
+      serveStatic(appDir, req, res, pathname);
     } catch (err) {
       const e = err as Error;
       log(`[sim] internal error: ${e.message}\n${e.stack ?? ''}`);
@@ -235,276 +189,6 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
   function ownOrigins(): Set<string> {
     const port = (server.address() as AddressInfo).port;
     return new Set([origin, `http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
-  }
-
-  async function handleApi(req: IncomingMessage, res: ServerResponse, target: ApiTarget, reqOrigin: string) {
-    const { tenant, path } = target;
-    const entry = state.journal.open({
-      time: state.clock.now(),
-      method: req.method ?? '',
-      prefix: tenant || 'default',
-      path,
-      headers: {
-        authorization: header(req, 'authorization'),
-        deviceId: header(req, 'device-id'),
-        contentType: header(req, 'content-type'),
-        accept: header(req, 'accept'),
-        connectionType: header(req, 'connectiontype'),
-        speed: header(req, 'speed'),
-      },
-    });
-    const answer = (reply: Reply) => {
-      if (reply.raw !== undefined) {
-        if (!res.headersSent && !res.destroyed) {
-          res.writeHead(reply.status, {
-            'Content-Type': 'application/json; charset=utf-8',
-            'Cache-Control': 'no-store',
-          });
-          res.end(reply.raw);
-        }
-        state.journal.finish(entry, reply.status, reply.raw);
-      } else if (reply.body === undefined) {
-        if (!res.headersSent && !res.destroyed) {
-          res.writeHead(reply.status, { 'Cache-Control': 'no-store', 'Content-Length': 0 });
-          res.end();
-        }
-        state.journal.finish(entry, reply.status, null);
-      } else {
-        sendJson(res, reply.status, reply.body);
-        state.journal.finish(entry, reply.status, reply.body);
-      }
-    };
-
-    const def = endpoints.get(path);
-    const tenantKnown = !tenant || state.tenants.has(tenant);
-    if (!def || UNSERVED_PATHS.has(path) || !tenantKnown || (def.defaultPrefixOnly && tenant)) {
-      await readBody(req, state.settings.bodyLimit);
-      answer(refused(404, 'NOT_FOUND'));
-      return;
-    }
-    if (req.method !== def.method) {
-      await readBody(req, state.settings.bodyLimit);
-      answer(refused(405, 'METHOD_NOT_ALLOWED'));
-      return;
-    }
-
-    // faults that act before the body is read
-    let fault: Fault | null = state.faults.takePreBody({ path, tenant });
-    if (fault?.mode === 'stall') {
-      entry.fault = 'stall';
-      req.pause();
-      hold(res);
-      return;
-    }
-    const body = await readBody(req, state.settings.bodyLimit, fault?.bytesPerSec);
-    if (!body.ok) {
-      if (body.reason === 'too-large') {
-        answer(refused(413, 'PAYLOAD_TOO_LARGE'));
-        res.once('finish', () => req.socket.destroy());
-      }
-      return;
-    }
-
-    const ctx: HandlerContext<SimState> = {
-      sim: state,
-      req,
-      entry,
-      tenant,
-      path,
-      body: {},
-      parts: [],
-      fault: null,
-      auth: null,
-      violations: entry.violations,
-      origin: reqOrigin,
-    };
-
-    // the body, as recorded
-    let parseError = false;
-    if (def.kind === 'json') {
-      try {
-        const parsed = JSON.parse(body.body.toString('utf8'));
-        state.journal.setBody(entry, parsed);
-        entry.order = memberOrder(parsed);
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) ctx.body = parsed;
-        else parseError = true;
-      } catch {
-        parseError = true;
-        state.journal.setBody(entry, { length: body.body.length, sha256: sha256Hex(body.body) });
-      }
-    } else if (def.kind === 'multipart') {
-      const parts = parseMultipart(body.body, header(req, 'content-type'));
-      if (parts) {
-        ctx.parts = parts;
-        entry.parts = parts.map((p) => ({
-          name: p.name,
-          size: p.data.length,
-          sha256: sha256Hex(p.data),
-          ...(p.filename === undefined ? { value: p.data.toString('utf8').slice(0, 4096) } : { filename: p.filename }),
-        }));
-      } else {
-        parseError = true;
-      }
-    }
-
-    if (!fault) fault = state.faults.takePostBody({ path, tenant, body: ctx.body });
-    ctx.fault = fault;
-    if (fault) {
-      entry.fault = fault.mode;
-      if (fault.ms) await delay(fault.ms);
-      if (res.destroyed) return;
-      switch (fault.mode) {
-        case 'drop': {
-          const s = req.socket as Socket & { resetAndDestroy?: () => void };
-          if (s.resetAndDestroy) s.resetAndDestroy();
-          else s.destroy();
-          entry.done = true;
-          return;
-        }
-        case 'hang':
-          hold(res);
-          return;
-        case 'status': {
-          const status = fault.status ?? 500;
-          if (fault.noBody) answer({ status });
-          else if (typeof fault.body === 'string') answer({ status, raw: fault.body });
-          else if (fault.body !== undefined) answer({ status, body: fault.body });
-          else answer(refused(status, fault.errorCode ?? 'INTERNAL_ERROR'));
-          return;
-        }
-        case 'envelope':
-          answer({ status: 200, body: fault.envelope ?? { isSuccess: true, data: null, errorCode: null } });
-          return;
-        case 'throw': {
-          // the internal-error path, answered like a handler's failure so that the journal keeps the 500
-          const e = new Error(`fault "throw" on ${path}`);
-          log(`[sim] internal error in ${path}: ${e.message}\n${e.stack ?? ''}`);
-          answer(refused(500, 'INTERNAL_ERROR'));
-          return;
-        }
-        default:
-          break;
-      }
-    }
-
-    if (parseError) {
-      answer(refused(400, 'INVALID_REQUEST'));
-      return;
-    }
-
-    if (def.auth) {
-      const refusal = authorise(req, ctx, def);
-      if (refusal) {
-        answer(refusal);
-        return;
-      }
-    }
-
-    if (def.kind === 'json' && def.request) {
-      entry.violations.push(...checkMembers(ctx.body, def.request));
-      if (state.settings.strict && entry.violations.some((v) => !v.soft)) {
-        answer(refused(400, 'INVALID_REQUEST'));
-        return;
-      }
-    }
-    if (def.kind === 'multipart' && def.parts) {
-      const names = ctx.parts.map((p) => p.name);
-      const missing = def.parts.filter((p) => !names.includes(p.name));
-      for (const m of missing) entry.violations.push({ member: m.name, problem: 'missing part' });
-      for (const n of names) {
-        if (!def.parts.some((p) => p.name === n)) entry.violations.push({ member: n, problem: 'unexpected part' });
-      }
-      for (const p of def.parts.filter((x) => x.file)) {
-        const got = ctx.parts.find((x) => x.name === p.name);
-        if (got && got.filename === undefined)
-          entry.violations.push({ member: p.name, problem: 'must be a file part' });
-      }
-      if (missing.length || (state.settings.strict && entry.violations.some((v) => !v.soft))) {
-        answer(refused(400, 'INVALID_REQUEST'));
-        return;
-      }
-    }
-
-    let reply: Reply;
-    try {
-      reply = await def.handle(ctx);
-    } catch (err) {
-      const e = err as Error;
-      log(`[sim] internal error in ${path}: ${e.message}\n${e.stack ?? ''}`);
-      reply = refused(500, 'INTERNAL_ERROR');
-    }
-    answer(reply);
-  }
-
-  function authorise(req: IncomingMessage, ctx: HandlerContext<SimState>, def: EndpointDef<SimState>): Reply | null {
-    const m = /^Bearer (\S+)$/.exec(header(req, 'authorization') ?? '');
-    if (!m) return refused(400, 'AUTHORIZATION_FAILED');
-    const claims = state.checkToken(m[1], 'access');
-    if (claims === 'unknown') return refused(400, 'AUTHORIZATION_FAILED');
-    if (claims === 'expired') return refused(400, 'INVALID_EXPIRED_TOKEN');
-    if (claims.tenant !== ctx.tenant) return refused(400, 'AUTHORIZATION_FAILED');
-    const device = state.devices.get(claims.device);
-    if (device && device.tenant !== null && device.tenant !== ctx.tenant) return refused(400, 'AUTHORIZATION_FAILED');
-    const deviceHeader = header(req, 'device-id');
-    if (def.deviceHeader && deviceHeader === undefined) return refused(400, 'AUTHORIZATION_FAILED');
-    if (deviceHeader !== undefined && deviceHeader !== claims.device) return refused(400, 'AUTHORIZATION_FAILED');
-    ctx.auth = claims;
-    return null;
-  }
-
-  function hold(res: ServerResponse) {
-    const release = () => {
-      state.held.delete(release);
-      res.socket?.destroy();
-    };
-    state.held.add(release);
-    res.on('close', () => state.held.delete(release));
-  }
-
-  function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string) {
-    const notFound = () => sendJson(res, 404, { message: 'Not found' });
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendJson(res, 405, { message: 'Method not allowed' });
-      return;
-    }
-    const index = join(appDir, 'index.html');
-    if (!existsSync(index)) {
-      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end('The app build is missing: run npm start');
-      return;
-    }
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      notFound();
-      return;
-    }
-    const segments = decoded.split(/[/\\]/);
-    if (decoded.includes('\0') || segments.some((s) => s === '..' || s === '.')) {
-      notFound();
-      return;
-    }
-    const full = resolve(appDir, '.' + decoded);
-    if (full !== appDir && !full.startsWith(appDir + sep)) {
-      notFound();
-      return;
-    }
-    let file: string | null = null;
-    if (existsSync(full) && statSync(full).isFile()) file = full;
-    else if (!extname(decoded)) file = index;
-    if (!file) {
-      notFound();
-      return;
-    }
-    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const data = readFileSync(file);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': data.length,
-      'Cache-Control': file === index ? 'no-store' : 'no-cache',
-    });
-    res.end(req.method === 'HEAD' ? undefined : data);
   }
 
   const server: Server = createServer((req, res) => {
@@ -563,9 +247,4 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
   };
 }
 
-function header(req: IncomingMessage, name: string): string | undefined {
-  const v = req.headers[name];
-  return Array.isArray(v) ? v.join(', ') : v;
-}
-
-export { ok };
+export { ok, DEFAULT_BASE_PATH };

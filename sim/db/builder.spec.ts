@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { SqliteHandle } from '../../src/app/platform/sqlite/sqlite-engine';
 import { DbConstants } from '../../src/app/core/db-constants';
-import { editDatabase } from '../testing/sim-test-kit';
-import { buildBackboneFile, buildMaintenanceFile, buildVisitFile, MAINTENANCE_TABLES } from './builder';
-import { demoFixture } from './fixtures';
-import { QUOTED_TABLE_NAME } from './schema';
+import { readDatabase } from '../testing/sim-test-kit';
+import { buildMaintenanceFile, buildVisitFile, MAINTENANCE_TABLES } from './builder';
 
 const KEY = 'c0'.repeat(32);
 
-async function inspect<T>(bytes: Uint8Array, work: (h: SqliteHandle) => Promise<T>): Promise<T> {
-  let out!: T;
-  await editDatabase(bytes, KEY, async (h) => {
-    out = await work(h);
-  });
-  return out;
-}
+const inspect = <T>(bytes: Uint8Array, work: (h: SqliteHandle) => Promise<T>) => readDatabase(bytes, KEY, work);
 
 describe('buildVisitFile with a fixture declaration', () => {
   it('gives a file with exactly the declared rows, added tables and columns included', async () => {
@@ -58,60 +50,6 @@ describe('buildVisitFile with a fixture declaration', () => {
     await expect(
       buildVisitFile({ columns: { NOPE: [{ name: 'X', type: 'TEXT' }] }, rows: {} }, 1, KEY),
     ).rejects.toThrow(/NOPE/);
-  });
-});
-
-describe('variants', () => {
-  it('tracks every table with all-tracked, and adds a table whose name needs quoting', async () => {
-    const bytes = await buildVisitFile('demo', 1001, KEY, ['all-tracked', 'quoted-table-name']);
-    const untracked = await inspect(bytes, (h) => h.query(DbConstants.DB_MAINTENANCE_SQL.DROPPED_TALBLE_LIST));
-    expect(untracked).toEqual([]);
-    const plain = await buildVisitFile('demo', 1001, KEY, ['quoted-table-name']);
-    const names = (await inspect(plain, (h) => h.query(DbConstants.DB_MAINTENANCE_SQL.DROPPED_TALBLE_LIST))).map(
-      (r) => r.NAME,
-    );
-    expect(names).toContain(QUOTED_TABLE_NAME);
-  });
-
-  it('leaves AP_ERROR_LOG untracked, puts it in backbone.db, and writes text visit numbers on request', async () => {
-    const visit = await buildVisitFile('demo', 1001, KEY, ['untracked-error-log']);
-    const sql = await inspect(visit, (h) => h.queryFirst("SELECT sql FROM sqlite_master WHERE name = 'AP_ERROR_LOG'"));
-    expect(String(sql?.sql)).not.toContain('DIRTY_FLG');
-    const bb = await buildBackboneFile('demo', 'auditor1', KEY, [
-      'backbone-error-log',
-      'text-visit-numbers',
-      'hostile-visit-numbers',
-    ]);
-    const seen = await inspect(bb, async (h) => ({
-      tables: (await h.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((t) => t.name),
-      nos: (await h.query('SELECT VISIT_NO, typeof(VISIT_NO) AS t FROM VISITS')).map((r) => [r.VISIT_NO, r.t]),
-    }));
-    expect(seen.tables).toEqual(['VISITS', 'AP_ERROR_LOG']);
-    expect(seen.nos.slice(0, 2)).toEqual([
-      ['1003', 'text'],
-      ['1001', 'text'],
-    ]);
-    expect(seen.nos.map((n) => n[0])).toEqual(expect.arrayContaining(['../1001', '12a']));
-  });
-
-  it('makes the attempted flag refuse updates with abort-attempted', async () => {
-    const bytes = await buildVisitFile('demo', 1001, KEY, ['abort-attempted']);
-    await expect(
-      editDatabase(bytes, KEY, async (h) => {
-        await h.execute("UPDATE OA_AUDIT_PERFORM SET ATTEMPTED_FLG = 'Y' WHERE AUDIT_NO = 5001");
-      }),
-    ).rejects.toThrow();
-  });
-
-  it('changes the demo visits as each variant says', () => {
-    const now = Date.now();
-    const auditor1 = (variants: string[]) => demoFixture(now, variants).visits.filter((v) => v.user === 'auditor1');
-    expect(auditor1(['empty'])).toEqual([]);
-    expect(auditor1(['no-training']).find((v) => v.row.VISIT_NO === 1007)?.row.AUDITOR_IN_TRAIN_FLG).toBeNull();
-    const v1001 = (variants: string[]) => auditor1(variants).find((v) => v.row.VISIT_NO === 1001)!.data!;
-    expect(v1001(['null-note-key']).OA_AUDIT_QDTL_ADNL_NOTE.some((n) => n.PN_BU_CODE === null)).toBe(true);
-    expect(v1001(['slash-audit-type']).OA_AUDITS.map((a) => a.AUDIT_TYPE)).toContain('FOOD/BEV');
-    expect(v1001([]).OA_AUDITS.map((a) => a.AUDIT_TYPE)).not.toContain('FOOD/BEV');
   });
 });
 

@@ -2,7 +2,6 @@ import type { SqliteEngine, SqliteHandle, SqliteRow, SqliteValue } from '../../s
 import { getDefaultEngine } from './engine';
 import { demoFixture, FIXTURE_SETS, type FixtureDecl, type Row, type TableRows } from './fixtures';
 import {
-  abortAttemptedTriggerSql,
   AP_ERROR_LOG_COLUMNS,
   backboneSchema,
   createTableSql,
@@ -13,6 +12,7 @@ import {
   visitSchema,
   type TableDecl,
 } from './schema';
+import { visitFileSql } from './variants';
 
 let fileCounter = 0;
 
@@ -120,10 +120,6 @@ export interface BuildContext {
   now?: number;
 }
 
-function triggersFor(variants: readonly string[]): string[] {
-  return variants.includes('abort-attempted') ? [abortAttemptedTriggerSql()] : [];
-}
-
 /** Rows and schema of one visit for a fixture name or declaration. */
 export function resolveVisitFixture(
   fixture: string | FixtureDecl,
@@ -152,7 +148,7 @@ export async function buildVisitFile(
 ): Promise<Uint8Array> {
   const engine = ctx.engine ?? (await getDefaultEngine());
   const { tables, rows } = resolveVisitFixture(fixture, visit, variants, ctx.now ?? Date.now());
-  return writeDatabaseFile(engine, key, tables, rows, { triggers: true, extraSql: triggersFor(variants) });
+  return writeDatabaseFile(engine, key, tables, rows, { triggers: true, extraSql: visitFileSql(variants) });
 }
 
 /** `backbone.db` of one user: VISITS rows in stored order. */

@@ -3,8 +3,27 @@
  * visit database. Every row is listed with its purpose in sim/FIXTURES.md.
  */
 import type { SqliteValue } from '../../src/app/platform/sqlite/sqlite-engine';
-import { DAY_MS, localDateTime, localToday, utcDate } from '../core/util';
+import { DAY_MS, localDateTime, localToday } from '../core/util';
+import {
+  attachment,
+  audit,
+  contact,
+  dateOnly,
+  facilityRows,
+  no,
+  note,
+  perform,
+  question,
+  scratch,
+  section,
+  SVC,
+  templateRow,
+  TINY_JPEG_B64,
+  visitsRow,
+  yes,
+} from './fixture-rows';
 import type { ColumnDecl, TableDecl } from './schema';
+import { applyFixtureVariants } from './variants';
 
 export type Row = Record<string, SqliteValue>;
 export type TableRows = Record<string, Row[]>;
@@ -41,11 +60,6 @@ export interface FixtureDecl {
   rows: TableRows;
 }
 
-/** A tiny real JPEG (1 x 1 pixel). */
-export const TINY_JPEG_B64 =
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////' +
-  '////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
-
 export const DEMO_USERS: UserFixture[] = [
   {
     userName: 'auditor1',
@@ -65,81 +79,20 @@ export const DEMO_USERS: UserFixture[] = [
   },
 ];
 
-const SVC = 'SERVICE';
-
-function dateOnly(ms: number): string {
-  return `${utcDate(ms)} 00:00:00`;
-}
-
-export function visitsRow(values: Row): Row {
-  return {
-    VISIT_NO: null,
-    VISIT_STATUS: 'NON COMPLETED',
-    SCHDL_START_DATETIME: null,
-    SCHDL_END_DATETIME: null,
-    VISIT_DONT_SCHDL_BEFORE: null,
-    VISIT_DEADLINE_DATE: null,
-    VISIT_DURATION: 60,
-    VISIT_DURATION_UNIT: 'MIN',
-    AUDIT_TYPES: 'HYGIENE',
-    FACILITY_CODE: null,
-    FACILITY_NAME: null,
-    STORE_NO: null,
-    HOURS_AND_CLOSING: 'Mon-Fri 08:00-18:00',
-    COMMENTS: null,
-    SPL_INSTRUCTIONS: null,
-    VISIT_ANNOUNCED: 'N',
-    VISIT_LOCKED: 'N',
-    ATTEMPTEDFLG: 'N',
-    AUDITOR_IN_TRAIN_FLG: 'N',
-    SALUTATION_TYPE: 'Mr',
-    FIRST_NAME: 'Paul',
-    MIDDLE_INITIAL: null,
-    LAST_NAME: 'Martin',
-    EMAIL_ADDRESS: 'paul.martin@example.test',
-    PRIM_PH: '+33 4 00 00 00 00',
-    ADDRESS_LINE1: '1 Rue de la Gare',
-    ADDRESS_LINE2: null,
-    ADDRESS_LINE3: null,
-    CITY: 'Lyon',
-    STATE: 'ARA',
-    POSTALCODE: '69001',
-    COUNAME: 'France',
-    LATITUDE: null,
-    LONGTITUDE: null,
-    METHOD: null,
-    ...values,
-  };
-}
-
 /** Templates, sections, questions, answers, notes and policies: the same bank in every visit file. */
-function templateBank(now: number, variants: Set<string>): TableRows {
+function templateBank(now: number): TableRows {
   const inForce = dateOnly(now - 30 * DAY_MS);
   const future = dateOnly(now + 30 * DAY_MS);
   const expiredFrom = dateOnly(now - 60 * DAY_MS);
   const expiredTo = dateOnly(now - 30 * DAY_MS);
-  const tpl = (seq: number, type: string, eff: string, exp: string | null, report: string | null): Row => ({
-    SEQ: seq,
-    AUDIT_TYPE: type,
-    EFF_DATE: eff,
-    EXP_DATE: exp,
-    ATTACH_DOC_FLG: 'N',
-    ATTACH_PHOTO_FLG: 'Y',
-    INFORMATION_NOTE_FLG: 'Y',
-    OAT_FLG1: 'N',
-    OAT_FLG2: 'N',
-    OAT_FLG3: 'Y',
-    REQ_VALIDATIONS_FOR_GEN_FAC: 'N',
-    FAC_REPORT_OPTION: report,
-  });
   const rows: TableRows = {
     OA_AUDIT_TEMPLATES: [
-      tpl(10, 'FOOD', inForce, null, 'PDF'),
-      tpl(11, 'FOOD', future, null, 'PDF'),
-      tpl(12, 'FOOD', expiredFrom, expiredTo, 'PDF'),
-      tpl(20, 'HYGIENE', inForce, null, null),
-      tpl(31, 'SAFETY', future, null, null),
-      tpl(32, 'SAFETY', expiredFrom, expiredTo, null),
+      templateRow(10, 'FOOD', inForce, null, 'PDF'),
+      templateRow(11, 'FOOD', future, null, 'PDF'),
+      templateRow(12, 'FOOD', expiredFrom, expiredTo, 'PDF'),
+      templateRow(20, 'HYGIENE', inForce, null, null),
+      templateRow(31, 'SAFETY', future, null, null),
+      templateRow(32, 'SAFETY', expiredFrom, expiredTo, null),
     ],
     OA_AUDIT_TYPE_MASTER: [{ AUDIT_TYPE: 'FOOD' }, { AUDIT_TYPE: 'HYGIENE' }, { AUDIT_TYPE: 'SAFETY' }],
   };
@@ -375,247 +328,16 @@ function templateBank(now: number, variants: Set<string>): TableRows {
   ];
   rows.TRESK_REF_CODES = [{ RV_LOW_VALUE: 'PHOTO', RV_MEANING: 'Photograph' }];
 
-  if (variants.has('slash-audit-type')) {
-    rows.OA_AUDIT_TYPE_MASTER.push({ AUDIT_TYPE: 'FOOD/BEV' });
-    rows.OA_AUDIT_TEMPLATES.push(tpl(40, 'FOOD/BEV', inForce, null, null));
-  }
   return rows;
 }
 
-function perform(auditNo: number, atSeq: number | null, extra: Row = {}): Row {
-  return {
-    AUDIT_NO: auditNo,
-    AT_SEQ: atSeq,
-    MARK_NUMBER: atSeq,
-    TAVIK_MARK_FLG: 'N',
-    ATTEMPTED_FLG: 'N',
-    ATTEMPTED_REASON: null,
-    COMPLETED_FLG: 'N',
-    AUDIT_STATUS: 'CREATED',
-    AUDIT_NOTE: null,
-    FAC_AUDIT_CONTACT_NAME: null,
-    FAC_AUDIT_CONTACT_NAME2: null,
-    FAC_AUDIT_CONTACT_NAME3: null,
-    SCHDL_START_DATETIME: null,
-    SCHDL_END_DATETIME: null,
-    SCORE: null,
-    MAX_AUDIT_SCORE: null,
-    FINAL_SCORE: null,
-    AUDIT_RESULT: null,
-    MODIFY_DATE: null,
-    MODIFY_USER: null,
-    ...extra,
-  };
-}
-
-function audit(auditNo: number, visitNo: number, facility: string, type: string, extra: Row = {}): Row {
-  return {
-    AUDIT_NO: auditNo,
-    VISIT_NO: visitNo,
-    FACILITY_CODE: facility,
-    AUDIT_TYPE: type,
-    DURATION_NBR: null,
-    DURATION_UNIT: null,
-    SPL_INSTRUCTIONS: null,
-    ...extra,
-  };
-}
-
-function section(seq: string, auditNo: number, ats: number, name: string, extra: Row = {}): Row {
-  return {
-    SEQ: seq,
-    AUDIT_NO: auditNo,
-    ATS_SEQ: ats,
-    PARENT_AUS_SEQ: null,
-    SECTION_NAME: name,
-    NA_FLG: 'N',
-    CATG_LABEL: 'Category',
-    CATG_NAME: 'GENERAL',
-    ASSIGNED_EMP_NO: null,
-    SCORE: 0,
-    MAX_SECTION_SCORE: null,
-    SEC_DEDUCTION: null,
-    SEC_FINAL_SCORE: null,
-    SEC_RESULT: null,
-    CATG_SCORE: null,
-    CATG_MAX_SCORE: null,
-    CATG_DEDUCTION: null,
-    CATG_FINAL_SCORE: null,
-    CATG_RESULT: null,
-    CREATE_USER: SVC,
-    MODIFY_USER: SVC,
-    CREATE_DATE: '2026-12-01 08:00:00',
-    MODIFY_DATE: '2026-12-01 08:00:00',
-    ...extra,
-  };
-}
-
-function question(auditNo: number, sectionSeq: string, atsq: number, bank: number, extra: Row = {}): Row {
-  const ats = sectionSeq.split('-')[1];
-  return {
-    SEQ: `${auditNo}-${ats}-${atsq}-1`,
-    AUDIT_NO: auditNo,
-    AUS_SEQ: sectionSeq,
-    ATSQ_SEQ: atsq,
-    QUES_SEQ: bank,
-    PARENT_AUSQ_SEQ: null,
-    QA_SEQ: null,
-    ANSWER: null,
-    NOTES: null,
-    CA_FLG: 'N',
-    CRITICAL_FLG: 'N',
-    AUSQ_ATTRIBUTE1: 'N',
-    AUSQ_ATTRIBUTE2: null,
-    INFORMATION_NOTE: null,
-    QUES_IMPORTANCE_LEVEL: '1',
-    GROUP_LABEL: null,
-    GROUP_NAME: null,
-    SCORE: null,
-    MAX_QUESTION_SCORE: 1,
-    FINAL_SCORE: null,
-    GROUP_SCORE: null,
-    GROUP_MAX_SCORE: null,
-    GROUP_FINAL_SCORE: null,
-    GROUP_RESULT: null,
-    CREATE_USER: SVC,
-    MODIFY_USER: SVC,
-    CREATE_DATE: '2026-12-01 08:00:00',
-    MODIFY_DATE: '2026-12-01 08:00:00',
-    ...extra,
-  };
-}
-
-const yes = (bank: number): Row => ({ QA_SEQ: bank * 10 + 1, ANSWER: 'Yes' });
-const no = (bank: number): Row => ({ QA_SEQ: bank * 10 + 2, ANSWER: 'No', CA_FLG: 'Y', AUSQ_ATTRIBUTE2: '1' });
-
-function facilityRows(code: string, cusSeq: number, name: string, storeNo: string, city: string): TableRows {
-  return {
-    CUSTOMERS: [{ SEQ: cusSeq, CODE: code, NAME: name, STORE_NO: storeNo }],
-    CUS_PROG_XREF: [{ SEQ: cusSeq * 10 + 1, CUS_SEQ: cusSeq }],
-    OA_FACILITY: [
-      {
-        CUS_CODE: code,
-        CUS_SEQ: cusSeq,
-        ADDRESS_LINE1: '1 Rue de la Gare',
-        ADDRESS_LINE2: 'Bâtiment B',
-        ADDRESS_LINE3: null,
-        CITY: city,
-        STATE_CODE: 'ON',
-        COU_CODE: 'FR',
-        POSTAL_CODE: '69001',
-        HOURS_AND_CLOSING: 'Mon-Fri 08:00-18:00',
-        DIRECTIONS: 'Enter through the loading bay.',
-      },
-    ],
-    STATES: [{ CODE: 'ON', ABBREV: 'Ont.' }],
-  };
-}
-
-function contact(seq: string, extra: Row = {}): Row {
-  return {
-    SEQ: seq,
-    CUSPX_SEQ: 11,
-    ADDRESS_TYPE: 'CONT',
-    PRIMARY_FLG: 'N',
-    CORP_CONTACT_FLG: 'N',
-    SALUTATION_TYPE: 'Ms',
-    FIRST_NAME: 'Anne',
-    MIDDLE_INITIAL: null,
-    LAST_NAME: 'Durand',
-    PRIM_PH: '+33 4 11 11 11 11',
-    ALT_PH1: null,
-    ALT_PH2: null,
-    FAX: null,
-    EMAIL_ADDRESS: 'anne.durand@example.test',
-    ADDRESS_LINE1: '1 Rue de la Gare',
-    ADDRESS_LINE2: null,
-    ADDRESS_LINE3: null,
-    CITY: 'Lyon',
-    STATE_CODE: 'ON',
-    COU_CODE: 'FR',
-    POSTAL_CODE: '69001',
-    COMMENTS: null,
-    MEMBER_TYPE: null,
-    JOB_TITLE: 'Manager',
-    POSITION: null,
-    ADDR_SAME_AS_CUS_FLG: 'Y',
-    CREATE_DATE: '2026-12-01 08:00:00',
-    CREATE_USER: SVC,
-    MODIFY_DATE: '2026-12-01 08:00:00',
-    MODIFY_USER: SVC,
-    MODIFY_FLG: null,
-    CUSHD_SEQ: null,
-    CLIENT_GENERATED: 'N',
-    ...extra,
-  };
-}
-
-function attachment(id: string, extra: Row): Row {
-  return {
-    ID: id,
-    FACILITY_CODE: 'C100',
-    OBJECT_TYPE: 'AUDIT',
-    OBJECT_REF: '5001',
-    ATTACHMENT_TYPE: 'PHOTO',
-    ATTACHMENT_NAME: `${id}.jpg`,
-    DESCRIPTION: null,
-    ATTACHMENT: TINY_JPEG_B64,
-    OAAT_ATTRIBUTE1: '1',
-    OAAT_ATTRIBUTE2: null,
-    OAAT_ATTRIBUTE3: null,
-    OAAT_ATTRIBUTE4: null,
-    OAAT_ATTRIBUTE5: null,
-    OAAT_ATTRIBUTE6: null,
-    ATTACHMENT_CATG: 'NONE',
-    CLIENT_GENERATED: 'N',
-    CREATE_DATE: '2026-12-01 08:00:00',
-    CREATE_USER: SVC,
-    MODIFY_DATE: '2026-12-01 08:00:00',
-    MODIFY_USER: SVC,
-    ...extra,
-  };
-}
-
-function scratch(id: string, extra: Row): Row {
-  return {
-    ID: id,
-    VISIT_NO: 1001,
-    NOTES: null,
-    ATTACHMENT: null,
-    ATTACHMENT_NAME: null,
-    IS_BLOB: 'N',
-    IS_ATTACHED: null,
-    CLIENT_GENERATED: 'N',
-    CREATE_USER: SVC,
-    CREATE_DATE: '2026-12-01 08:00:00',
-    MODIFY_USER: SVC,
-    MODIFY_DATE: '2026-12-01 08:00:00',
-    STATUS: 'A',
-    ...extra,
-  };
-}
-
-function note(ausq: string, bu: string | null, code: string, addl: string): Row {
-  return {
-    AUSQ_SEQ: ausq,
-    PN_BU_CODE: bu,
-    PN_CODE: code,
-    ADDL_NOTES: addl,
-    CLIENT_GENERATED: 'N',
-    CREATE_DATE: '2026-12-01 08:00:00',
-    CREATE_USER: SVC,
-    MODIFY_DATE: '2026-12-01 08:00:00',
-    MODIFY_USER: SVC,
-  };
-}
-
 /** The main visit 1001. */
-function visit1001(now: number, variants: Set<string>): TableRows {
+function visit1001(now: number): TableRows {
   const start = localToday(now, 9);
   const end = localToday(now, 11);
   const S = (n: number) => `5001-${n}-01`;
   const rows: TableRows = {
-    ...templateBank(now, variants),
+    ...templateBank(now),
     ...facilityRows('C100', 1, 'Café & Bar', 'S-12', 'Lyon'),
     OA_VISITS: [
       { VISIT_NO: 1001, SCHDL_START_DATETIME: start, SCHDL_END_DATETIME: end, ATTEMPTED_FLG: 'N', TENTATIVE_FLG: 'N' },
@@ -712,20 +434,12 @@ function visit1001(now: number, variants: Set<string>): TableRows {
     DELETE_STATEMENTS: [],
     AP_ERROR_LOG: [],
   };
-  if (variants.has('null-note-key')) {
-    rows.OA_AUDIT_QDTL_ADNL_NOTE.push(note('5001-102-1021-1', null, 'N2', ''));
-  }
-  if (variants.has('slash-audit-type')) {
-    rows.OA_AUDITS.push(audit(5004, 1001, 'C100', 'FOOD/BEV'));
-    rows.OA_AUDIT_PERFORM.push(perform(5004, 40));
-  }
   return rows;
 }
 
 /** A smaller visit: one or two audits on template 20, a customer, a facility and APP_USERS. */
 function smallVisit(
   now: number,
-  variants: Set<string>,
   visitNo: number,
   user: UserFixture,
   facility: [string, number, string, string],
@@ -734,7 +448,7 @@ function smallVisit(
 ): TableRows {
   const [code, cusSeq, name, storeNo] = facility;
   const rows: TableRows = {
-    ...templateBank(now, variants),
+    ...templateBank(now),
     ...facilityRows(code, cusSeq, name, storeNo, 'Lyon'),
     OA_VISITS: [
       {
@@ -760,13 +474,10 @@ function smallVisit(
 }
 
 /** The fixture set "demo", with dates relative to the sim's clock. */
-export function demoFixture(now: number, variantList: readonly string[] = []): FixtureSet {
-  const variants = new Set(variantList);
+export function demoFixture(now: number, variants: readonly string[] = []): FixtureSet {
   const [a1, a2] = DEMO_USERS;
   const today = (h: number) => localToday(now, h);
-  const textNos = variants.has('text-visit-numbers');
-  const vno = (n: number): SqliteValue => (textNos ? String(n) : n);
-  const base = (n: number, values: Row): Row => visitsRow({ VISIT_NO: vno(n), ...values });
+  const base = (n: number, values: Row): Row => visitsRow({ VISIT_NO: n, ...values });
 
   const visits: VisitFixture[] = [
     {
@@ -779,15 +490,7 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
         SCHDL_START_DATETIME: today(12),
         SCHDL_END_DATETIME: today(13),
       }),
-      data: smallVisit(
-        now,
-        variants,
-        1003,
-        a1,
-        ['C103', 3, 'Template pending', 'S-3'],
-        [{ no: 3001 }],
-        [today(12), today(13)],
-      ),
+      data: smallVisit(now, 1003, a1, ['C103', 3, 'Template pending', 'S-3'], [{ no: 3001 }], [today(12), today(13)]),
     },
     {
       user: 'auditor1',
@@ -808,7 +511,7 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
         LONGTITUDE: 4.8357,
         METHOD: 'SERVICE',
       }),
-      data: visit1001(now, variants),
+      data: visit1001(now),
     },
     {
       user: 'auditor1',
@@ -820,15 +523,7 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
         LATITUDE: 0,
         LONGTITUDE: 0,
       }),
-      data: smallVisit(
-        now,
-        variants,
-        1008,
-        a1,
-        ['C108', 8, 'No name', 'S-8'],
-        [{ no: 8001, withRows: true }],
-        [null, null],
-      ),
+      data: smallVisit(now, 1008, a1, ['C108', 8, 'No name', 'S-8'], [{ no: 8001, withRows: true }], [null, null]),
     },
     {
       user: 'auditor1',
@@ -840,7 +535,7 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
         SCHDL_START_DATETIME: localDateTime(now - 3 * DAY_MS),
         SCHDL_END_DATETIME: localDateTime(now - 3 * DAY_MS + 3_600_000),
       }),
-      data: smallVisit(now, variants, 1005, a1, ['C105', 5, 'Overdue Deli', 'S-5'], [{ no: 5501 }], [null, null]),
+      data: smallVisit(now, 1005, a1, ['C105', 5, 'Overdue Deli', 'S-5'], [{ no: 5501 }], [null, null]),
     },
     {
       user: 'auditor1',
@@ -855,7 +550,7 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
         SCHDL_END_DATETIME: null,
       }),
       data: {
-        ...smallVisit(now, variants, 1002, a1, ['C102', 2, 'Harbour Kitchen', 'S-2'], [], [today(14), null]),
+        ...smallVisit(now, 1002, a1, ['C102', 2, 'Harbour Kitchen', 'S-2'], [], [today(14), null]),
         OA_AUDITS: [audit(6001, 1002, 'C102', 'FOOD'), audit(6002, 1002, 'C102', 'SAFETY')],
         OA_AUDIT_PERFORM: [perform(6001, null), perform(6002, null)],
       },
@@ -872,7 +567,6 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
       }),
       data: smallVisit(
         now,
-        variants,
         1006,
         a1,
         ['C106', 6, 'Done Bakery', 'S-6'],
@@ -886,13 +580,12 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
         FACILITY_CODE: 'C107',
         FACILITY_NAME: 'Training Canteen',
         STORE_NO: 'S-7',
-        AUDITOR_IN_TRAIN_FLG: variants.has('no-training') ? null : 'Y',
+        AUDITOR_IN_TRAIN_FLG: 'Y',
         SCHDL_START_DATETIME: today(15),
         SCHDL_END_DATETIME: today(16),
       }),
       data: smallVisit(
         now,
-        variants,
         1007,
         a1,
         ['C107', 7, 'Training Canteen', 'S-7'],
@@ -913,7 +606,7 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
         SCHDL_START_DATETIME: localDateTime(now + 5 * DAY_MS),
         SCHDL_END_DATETIME: localDateTime(now + 5 * DAY_MS + 3_600_000),
       }),
-      data: smallVisit(now, variants, 1004, a1, ['C104', 4, 'Upcoming Bistro', 'S-4'], [{ no: 4001 }], [null, null]),
+      data: smallVisit(now, 1004, a1, ['C104', 4, 'Upcoming Bistro', 'S-4'], [{ no: 4001 }], [null, null]),
     },
     {
       user: 'auditor2',
@@ -924,29 +617,12 @@ export function demoFixture(now: number, variantList: readonly string[] = []): F
         SCHDL_START_DATETIME: today(10),
         SCHDL_END_DATETIME: today(12),
       }),
-      data: smallVisit(
-        now,
-        variants,
-        2001,
-        a2,
-        ['C201', 21, 'Second Site', 'S-21'],
-        [{ no: 9001 }],
-        [today(10), today(12)],
-      ),
+      data: smallVisit(now, 2001, a2, ['C201', 21, 'Second Site', 'S-21'], [{ no: 9001 }], [today(10), today(12)]),
     },
   ];
 
-  let list = visits;
-  if (variants.has('empty')) list = list.filter((v) => v.user !== 'auditor1');
-  if (variants.has('hostile-visit-numbers')) {
-    const at = list.filter((v) => v.user === 'auditor1').length;
-    const hostile: VisitFixture[] = [
-      { user: 'auditor1', row: visitsRow({ VISIT_NO: '../1001', FACILITY_NAME: 'Hostile number' }) },
-      { user: 'auditor1', row: visitsRow({ VISIT_NO: '12a', FACILITY_NAME: 'Letters in number' }) },
-    ];
-    list = [...list.slice(0, at), ...hostile, ...list.slice(at)];
-  }
-  return { name: 'demo', users: DEMO_USERS.map((u) => ({ ...u })), visits: list };
+  const set: FixtureSet = { name: 'demo', users: DEMO_USERS.map((u) => ({ ...u })), visits };
+  return applyFixtureVariants(set, variants, now);
 }
 
 export const FIXTURE_SETS: Record<string, (now: number, variants: readonly string[]) => FixtureSet> = {

@@ -2,6 +2,7 @@
  * The service's database schema, declared as data. The file builder, the service's own copies and
  * the merge all read this declaration, so later areas add tables and columns here only.
  */
+import { activeVariants } from './variants';
 
 export type ColumnType = 'INTEGER' | 'TEXT' | 'REAL';
 
@@ -202,24 +203,7 @@ export const AP_ERROR_LOG_COLUMNS = VISIT_TABLES.find((t) => t.name === 'AP_ERRO
 /** Tables whose uploaded rows are added unless an identical row exists. */
 export const APPEND_ONLY_TABLES = new Set(['OA_AUDIT_STATUS_HISTORY', 'AP_ERROR_LOG']);
 
-export const VARIANTS = [
-  'all-tracked',
-  'text-visit-numbers',
-  'hostile-visit-numbers',
-  'untracked-error-log',
-  'backbone-error-log',
-  'quoted-table-name',
-  'empty',
-  'null-note-key',
-  'no-training',
-  'slash-audit-type',
-  'abort-attempted',
-] as const;
-
-export type Variant = (typeof VARIANTS)[number];
-
-/** The untracked table of the "quoted-table-name" variant. */
-export const QUOTED_TABLE_NAME = 'ODD "NAME; X';
+export { QUOTED_TABLE_NAME } from './variants/quoted-table-name';
 
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -250,13 +234,6 @@ export function dirtyTriggerSql(t: TableDecl): string | null {
   );
 }
 
-export function abortAttemptedTriggerSql(): string {
-  return (
-    `CREATE TRIGGER "TRG_OA_AUDIT_PERFORM_NO_ATTEMPT" BEFORE UPDATE OF "ATTEMPTED_FLG" ON "OA_AUDIT_PERFORM" ` +
-    `FOR EACH ROW BEGIN SELECT RAISE(ABORT, 'attempted flag is read only here'); END`
-  );
-}
-
 export interface SchemaOptions {
   variants?: readonly string[];
   /** tables and columns that a fixture declaration adds */
@@ -266,15 +243,10 @@ export interface SchemaOptions {
 
 /** The visit schema for a set of variants and additions. */
 export function visitSchema(opts: SchemaOptions = {}): TableDecl[] {
-  const v = new Set(opts.variants ?? []);
-  let tables = VISIT_TABLES.map((t) => ({ ...t, columns: [...t.columns] }));
-  if (v.has('untracked-error-log')) {
-    tables = tables.map((t) => (t.name === 'AP_ERROR_LOG' ? { ...t, tracked: false } : t));
-  }
-  if (v.has('all-tracked')) tables = tables.map((t) => ({ ...t, tracked: true }));
-  if (v.has('quoted-table-name')) {
-    tables.push({ name: QUOTED_TABLE_NAME, tracked: v.has('all-tracked'), columns: cols('ID, NOTE') });
-  }
+  const variants = activeVariants(opts.variants ?? []);
+  const tables = VISIT_TABLES.map((t) => ({ ...t, columns: t.columns.map((c) => ({ ...c })) }));
+  for (const v of variants) v.visitTables?.(tables);
+  if (variants.some((v) => v.tracksEveryTable)) for (const t of tables) t.tracked = true;
   for (const [name, extra] of Object.entries(opts.extraColumns ?? {})) {
     const t = tables.find((x) => x.name === name);
     if (!t) throw new Error(`fixture adds columns to an unknown table ${name}`);
@@ -291,16 +263,7 @@ export function visitSchema(opts: SchemaOptions = {}): TableDecl[] {
 }
 
 export function backboneSchema(variants: readonly string[] = []): TableDecl[] {
-  const v = new Set(variants);
-  const visitNoType: ColumnType = v.has('text-visit-numbers') ? 'TEXT' : 'INTEGER';
-  const out: TableDecl[] = [
-    {
-      name: 'VISITS',
-      tracked: false,
-      columns: VISITS_COLUMNS.map((c) => (c.name === 'VISIT_NO' ? { ...c, type: visitNoType } : c)),
-    },
-  ];
-  if (v.has('backbone-error-log'))
-    out.push({ name: 'AP_ERROR_LOG', tracked: false, columns: [...AP_ERROR_LOG_COLUMNS] });
-  return out;
+  const tables: TableDecl[] = [{ name: 'VISITS', tracked: false, columns: VISITS_COLUMNS.map((c) => ({ ...c })) }];
+  for (const v of activeVariants(variants)) v.backboneTables?.(tables, VISIT_TABLES);
+  return tables;
 }

@@ -7,7 +7,15 @@ import { buildMultipart } from '../core/multipart';
 import { buildVisitFile } from '../db/builder';
 import { VISIT_TABLES, VISITS_COLUMNS, effectiveColumns } from '../db/schema';
 import type { RunningSim } from '../server';
-import { b64, editDatabase, filterForUpload, startQuietSim, TestDevice, zipOne } from '../testing/sim-test-kit';
+import {
+  b64,
+  editDatabase,
+  filterForUpload,
+  readDatabase as read,
+  startQuietSim,
+  TestDevice,
+  zipOne,
+} from '../testing/sim-test-kit';
 
 let sim: RunningSim;
 let output: string[];
@@ -25,14 +33,6 @@ afterAll(() => sim.stop());
 beforeEach(async () => {
   await sim.client.reset();
 });
-
-async function read<T>(bytes: Uint8Array, key: string, work: (h: SqliteHandle) => Promise<T>): Promise<T> {
-  let result!: T;
-  await editDatabase(bytes, key, async (h) => {
-    result = await work(h);
-  });
-  return result;
-}
 
 /** A filtered upload of visit 1001 made from the served file, as the app makes it. */
 async function changed1001(change: (h: SqliteHandle) => Promise<void>, filter = true): Promise<Uint8Array> {

@@ -17,7 +17,6 @@ import {
 } from '../db/builder';
 import { FIXTURE_SETS, type Row, type TableRows, type UserFixture } from '../db/fixtures';
 import {
-  abortAttemptedTriggerSql,
   APPEND_ONLY_TABLES,
   backboneSchema,
   DIRTY_FLG,
@@ -26,6 +25,7 @@ import {
   visitSchema,
   type TableDecl,
 } from '../db/schema';
+import { visitFileSql } from '../db/variants';
 
 export const DEFAULT_ACCESS_MS = 3_600_000;
 export const DEFAULT_REFRESH_MS = 604_800_000;
@@ -182,7 +182,7 @@ export class SimState {
   private uploadCounter = 0;
   /** requests held by "hang" and "stall"; released by reset and stop */
   readonly held = new Set<() => void>();
-  /** areas beyond the core; their reset runs with every reset */
+  /** every area served; each one's reset runs with every reset */
   areas: SimArea<SimState>[] = [];
   /** each area's own state, by area name; emptied by every reset before the areas' resets run */
   readonly areaState = new Map<string, unknown>();
@@ -352,8 +352,7 @@ export class SimState {
     const tables = this.visitTables();
     const rows: TableRows = {};
     for (const t of tables) rows[t.name] = (await this.copyRows(visit, t.name)) as Row[];
-    const extraSql = this.variants.includes('abort-attempted') ? [abortAttemptedTriggerSql()] : [];
-    return writeDatabaseFile(this.engine, key, tables, rows, { triggers: true, extraSql });
+    return writeDatabaseFile(this.engine, key, tables, rows, { triggers: true, extraSql: visitFileSql(this.variants) });
   }
 
   async buildBackboneBytes(user: string, key: string): Promise<Uint8Array> {

@@ -5,8 +5,10 @@
 import { webcrypto } from 'node:crypto';
 import { unzipSync, zipSync } from 'fflate';
 import { STATIC_PUBLIC_KEY_B64 } from '../core/keys';
+import type { SimArea } from '../core/registry';
 import { visitDbFileName } from '../core/util';
 import { startSim, type RunningSim, type SimOptions } from '../server';
+import type { SimState } from '../service/state';
 
 const subtle = webcrypto.subtle;
 
@@ -20,6 +22,17 @@ export async function startQuietSim(options: SimOptions = {}): Promise<{ sim: Ru
   const output: string[] = [];
   const sim = await startSim({ port: 0, log: (l) => output.push(l), ...options });
   return { sim, output };
+}
+
+/** The endpoint paths of the areas that a service at `defaultBase` answers 404 (a wrong method gets 405 if served). */
+export async function unservedPaths(defaultBase: string, areas: readonly SimArea<SimState>[]): Promise<string[]> {
+  const unserved: string[] = [];
+  for (const e of areas.flatMap((a) => a.endpoints)) {
+    const r = await fetch(defaultBase + e.path, { method: e.method === 'GET' ? 'POST' : 'GET' });
+    await r.arrayBuffer();
+    if (r.status === 404) unserved.push(e.path);
+  }
+  return unserved;
 }
 
 /** RSA-OAEP SHA-256 with the app's static public key, as the app's encryption service does it. */
@@ -203,6 +216,19 @@ export async function editDatabase(
   const out = await engine.readRaw(name);
   await engine.delete(name);
   return out;
+}
+
+/** Opens database bytes with a key and returns what `work` reads from them. */
+export async function readDatabase<T>(
+  bytes: Uint8Array,
+  key: string,
+  work: (h: import('../../src/app/platform/sqlite/sqlite-engine').SqliteHandle) => Promise<T>,
+): Promise<T> {
+  let result!: T;
+  await editDatabase(bytes, key, async (h) => {
+    result = await work(h);
+  });
+  return result;
 }
 
 /** The app's upload filter: untracked tables dropped, rows not flagged "Y" deleted, empty tables dropped. */

@@ -1,30 +1,17 @@
 /**
- * Endpoints of the application core, enrolment, sync and log upload.
+ * Endpoints of the downloads, uploads, sync status, panic and log uploads.
  */
 import { generateKeyPairSync } from 'node:crypto';
-import { decryptWithStaticKey, encryptForDevice, parseDevicePublicKey } from '../core/keys';
-import { ok, refused, failed, type EndpointDef, type HandlerContext, type Reply, type SimArea } from '../core/registry';
-import type { MemberDecl, Violation } from '../core/request-check';
+import { encryptForDevice, parseDevicePublicKey } from '../core/keys';
+import { ok, refused, failed, type Reply } from '../core/registry';
+import type { MemberDecl } from '../core/request-check';
 import { decodeBase64Strict, isDigitString, localDateTime, sha256Hex, visitDbFileName } from '../core/util';
 import { readSingleEntry, zipEntries } from '../core/zip';
 import { NotADatabaseError } from '../db/builder';
-import type { SimState, StagedUpload } from '../service/state';
-
-type Ctx = HandlerContext<SimState>;
-type Def = EndpointDef<SimState>;
+import type { StagedUpload } from '../service/state';
+import { invalid, strictRefusal, type Ctx, type Def } from './handler-checks';
 
 const SYNC_TYPES = ['FULL', 'SINGLE'];
-const DEVICE_TYPES = ['ANDROID', 'IOS'];
-const DEMO_TOKEN = 'DEMOTKN';
-const ANDROID_DETAILS = [
-  'manufacturer',
-  'model',
-  'os_version',
-  'installed_RAM',
-  'available_RAM',
-  'installed_storage',
-  'available_storage',
-];
 
 /** The device's own calls: authenticated POSTs that name the device in a header. */
 const DEVICE_CALL = { method: 'POST', auth: true, deviceHeader: true } as const;
@@ -34,27 +21,6 @@ const SYNC_RUN_DECL: MemberDecl[] = [
   { name: 'syncType', type: 'string' },
   { name: 'syncId', type: 'number' },
 ];
-
-const deviceInfoDecl: MemberDecl[] = [
-  { name: 'deviceId', type: 'string' },
-  { name: 'deviceToken', type: 'string' },
-  { name: 'type', type: 'string' },
-  { name: 'appVersion', type: 'string' },
-];
-
-function invalid(ctx: Ctx, member: string, problem: string): void {
-  ctx.violations.push({ member, problem });
-}
-
-function hardViolations(ctx: Ctx): Violation[] {
-  return ctx.violations.filter((v) => !v.soft);
-}
-
-/** In strict mode a request with violations is refused. */
-function strictRefusal(ctx: Ctx): Reply | null {
-  if (ctx.sim.settings.strict && hardViolations(ctx).length) return refused(400, 'INVALID_REQUEST');
-  return null;
-}
 
 /** A visit number that is not a digit string is refused outright, strict or not. */
 function refuseBadVisitNo(ctx: Ctx, visitNo: unknown): Reply | null {
@@ -76,202 +42,6 @@ function checkSyncType(ctx: Ctx): boolean {
   }
   return true;
 }
-
-function baseAddress(ctx: Ctx, tenant: string | null): string {
-  return tenant ? `${ctx.origin}/${tenant}/korvexservices/service/` : `${ctx.origin}/korvexservices/service/`;
-}
-
-function tokenPairFault(ctx: Ctx): Reply | null {
-  if (ctx.fault?.mode === 'no-data') return { status: 200, body: { isSuccess: false, data: null } };
-  if (ctx.fault?.mode === 'text-data') return ok('SOME_CODE');
-  return null;
-}
-
-// --- health and activation ---
-
-const health: Def = {
-  path: 'health/status',
-  method: 'GET',
-  defaultPrefixOnly: true,
-  kind: 'none',
-  handle: () => ok('UP'),
-};
-
-const activation: Def = {
-  path: 'activation/syncurl',
-  method: 'POST',
-  defaultPrefixOnly: true,
-  kind: 'json',
-  request: [
-    { name: 'activationCode', type: 'string' },
-    { name: 'deviceId', type: 'string' },
-    { name: 'deviceToken', type: 'string' },
-    { name: 'type', type: 'string' },
-    { name: 'appVersion', type: 'string' },
-  ],
-  handle(ctx) {
-    const sim = ctx.sim;
-    const b = ctx.body;
-    if (b.deviceToken !== DEMO_TOKEN) invalid(ctx, 'deviceToken', `must be "${DEMO_TOKEN}"`);
-    if (!DEVICE_TYPES.includes(b.type as string)) invalid(ctx, 'type', 'must be "ANDROID" or "IOS"');
-    const deviceId = decryptWithStaticKey(b.deviceId);
-    if (deviceId === null) {
-      invalid(ctx, 'deviceId', 'does not decrypt with the static key');
-      return refused(400, 'INVALID_REQUEST');
-    }
-    ctx.entry.derived.deviceId = deviceId;
-    const strict = strictRefusal(ctx);
-    if (strict) return strict;
-
-    sim.sawActivation = true;
-    const device = sim.device(deviceId);
-    const now = sim.clock.now();
-    if (sim.settings.activationLock && device.lockedUntil !== null && device.lockedUntil > now) {
-      return refused(400, 'DEVICE_LOCKED');
-    }
-    const code = sim.activationCodes.get(String(b.activationCode).toUpperCase());
-    if (!code) {
-      if (sim.settings.activationLock) {
-        device.invalidCodes = [...device.invalidCodes.filter((t) => t > now - 1_800_000), now];
-        if (device.invalidCodes.length >= 5) {
-          device.lockedUntil = now + 1_800_000;
-          device.invalidCodes = [];
-        }
-      }
-      return refused(400, 'INVALID_ACTIVATION_CODE');
-    }
-    if (code.locked) return refused(400, 'DEVICE_LOCKED');
-    device.tenant = code.tenant ?? '';
-    device.activations += 1;
-    device.invalidCodes = [];
-    if (code.tenant) sim.tenants.add(code.tenant);
-    if (ctx.fault?.mode === 'null-data') return ok(null);
-    if (ctx.fault?.mode === 'address') return ok(ctx.fault.address ?? '');
-    return ok(baseAddress(ctx, code.tenant));
-  },
-};
-
-// --- login, user, renewal ---
-
-const login: Def = {
-  path: 'auth/secureLogin',
-  method: 'POST',
-  kind: 'json',
-  request: [
-    { name: 'userName', type: 'string' },
-    { name: 'password', type: 'string' },
-    { name: 'deviceInfo', type: 'object', members: deviceInfoDecl },
-    { name: 'deviceDetails', type: 'array' },
-    { name: 'isRelogin', type: 'boolean' },
-  ],
-  handle(ctx) {
-    const sim = ctx.sim;
-    const b = ctx.body;
-    const info = (b.deviceInfo ?? {}) as Record<string, unknown>;
-    if (info.deviceToken !== DEMO_TOKEN) invalid(ctx, 'deviceInfo.deviceToken', `must be "${DEMO_TOKEN}"`);
-    if (!DEVICE_TYPES.includes(info.type as string)) invalid(ctx, 'deviceInfo.type', 'must be "ANDROID" or "IOS"');
-    if (b.isRelogin !== false) invalid(ctx, 'isRelogin', 'must be false');
-    checkDeviceDetails(ctx, info.type, b.deviceDetails);
-    if (typeof b.password === 'string') sim.receivedPasswords.add(b.password);
-    const password = decryptWithStaticKey(b.password);
-    if (password === null) {
-      invalid(ctx, 'password', 'does not decrypt with the static key');
-      ctx.entry.derived.passwordOk = false;
-      return refused(400, 'INVALID_REQUEST');
-    }
-    const user = sim.users.get(b.userName as string);
-    const passwordOk = !!user && user.password === password;
-    ctx.entry.derived.passwordOk = passwordOk;
-    if (typeof b.userName === 'string' && b.userName !== b.userName.toLowerCase()) {
-      ctx.violations.push({ member: 'userName', problem: 'must be lower case', soft: true });
-    }
-    const strict = strictRefusal(ctx);
-    if (strict) return strict;
-
-    const deviceId = String(info.deviceId);
-    const known = sim.devices.get(deviceId);
-    if (sim.sawActivation && (!known || known.tenant === null)) return refused(400, 'AUTHORIZATION_FAILED');
-    if (known && known.tenant !== null && known.tenant !== ctx.tenant) return refused(400, 'AUTHORIZATION_FAILED');
-    if (!user || !passwordOk) return refused(400, 'INVALID_CREDENTIALS');
-    const faulty = tokenPairFault(ctx);
-    if (faulty) return faulty;
-    sim.device(deviceId).tenant = ctx.tenant;
-    return ok(
-      sim.issuePair(user.userName, deviceId, ctx.tenant, sim.settings.accessTokenMs, sim.settings.refreshTokenMs),
-    );
-  },
-};
-
-function checkDeviceDetails(ctx: Ctx, type: unknown, details: unknown): void {
-  if (!Array.isArray(details)) return;
-  const keys: unknown[] = [];
-  for (const [i, d] of details.entries()) {
-    if (!d || typeof d !== 'object' || Array.isArray(d)) {
-      invalid(ctx, `deviceDetails[${i}]`, 'must be a {key, value} pair');
-      return;
-    }
-    const pair = d as Record<string, unknown>;
-    keys.push(pair.key);
-    if (Object.keys(pair).some((k) => k !== 'key' && k !== 'value')) {
-      invalid(ctx, `deviceDetails[${i}]`, 'must be a {key, value} pair');
-    }
-    if (ANDROID_DETAILS.indexOf(pair.key as string) >= 3 && typeof pair.value !== 'number') {
-      invalid(ctx, `deviceDetails[${i}].value`, 'must be a JSON number');
-    }
-  }
-  if (type === 'ANDROID') {
-    if (keys.length !== ANDROID_DETAILS.length || keys.some((k, i) => k !== ANDROID_DETAILS[i])) {
-      invalid(ctx, 'deviceDetails', `keys must be ${ANDROID_DETAILS.join(', ')}`);
-    }
-  } else if (type === 'IOS') {
-    if (keys.length < 3 || keys.slice(0, 3).some((k, i) => k !== ANDROID_DETAILS[i])) {
-      invalid(ctx, 'deviceDetails', 'must begin with manufacturer, model, os_version');
-    }
-  }
-}
-
-const userInfo: Def = {
-  path: 'user/info',
-  method: 'POST',
-  auth: true,
-  kind: 'json',
-  request: [],
-  handle(ctx) {
-    const user = ctx.sim.users.get(ctx.auth!.user);
-    if (!user) return refused(400, 'AUTHORIZATION_FAILED');
-    return ok({ firstName: user.firstName, lastName: user.lastName, email: user.email, empNo: user.empNo });
-  },
-};
-
-const renew: Def = {
-  path: 'auth/renew',
-  method: 'POST',
-  kind: 'json',
-  request: [
-    { name: 'refreshToken', type: ['string', 'null'] },
-    { name: 'accessToken', type: ['string', 'null'] },
-  ],
-  handle(ctx) {
-    const sim = ctx.sim;
-    const strict = strictRefusal(ctx);
-    if (strict) return strict;
-    const claims = sim.checkToken(ctx.body.refreshToken, 'refresh');
-    if (typeof claims === 'string' || ctx.fault?.mode === 'expired-refresh') return ok('INVALID_EXPIRED_REFRESH_TOKEN');
-    const device = sim.devices.get(claims.device);
-    if (claims.tenant !== ctx.tenant || (device && device.tenant !== null && device.tenant !== ctx.tenant)) {
-      return refused(400, 'AUTHORIZATION_FAILED');
-    }
-    const accessToken = sim.issue(
-      'access',
-      claims.user,
-      claims.device,
-      claims.tenant,
-      sim.clock.now() + sim.settings.accessTokenMs,
-    );
-    if (ctx.fault?.mode === 'omit-refresh') return ok({ accessToken });
-    return ok({ accessToken, refreshToken: ctx.body.refreshToken });
-  },
-};
 
 // --- downloads ---
 
@@ -615,23 +385,10 @@ const logUpload: Def = {
   },
 };
 
-export const CORE_ENDPOINTS: Def[] = [
-  health,
-  activation,
-  login,
-  userInfo,
-  renew,
-  backbone,
-  visitDownload,
-  upload,
-  confirm,
-  statusUpdate,
-  panicUpload,
-  logUpload,
-];
+export const SYNC_ENDPOINTS: Def[] = [backbone, visitDownload, upload, confirm, statusUpdate, panicUpload, logUpload];
 
 /** Fault modes that the handlers above read. */
-export const CORE_FAULT_MODES = [
+export const SYNC_FAULT_MODES = [
   // download content
   'not-base64',
   'not-zip',
@@ -647,17 +404,6 @@ export const CORE_FAULT_MODES = [
   // upload replies
   'code',
   'no-syncid',
-  // renewal
-  'omit-refresh',
-  'expired-refresh',
-  // login
-  'no-data',
-  'text-data',
-  // activation
-  'null-data',
-  'address',
 ];
-
-export const coreArea: SimArea<SimState> = { name: 'core', endpoints: CORE_ENDPOINTS, faultModes: CORE_FAULT_MODES };
 
 export { PANIC_PARTS };

@@ -1,0 +1,54 @@
+import type { FixtureSet } from '../fixtures';
+import { abortAttempted } from './abort-attempted';
+import { allTracked } from './all-tracked';
+import { backboneErrorLog } from './backbone-error-log';
+import { empty } from './empty';
+import { hostileVisitNumbers } from './hostile-visit-numbers';
+import { noTraining } from './no-training';
+import { nullNoteKey } from './null-note-key';
+import { quotedTableName } from './quoted-table-name';
+import { slashAuditType } from './slash-audit-type';
+import { textVisitNumbers } from './text-visit-numbers';
+import { untrackedErrorLog } from './untracked-error-log';
+import type { FixtureVariant } from './variant';
+
+/** Every variant by name; their changes apply in this order. A new variant is a file of this folder, added here. */
+export const FIXTURE_VARIANTS = {
+  'all-tracked': allTracked,
+  'text-visit-numbers': textVisitNumbers,
+  'hostile-visit-numbers': hostileVisitNumbers,
+  'untracked-error-log': untrackedErrorLog,
+  'backbone-error-log': backboneErrorLog,
+  'quoted-table-name': quotedTableName,
+  empty,
+  'null-note-key': nullNoteKey,
+  'no-training': noTraining,
+  'slash-audit-type': slashAuditType,
+  'abort-attempted': abortAttempted,
+} satisfies Record<string, FixtureVariant>;
+
+export type Variant = keyof typeof FIXTURE_VARIANTS;
+
+/** The names that a reset takes. */
+export const VARIANTS = Object.keys(FIXTURE_VARIANTS) as Variant[];
+
+/** The named variants in the map's order; a name the map lacks is passed over. */
+export function activeVariants(names: readonly string[]): FixtureVariant[] {
+  const chosen = new Set(names);
+  return Object.entries(FIXTURE_VARIANTS)
+    .filter(([name]) => chosen.has(name))
+    .map(([, variant]) => variant);
+}
+
+/** The set with the named variants' changes: the dropped visits first, then each variant's own change. */
+export function applyFixtureVariants(set: FixtureSet, names: readonly string[], now: number): FixtureSet {
+  const variants = activeVariants(names);
+  set.visits = set.visits.filter((visit) => !variants.some((v) => v.dropsVisit?.(visit)));
+  for (const v of variants) v.fixture?.(set, now);
+  return set;
+}
+
+/** The statements that the named variants run on a visit file once its schema is made. */
+export function visitFileSql(names: readonly string[]): string[] {
+  return activeVariants(names).flatMap((v) => v.visitFileSql ?? []);
+}
