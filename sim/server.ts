@@ -196,6 +196,9 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
   });
   server.requestTimeout = 0;
   server.headersTimeout = 60_000;
+  // Idle sockets are the client's to close: a close from this side can cross a request the client is already
+  // writing on that socket (ECONNRESET), which a busy test process meets after a long synchronous step.
+  server.keepAliveTimeout = 120_000;
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
