@@ -7,6 +7,8 @@ import {
 } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 
+import { GenericError, HttpError } from './error-base';
+import { errorAlertOf, errorAlertWhenLoaded } from './error-display';
 import { textOf, textWhenLoaded } from './translated-text';
 
 const EN: Record<string, string> = {
@@ -58,12 +60,26 @@ describe('translated texts', () => {
   it('after a switch of language, the waiting form reads the new file once it has arrived', async () => {
     translate.use('fr');
     const waiting = textWhenLoaded(translate, 'globalAlertHeadingLbl');
+    const alertWaiting = errorAlertWhenLoaded(new Error('x'), translate);
+    const lockWaiting = errorAlertWhenLoaded(
+      new GenericError({ errorMsg: 'Bloqué', errorCode: 'DEVICE_LOCKED' }),
+      translate,
+      { otherFailures: 'nothing' },
+    );
     // Until then the texts in code are still the previous language's.
     expect(textOf(translate, 'globalAlertHeadingLbl')).toBe('Alert');
+    expect(errorAlertOf(new Error('x'), translate)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
 
     SlowFrenchLoader.french.next(FR);
     SlowFrenchLoader.french.complete();
     expect(await waiting).toBe('Alerte');
+    expect(await alertWaiting).toEqual({ title: 'Alerte', message: 'Une erreur est survenue !' });
+    expect(await lockWaiting).toEqual({ title: 'Application verrouillée', message: 'Bloqué' });
+    expect(await errorAlertWhenLoaded(new Error('x'), translate, { otherFailures: 'nothing' })).toBeNull();
+    expect(await errorAlertWhenLoaded(new HttpError({ errorMsg: 'Code invalide' }), translate)).toEqual({
+      title: 'Alerte',
+      message: 'Code invalide',
+    });
     expect(await textWhenLoaded(translate, 'noSuchLbl', 'Fallback')).toBe('Fallback');
   });
 });
