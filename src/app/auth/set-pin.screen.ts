@@ -7,6 +7,7 @@ import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { AlertService } from '../core/alert.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
+import { AppUtils } from '../core/app-utils';
 import { LoaderService } from '../core/loader.service';
 import { LoggerService } from '../core/logger.service';
 import { NetworkType } from '../core/network-type';
@@ -22,8 +23,6 @@ import { SyncType } from '../sync/sync-type';
 const PIN_IDS = ['pin1', 'pin2', 'pin3', 'pin4', 'pin5', 'pin6', 'pin7', 'pin8'] as const;
 type PinId = (typeof PIN_IDS)[number];
 const AUTOMATION_IDS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight'].map((n) => 'setPinTF' + n);
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Chooses the quick-access PIN, offers the fingerprint, runs the first download and opens home. */
 @Component({
@@ -138,7 +137,7 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
       const v = this.pinForm.getRawValue();
       this.storage.setString(AppSettingsKeys.SECURE_PIN, `${v.pin1}${v.pin2}${v.pin3}${v.pin4}`, true);
       await this.offerFingerprint();
-      await delay(1000);
+      await AppUtils.delay(1000);
       await this.firstDownload();
     } finally {
       this.saving = false;
@@ -175,7 +174,7 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
       available = false;
     }
     if (!available) return;
-    await delay(500);
+    await AppUtils.delay(500);
     const result = await this.alerts.confirm({
       title: await this.text('authSetpinsetFingerPrintTitle'),
       message: await this.text('authSetpinsetFingerPrintMessage'),
@@ -226,7 +225,7 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
     this.stopNetworkLog();
     // Any close of the dialog leads home; a failed download can be repeated from the perform home.
     await this.loader.show();
-    await delay(1000);
+    await AppUtils.delay(1000);
     await this.loader.hide(0, true);
     if (!this.destroyed) await this.homeEntry.goHome(this.viewContainerRef);
   }

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { ModalDialogService } from '../platform/modal/modal-dialog.service';
 import { SendLogDialog } from '../sync/send-log.dialog';
 import { AlertService } from './alert.service';
@@ -10,6 +9,7 @@ import { AppStorageService } from './app-storage.service';
 import { AppRouterExtensionService } from './app-router-extension.service';
 import { AppUtils } from './app-utils';
 import { AuthService } from './auth.service';
+import { DialogPacing } from './dialog-pacing';
 import { LoggerService } from './logger.service';
 import { LoaderService } from './loader.service';
 import {
@@ -55,7 +55,7 @@ export class SideMenuComponent implements OnDestroy {
   private readonly tokens = inject(TokenService);
   private readonly logger = inject(LoggerService);
   private readonly auth = inject(AuthService);
-  private readonly platform = inject(PlatformInfo);
+  private readonly pacing = inject(DialogPacing);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
 
@@ -170,7 +170,7 @@ export class SideMenuComponent implements OnDestroy {
     if (!result?.isConfirmed) return;
     const includeDb = (result.checkBoxesChecked ?? []).some((box) => box.id === 'includeDb' && box.checked === true);
     void this.loader.hide();
-    if (this.platform.isIos) await AppUtils.delay(1000);
+    await this.pacing.afterDialog();
     if (!(await this.validateRefreshToken())) return;
     await this.modal.showModal(SendLogDialog, {
       context: includeDb ? { isIncludeDb: true } : {},

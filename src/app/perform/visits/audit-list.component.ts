@@ -3,7 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
+import { AppUtils } from '../../core/app-utils';
 import { BottomSheetService } from '../../core/bottom-sheet.service';
+import { DialogPacing } from '../../core/dialog-pacing';
 import { ExceptionHandlingService } from '../../core/exception-handling.service';
 import { LoaderService } from '../../core/loader.service';
 import { LoggerService } from '../../core/logger.service';
@@ -75,6 +77,7 @@ export class AuditListComponent implements OnInit, OnDestroy {
   private readonly router = inject(AppRouterExtensionService);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PlatformInfo);
+  private readonly pacing = inject(DialogPacing);
   private readonly bottomSheet = inject(BottomSheetService);
   private readonly modal = inject(ModalDialogService);
   private readonly questions = inject(PerformQuestionService);
@@ -86,8 +89,9 @@ export class AuditListComponent implements OnInit, OnDestroy {
   private readonly page = inject(PageLifecycle, { optional: true });
   private navigationSubscription?: Subscription;
 
+  /** The dialog wait, before an action chosen from a sheet. */
   get timeoutTime(): number {
-    return this.platform.isIos ? 1000 : 0;
+    return this.pacing.wait;
   }
 
   ngOnInit(): void {
@@ -160,7 +164,7 @@ export class AuditListComponent implements OnInit, OnDestroy {
     const instructions = row.SPL_INSTRUCTIONS;
     if (instructions !== null && instructions !== undefined && String(instructions) !== '') {
       await this.spcInstructModal(String(instructions));
-      if (this.platform.isIos) await delay(500);
+      if (this.platform.isIos) await AppUtils.delay(500);
     }
     await this.loader.show();
     const hasCards = await this.questions.hasCards();
@@ -250,7 +254,7 @@ export class AuditListComponent implements OnInit, OnDestroy {
   }
 
   async showAlertPopup(options: { message: string; title?: string }): Promise<unknown> {
-    if (this.platform.isIos) await delay(this.timeoutTime);
+    await this.pacing.afterDialog();
     return this.alerts.showAlert(options);
   }
 
@@ -269,7 +273,7 @@ export class AuditListComponent implements OnInit, OnDestroy {
       );
       if (!confirmed) return;
     }
-    await delay(500);
+    await AppUtils.delay(500);
     this.communication.performPageParams = { data: this.currentItem, type, tempValue: 'error' };
     await this.router.navigate([PERFORM_NAVIGATION_PATH.MARK_ATTEMPTS]);
   }
@@ -422,8 +426,4 @@ export class AuditListComponent implements OnInit, OnDestroy {
     void this.logger.error(loggerText, error);
     this.errorLog.logErrorToDb(this.visitNumber(), this.auditNo === '' ? null : this.auditNo, message, error, 'error');
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

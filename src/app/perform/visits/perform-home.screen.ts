@@ -9,6 +9,7 @@ import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
 import { BackButtonState } from '../../core/back-button-state';
 import { DbConstants } from '../../core/db-constants';
+import { DialogPacing } from '../../core/dialog-pacing';
 import { ErrorCode } from '../../core/error-code';
 import { errorAlertOf } from '../../core/error-display';
 import { HttpError } from '../../core/error-base';
@@ -71,11 +72,8 @@ export class PerformHomeScreen implements OnDestroy {
   private readonly modal = inject(ModalDialogService);
   private readonly dbUtil = inject(DbUtilService);
   private readonly platform = inject(PlatformInfo);
+  private readonly pacing = inject(DialogPacing);
   private tokenSubscription?: Subscription;
-
-  get dialogWait(): number {
-    return this.platform.isIos ? 1000 : 0;
-  }
 
   get infoOnRight(): boolean {
     return this.platform.isIos;
@@ -252,7 +250,7 @@ export class PerformHomeScreen implements OnDestroy {
     });
     if (result === true) {
       await this.loader.show();
-      await delay(this.dialogWait);
+      await this.pacing.afterDialog();
       await next();
     } else {
       await this.hideLoader();
@@ -333,8 +331,4 @@ export class PerformHomeScreen implements OnDestroy {
       message: this.translate.instant('globalNoInternetConnection'),
     });
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
