@@ -6,7 +6,7 @@ import { AppRouterExtensionService } from '../../core/app-router-extension.servi
 import { AppUtils } from '../../core/app-utils';
 import { BottomSheetService } from '../../core/bottom-sheet.service';
 import { DialogPacing } from '../../core/dialog-pacing';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
+import { FailurePlace, FailureReportService } from '../../core/failure-report';
 import { LoaderService } from '../../core/loader.service';
 import { LoggerService } from '../../core/logger.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
@@ -72,7 +72,7 @@ export class AuditListComponent implements OnInit, OnDestroy {
   private readonly communication = inject(PerformCommunicationService);
   private readonly loader = inject(LoaderService);
   private readonly logger = inject(LoggerService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(AppRouterExtensionService);
   private readonly translate = inject(TranslateService);
@@ -133,9 +133,12 @@ export class AuditListComponent implements OnInit, OnDestroy {
       const db = this.requireDb();
       return (await db.all(PerformSql.FETCH_AUDITS_BY_VISIT_NUM, [this.visitNo])) as AuditRow[];
     } catch (error) {
-      this.report(
-        'AuditListComponent  in fetchAuditByVisit method: FETCH_AUDITS_BY_VISIT_NUM',
-        'AuditListComponent > fetchAuditByVisit()',
+      this.failures.reportFailure(
+        {
+          where: 'AuditListComponent > fetchAuditByVisit()',
+          logText: 'AuditListComponent  in fetchAuditByVisit method: FETCH_AUDITS_BY_VISIT_NUM',
+          ...this.rowPlace(),
+        },
         error,
       );
       throw error;
@@ -146,7 +149,14 @@ export class AuditListComponent implements OnInit, OnDestroy {
     try {
       await this.requireDb().execute(PerformSql.UPDATE_OA_AUDIT_PERFORM, [this.visitNo]);
     } catch (error) {
-      this.report('AuditListComponent : UPDATE_OA_AUDIT_PERFORM', 'AuditListComponent > updateOaAudit()', error);
+      this.failures.reportFailure(
+        {
+          where: 'AuditListComponent > updateOaAudit()',
+          logText: 'AuditListComponent : UPDATE_OA_AUDIT_PERFORM',
+          ...this.rowPlace(),
+        },
+        error,
+      );
       this.auditsList = [];
       void this.loader.hide();
       return;
@@ -334,11 +344,21 @@ export class AuditListComponent implements OnInit, OnDestroy {
       // Reported after the rollback, so the error rows are not rolled back with it.
       const error = failure instanceof MarkStepError ? failure.cause : failure;
       if (failure instanceof MarkStepError) {
-        this.report(failure.step.loggerText, `AuditListComponent > ${failure.step.method}()`, error);
+        this.failures.reportFailure(
+          {
+            where: `AuditListComponent > ${failure.step.method}()`,
+            logText: failure.step.loggerText,
+            ...this.rowPlace(),
+          },
+          error,
+        );
       }
-      this.report(
-        'AppVisitInfoComponent : performMarkAttempt Mark as attempted not updated',
-        'AuditListComponent > performMarkAttempt()',
+      this.failures.reportFailure(
+        {
+          where: 'AuditListComponent > performMarkAttempt()',
+          logText: 'AppVisitInfoComponent : performMarkAttempt Mark as attempted not updated',
+          ...this.rowPlace(),
+        },
         error,
       );
       void this.loader.hide();
@@ -356,7 +376,14 @@ export class AuditListComponent implements OnInit, OnDestroy {
     try {
       await this.requireDb().execute(PerformSql.UPDATE_AUDIT_UNSET_ATTEMPTED, [reason, this.now(), item.AUDIT_NO]);
     } catch (error) {
-      this.report('AppVisitInfoComponent : performUnsetAttempt ', 'AuditListComponent > performUnsetAttempt()', error);
+      this.failures.reportFailure(
+        {
+          where: 'AuditListComponent > performUnsetAttempt()',
+          logText: 'AppVisitInfoComponent : performUnsetAttempt ',
+          ...this.rowPlace(),
+        },
+        error,
+      );
       void this.loader.hide();
       await this.showAlertPopup({ message: this.translate.instant('SubmitFromUnsetAttemptNotUpdate') });
       return;
@@ -387,13 +414,14 @@ export class AuditListComponent implements OnInit, OnDestroy {
       const base64 = image.toJpegBase64(20);
       this.imageInsert.insertScratchpadAttachment(base64, false);
     } catch (error) {
-      void this.logger.error('Image source error', 'quickCapture() of audit-list.component');
-      this.errorLog.logErrorToDb(
-        this.visitNumber(),
-        this.auditNo === '' ? null : this.auditNo,
-        'AuditListComponent > quickCapture()',
+      this.failures.reportFailure(
+        {
+          where: 'AuditListComponent > quickCapture()',
+          logText: 'Image source error',
+          logExtra: 'quickCapture() of audit-list.component',
+          ...this.rowPlace(),
+        },
         error,
-        'error',
       );
       await this.showAlertPopup({ message: this.translate.instant('globalSomeErrorOccured') });
     }
@@ -417,13 +445,12 @@ export class AuditListComponent implements OnInit, OnDestroy {
     return db;
   }
 
-  private visitNumber(): number | null {
+  /** The visit and audit that this list's error rows name. */
+  private rowPlace(): Pick<FailurePlace, 'visitNo' | 'auditNo'> {
     const n = Number(this.visitNo);
-    return this.visitNo === '' || Number.isNaN(n) ? null : n;
-  }
-
-  private report(loggerText: string, message: string, error: unknown): void {
-    void this.logger.error(loggerText, error);
-    this.errorLog.logErrorToDb(this.visitNumber(), this.auditNo === '' ? null : this.auditNo, message, error, 'error');
+    return {
+      visitNo: this.visitNo === '' || Number.isNaN(n) ? null : n,
+      auditNo: this.auditNo === '' ? null : this.auditNo,
+    };
   }
 }

@@ -3,8 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
-import { LoggerService } from '../../core/logger.service';
+import { FailureReportService } from '../../core/failure-report';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { DeleteJournalService } from '../../sync/delete-journal.service';
 import { ReportSql } from '../../sync/sql/report-sql';
@@ -36,8 +35,7 @@ export interface ScoreGradeOpsStatus {
 @Injectable({ providedIn: 'root' })
 export class PerformCommunicationService {
   private readonly storage = inject(AppStorageService);
-  private readonly logger = inject(LoggerService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
   private readonly connection = inject(SqliteConnectionService);
   private readonly journal = inject(DeleteJournalService);
 
@@ -130,13 +128,14 @@ export class PerformCommunicationService {
       if (!row) return true;
       return row['FAC_REPORT_OPTION'] !== null && row['FAC_REPORT_OPTION'] !== undefined;
     } catch (error) {
-      void this.logger.error('PerformCommunicationService: checkReportOption', error);
-      this.errorLog.logErrorToDb(
-        this.visitNumAsNumber(),
-        Number(auditNo),
-        'PerformCommunicationService > checkReportOption()',
+      this.failures.reportFailure(
+        {
+          where: 'PerformCommunicationService > checkReportOption()',
+          logText: 'PerformCommunicationService: checkReportOption',
+          visitNo: this.visitNumAsNumber(),
+          auditNo: Number(auditNo),
+        },
         error,
-        'error',
       );
       return false;
     }

@@ -13,9 +13,8 @@ import { DialogPacing } from '../../core/dialog-pacing';
 import { ErrorCode } from '../../core/error-code';
 import { errorAlertOf } from '../../core/error-display';
 import { HttpError } from '../../core/error-base';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
+import { FailureReportService } from '../../core/failure-report';
 import { LoaderService } from '../../core/loader.service';
-import { LoggerService } from '../../core/logger.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
 import { NetworkType } from '../../core/network-type';
 import { NetworkUtilityService } from '../../core/network-utility.service';
@@ -62,8 +61,7 @@ export class PerformHomeScreen implements OnDestroy {
   private readonly backButton = inject(BackButtonState);
   private readonly connection = inject(SqliteConnectionService);
   private readonly converter = inject(VisitModelConvertionService);
-  private readonly logger = inject(LoggerService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
   private readonly communication = inject(PerformCommunicationService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(AppRouterExtensionService);
@@ -112,8 +110,13 @@ export class PerformHomeScreen implements OnDestroy {
       rows = await db.all(DbConstants.VISIT_INFO_QUERY, []);
     } catch (error) {
       this.showNoVisits();
-      void this.logger.error('PerformHomeScreen: fetchVisitInfo - VISIT_INFO_QUERY', error);
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > fetchVisitInfo() - VISIT_INFO_QUERY', error, 'error');
+      this.failures.reportFailure(
+        {
+          where: 'PerformHomeScreen > fetchVisitInfo() - VISIT_INFO_QUERY',
+          logText: 'PerformHomeScreen: fetchVisitInfo - VISIT_INFO_QUERY',
+        },
+        error,
+      );
       return;
     }
     if (!rows.length) {
@@ -126,8 +129,10 @@ export class PerformHomeScreen implements OnDestroy {
       this.completedList = visits.filter((visit) => visit.status === VisitStatus.completed);
     } catch (error) {
       this.showNoVisits();
-      void this.logger.error('PerformHomeScreen: fetchVisitInfo', error);
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > fetchVisitInfo()', error, 'error');
+      this.failures.reportFailure(
+        { where: 'PerformHomeScreen > fetchVisitInfo()', logText: 'PerformHomeScreen: fetchVisitInfo' },
+        error,
+      );
       return;
     }
     this.loadGeneration++;
@@ -197,7 +202,7 @@ export class PerformHomeScreen implements OnDestroy {
     } catch (error) {
       await this.hideLoader();
       this.backButton.disabled = true;
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > syncLocal()', error, 'error');
+      this.failures.reportFailure({ where: 'PerformHomeScreen > syncLocal()' }, error);
       await this.alerts.showAlert({
         title: this.translate.instant('SyncPopupErrorSyncLbl'),
         message: this.translate.instant('globalSomeErrorOccured'),
@@ -226,8 +231,10 @@ export class PerformHomeScreen implements OnDestroy {
     try {
       await firstValueFrom(this.tokens.getToken());
     } catch (error) {
-      void this.logger.error('PerformHomeScreen: validateRefreshToken', error);
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > validateRefreshToken()', error, 'error');
+      this.failures.reportFailure(
+        { where: 'PerformHomeScreen > validateRefreshToken()', logText: 'PerformHomeScreen: validateRefreshToken' },
+        error,
+      );
       if (error instanceof HttpError && error.errorCode === ErrorCode.InvalidExpiredToken) {
         await this.relogin(() => this.openSyncDialog(row));
         return;
@@ -279,7 +286,7 @@ export class PerformHomeScreen implements OnDestroy {
       await this.relogin(() => this.executeSyncAll());
     } catch (error) {
       this.backButton.disabled = true;
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > syncall()', error, 'error');
+      this.failures.reportFailure({ where: 'PerformHomeScreen > syncall()' }, error);
     }
   }
 
@@ -302,7 +309,7 @@ export class PerformHomeScreen implements OnDestroy {
     } catch (error) {
       await this.hideLoader();
       this.backButton.disabled = true;
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > executeSyncAll()', error, 'error');
+      this.failures.reportFailure({ where: 'PerformHomeScreen > executeSyncAll()' }, error);
       await this.alerts.showAlert({
         title: this.translate.instant('SyncPopupErrorSyncLbl'),
         message: this.translate.instant('globalSomeErrorOccured'),

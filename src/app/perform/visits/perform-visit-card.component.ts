@@ -3,7 +3,7 @@ import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } fro
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { visitDbName } from '../../core/db-constants';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
+import { FailureReportService } from '../../core/failure-report';
 import { LoaderService } from '../../core/loader.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { DbUtilService } from '../../sync/db-util.service';
@@ -50,7 +50,7 @@ export class PerformVisitCardComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly loader = inject(LoaderService);
   private readonly connection = inject(SqliteConnectionService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   get visible(): boolean {
     return !!this.visitItemData && !!this.visitItemData.visitInfo && !!this.visitItemData.visitInfo.isVisible;
@@ -131,7 +131,7 @@ export class PerformVisitCardComponent implements OnInit, OnDestroy {
         if (dbName === null) throw new Error('Invalid visit number');
         await this.connection.switchDatabse(dbName);
       } catch (error) {
-        this.errorLog.logErrorToDb(null, null, 'PerformVisitCardComponent > auditCardNavigation()', error, 'error');
+        this.failures.reportFailure({ where: 'PerformVisitCardComponent > auditCardNavigation()' }, error);
       }
       this.cardTapped.emit({ VISIT_NO: visit.visitInfo.number, FACILITY_NAME: visit.visitInfo.facility?.name });
     }
