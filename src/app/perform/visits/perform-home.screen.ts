@@ -246,8 +246,8 @@ export class PerformHomeScreen implements OnDestroy {
     await this.openSyncDialog(row);
   }
 
-  /** Opens the re-login dialog; runs `next` only after it closed with true. Resolves false when it cannot open. */
-  private async relogin(next: () => Promise<void>): Promise<boolean> {
+  /** Opens the re-login dialog; runs `next` only after it closed with true. Rejects when the dialog cannot open. */
+  private async relogin(next: () => Promise<void>): Promise<void> {
     await this.hideLoader();
     const result = await this.modal.showModal<boolean>(ReloginDialog, {
       context: {},
@@ -262,7 +262,6 @@ export class PerformHomeScreen implements OnDestroy {
     } else {
       await this.hideLoader();
     }
-    return true;
   }
 
   private async openSyncDialog(row: Record<string, unknown>): Promise<void> {
