@@ -10,6 +10,7 @@ import { FormControlsModule } from '../core/form-controls.module';
 import { GlobalSharedModule } from '../core/global-shared.module';
 import { QELTATouchEffectDirective } from '../core/qelta-touch-effect.directive';
 import { ResImagePipe } from '../core/res-image.pipe';
+import { SessionGate } from '../core/session-gate.service';
 import { CameraDevice } from '../platform/camera/camera-device';
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import { provideModalDialogs } from '../platform/platform.providers';
@@ -99,6 +100,8 @@ const PLACEHOLDER_SCREENS = [
   providers: [
     VisitModelConvertionService,
     ...provideModalDialogs(),
+    // The area's own session gate opens the re-login dialog through the area's modal dialogs above.
+    SessionGate,
     // Each dialog gets its own holder from the modal service; this one only answers screens opened as pages.
     { provide: ModalDialogParams, useFactory: () => new ModalDialogParams({}, () => undefined) },
     { provide: CameraDevice, useClass: WebCameraDevice },

@@ -1,9 +1,8 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { VisitInfoDialog } from '../../assignment/visit-info.dialog';
 import { AlertService } from '../../core/alert.service';
-import { TOKEN_EXPIRY_MARGIN_MS } from '../../core/app-constants';
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
@@ -18,9 +17,8 @@ import { LoaderService } from '../../core/loader.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
 import { NetworkType } from '../../core/network-type';
 import { NetworkUtilityService } from '../../core/network-utility.service';
+import { SessionGate, SessionGateOptions } from '../../core/session-gate.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
-import { TokenService } from '../../core/token.service';
-import { ReloginDialog } from '../../auth/relogin.dialog';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { DbUtilService } from '../../sync/db-util.service';
@@ -31,6 +29,17 @@ import { CardTappedEvent, SyncLocalEvent } from './perform-visit-card.component'
 import { PerformCommunicationService } from './perform-communication.service';
 import { PerformVisitModel } from './perform-visit.model';
 import { VisitModelConvertionService } from './visit-model-convertion.service';
+
+/** The token check before a sync: only an expired token asks for the password again; other failures are shown. */
+const SESSION: SessionGateOptions = {
+  reloginOn: (error) => error instanceof HttpError && error.errorCode === ErrorCode.InvalidExpiredToken,
+  renewalFailure: {
+    where: 'PerformHomeScreen > validateRefreshToken()',
+    logText: 'PerformHomeScreen: validateRefreshToken',
+  },
+  keepBackButtonBlocked: true,
+  animated: false,
+};
 
 export interface ActionBarMenuEvent {
   cancel: boolean;
@@ -66,7 +75,7 @@ export class PerformHomeScreen implements OnDestroy {
   private readonly alerts = inject(AlertService);
   private readonly router = inject(AppRouterExtensionService);
   private readonly network = inject(NetworkUtilityService);
-  private readonly tokens = inject(TokenService);
+  private readonly session = inject(SessionGate);
   private readonly modal = inject(ModalDialogService);
   private readonly dbUtil = inject(DbUtilService);
   private readonly platform = inject(PlatformInfo);
@@ -219,43 +228,24 @@ export class PerformHomeScreen implements OnDestroy {
       await this.showNoNetwork();
       return;
     }
-    const expiry = Number(this.storage.getString(AppSettingsKeys.REFRESH_TOKEN_EXPIRY_TIME, '', true) || 0) || 0;
-    if (Date.now() < expiry - TOKEN_EXPIRY_MARGIN_MS) {
-      await this.validateRefreshToken(row);
-    } else {
-      await this.relogin(() => this.openSyncDialog(row));
-    }
-  }
-
-  private async validateRefreshToken(row: Record<string, unknown>): Promise<void> {
-    try {
-      await firstValueFrom(this.tokens.getToken());
-    } catch (error) {
-      this.failures.reportFailure(
-        { where: 'PerformHomeScreen > validateRefreshToken()', logText: 'PerformHomeScreen: validateRefreshToken' },
-        error,
-      );
-      if (error instanceof HttpError && error.errorCode === ErrorCode.InvalidExpiredToken) {
-        await this.relogin(() => this.openSyncDialog(row));
-        return;
-      }
+    const session = await this.session.check(SESSION);
+    if (session.kind === 'failed') {
       await this.hideLoader();
-      await this.alerts.showAlert(errorAlertOf(error, this.translate));
-      return;
+      await this.alerts.showAlert(errorAlertOf(session.error, this.translate));
+    } else if (session.kind === 'relogin') {
+      await this.afterRelogin(session.loggedIn, () => this.openSyncDialog(row));
+    } else {
+      await this.openSyncDialog(row);
     }
-    await this.openSyncDialog(row);
   }
 
-  /** Opens the re-login dialog; runs `next` only after it closed with true. Rejects when the dialog cannot open. */
+  /** Opens the re-login dialog; runs `next` only after a login. Rejects when the dialog cannot open. */
   private async relogin(next: () => Promise<void>): Promise<void> {
-    await this.hideLoader();
-    const result = await this.modal.showModal<boolean>(ReloginDialog, {
-      context: {},
-      fullscreen: false,
-      animated: false,
-      cancelable: false,
-    });
-    if (result === true) {
+    await this.afterRelogin(await this.session.relogin(SESSION), next);
+  }
+
+  private async afterRelogin(loggedIn: boolean, next: () => Promise<void>): Promise<void> {
+    if (loggedIn) {
       await this.loader.show();
       await this.pacing.afterDialog();
       await next();
