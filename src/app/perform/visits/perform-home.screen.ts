@@ -4,8 +4,6 @@ import { Subscription } from 'rxjs';
 import { VisitInfoDialog } from '../../assignment/visit-info.dialog';
 import { AlertService } from '../../core/alert.service';
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
-import { AppSettingsKeys } from '../../core/app-settings-keys';
-import { AppStorageService } from '../../core/app-storage.service';
 import { BackButtonState } from '../../core/back-button-state';
 import { DbConstants } from '../../core/db-constants';
 import { DialogPacing } from '../../core/dialog-pacing';
@@ -13,6 +11,7 @@ import { ErrorCode } from '../../core/error-code';
 import { errorAlertOf } from '../../core/error-display';
 import { HttpError } from '../../core/error-base';
 import { FailureReportService } from '../../core/failure-report';
+import { LanguageService } from '../../core/language.service';
 import { LoaderService } from '../../core/loader.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
 import { NetworkType } from '../../core/network-type';
@@ -65,7 +64,7 @@ export class PerformHomeScreen implements OnDestroy {
   loadGeneration = 0;
 
   private readonly loader = inject(LoaderService);
-  private readonly storage = inject(AppStorageService);
+  private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
   private readonly backButton = inject(BackButtonState);
   private readonly connection = inject(SqliteConnectionService);
@@ -88,9 +87,8 @@ export class PerformHomeScreen implements OnDestroy {
 
   ionViewWillEnter(): void {
     void this.loader.show();
-    const language = this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, '') || 'en';
     this.backButton.disabled = true;
-    this.translate.use(language);
+    this.language.applyStoredLanguage();
   }
 
   ionViewDidEnter(): void {
