@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewContainerRef } from '@angular/core';
+import { Component, OnInit, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../core/alert.service';
@@ -7,11 +7,11 @@ import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { AuthService, errorLogFields } from '../core/auth.service';
 import { errorAlertWhenLoaded } from '../core/error-display';
+import { LanguageService } from '../core/language.service';
 import { LoaderService } from '../core/loader.service';
 import { LoggerService } from '../core/logger.service';
 import { AUTH_NAVIGATION_PATH } from '../core/navigation-paths';
 import { textWhenLoaded } from '../core/translated-text';
-import { DEFAULT_LANGUAGE_CODE } from '../launch/languages';
 import { FormValidatorService } from '../perform/visits/form-validator.service';
 
 /** User name and password after the activation. */
@@ -52,6 +52,7 @@ import { FormValidatorService } from '../perform/visits/form-validator.service';
 })
 export class LoginScreen implements OnInit {
   loginForm!: FormGroup<{ username: FormControl<string | null>; password: FormControl<string | null> }>;
+  private readonly language = inject(LanguageService);
 
   constructor(
     private readonly auth: AuthService,
@@ -66,7 +67,7 @@ export class LoginScreen implements OnInit {
   ) {}
 
   ngOnInit(): void {
-    this.translate.use(this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE));
+    this.language.applyStoredLanguage();
     this.loginForm = new FormGroup({
       username: new FormControl<string | null>('', [Validators.required, this.validators.emptyString]),
       password: new FormControl<string | null>('', [Validators.required, this.validators.emptyString]),

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, OnInit, ViewContainerRef } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, OnInit, ViewContainerRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
@@ -7,6 +7,7 @@ import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { BackButtonState } from '../core/back-button-state';
 import { DateUtils } from '../core/date-utils';
+import { LanguageService } from '../core/language.service';
 import { LoaderService } from '../core/loader.service';
 import {
   ASSIGNMENT_NAVIGATION_PATH,
@@ -14,7 +15,6 @@ import {
   PERFORM_NAVIGATION_PATH,
 } from '../core/navigation-paths';
 import { NetworkUtilityService } from '../core/network-utility.service';
-import { DEFAULT_LANGUAGE_CODE } from './languages';
 import { LaunchConstants } from './launch-constants';
 
 interface HomeTexts {
@@ -93,6 +93,7 @@ export class HomeScreen implements OnInit, AfterViewInit, OnDestroy {
   private setUpDone = false;
   private connectionSubscription: Subscription | null = null;
   private setUpTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly language = inject(LanguageService);
 
   constructor(
     private readonly storage: AppStorageService,
@@ -161,7 +162,7 @@ export class HomeScreen implements OnInit, AfterViewInit, OnDestroy {
     }
     this.setUpDone = true;
     this.backButton.disabled = true;
-    this.translate.use(this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE));
+    this.language.applyStoredLanguage();
     this.lastSyncDate = readLastSyncDate(this.storage.getString(AppSettingsKeys.LAST_SYNC_DATE, ''));
     this.setUpTimer = setTimeout(() => void this.afterSetUpDelay(), 100);
   }

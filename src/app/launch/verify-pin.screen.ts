@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, QueryList, ViewChildren, ViewContainerRef } from '@angular/core';
+import { Component, OnDestroy, OnInit, QueryList, ViewChildren, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -7,12 +7,12 @@ import { AppRouterExtensionService } from '../core/app-router-extension.service'
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { AuthService } from '../core/auth.service';
+import { LanguageService } from '../core/language.service';
 import { LoggerService } from '../core/logger.service';
 import { AUTH_NAVIGATION_PATH } from '../core/navigation-paths';
 import { PinTextboxControl } from '../core/pin-textbox.control';
 import { FingerPrintAuthService } from './finger-print-auth.service';
 import { HomeEntryService } from './home-entry.service';
-import { DEFAULT_LANGUAGE_CODE } from './languages';
 
 const PIN_IDS = ['pin1', 'pin2', 'pin3', 'pin4'] as const;
 type PinId = (typeof PIN_IDS)[number];
@@ -58,6 +58,7 @@ export class VerifyPinScreen implements OnInit, OnDestroy {
   // One way home: the fingerprint and a right PIN may both fire.
   private leaving = false;
   private destroyed = false;
+  private readonly language = inject(LanguageService);
 
   constructor(
     private readonly storage: AppStorageService,
@@ -72,7 +73,7 @@ export class VerifyPinScreen implements OnInit, OnDestroy {
   ) {}
 
   ngOnInit(): void {
-    this.translate.use(this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE));
+    this.language.applyStoredLanguage();
     const controls = {} as Record<PinId, FormControl<string | null>>;
     for (const id of PIN_IDS) controls[id] = new FormControl<string | null>('', Validators.required);
     this.pinForm = new FormGroup(controls);
