@@ -1,7 +1,7 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, QueryList, ViewChildren, ViewContainerRef } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ModalDialogService } from '../platform/modal/modal-dialog.service';
 import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { AlertService } from '../core/alert.service';
@@ -13,6 +13,7 @@ import { LoggerService } from '../core/logger.service';
 import { NetworkType } from '../core/network-type';
 import { NetworkUtilityService } from '../core/network-utility.service';
 import { PinTextboxControl } from '../core/pin-textbox.control';
+import { textOf } from '../core/translated-text';
 import { FingerPrintAuthService } from '../launch/finger-print-auth.service';
 import { HomeEntryService } from '../launch/home-entry.service';
 import { connectionName } from '../launch/connection-name';
@@ -160,8 +161,8 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
           : null;
     if (!key) return;
     await this.alerts.showAlert({
-      title: await this.text('globalAlertHeadingLbl'),
-      message: await this.text(key),
+      title: textOf(this.translate, 'globalAlertHeadingLbl'),
+      message: textOf(this.translate, key),
       viewContainerRef: this.viewContainerRef,
     });
   }
@@ -176,10 +177,10 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
     if (!available) return;
     await AppUtils.delay(500);
     const result = await this.alerts.confirm({
-      title: await this.text('authSetpinsetFingerPrintTitle'),
-      message: await this.text('authSetpinsetFingerPrintMessage'),
-      okButtonText: await this.text('authSetPinFingerPrintModalEnable'),
-      cancelButtonText: await this.text('GlobalCancelBtn'),
+      title: textOf(this.translate, 'authSetpinsetFingerPrintTitle'),
+      message: textOf(this.translate, 'authSetpinsetFingerPrintMessage'),
+      okButtonText: textOf(this.translate, 'authSetPinFingerPrintModalEnable'),
+      cancelButtonText: textOf(this.translate, 'GlobalCancelBtn'),
       dismissEnabled: false,
       viewContainerRef: this.viewContainerRef,
     });
@@ -192,8 +193,8 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
     if (this.network.getNetworkType() === NetworkType.offline) {
       await this.loader.hide(0, true);
       await this.alerts.showAlert({
-        title: await this.text('globalAlertHeadingLbl'),
-        message: await this.text('globalNoInternetConnection'),
+        title: textOf(this.translate, 'globalAlertHeadingLbl'),
+        message: textOf(this.translate, 'globalNoInternetConnection'),
         viewContainerRef: this.viewContainerRef,
       });
       return;
@@ -248,9 +249,5 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
 
   private box(id: string): PinTextboxControl | undefined {
     return this.pinBoxes?.find((b) => b.id === id);
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
   }
 }

@@ -7,6 +7,7 @@ import { LanguageService } from '../core/language.service';
 import { LoaderService } from '../core/loader.service';
 import { LAUNCH_NAVIGATION_PATH } from '../core/navigation-paths';
 import { RegexUtils } from '../core/regex-utils';
+import { textOf } from '../core/translated-text';
 import { LanguageModel } from './language.model';
 import { LANGUAGE_LIST } from './languages';
 
@@ -105,7 +106,7 @@ export class ChangeLanguageScreen implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     // The title is taken before the language switch.
-    this.title = this.translate.instant('changeLanguageTitle');
+    this.title = textOf(this.translate, 'changeLanguageTitle');
     const stored = this.language.storedCode();
     this.language.applyStoredLanguage();
     this.languages = LANGUAGE_LIST;

@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, ViewContainerRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AlertService } from '../core/alert.service';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
@@ -15,6 +15,7 @@ import {
   PERFORM_NAVIGATION_PATH,
 } from '../core/navigation-paths';
 import { NetworkUtilityService } from '../core/network-utility.service';
+import { textWhenLoaded } from '../core/translated-text';
 import { LaunchConstants } from './launch-constants';
 
 interface HomeTexts {
@@ -145,8 +146,8 @@ export class HomeScreen implements OnInit, AfterViewInit, OnDestroy {
   private async openOnline(path: string): Promise<void> {
     if (!this.isNetworkAvailable) {
       await this.alerts.showAlert({
-        title: await this.text('globalAlertHeadingLbl'),
-        message: await this.text('globalNoInternetConnection'),
+        title: await textWhenLoaded(this.translate, 'globalAlertHeadingLbl'),
+        message: await textWhenLoaded(this.translate, 'globalNoInternetConnection'),
         viewContainerRef: this.viewContainerRef,
       });
       return;
@@ -177,7 +178,7 @@ export class HomeScreen implements OnInit, AfterViewInit, OnDestroy {
         'launchHomeCalendarLbl',
         'launchHomePerformLbl',
         'launchHomeLastSyncLbl',
-      ].map((key) => this.text(key)),
+      ].map((key) => textWhenLoaded(this.translate, key)),
     );
     if (!this.setUpDone) return;
     this.texts = { online, offline, assignment, calendar, perform, lastSync };
@@ -205,9 +206,5 @@ export class HomeScreen implements OnInit, AfterViewInit, OnDestroy {
     this.lastSyncDate = null;
     this.lastConnection = undefined;
     this.setUpDone = false;
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
   }
 }

@@ -1,7 +1,6 @@
 import { Component, OnDestroy, OnInit, QueryList, ViewChildren, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
@@ -11,6 +10,7 @@ import { LanguageService } from '../core/language.service';
 import { LoggerService } from '../core/logger.service';
 import { AUTH_NAVIGATION_PATH } from '../core/navigation-paths';
 import { PinTextboxControl } from '../core/pin-textbox.control';
+import { textWhenLoaded } from '../core/translated-text';
 import { FingerPrintAuthService } from './finger-print-auth.service';
 import { HomeEntryService } from './home-entry.service';
 
@@ -140,9 +140,9 @@ export class VerifyPinScreen implements OnInit, OnDestroy {
     if (!available || this.destroyed || this.leaving) return;
     try {
       await this.fingerprint.verifyFingerprint({
-        title: (await this.text('authSetpinsetFingerPrintTitle')) + ' ' + this.firstName,
-        message: await this.text('authSetpinsetFingerPrintMessage'),
-        cancelText: await this.text('GlobalCancelBtn'),
+        title: (await textWhenLoaded(this.translate, 'authSetpinsetFingerPrintTitle')) + ' ' + this.firstName,
+        message: await textWhenLoaded(this.translate, 'authSetpinsetFingerPrintMessage'),
+        cancelText: await textWhenLoaded(this.translate, 'GlobalCancelBtn'),
       });
       this.focusTimer = setTimeout(() => void this.leaveForHome(), 500);
     } catch {
@@ -161,18 +161,14 @@ export class VerifyPinScreen implements OnInit, OnDestroy {
 
   private async showWrongPin(): Promise<void> {
     await this.alerts.showAlert({
-      title: await this.text('globalAlertHeadingLbl'),
-      message: await this.text('launchVerifyPinEnterCorrectPinMessage'),
-      buttons: [{ text: await this.text('globalOKBtnLbl') }],
+      title: await textWhenLoaded(this.translate, 'globalAlertHeadingLbl'),
+      message: await textWhenLoaded(this.translate, 'launchVerifyPinEnterCorrectPinMessage'),
+      buttons: [{ text: await textWhenLoaded(this.translate, 'globalOKBtnLbl') }],
       viewContainerRef: this.viewContainerRef,
     });
   }
 
   private box(id: string): PinTextboxControl | undefined {
     return this.pinBoxes?.find((b) => b.id === id);
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
   }
 }

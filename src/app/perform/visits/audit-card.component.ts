@@ -5,6 +5,7 @@ import { AppRouterExtensionService } from '../../core/app-router-extension.servi
 import { DialogPacing } from '../../core/dialog-pacing';
 import { LoaderService } from '../../core/loader.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
+import { textOf } from '../../core/translated-text';
 import { AuditActionType, AuditRow } from './audit-action-type';
 import { PerformCommunicationService } from './perform-communication.service';
 
@@ -71,7 +72,7 @@ export class AuditCardComponent {
     try {
       await this.loader.show();
     } catch {
-      await this.showAlertPopup({ message: this.translate.instant('globalSomeErrorOccured') });
+      await this.showAlertPopup({ message: textOf(this.translate, 'globalSomeErrorOccured') });
       return;
     }
     this.communication.setCurrentAudit(this.item.AUDIT_NO);

@@ -12,6 +12,7 @@ import { LoggerService } from '../../core/logger.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
 import { SelectControlOption } from '../../core/select-control-option';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+import { textOf } from '../../core/translated-text';
 import { ToastService } from '../../assignment/toast.service';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
@@ -269,8 +270,8 @@ export class AuditListComponent implements OnInit, OnDestroy {
   }
 
   async confirmationPopup(title: string, message: string): Promise<boolean> {
-    const no = this.translate.instant('GlobalBtnNo');
-    const yes = this.translate.instant('GlobalBtnYes');
+    const no = textOf(this.translate, 'GlobalBtnNo');
+    const yes = textOf(this.translate, 'GlobalBtnYes');
     const result = await this.alerts.showAlert({ title, message, buttons: [{ text: no }, { text: yes }] });
     return result === yes;
   }
@@ -278,8 +279,8 @@ export class AuditListComponent implements OnInit, OnDestroy {
   async markAsAttempt(type: string): Promise<void> {
     if (type === AuditActionType.AUDIT_MARK_ATTEMPT_TXT) {
       const confirmed = await this.confirmationPopup(
-        this.translate.instant('SectionAuditMarkAsAttemptedLbl'),
-        this.translate.instant('AttemptMarkConfirmMsg'),
+        textOf(this.translate, 'SectionAuditMarkAsAttemptedLbl'),
+        textOf(this.translate, 'AttemptMarkConfirmMsg'),
       );
       if (!confirmed) return;
     }
@@ -362,11 +363,11 @@ export class AuditListComponent implements OnInit, OnDestroy {
         error,
       );
       void this.loader.hide();
-      await this.showAlertPopup({ message: this.translate.instant('SubmitFromMarkAsAttemptNotUpdate') });
+      await this.showAlertPopup({ message: textOf(this.translate, 'SubmitFromMarkAsAttemptNotUpdate') });
       return;
     }
     this.updateAuditList(AuditActionType.AUDIT_MARK_ATTEMPT_TXT);
-    this.toast.showSuccessToast({ message: this.translate.instant('SubmitFromMarkAsAttemptSuccess') });
+    this.toast.showSuccessToast({ message: textOf(this.translate, 'SubmitFromMarkAsAttemptSuccess') });
     void this.loader.hide();
   }
 
@@ -385,11 +386,11 @@ export class AuditListComponent implements OnInit, OnDestroy {
         error,
       );
       void this.loader.hide();
-      await this.showAlertPopup({ message: this.translate.instant('SubmitFromUnsetAttemptNotUpdate') });
+      await this.showAlertPopup({ message: textOf(this.translate, 'SubmitFromUnsetAttemptNotUpdate') });
       return;
     }
     this.updateAuditList(AuditActionType.AUDIT_UNSET_ATTEMPT_TXT);
-    this.toast.showSuccessToast({ message: this.translate.instant('SubmitFromUnsetAttemptSuccess') });
+    this.toast.showSuccessToast({ message: textOf(this.translate, 'SubmitFromUnsetAttemptSuccess') });
     void this.loader.hide();
   }
 
@@ -423,7 +424,7 @@ export class AuditListComponent implements OnInit, OnDestroy {
         },
         error,
       );
-      await this.showAlertPopup({ message: this.translate.instant('globalSomeErrorOccured') });
+      await this.showAlertPopup({ message: textOf(this.translate, 'globalSomeErrorOccured') });
     }
   }
 
@@ -432,7 +433,7 @@ export class AuditListComponent implements OnInit, OnDestroy {
   }
 
   private translatedCopy(options: readonly AuditOption[]): AuditOption[] {
-    return options.map((option) => ({ ...option, text: this.translate.instant(option.text) }));
+    return options.map((option) => ({ ...option, text: textOf(this.translate, option.text) }));
   }
 
   private now(): string {

@@ -18,6 +18,7 @@ import { NetworkType } from '../../core/network-type';
 import { NetworkUtilityService } from '../../core/network-utility.service';
 import { SessionGate, SessionGateOptions } from '../../core/session-gate.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+import { textOf } from '../../core/translated-text';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { DbUtilService } from '../../sync/db-util.service';
@@ -188,8 +189,8 @@ export class PerformHomeScreen implements OnDestroy {
     if (this.communication.isTemplateUnAssigned(event.VISIT_NO)) {
       await this.hideLoader();
       await this.alerts.showAlert({
-        title: this.translate.instant('globalAlertHeadingLbl'),
-        message: this.translate.instant('templateNotAssignedInfoLbl'),
+        title: textOf(this.translate, 'globalAlertHeadingLbl'),
+        message: textOf(this.translate, 'templateNotAssignedInfoLbl'),
       });
       return;
     }
@@ -211,8 +212,8 @@ export class PerformHomeScreen implements OnDestroy {
       this.backButton.disabled = true;
       this.failures.reportFailure({ where: 'PerformHomeScreen > syncLocal()' }, error);
       await this.alerts.showAlert({
-        title: this.translate.instant('SyncPopupErrorSyncLbl'),
-        message: this.translate.instant('globalSomeErrorOccured'),
+        title: textOf(this.translate, 'SyncPopupErrorSyncLbl'),
+        message: textOf(this.translate, 'globalSomeErrorOccured'),
       });
     }
   }
@@ -298,8 +299,8 @@ export class PerformHomeScreen implements OnDestroy {
       this.backButton.disabled = true;
       this.failures.reportFailure({ where: 'PerformHomeScreen > executeSyncAll()' }, error);
       await this.alerts.showAlert({
-        title: this.translate.instant('SyncPopupErrorSyncLbl'),
-        message: this.translate.instant('globalSomeErrorOccured'),
+        title: textOf(this.translate, 'SyncPopupErrorSyncLbl'),
+        message: textOf(this.translate, 'globalSomeErrorOccured'),
       });
       return;
     }
@@ -321,8 +322,8 @@ export class PerformHomeScreen implements OnDestroy {
 
   private showNoNetwork(): Promise<unknown> {
     return this.alerts.showAlert({
-      title: this.translate.instant('globalAlertHeadingLbl'),
-      message: this.translate.instant('globalNoInternetConnection'),
+      title: textOf(this.translate, 'globalAlertHeadingLbl'),
+      message: textOf(this.translate, 'globalNoInternetConnection'),
     });
   }
 }

@@ -6,6 +6,7 @@ import { visitDbName } from '../../core/db-constants';
 import { FailureReportService } from '../../core/failure-report';
 import { LoaderService } from '../../core/loader.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+import { textOf } from '../../core/translated-text';
 import { DbUtilService } from '../../sync/db-util.service';
 import { VisitStatus } from '../../sync/visit-status';
 import { PerformCommunicationService } from './perform-communication.service';
@@ -111,15 +112,15 @@ export class PerformVisitCardComponent implements OnInit, OnDestroy {
     const visit = this.visitItemData;
     if (!visit) return;
     if (visit.visitInfo.isTrainingFlg === 'Y') {
-      await this.alerts.showAlert({ message: this.translate.instant('trainingAlert') });
+      await this.alerts.showAlert({ message: textOf(this.translate, 'trainingAlert') });
       return;
     }
     if (this.showDownload) {
-      const ok = this.translate.instant('globalOKBtnLbl');
+      const ok = textOf(this.translate, 'globalOKBtnLbl');
       const result = await this.alerts.showAlert({
-        title: this.translate.instant('performVisitVisitDownloadAlertTitle'),
-        message: this.translate.instant('performVisitVisitDownloadAlertMessage'),
-        buttons: [{ text: ok }, { text: this.translate.instant('GlobalCancelBtn') }],
+        title: textOf(this.translate, 'performVisitVisitDownloadAlertTitle'),
+        message: textOf(this.translate, 'performVisitVisitDownloadAlertMessage'),
+        buttons: [{ text: ok }, { text: textOf(this.translate, 'GlobalCancelBtn') }],
       });
       if (result === ok) this.onDownloadTap();
       return;
