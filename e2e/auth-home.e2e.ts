@@ -125,6 +125,32 @@ describe('language', () => {
     await expect.poll(() => page.locator('ion-loading.qelta-busy').count()).toBe(0);
   });
 
+  it('reads an empty stored code as none: the PIN and home screens use the default language', async () => {
+    const { page } = app;
+    const languageFiles: string[] = [];
+    const record = (request: { url(): string }) => {
+      const match = /\/assets\/i18n\/([^/]*)\.json$/.exec(new URL(request.url()).pathname);
+      if (match) languageFiles.push(match[1]);
+    };
+    page.on('request', record);
+    try {
+      await setRawSetting(page, 'selectedlanguageCode', '');
+      await app.restart();
+      await waitForPath(page, '/launch/verify-pin');
+      await expect.poll(() => byId(page, 'verifyPinWelcome').innerText()).toBe('Welcome');
+      await typePin(page, VERIFY_PIN_IDS, '2468');
+      await tapAlertButton(page);
+      await waitForPath(page, '/launch/home');
+      await expect.poll(() => card('Calendar').innerText()).toContain('Calendar');
+      // No language file without a name is asked for; English is the only one loaded.
+      expect(languageFiles.length).toBeGreaterThan(0);
+      expect([...new Set(languageFiles)]).toEqual(['en']);
+      expect(await rawSetting(page, 'selectedlanguageCode')).toBe('');
+    } finally {
+      page.off('request', record);
+    }
+  });
+
   it('returns to the screen it was opened from, in the language chosen', async () => {
     const { page } = app;
     await setRawSetting(page, 'selectedlanguageCode', 'en');

@@ -1,18 +1,17 @@
 import { Component, OnInit, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
 import { DEFAULT_LANGUAGE_CODE } from '../core/app-constants';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { AuthService } from '../core/auth.service';
-import { ErrorCode } from '../core/error-code';
-import { GenericError, HttpError } from '../core/error-base';
+import { errorAlertWhenLoaded } from '../core/error-display';
 import { LoaderService } from '../core/loader.service';
 import { AUTH_NAVIGATION_PATH } from '../core/navigation-paths';
 import { SelectControlOption } from '../core/select-control-option';
+import { textWhenLoaded } from '../core/translated-text';
 import { FormValidatorService } from '../perform/visits/form-validator.service';
 import { LANGUAGE_LIST } from '../launch/languages';
 
@@ -111,22 +110,12 @@ export class ActivationScreen implements OnInit {
   }
 
   private async showFailure(error: unknown): Promise<void> {
-    let title = await this.text('globalAlertHeadingLbl');
-    let message: string;
-    if (error instanceof HttpError) {
-      message = String(error.errorMsg ?? '');
-    } else if (error instanceof GenericError) {
-      message = String(error.errorMsg ?? '');
-      if (error.errorCode === ErrorCode.APP_LOCKED) title = await this.text('appLockedAlertTitle');
-    } else if (typeof error === 'string') {
-      message = error;
-    } else {
-      message = await this.text('globalSomeErrorOccured');
-    }
+    // The screen may have just switched language: its texts wait for the language file.
+    const { title, message } = await errorAlertWhenLoaded(error, this.translate, { otherFailures: 'ownText' });
     await this.alerts.showAlert({
       title,
       message,
-      buttons: [{ text: await this.text('globalOKBtnLbl') }],
+      buttons: [{ text: await textWhenLoaded(this.translate, 'globalOKBtnLbl') }],
       viewContainerRef: this.viewContainerRef,
     });
   }
@@ -134,9 +123,5 @@ export class ActivationScreen implements OnInit {
   private useLanguage(code: string): void {
     this.translate.use(code);
     this.storage.setString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, code);
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
   }
 }

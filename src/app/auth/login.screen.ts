@@ -1,18 +1,17 @@
 import { Component, OnInit, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
-import { DEFAULT_LANGUAGE_CODE } from '../core/app-constants';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { AuthService, errorLogFields } from '../core/auth.service';
-import { ErrorCode } from '../core/error-code';
-import { GenericError, HttpError } from '../core/error-base';
+import { errorAlertWhenLoaded } from '../core/error-display';
+import { LanguageService } from '../core/language.service';
 import { LoaderService } from '../core/loader.service';
 import { LoggerService } from '../core/logger.service';
 import { AUTH_NAVIGATION_PATH } from '../core/navigation-paths';
+import { textWhenLoaded } from '../core/translated-text';
 import { FormValidatorService } from '../perform/visits/form-validator.service';
 
 /** User name and password after the activation. */
@@ -53,6 +52,7 @@ import { FormValidatorService } from '../perform/visits/form-validator.service';
 })
 export class LoginScreen implements OnInit {
   loginForm!: FormGroup<{ username: FormControl<string | null>; password: FormControl<string | null> }>;
+  private readonly language = inject(LanguageService);
 
   private readonly auth = inject(AuthService);
   private readonly storage = inject(AppStorageService);
@@ -65,7 +65,7 @@ export class LoginScreen implements OnInit {
   private readonly viewContainerRef = inject(ViewContainerRef);
 
   ngOnInit(): void {
-    this.translate.use(this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE));
+    this.language.applyStoredLanguage();
     this.loginForm = new FormGroup({
       username: new FormControl<string | null>('', [Validators.required, this.validators.emptyString]),
       password: new FormControl<string | null>('', [Validators.required, this.validators.emptyString]),
@@ -88,31 +88,17 @@ export class LoginScreen implements OnInit {
         await this.router.navigateByUrl(AUTH_NAVIGATION_PATH.SET_PIN_SCREEN);
       } else {
         await this.alerts.showAlert({
-          title: await this.text('globalAlertHeadingLbl'),
-          message: await this.text('LoginAlertEnterCurrectUsername'),
+          title: await textWhenLoaded(this.translate, 'globalAlertHeadingLbl'),
+          message: await textWhenLoaded(this.translate, 'LoginAlertEnterCurrectUsername'),
           viewContainerRef: this.viewContainerRef,
         });
       }
     } catch (error) {
       await this.loader.hide(0, true);
       void this.logger.error('LoginScreen: onLoginBtnTap Post Exception', errorLogFields(error));
-      if (error instanceof HttpError) {
-        await this.alerts.showAlert({
-          title: await this.text('globalAlertHeadingLbl'),
-          message: String(error.errorMsg ?? ''),
-          viewContainerRef: this.viewContainerRef,
-        });
-      } else if (error instanceof GenericError && error.errorCode === ErrorCode.APP_LOCKED) {
-        await this.alerts.showAlert({
-          title: await this.text('appLockedAlertTitle'),
-          message: String(error.errorMsg ?? ''),
-          viewContainerRef: this.viewContainerRef,
-        });
-      }
+      // Other failures are only logged.
+      const shown = await errorAlertWhenLoaded(error, this.translate, { otherFailures: 'nothing' });
+      if (shown) await this.alerts.showAlert({ ...shown, viewContainerRef: this.viewContainerRef });
     }
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
   }
 }

@@ -1,19 +1,20 @@
-import { Component, OnInit, ViewContainerRef, inject } from '@angular/core';
+import { Component, OnInit, Provider, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import { AlertService } from '../core/alert.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { AuthService, errorLogFields } from '../core/auth.service';
-import { ErrorCode } from '../core/error-code';
+import { errorAlertOf } from '../core/error-display';
 import { GenericError, HttpError } from '../core/error-base';
 import { FormControlsModule } from '../core/form-controls.module';
 import { LoggerService } from '../core/logger.service';
 import { NetworkType } from '../core/network-type';
 import { NetworkUtilityService } from '../core/network-utility.service';
 import { ResImagePipe } from '../core/res-image.pipe';
+import { RELOGIN_DIALOG } from '../core/session-gate.service';
+import { textOf } from '../core/translated-text';
 
 /**
  * Asks the enrolled user for the password again when the service login ran out. Closes with true after a login
@@ -167,8 +168,8 @@ export class ReloginDialog implements OnInit {
     if (!this.reloginForm || this.isLoginRunning || !this.passwordText) return;
     if (this.network.getNetworkType() === NetworkType.offline) {
       await this.alerts.showAlert({
-        title: await this.text('globalAlertHeadingLbl'),
-        message: await this.text('globalNoInternetConnection'),
+        title: textOf(this.translate, 'globalAlertHeadingLbl'),
+        message: textOf(this.translate, 'globalNoInternetConnection'),
         viewContainerRef: this.viewContainerRef,
       });
       return;
@@ -188,20 +189,16 @@ export class ReloginDialog implements OnInit {
     } catch (error) {
       this.isLoginRunning = false;
       this.setFieldDisabled(false);
+      // Other failures are only logged.
+      const shown = errorAlertOf(error, this.translate, { otherFailures: 'nothing' });
       if (error instanceof HttpError) {
-        await this.alerts.showAlert({ message: String(error.errorMsg ?? ''), viewContainerRef: this.viewContainerRef });
+        // The refused password stays in the field until its alert is closed.
+        if (shown) await this.alerts.showAlert({ message: shown.message, viewContainerRef: this.viewContainerRef });
         this.emptyForm();
-      } else if (error instanceof GenericError) {
-        if (error.errorCode === ErrorCode.APP_LOCKED) {
-          this.emptyForm();
-          await this.alerts.showAlert({
-            title: await this.text('appLockedAlertTitle'),
-            message: String(error.errorMsg ?? ''),
-            viewContainerRef: this.viewContainerRef,
-          });
-        }
       } else {
-        this.emptyForm();
+        // Another GenericError than the lock leaves the form as it is.
+        if (shown || !(error instanceof GenericError)) this.emptyForm();
+        if (shown) await this.alerts.showAlert({ ...shown, viewContainerRef: this.viewContainerRef });
       }
       void this.logger.error('AuditLogin Component: onLoginBtnTap Post Exception', errorLogFields(error));
     }
@@ -223,8 +220,9 @@ export class ReloginDialog implements OnInit {
     this.closed = true;
     this.params.closeCallback(result);
   }
+}
 
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
-  }
+/** Lets the session gate of core, which does not import this area, open this dialog. */
+export function provideReloginDialog(): Provider {
+  return { provide: RELOGIN_DIALOG, useValue: ReloginDialog };
 }

@@ -10,17 +10,19 @@ import {
 } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { ModalDialogService } from '../platform/modal/modal-dialog.service';
 import { PlatformInfo } from '../platform/platform-info/platform-info';
 import { AlertService } from '../core/alert.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
+import { AppUtils } from '../core/app-utils';
 import { LoaderService } from '../core/loader.service';
 import { LoggerService } from '../core/logger.service';
 import { NetworkType } from '../core/network-type';
 import { NetworkUtilityService } from '../core/network-utility.service';
 import { PinTextboxControl } from '../core/pin-textbox.control';
+import { textOf } from '../core/translated-text';
 import { FingerPrintAuthService } from '../launch/finger-print-auth.service';
 import { HomeEntryService } from '../launch/home-entry.service';
 import { connectionName } from '../launch/connection-name';
@@ -31,8 +33,6 @@ import { SyncType } from '../sync/sync-type';
 const PIN_IDS = ['pin1', 'pin2', 'pin3', 'pin4', 'pin5', 'pin6', 'pin7', 'pin8'] as const;
 type PinId = (typeof PIN_IDS)[number];
 const AUTOMATION_IDS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight'].map((n) => 'setPinTF' + n);
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Chooses the quick-access PIN, offers the fingerprint, runs the first download and opens home. */
 @Component({
@@ -145,7 +145,7 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
       const v = this.pinForm.getRawValue();
       this.storage.setString(AppSettingsKeys.SECURE_PIN, `${v.pin1}${v.pin2}${v.pin3}${v.pin4}`, true);
       await this.offerFingerprint();
-      await delay(1000);
+      await AppUtils.delay(1000);
       await this.firstDownload();
     } finally {
       this.saving = false;
@@ -168,8 +168,8 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
           : null;
     if (!key) return;
     await this.alerts.showAlert({
-      title: await this.text('globalAlertHeadingLbl'),
-      message: await this.text(key),
+      title: textOf(this.translate, 'globalAlertHeadingLbl'),
+      message: textOf(this.translate, key),
       viewContainerRef: this.viewContainerRef,
     });
   }
@@ -182,12 +182,12 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
       available = false;
     }
     if (!available) return;
-    await delay(500);
+    await AppUtils.delay(500);
     const result = await this.alerts.confirm({
-      title: await this.text('authSetpinsetFingerPrintTitle'),
-      message: await this.text('authSetpinsetFingerPrintMessage'),
-      okButtonText: await this.text('authSetPinFingerPrintModalEnable'),
-      cancelButtonText: await this.text('GlobalCancelBtn'),
+      title: textOf(this.translate, 'authSetpinsetFingerPrintTitle'),
+      message: textOf(this.translate, 'authSetpinsetFingerPrintMessage'),
+      okButtonText: textOf(this.translate, 'authSetPinFingerPrintModalEnable'),
+      cancelButtonText: textOf(this.translate, 'GlobalCancelBtn'),
       dismissEnabled: false,
       viewContainerRef: this.viewContainerRef,
     });
@@ -200,8 +200,8 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
     if (this.network.getNetworkType() === NetworkType.offline) {
       await this.loader.hide(0, true);
       await this.alerts.showAlert({
-        title: await this.text('globalAlertHeadingLbl'),
-        message: await this.text('globalNoInternetConnection'),
+        title: textOf(this.translate, 'globalAlertHeadingLbl'),
+        message: textOf(this.translate, 'globalNoInternetConnection'),
         viewContainerRef: this.viewContainerRef,
       });
       return;
@@ -233,7 +233,7 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
     this.stopNetworkLog();
     // Any close of the dialog leads home; a failed download can be repeated from the perform home.
     await this.loader.show();
-    await delay(1000);
+    await AppUtils.delay(1000);
     await this.loader.hide(0, true);
     if (!this.destroyed) await this.homeEntry.goHome(this.viewContainerRef);
   }
@@ -256,9 +256,5 @@ export class SetPinScreen implements OnInit, AfterViewInit, OnDestroy {
 
   private box(id: string): PinTextboxControl | undefined {
     return this.pinBoxes?.find((b) => b.id === id);
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
   }
 }

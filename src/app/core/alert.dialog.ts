@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import type { AlertButton } from './alert.model';
+import { textOf } from './translated-text';
 
 /** English texts used while the language file is not loaded yet, so a dialog never shows a bare key. */
 const FALLBACK_TEXTS: Record<string, string> = {
@@ -15,13 +16,7 @@ const FALLBACK_TEXTS: Record<string, string> = {
 
 /** The translation of one of the dialogs' default texts. */
 export function dialogText(translate: TranslateService, key: string): string {
-  let text: unknown;
-  try {
-    text = translate.instant(key);
-  } catch {
-    text = undefined;
-  }
-  return typeof text === 'string' && text !== '' && text !== key ? text : (FALLBACK_TEXTS[key] ?? key);
+  return textOf(translate, key, FALLBACK_TEXTS[key]);
 }
 
 interface AlertContext {

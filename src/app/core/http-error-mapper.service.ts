@@ -10,6 +10,7 @@ import { HealthCheckService } from './health-check.service';
 import { NetworkType } from './network-type';
 import { NetworkUtilityService } from './network-utility.service';
 import { SignalStrength } from './signal-strength';
+import { textOf } from './translated-text';
 
 /** A failed request as the mapping sees it: the answer's status (0 or missing for no answer) and its body. */
 export interface RequestFailure {
@@ -130,14 +131,7 @@ export class HttpErrorMapperService {
 
   /** The translated text; with a fallback, a translation that fails, is empty or is the key itself gives it. */
   text(key: string, fallback?: string): string {
-    let text: unknown;
-    try {
-      text = this.translate.instant(key);
-    } catch {
-      text = undefined;
-    }
-    if (typeof text === 'string' && text !== '' && text !== key) return text;
-    return fallback ?? (typeof text === 'string' && text !== '' ? text : key);
+    return textOf(this.translate, key, fallback);
   }
 
   private error(errorCode: string, key: string, fallback: string | undefined, httpStatusCode: number): HttpError {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable } from 'rxjs';
+import { textOf } from './translated-text';
 
 export interface LoaderStatus {
   message: string | null;
@@ -63,11 +64,6 @@ export class LoaderService {
   }
 
   private pleaseWait(): string {
-    try {
-      const text = this.translate.instant(PLEASE_WAIT_KEY);
-      return typeof text === 'string' && text !== '' && text !== PLEASE_WAIT_KEY ? text : PLEASE_WAIT_TEXT;
-    } catch {
-      return PLEASE_WAIT_TEXT;
-    }
+    return textOf(this.translate, PLEASE_WAIT_KEY, PLEASE_WAIT_TEXT);
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
 import { AppConstants } from './app-constants';
+import { AppUtils } from './app-utils';
 import { LogLevel } from './log-level';
 import { RegexUtils } from './regex-utils';
 import { safeStringify } from './safe-serializer';
@@ -112,7 +113,7 @@ export class LoggerService {
         await this.readOldContent();
         break;
       }
-      if (test < START_LOCK_TESTS) await delay(START_LOCK_INTERVAL_MS);
+      if (test < START_LOCK_TESTS) await AppUtils.delay(START_LOCK_INTERVAL_MS);
     }
     this.startDone = true;
     if (this.oldContentRead) this.requestWrite();
@@ -180,8 +181,4 @@ export class LoggerService {
       return false;
     }
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -24,6 +24,7 @@ import {
 } from './db-constants';
 import { GenericError } from './error-base';
 import { ExceptionHandlingService } from './exception-handling.service';
+import { FailurePlace, FailureReportService } from './failure-report';
 import { LoggerService } from './logger.service';
 import { SettingsCipherService } from './settings-cipher.service';
 import { SqliteConnectionService } from './sqlite-connection.service';
@@ -312,6 +313,43 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
       });
       expect(JSON.parse(row['ERROR'] as string)).toEqual({ errorMsg: 'e', fileName: 'f' });
       expect(row['CREATE_DATE']).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    });
+
+    it('a failure report writes its log line, when it has one, and the row of its place', async () => {
+      await connection.setDatabase('visit_1001.db');
+      const reports = Injector.create({
+        providers: [
+          FailureReportService,
+          { provide: LoggerService, useValue: logger },
+          { provide: ExceptionHandlingService, useValue: errors },
+        ],
+      }).get(FailureReportService);
+      const cases: [FailurePlace, string | null, Record<string, unknown>][] = [
+        [
+          { where: 'A > withLine()', logText: 'A: withLine', visitNo: '1001', auditNo: 'A1' },
+          'Message: A: withLine - Extra Info: {"errorMsg":"failed in A > withLine()"}',
+          { VISIT_NO: '1001', AUDIT_NO: 'A1', SEVERITY: 'error' },
+        ],
+        [{ where: 'A > rowOnly()' }, null, { VISIT_NO: null, AUDIT_NO: null, SEVERITY: 'error' }],
+        [
+          { where: 'A > extra()', logText: 'A: extra', logExtra: 'extra() of a', auditNo: 7, severity: 'warn' },
+          'Message: A: extra - Extra Info: extra() of a',
+          { VISIT_NO: null, AUDIT_NO: '7', SEVERITY: 'warn' },
+        ],
+      ];
+      const errorOf = (place: FailurePlace) => new GenericError({ errorMsg: 'failed in ' + place.where });
+      for (const [place] of cases) reports.reportFailure(place, errorOf(place));
+      const rows = await errorRows('visit_1001.db');
+      const log = await logText();
+      expect(rows).toHaveLength(cases.length);
+      cases.forEach(([place, line, row], i) => {
+        expect(rows[i]).toMatchObject({ ...row, MESSAGE: place.where + ' > in decice-ID = ' + DEVICE_ID_B64 });
+        expect(JSON.parse(rows[i]['ERROR'] as string)).toEqual({ ...errorOf(place) });
+        if (line) expect(log).toContain(line);
+      });
+      // The row-only report writes no line, and a given extra stands in the line for the error.
+      expect(log).not.toContain('failed in A > rowOnly()');
+      expect(log).not.toContain('failed in A > extra()');
     });
 
     it('keeps what a native or circular error says, without throwing', async () => {

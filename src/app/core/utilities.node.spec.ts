@@ -125,4 +125,71 @@ describe('errorAlertOf', () => {
     ];
     for (const [error, expected] of rows) expect(errorAlertOf(error, translate)).toEqual(expected);
   });
+
+  it('shows what the screen chose for failures other than an HTTP error or a lock', () => {
+    const locked = new GenericError({ errorMsg: 'Locked for 30', errorCode: 'DEVICE_LOCKED' });
+    const alert = (message: string) => ({ title: 'Alert', message });
+    const rows: [string, unknown, Record<'someError' | 'ownText' | 'nothing', unknown>][] = [
+      [
+        'an HTTP error',
+        new HttpError({ errorMsg: 'Invalid activation code!' }),
+        {
+          someError: alert('Invalid activation code!'),
+          ownText: alert('Invalid activation code!'),
+          nothing: alert('Invalid activation code!'),
+        },
+      ],
+      [
+        'an HTTP error without text',
+        new HttpError({ errorCode: 'X' }),
+        { someError: alert('Some Error Occurred!'), ownText: alert(''), nothing: alert('') },
+      ],
+      [
+        'a lock',
+        locked,
+        {
+          someError: { title: 'App Locked', message: 'Locked for 30' },
+          ownText: { title: 'App Locked', message: 'Locked for 30' },
+          nothing: { title: 'App Locked', message: 'Locked for 30' },
+        },
+      ],
+      [
+        'another generic error',
+        new GenericError({ errorMsg: 'step failed' }),
+        { someError: alert('Some Error Occurred!'), ownText: alert('step failed'), nothing: null },
+      ],
+      [
+        'a thrown text',
+        'No network',
+        { someError: alert('Some Error Occurred!'), ownText: alert('No network'), nothing: null },
+      ],
+      [
+        'an internal error',
+        new JsError({ errorMsg: 'sql failed' }),
+        { someError: alert('Some Error Occurred!'), ownText: alert('Some Error Occurred!'), nothing: null },
+      ],
+      [
+        'a native error',
+        new Error('native'),
+        { someError: alert('Some Error Occurred!'), ownText: alert('Some Error Occurred!'), nothing: null },
+      ],
+    ];
+    for (const [name, error, byOption] of rows) {
+      for (const otherFailures of ['someError', 'ownText', 'nothing'] as const) {
+        expect(errorAlertOf(error, translate, { otherFailures }), `${name}, ${otherFailures}`).toEqual(
+          byOption[otherFailures],
+        );
+      }
+      expect(errorAlertOf(error, translate), `${name}, no option`).toEqual(byOption.someError);
+    }
+  });
+
+  it('falls back to the English texts when the language has none', () => {
+    const untranslated = { instant: (k: string) => k } as unknown as TranslateService;
+    expect(errorAlertOf(new Error('x'), untranslated)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    expect(errorAlertOf(new GenericError({ errorMsg: 'm', errorCode: 'DEVICE_LOCKED' }), untranslated)).toEqual({
+      title: 'App Locked',
+      message: 'm',
+    });
+  });
 });

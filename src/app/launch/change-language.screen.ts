@@ -1,12 +1,13 @@
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { DEFAULT_LANGUAGE_CODE } from '../core/app-constants';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
+import { LanguageService } from '../core/language.service';
 import { LoaderService } from '../core/loader.service';
 import { LAUNCH_NAVIGATION_PATH } from '../core/navigation-paths';
 import { RegexUtils } from '../core/regex-utils';
+import { textOf } from '../core/translated-text';
 import { LanguageModel } from './language.model';
 import { LANGUAGE_LIST } from './languages';
 
@@ -85,6 +86,7 @@ export class ChangeLanguageScreen implements OnInit, OnDestroy {
   isSaveEnabled = true;
   isError = false;
   private filterTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly language = inject(LanguageService);
 
   private readonly storage = inject(AppStorageService);
   private readonly translate = inject(TranslateService);
@@ -102,9 +104,9 @@ export class ChangeLanguageScreen implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     // The title is taken before the language switch.
-    this.title = this.translate.instant('changeLanguageTitle');
-    const stored = this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE);
-    this.translate.use(stored || DEFAULT_LANGUAGE_CODE);
+    this.title = textOf(this.translate, 'changeLanguageTitle');
+    const stored = this.language.storedCode();
+    this.language.applyStoredLanguage();
     this.languages = LANGUAGE_LIST;
     if (stored) for (const language of this.languages) language.isSelected = language.languageCode === stored;
     this.isSaveEnabled = true;

@@ -1,6 +1,5 @@
 import { Injectable, ViewContainerRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AuthService } from '../core/auth.service';
@@ -8,6 +7,7 @@ import { CommonUtils } from '../core/common-utils';
 import { LoaderService } from '../core/loader.service';
 import { LoggerService } from '../core/logger.service';
 import { LAUNCH_NAVIGATION_PATH } from '../core/navigation-paths';
+import { textWhenLoaded } from '../core/translated-text';
 
 /** The way home after the PIN setup or the unlock: the non-production notice, then home with no way back. */
 @Injectable({ providedIn: 'root' })
@@ -25,8 +25,9 @@ export class HomeEntryService {
     try {
       if (!(await this.commonUtils.isProdcutionEnviroment())) {
         await this.alerts.showAlert({
-          title: await firstValueFrom(this.translate.get('PerformNonProdAlertTitleLabel')),
-          message: await firstValueFrom(this.translate.get('PerformNonProdAlertLabel')),
+          // Right after the unlock screen applied the stored language: wait for its file.
+          title: await textWhenLoaded(this.translate, 'PerformNonProdAlertTitleLabel'),
+          message: await textWhenLoaded(this.translate, 'PerformNonProdAlertLabel'),
           viewContainerRef,
         });
       }

@@ -1,13 +1,13 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, ViewContainerRef, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { AlertService } from '../core/alert.service';
-import { DEFAULT_LANGUAGE_CODE } from '../core/app-constants';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { BackButtonState } from '../core/back-button-state';
 import { DateUtils } from '../core/date-utils';
+import { LanguageService } from '../core/language.service';
 import { LoaderService } from '../core/loader.service';
 import {
   ASSIGNMENT_NAVIGATION_PATH,
@@ -15,6 +15,7 @@ import {
   PERFORM_NAVIGATION_PATH,
 } from '../core/navigation-paths';
 import { NetworkUtilityService } from '../core/network-utility.service';
+import { textWhenLoaded } from '../core/translated-text';
 import { LaunchConstants } from './launch-constants';
 
 interface HomeTexts {
@@ -93,6 +94,7 @@ export class HomeScreen implements OnInit, AfterViewInit, OnDestroy {
   private setUpDone = false;
   private connectionSubscription: Subscription | null = null;
   private setUpTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly language = inject(LanguageService);
 
   private readonly storage = inject(AppStorageService);
   private readonly translate = inject(TranslateService);
@@ -142,8 +144,8 @@ export class HomeScreen implements OnInit, AfterViewInit, OnDestroy {
   private async openOnline(path: string): Promise<void> {
     if (!this.isNetworkAvailable) {
       await this.alerts.showAlert({
-        title: await this.text('globalAlertHeadingLbl'),
-        message: await this.text('globalNoInternetConnection'),
+        title: await textWhenLoaded(this.translate, 'globalAlertHeadingLbl'),
+        message: await textWhenLoaded(this.translate, 'globalNoInternetConnection'),
         viewContainerRef: this.viewContainerRef,
       });
       return;
@@ -159,7 +161,7 @@ export class HomeScreen implements OnInit, AfterViewInit, OnDestroy {
     }
     this.setUpDone = true;
     this.backButton.disabled = true;
-    this.translate.use(this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE));
+    this.language.applyStoredLanguage();
     this.lastSyncDate = readLastSyncDate(this.storage.getString(AppSettingsKeys.LAST_SYNC_DATE, ''));
     this.setUpTimer = setTimeout(() => void this.afterSetUpDelay(), 100);
   }
@@ -174,7 +176,7 @@ export class HomeScreen implements OnInit, AfterViewInit, OnDestroy {
         'launchHomeCalendarLbl',
         'launchHomePerformLbl',
         'launchHomeLastSyncLbl',
-      ].map((key) => this.text(key)),
+      ].map((key) => textWhenLoaded(this.translate, key)),
     );
     if (!this.setUpDone) return;
     this.texts = { online, offline, assignment, calendar, perform, lastSync };
@@ -202,9 +204,5 @@ export class HomeScreen implements OnInit, AfterViewInit, OnDestroy {
     this.lastSyncDate = null;
     this.lastConnection = undefined;
     this.setUpDone = false;
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
   }
 }

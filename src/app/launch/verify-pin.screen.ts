@@ -1,16 +1,16 @@
 import { Component, OnDestroy, OnInit, QueryList, ViewChildren, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
-import { DEFAULT_LANGUAGE_CODE } from '../core/app-constants';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { AuthService } from '../core/auth.service';
+import { LanguageService } from '../core/language.service';
 import { LoggerService } from '../core/logger.service';
 import { AUTH_NAVIGATION_PATH } from '../core/navigation-paths';
 import { PinTextboxControl } from '../core/pin-textbox.control';
+import { textWhenLoaded } from '../core/translated-text';
 import { FingerPrintAuthService } from './finger-print-auth.service';
 import { HomeEntryService } from './home-entry.service';
 
@@ -58,6 +58,7 @@ export class VerifyPinScreen implements OnInit, OnDestroy {
   // One way home: the fingerprint and a right PIN may both fire.
   private leaving = false;
   private destroyed = false;
+  private readonly language = inject(LanguageService);
 
   private readonly storage = inject(AppStorageService);
   private readonly translate = inject(TranslateService);
@@ -70,7 +71,7 @@ export class VerifyPinScreen implements OnInit, OnDestroy {
   private readonly viewContainerRef = inject(ViewContainerRef);
 
   ngOnInit(): void {
-    this.translate.use(this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, DEFAULT_LANGUAGE_CODE));
+    this.language.applyStoredLanguage();
     const controls = {} as Record<PinId, FormControl<string | null>>;
     for (const id of PIN_IDS) controls[id] = new FormControl<string | null>('', Validators.required);
     this.pinForm = new FormGroup(controls);
@@ -137,9 +138,9 @@ export class VerifyPinScreen implements OnInit, OnDestroy {
     if (!available || this.destroyed || this.leaving) return;
     try {
       await this.fingerprint.verifyFingerprint({
-        title: (await this.text('authSetpinsetFingerPrintTitle')) + ' ' + this.firstName,
-        message: await this.text('authSetpinsetFingerPrintMessage'),
-        cancelText: await this.text('GlobalCancelBtn'),
+        title: (await textWhenLoaded(this.translate, 'authSetpinsetFingerPrintTitle')) + ' ' + this.firstName,
+        message: await textWhenLoaded(this.translate, 'authSetpinsetFingerPrintMessage'),
+        cancelText: await textWhenLoaded(this.translate, 'GlobalCancelBtn'),
       });
       this.focusTimer = setTimeout(() => void this.leaveForHome(), 500);
     } catch {
@@ -158,18 +159,14 @@ export class VerifyPinScreen implements OnInit, OnDestroy {
 
   private async showWrongPin(): Promise<void> {
     await this.alerts.showAlert({
-      title: await this.text('globalAlertHeadingLbl'),
-      message: await this.text('launchVerifyPinEnterCorrectPinMessage'),
-      buttons: [{ text: await this.text('globalOKBtnLbl') }],
+      title: await textWhenLoaded(this.translate, 'globalAlertHeadingLbl'),
+      message: await textWhenLoaded(this.translate, 'launchVerifyPinEnterCorrectPinMessage'),
+      buttons: [{ text: await textWhenLoaded(this.translate, 'globalOKBtnLbl') }],
       viewContainerRef: this.viewContainerRef,
     });
   }
 
   private box(id: string): PinTextboxControl | undefined {
     return this.pinBoxes?.find((b) => b.id === id);
-  }
-
-  private text(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key));
   }
 }

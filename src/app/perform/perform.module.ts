@@ -10,6 +10,7 @@ import { FormControlsModule } from '../core/form-controls.module';
 import { GlobalSharedModule } from '../core/global-shared.module';
 import { QELTATouchEffectDirective } from '../core/qelta-touch-effect.directive';
 import { ResImagePipe } from '../core/res-image.pipe';
+import { SessionGate } from '../core/session-gate.service';
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import { provideModalDialogs } from '../platform/platform.providers';
 import { installAreaTestHost } from '../platform/testing/area-test-host';
@@ -55,6 +56,8 @@ import { VisitModelConvertionService } from './visits/visit-model-convertion.ser
   providers: [
     VisitModelConvertionService,
     ...provideModalDialogs(),
+    // The area's own session gate opens the re-login dialog through the area's modal dialogs above.
+    SessionGate,
     // Each dialog gets its own holder from the modal service; this one only answers screens opened as pages.
     { provide: ModalDialogParams, useFactory: () => new ModalDialogParams({}, () => undefined) },
   ],

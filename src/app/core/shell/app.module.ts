@@ -7,6 +7,7 @@ import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AssignmentCalendarModule } from '../../assignment/assignment-calendar.module';
+import { provideReloginDialog } from '../../auth/relogin.dialog';
 import { providePlatform } from '../../platform';
 import { SendLogModule } from '../../sync/send-log.module';
 import { AlertModule } from '../alert.module';
@@ -63,6 +64,7 @@ export function provideCore() {
     ...provideCore(),
     // The device key pair of this run, before the first screen.
     provideEncryption(),
+    provideReloginDialog(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,7 +1,6 @@
 import { ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
-import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { SendLogDialog } from '../../sync/send-log.dialog';
 import { AlertService } from '../alert.service';
@@ -10,6 +9,7 @@ import { AppStorageService } from '../app-storage.service';
 import { AppRouterExtensionService } from '../app-router-extension.service';
 import { AppUtils } from '../app-utils';
 import { AuthService } from '../auth.service';
+import { DialogPacing } from '../dialog-pacing';
 import { LoggerService } from '../logger.service';
 import { LoaderService } from '../loader.service';
 import {
@@ -23,6 +23,7 @@ import { NetworkUtilityService } from '../network-utility.service';
 import { ErrorCode } from '../error-code';
 import { errorAlertOf } from '../error-display';
 import { TokenService } from '../token.service';
+import { textOf } from '../translated-text';
 import { firstValueFrom } from 'rxjs';
 
 const SLIDE_MS = 300;
@@ -55,7 +56,7 @@ export class SideMenuComponent implements OnDestroy {
   private readonly tokens = inject(TokenService);
   private readonly logger = inject(LoggerService);
   private readonly auth = inject(AuthService);
-  private readonly platform = inject(PlatformInfo);
+  private readonly pacing = inject(DialogPacing);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
 
@@ -154,23 +155,21 @@ export class SideMenuComponent implements OnDestroy {
     this.closeDrawer(0);
     if (this.network.getNetworkType() === NetworkType.offline) {
       void this.loader.hide();
-      await this.alerts.showAlert({ message: this.text('globalNoInternetConnection') });
+      await this.alerts.showAlert({ message: textOf(this.translate, 'globalNoInternetConnection') });
       return;
     }
-    const boxText = this.translate.instant('sendLogMsg');
+    const boxText = textOf(this.translate, 'sendLogMsg', 'Include visit database ?');
     const result = await this.alerts.confirm({
-      title: this.text('sendLogAlertTitle'),
+      title: textOf(this.translate, 'sendLogAlertTitle'),
       message: '',
-      cancelButtonText: this.text('GlobalCancelBtn'),
-      okButtonText: String(this.text('globalOKBtnLbl')).toUpperCase(),
-      checkBoxes: [
-        { id: 'includeDb', text: boxText === '' ? 'Include visit database ?' : String(boxText), checked: true },
-      ],
+      cancelButtonText: textOf(this.translate, 'GlobalCancelBtn'),
+      okButtonText: textOf(this.translate, 'globalOKBtnLbl').toUpperCase(),
+      checkBoxes: [{ id: 'includeDb', text: boxText, checked: true }],
     });
     if (!result?.isConfirmed) return;
     const includeDb = (result.checkBoxesChecked ?? []).some((box) => box.id === 'includeDb' && box.checked === true);
     void this.loader.hide();
-    if (this.platform.isIos) await AppUtils.delay(1000);
+    await this.pacing.afterDialog();
     if (!(await this.validateRefreshToken())) return;
     await this.modal.showModal(SendLogDialog, {
       context: includeDb ? { isIncludeDb: true } : {},
@@ -202,9 +201,9 @@ export class SideMenuComponent implements OnDestroy {
     if (this.network.getNetworkType() !== NetworkType.offline) return false;
     void this.loader.hide();
     void this.alerts.showAlert({
-      title: this.text('globalAlertHeadingLbl'),
-      message: this.text('globalNoInternetConnection'),
-      buttons: [{ text: this.text('globalOKBtnLbl') }],
+      title: textOf(this.translate, 'globalAlertHeadingLbl'),
+      message: textOf(this.translate, 'globalNoInternetConnection'),
+      buttons: [{ text: textOf(this.translate, 'globalOKBtnLbl') }],
     });
     return true;
   }
@@ -241,9 +240,9 @@ export class SideMenuComponent implements OnDestroy {
 
   private async refreshVersion(): Promise<void> {
     const base = this.storage.getString(AppSettingsKeys.API_BASE_URL, '') ?? '';
-    let label = this.text('AppVersionLbl');
-    if (base.includes(environment.TEST_HOST_MARKER)) label += ' ' + this.text('TestLbl');
-    else if (base.includes(environment.STAGE_HOST_MARKER)) label += ' ' + this.text('StageLbl');
+    let label = textOf(this.translate, 'AppVersionLbl');
+    if (base.includes(environment.TEST_HOST_MARKER)) label += ' ' + textOf(this.translate, 'TestLbl');
+    else if (base.includes(environment.STAGE_HOST_MARKER)) label += ' ' + textOf(this.translate, 'StageLbl');
     this.versionLabel = label;
     this.appVersion = await this.auth.getAppVersion();
     this.cdr.detectChanges();
@@ -261,11 +260,6 @@ export class SideMenuComponent implements OnDestroy {
       return;
     }
     this.slideTimer = setTimeout(() => this.zone.run(finish), duration);
-  }
-
-  private text(key: string): string {
-    const value = this.translate.instant(key);
-    return typeof value === 'string' ? value : key;
   }
 }
 

@@ -2,6 +2,7 @@ import { formatDate } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LoggerService } from '../../core/logger.service';
+import { textOf } from '../../core/translated-text';
 import { CAMERA_CANCELLED, CameraDevice } from '../../platform/camera/camera-device';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 
@@ -35,7 +36,7 @@ export class CameraHelperService {
   /** Resolves to the image, or null when the user cancels; rejects on any other failure. */
   async captureImage(stamp: boolean): Promise<CapturedImage | null> {
     if (!(await this.camera.isAvailable())) {
-      throw this.translate.instant('CameraNotAvailableLbl');
+      throw textOf(this.translate, 'CameraNotAvailableLbl');
     }
     void this.logger.info('CameraHelperService => captureImage => capture images started.');
     try {

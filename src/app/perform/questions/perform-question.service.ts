@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
-import { LoggerService } from '../../core/logger.service';
+import { FailureReportService } from '../../core/failure-report';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 
 /** Performed questions of the open visit database whose template question belongs to a card. */
@@ -12,8 +11,7 @@ export const COUNT_CARD_QUESTIONS =
 @Injectable({ providedIn: 'root' })
 export class PerformQuestionService {
   private readonly connection = inject(SqliteConnectionService);
-  private readonly logger = inject(LoggerService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   /** Whether any performed question of any audit of the visit has a card; false on a failure. Never rejects. */
   async hasCards(): Promise<boolean> {
@@ -23,8 +21,10 @@ export class PerformQuestionService {
       const row = await db.get(COUNT_CARD_QUESTIONS, []);
       return Number(row?.['count'] ?? 0) > 0;
     } catch (error) {
-      void this.logger.error('PerformQuestionService: hasCards', error);
-      this.errorLog.logErrorToDb(null, null, 'PerformQuestionService > hasCrads()', error, 'error');
+      this.failures.reportFailure(
+        { where: 'PerformQuestionService > hasCrads()', logText: 'PerformQuestionService: hasCards' },
+        error,
+      );
       return false;
     }
   }

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
-import { LoggerService } from '../../core/logger.service';
+import { FailureReportService } from '../../core/failure-report';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
@@ -15,8 +14,7 @@ export class ImageInsertService {
   private readonly connection = inject(SqliteConnectionService);
   private readonly communication = inject(PerformCommunicationService);
   private readonly storage = inject(AppStorageService);
-  private readonly logger = inject(LoggerService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   /** One scratch-pad photo row of the current visit; not awaited by callers, a failure is only logged. */
   insertScratchpadAttachment(base64: string, markAttached: boolean, id?: string): void {
@@ -43,14 +41,15 @@ export class ImageInsertService {
       ]);
       if (markAttached) await db.execute(MARK_SCRATCHPAD_ATTACHED, [rowId]);
     } catch (error) {
-      void this.logger.error('ImageInsertService: insertScratchpadAttachment', error);
       const visit = Number(this.communication.pmVisitNum);
-      this.errorLog.logErrorToDb(
-        Number.isNaN(visit) ? null : visit,
-        this.communication.currentAuditNum ?? null,
-        'ImageInsertService > insertScratchpadAttachment()',
+      this.failures.reportFailure(
+        {
+          where: 'ImageInsertService > insertScratchpadAttachment()',
+          logText: 'ImageInsertService: insertScratchpadAttachment',
+          visitNo: Number.isNaN(visit) ? null : visit,
+          auditNo: this.communication.currentAuditNum,
+        },
         error,
-        'error',
       );
     }
   }

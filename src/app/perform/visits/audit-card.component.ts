@@ -2,9 +2,10 @@ import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
+import { DialogPacing } from '../../core/dialog-pacing';
 import { LoaderService } from '../../core/loader.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
-import { PlatformInfo } from '../../platform/platform-info/platform-info';
+import { textOf } from '../../core/translated-text';
 import { AuditActionType, AuditRow } from './audit-action-type';
 import { PerformCommunicationService } from './perform-communication.service';
 
@@ -31,7 +32,7 @@ export class AuditCardComponent {
   private readonly router = inject(AppRouterExtensionService);
   private readonly communication = inject(PerformCommunicationService);
   private readonly translate = inject(TranslateService);
-  private readonly platform = inject(PlatformInfo);
+  private readonly pacing = inject(DialogPacing);
 
   get isCompleted(): boolean {
     return this.item?.COMPLETED_FLG === 'Y';
@@ -71,7 +72,7 @@ export class AuditCardComponent {
     try {
       await this.loader.show();
     } catch {
-      await this.showAlertPopup({ message: this.translate.instant('globalSomeErrorOccured') });
+      await this.showAlertPopup({ message: textOf(this.translate, 'globalSomeErrorOccured') });
       return;
     }
     this.communication.setCurrentAudit(this.item.AUDIT_NO);
@@ -80,7 +81,7 @@ export class AuditCardComponent {
   }
 
   async showAlertPopup(options: { message: string; title?: string }): Promise<unknown> {
-    if (this.platform.isIos) await new Promise((resolve) => setTimeout(resolve, 1000));
+    await this.pacing.afterDialog();
     return this.alerts.showAlert(options);
   }
 }

@@ -3,13 +3,16 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
+import { AppUtils } from '../../core/app-utils';
 import { BottomSheetService } from '../../core/bottom-sheet.service';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
+import { DialogPacing } from '../../core/dialog-pacing';
+import { FailurePlace, FailureReportService } from '../../core/failure-report';
 import { LoaderService } from '../../core/loader.service';
 import { LoggerService } from '../../core/logger.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
 import { SelectControlOption } from '../../core/select-control-option';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+import { textOf } from '../../core/translated-text';
 import { ToastService } from '../../assignment/toast.service';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
@@ -70,11 +73,12 @@ export class AuditListComponent implements OnInit, OnDestroy {
   private readonly communication = inject(PerformCommunicationService);
   private readonly loader = inject(LoaderService);
   private readonly logger = inject(LoggerService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(AppRouterExtensionService);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PlatformInfo);
+  private readonly pacing = inject(DialogPacing);
   private readonly bottomSheet = inject(BottomSheetService);
   private readonly modal = inject(ModalDialogService);
   private readonly questions = inject(PerformQuestionService);
@@ -86,8 +90,9 @@ export class AuditListComponent implements OnInit, OnDestroy {
   private readonly page = inject(PageLifecycle, { optional: true });
   private navigationSubscription?: Subscription;
 
+  /** The dialog wait, before an action chosen from a sheet. */
   get timeoutTime(): number {
-    return this.platform.isIos ? 1000 : 0;
+    return this.pacing.wait;
   }
 
   ngOnInit(): void {
@@ -129,9 +134,12 @@ export class AuditListComponent implements OnInit, OnDestroy {
       const db = this.requireDb();
       return (await db.all(PerformSql.FETCH_AUDITS_BY_VISIT_NUM, [this.visitNo])) as AuditRow[];
     } catch (error) {
-      this.report(
-        'AuditListComponent  in fetchAuditByVisit method: FETCH_AUDITS_BY_VISIT_NUM',
-        'AuditListComponent > fetchAuditByVisit()',
+      this.failures.reportFailure(
+        {
+          where: 'AuditListComponent > fetchAuditByVisit()',
+          logText: 'AuditListComponent  in fetchAuditByVisit method: FETCH_AUDITS_BY_VISIT_NUM',
+          ...this.rowPlace(),
+        },
         error,
       );
       throw error;
@@ -142,7 +150,14 @@ export class AuditListComponent implements OnInit, OnDestroy {
     try {
       await this.requireDb().execute(PerformSql.UPDATE_OA_AUDIT_PERFORM, [this.visitNo]);
     } catch (error) {
-      this.report('AuditListComponent : UPDATE_OA_AUDIT_PERFORM', 'AuditListComponent > updateOaAudit()', error);
+      this.failures.reportFailure(
+        {
+          where: 'AuditListComponent > updateOaAudit()',
+          logText: 'AuditListComponent : UPDATE_OA_AUDIT_PERFORM',
+          ...this.rowPlace(),
+        },
+        error,
+      );
       this.auditsList = [];
       void this.loader.hide();
       return;
@@ -160,7 +175,7 @@ export class AuditListComponent implements OnInit, OnDestroy {
     const instructions = row.SPL_INSTRUCTIONS;
     if (instructions !== null && instructions !== undefined && String(instructions) !== '') {
       await this.spcInstructModal(String(instructions));
-      if (this.platform.isIos) await delay(500);
+      if (this.platform.isIos) await AppUtils.delay(500);
     }
     await this.loader.show();
     const hasCards = await this.questions.hasCards();
@@ -250,13 +265,13 @@ export class AuditListComponent implements OnInit, OnDestroy {
   }
 
   async showAlertPopup(options: { message: string; title?: string }): Promise<unknown> {
-    if (this.platform.isIos) await delay(this.timeoutTime);
+    await this.pacing.afterDialog();
     return this.alerts.showAlert(options);
   }
 
   async confirmationPopup(title: string, message: string): Promise<boolean> {
-    const no = this.translate.instant('GlobalBtnNo');
-    const yes = this.translate.instant('GlobalBtnYes');
+    const no = textOf(this.translate, 'GlobalBtnNo');
+    const yes = textOf(this.translate, 'GlobalBtnYes');
     const result = await this.alerts.showAlert({ title, message, buttons: [{ text: no }, { text: yes }] });
     return result === yes;
   }
@@ -264,12 +279,12 @@ export class AuditListComponent implements OnInit, OnDestroy {
   async markAsAttempt(type: string): Promise<void> {
     if (type === AuditActionType.AUDIT_MARK_ATTEMPT_TXT) {
       const confirmed = await this.confirmationPopup(
-        this.translate.instant('SectionAuditMarkAsAttemptedLbl'),
-        this.translate.instant('AttemptMarkConfirmMsg'),
+        textOf(this.translate, 'SectionAuditMarkAsAttemptedLbl'),
+        textOf(this.translate, 'AttemptMarkConfirmMsg'),
       );
       if (!confirmed) return;
     }
-    await delay(500);
+    await AppUtils.delay(500);
     this.communication.performPageParams = { data: this.currentItem, type, tempValue: 'error' };
     await this.router.navigate([PERFORM_NAVIGATION_PATH.MARK_ATTEMPTS]);
   }
@@ -330,19 +345,29 @@ export class AuditListComponent implements OnInit, OnDestroy {
       // Reported after the rollback, so the error rows are not rolled back with it.
       const error = failure instanceof MarkStepError ? failure.cause : failure;
       if (failure instanceof MarkStepError) {
-        this.report(failure.step.loggerText, `AuditListComponent > ${failure.step.method}()`, error);
+        this.failures.reportFailure(
+          {
+            where: `AuditListComponent > ${failure.step.method}()`,
+            logText: failure.step.loggerText,
+            ...this.rowPlace(),
+          },
+          error,
+        );
       }
-      this.report(
-        'AppVisitInfoComponent : performMarkAttempt Mark as attempted not updated',
-        'AuditListComponent > performMarkAttempt()',
+      this.failures.reportFailure(
+        {
+          where: 'AuditListComponent > performMarkAttempt()',
+          logText: 'AppVisitInfoComponent : performMarkAttempt Mark as attempted not updated',
+          ...this.rowPlace(),
+        },
         error,
       );
       void this.loader.hide();
-      await this.showAlertPopup({ message: this.translate.instant('SubmitFromMarkAsAttemptNotUpdate') });
+      await this.showAlertPopup({ message: textOf(this.translate, 'SubmitFromMarkAsAttemptNotUpdate') });
       return;
     }
     this.updateAuditList(AuditActionType.AUDIT_MARK_ATTEMPT_TXT);
-    this.toast.showSuccessToast({ message: this.translate.instant('SubmitFromMarkAsAttemptSuccess') });
+    this.toast.showSuccessToast({ message: textOf(this.translate, 'SubmitFromMarkAsAttemptSuccess') });
     void this.loader.hide();
   }
 
@@ -352,13 +377,20 @@ export class AuditListComponent implements OnInit, OnDestroy {
     try {
       await this.requireDb().execute(PerformSql.UPDATE_AUDIT_UNSET_ATTEMPTED, [reason, this.now(), item.AUDIT_NO]);
     } catch (error) {
-      this.report('AppVisitInfoComponent : performUnsetAttempt ', 'AuditListComponent > performUnsetAttempt()', error);
+      this.failures.reportFailure(
+        {
+          where: 'AuditListComponent > performUnsetAttempt()',
+          logText: 'AppVisitInfoComponent : performUnsetAttempt ',
+          ...this.rowPlace(),
+        },
+        error,
+      );
       void this.loader.hide();
-      await this.showAlertPopup({ message: this.translate.instant('SubmitFromUnsetAttemptNotUpdate') });
+      await this.showAlertPopup({ message: textOf(this.translate, 'SubmitFromUnsetAttemptNotUpdate') });
       return;
     }
     this.updateAuditList(AuditActionType.AUDIT_UNSET_ATTEMPT_TXT);
-    this.toast.showSuccessToast({ message: this.translate.instant('SubmitFromUnsetAttemptSuccess') });
+    this.toast.showSuccessToast({ message: textOf(this.translate, 'SubmitFromUnsetAttemptSuccess') });
     void this.loader.hide();
   }
 
@@ -383,15 +415,16 @@ export class AuditListComponent implements OnInit, OnDestroy {
       const base64 = image.toJpegBase64(20);
       this.imageInsert.insertScratchpadAttachment(base64, false);
     } catch (error) {
-      void this.logger.error('Image source error', 'quickCapture() of audit-list.component');
-      this.errorLog.logErrorToDb(
-        this.visitNumber(),
-        this.auditNo === '' ? null : this.auditNo,
-        'AuditListComponent > quickCapture()',
+      this.failures.reportFailure(
+        {
+          where: 'AuditListComponent > quickCapture()',
+          logText: 'Image source error',
+          logExtra: 'quickCapture() of audit-list.component',
+          ...this.rowPlace(),
+        },
         error,
-        'error',
       );
-      await this.showAlertPopup({ message: this.translate.instant('globalSomeErrorOccured') });
+      await this.showAlertPopup({ message: textOf(this.translate, 'globalSomeErrorOccured') });
     }
   }
 
@@ -400,7 +433,7 @@ export class AuditListComponent implements OnInit, OnDestroy {
   }
 
   private translatedCopy(options: readonly AuditOption[]): AuditOption[] {
-    return options.map((option) => ({ ...option, text: this.translate.instant(option.text) }));
+    return options.map((option) => ({ ...option, text: textOf(this.translate, option.text) }));
   }
 
   private now(): string {
@@ -413,17 +446,12 @@ export class AuditListComponent implements OnInit, OnDestroy {
     return db;
   }
 
-  private visitNumber(): number | null {
+  /** The visit and audit that this list's error rows name. */
+  private rowPlace(): Pick<FailurePlace, 'visitNo' | 'auditNo'> {
     const n = Number(this.visitNo);
-    return this.visitNo === '' || Number.isNaN(n) ? null : n;
+    return {
+      visitNo: this.visitNo === '' || Number.isNaN(n) ? null : n,
+      auditNo: this.auditNo === '' ? null : this.auditNo,
+    };
   }
-
-  private report(loggerText: string, message: string, error: unknown): void {
-    void this.logger.error(loggerText, error);
-    this.errorLog.logErrorToDb(this.visitNumber(), this.auditNo === '' ? null : this.auditNo, message, error, 'error');
-  }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -1,7 +1,7 @@
 import { formatDate } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
+import { FailureReportService } from '../../core/failure-report';
 import { LoggerService } from '../../core/logger.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { DeleteJournalService } from '../../sync/delete-journal.service';
@@ -35,7 +35,7 @@ export interface ScoreGradeOpsStatus {
 @Injectable({ providedIn: 'root' })
 export class PerformCommunicationService {
   private readonly logger = inject(LoggerService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
   private readonly connection = inject(SqliteConnectionService);
   private readonly journal = inject(DeleteJournalService);
   private readonly templateAssignment = inject(TemplateAssignmentStore);
@@ -128,13 +128,14 @@ export class PerformCommunicationService {
       if (!row) return true;
       return row['FAC_REPORT_OPTION'] !== null && row['FAC_REPORT_OPTION'] !== undefined;
     } catch (error) {
-      void this.logger.error('PerformCommunicationService: checkReportOption', error);
-      this.errorLog.logErrorToDb(
-        this.visitNumAsNumber(),
-        Number(auditNo),
-        'PerformCommunicationService > checkReportOption()',
+      this.failures.reportFailure(
+        {
+          where: 'PerformCommunicationService > checkReportOption()',
+          logText: 'PerformCommunicationService: checkReportOption',
+          visitNo: this.visitNumAsNumber(),
+          auditNo: Number(auditNo),
+        },
         error,
-        'error',
       );
       return false;
     }

@@ -1,26 +1,24 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { VisitInfoDialog } from '../../assignment/visit-info.dialog';
 import { AlertService } from '../../core/alert.service';
-import { TOKEN_EXPIRY_MARGIN_MS } from '../../core/app-constants';
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
-import { AppSettingsKeys } from '../../core/app-settings-keys';
-import { AppStorageService } from '../../core/app-storage.service';
 import { BackButtonState } from '../../core/back-button-state';
 import { DbConstants } from '../../core/db-constants';
+import { DialogPacing } from '../../core/dialog-pacing';
 import { ErrorCode } from '../../core/error-code';
 import { errorAlertOf } from '../../core/error-display';
 import { HttpError } from '../../core/error-base';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
+import { FailureReportService } from '../../core/failure-report';
+import { LanguageService } from '../../core/language.service';
 import { LoaderService } from '../../core/loader.service';
-import { LoggerService } from '../../core/logger.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
 import { NetworkType } from '../../core/network-type';
 import { NetworkUtilityService } from '../../core/network-utility.service';
+import { SessionGate, SessionGateOptions } from '../../core/session-gate.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
-import { TokenService } from '../../core/token.service';
-import { ReloginDialog } from '../../auth/relogin.dialog';
+import { textOf } from '../../core/translated-text';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { DbUtilService } from '../../sync/db-util.service';
@@ -31,6 +29,17 @@ import { CardTappedEvent, SyncLocalEvent } from './perform-visit-card.component'
 import { PerformCommunicationService } from './perform-communication.service';
 import { PerformVisitModel } from './perform-visit.model';
 import { VisitModelConvertionService } from './visit-model-convertion.service';
+
+/** The token check before a sync: only an expired token asks for the password again; other failures are shown. */
+const SESSION: SessionGateOptions = {
+  reloginOn: (error) => error instanceof HttpError && error.errorCode === ErrorCode.InvalidExpiredToken,
+  renewalFailure: {
+    where: 'PerformHomeScreen > validateRefreshToken()',
+    logText: 'PerformHomeScreen: validateRefreshToken',
+  },
+  keepBackButtonBlocked: true,
+  animated: false,
+};
 
 export interface ActionBarMenuEvent {
   cancel: boolean;
@@ -56,26 +65,22 @@ export class PerformHomeScreen implements OnDestroy {
   loadGeneration = 0;
 
   private readonly loader = inject(LoaderService);
-  private readonly storage = inject(AppStorageService);
+  private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
   private readonly backButton = inject(BackButtonState);
   private readonly connection = inject(SqliteConnectionService);
   private readonly converter = inject(VisitModelConvertionService);
-  private readonly logger = inject(LoggerService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
   private readonly communication = inject(PerformCommunicationService);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(AppRouterExtensionService);
   private readonly network = inject(NetworkUtilityService);
-  private readonly tokens = inject(TokenService);
+  private readonly session = inject(SessionGate);
   private readonly modal = inject(ModalDialogService);
   private readonly dbUtil = inject(DbUtilService);
   private readonly platform = inject(PlatformInfo);
+  private readonly pacing = inject(DialogPacing);
   private tokenSubscription?: Subscription;
-
-  get dialogWait(): number {
-    return this.platform.isIos ? 1000 : 0;
-  }
 
   get infoOnRight(): boolean {
     return this.platform.isIos;
@@ -83,9 +88,8 @@ export class PerformHomeScreen implements OnDestroy {
 
   ionViewWillEnter(): void {
     void this.loader.show();
-    const language = this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, '') || 'en';
     this.backButton.disabled = true;
-    this.translate.use(language);
+    this.language.applyStoredLanguage();
   }
 
   ionViewDidEnter(): void {
@@ -114,8 +118,13 @@ export class PerformHomeScreen implements OnDestroy {
       rows = await db.all(DbConstants.VISIT_INFO_QUERY, []);
     } catch (error) {
       this.showNoVisits();
-      void this.logger.error('PerformHomeScreen: fetchVisitInfo - VISIT_INFO_QUERY', error);
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > fetchVisitInfo() - VISIT_INFO_QUERY', error, 'error');
+      this.failures.reportFailure(
+        {
+          where: 'PerformHomeScreen > fetchVisitInfo() - VISIT_INFO_QUERY',
+          logText: 'PerformHomeScreen: fetchVisitInfo - VISIT_INFO_QUERY',
+        },
+        error,
+      );
       return;
     }
     if (!rows.length) {
@@ -128,8 +137,10 @@ export class PerformHomeScreen implements OnDestroy {
       this.completedList = visits.filter((visit) => visit.status === VisitStatus.completed);
     } catch (error) {
       this.showNoVisits();
-      void this.logger.error('PerformHomeScreen: fetchVisitInfo', error);
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > fetchVisitInfo()', error, 'error');
+      this.failures.reportFailure(
+        { where: 'PerformHomeScreen > fetchVisitInfo()', logText: 'PerformHomeScreen: fetchVisitInfo' },
+        error,
+      );
       return;
     }
     this.loadGeneration++;
@@ -178,8 +189,8 @@ export class PerformHomeScreen implements OnDestroy {
     if (this.communication.isTemplateUnAssigned(event.VISIT_NO)) {
       await this.hideLoader();
       await this.alerts.showAlert({
-        title: this.translate.instant('globalAlertHeadingLbl'),
-        message: this.translate.instant('templateNotAssignedInfoLbl'),
+        title: textOf(this.translate, 'globalAlertHeadingLbl'),
+        message: textOf(this.translate, 'templateNotAssignedInfoLbl'),
       });
       return;
     }
@@ -199,10 +210,10 @@ export class PerformHomeScreen implements OnDestroy {
     } catch (error) {
       await this.hideLoader();
       this.backButton.disabled = true;
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > syncLocal()', error, 'error');
+      this.failures.reportFailure({ where: 'PerformHomeScreen > syncLocal()' }, error);
       await this.alerts.showAlert({
-        title: this.translate.instant('SyncPopupErrorSyncLbl'),
-        message: this.translate.instant('globalSomeErrorOccured'),
+        title: textOf(this.translate, 'SyncPopupErrorSyncLbl'),
+        message: textOf(this.translate, 'globalSomeErrorOccured'),
       });
     }
   }
@@ -216,48 +227,30 @@ export class PerformHomeScreen implements OnDestroy {
       await this.showNoNetwork();
       return;
     }
-    const expiry = Number(this.storage.getString(AppSettingsKeys.REFRESH_TOKEN_EXPIRY_TIME, '', true) || 0) || 0;
-    if (Date.now() < expiry - TOKEN_EXPIRY_MARGIN_MS) {
-      await this.validateRefreshToken(row);
-    } else {
-      await this.relogin(() => this.openSyncDialog(row));
-    }
-  }
-
-  private async validateRefreshToken(row: Record<string, unknown>): Promise<void> {
-    try {
-      await firstValueFrom(this.tokens.getToken());
-    } catch (error) {
-      void this.logger.error('PerformHomeScreen: validateRefreshToken', error);
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > validateRefreshToken()', error, 'error');
-      if (error instanceof HttpError && error.errorCode === ErrorCode.InvalidExpiredToken) {
-        await this.relogin(() => this.openSyncDialog(row));
-        return;
-      }
+    const session = await this.session.check(SESSION);
+    if (session.kind === 'failed') {
       await this.hideLoader();
-      await this.alerts.showAlert(errorAlertOf(error, this.translate));
-      return;
+      await this.alerts.showAlert(errorAlertOf(session.error, this.translate));
+    } else if (session.kind === 'relogin') {
+      await this.afterRelogin(session.loggedIn, () => this.openSyncDialog(row));
+    } else {
+      await this.openSyncDialog(row);
     }
-    await this.openSyncDialog(row);
   }
 
-  /** Opens the re-login dialog; runs `next` only after it closed with true. Resolves false when it cannot open. */
-  private async relogin(next: () => Promise<void>): Promise<boolean> {
-    await this.hideLoader();
-    const result = await this.modal.showModal<boolean>(ReloginDialog, {
-      context: {},
-      fullscreen: false,
-      animated: false,
-      cancelable: false,
-    });
-    if (result === true) {
+  /** Opens the re-login dialog; runs `next` only after a login. Rejects when the dialog cannot open. */
+  private async relogin(next: () => Promise<void>): Promise<void> {
+    await this.afterRelogin(await this.session.relogin(SESSION), next);
+  }
+
+  private async afterRelogin(loggedIn: boolean, next: () => Promise<void>): Promise<void> {
+    if (loggedIn) {
       await this.loader.show();
-      await delay(this.dialogWait);
+      await this.pacing.afterDialog();
       await next();
     } else {
       await this.hideLoader();
     }
-    return true;
   }
 
   private async openSyncDialog(row: Record<string, unknown>): Promise<void> {
@@ -281,7 +274,7 @@ export class PerformHomeScreen implements OnDestroy {
       await this.relogin(() => this.executeSyncAll());
     } catch (error) {
       this.backButton.disabled = true;
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > syncall()', error, 'error');
+      this.failures.reportFailure({ where: 'PerformHomeScreen > syncall()' }, error);
     }
   }
 
@@ -304,10 +297,10 @@ export class PerformHomeScreen implements OnDestroy {
     } catch (error) {
       await this.hideLoader();
       this.backButton.disabled = true;
-      this.errorLog.logErrorToDb(null, null, 'PerformHomeScreen > executeSyncAll()', error, 'error');
+      this.failures.reportFailure({ where: 'PerformHomeScreen > executeSyncAll()' }, error);
       await this.alerts.showAlert({
-        title: this.translate.instant('SyncPopupErrorSyncLbl'),
-        message: this.translate.instant('globalSomeErrorOccured'),
+        title: textOf(this.translate, 'SyncPopupErrorSyncLbl'),
+        message: textOf(this.translate, 'globalSomeErrorOccured'),
       });
       return;
     }
@@ -329,12 +322,8 @@ export class PerformHomeScreen implements OnDestroy {
 
   private showNoNetwork(): Promise<unknown> {
     return this.alerts.showAlert({
-      title: this.translate.instant('globalAlertHeadingLbl'),
-      message: this.translate.instant('globalNoInternetConnection'),
+      title: textOf(this.translate, 'globalAlertHeadingLbl'),
+      message: textOf(this.translate, 'globalNoInternetConnection'),
     });
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -3,9 +3,10 @@ import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } fro
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../../core/alert.service';
 import { visitDbName } from '../../core/db-constants';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
+import { FailureReportService } from '../../core/failure-report';
 import { LoaderService } from '../../core/loader.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+import { textOf } from '../../core/translated-text';
 import { DbUtilService } from '../../sync/db-util.service';
 import { VisitStatus } from '../../sync/visit-status';
 import { PerformCommunicationService } from './perform-communication.service';
@@ -50,7 +51,7 @@ export class PerformVisitCardComponent implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly loader = inject(LoaderService);
   private readonly connection = inject(SqliteConnectionService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   get visible(): boolean {
     return !!this.visitItemData && !!this.visitItemData.visitInfo && !!this.visitItemData.visitInfo.isVisible;
@@ -111,15 +112,15 @@ export class PerformVisitCardComponent implements OnInit, OnDestroy {
     const visit = this.visitItemData;
     if (!visit) return;
     if (visit.visitInfo.isTrainingFlg === 'Y') {
-      await this.alerts.showAlert({ message: this.translate.instant('trainingAlert') });
+      await this.alerts.showAlert({ message: textOf(this.translate, 'trainingAlert') });
       return;
     }
     if (this.showDownload) {
-      const ok = this.translate.instant('globalOKBtnLbl');
+      const ok = textOf(this.translate, 'globalOKBtnLbl');
       const result = await this.alerts.showAlert({
-        title: this.translate.instant('performVisitVisitDownloadAlertTitle'),
-        message: this.translate.instant('performVisitVisitDownloadAlertMessage'),
-        buttons: [{ text: ok }, { text: this.translate.instant('GlobalCancelBtn') }],
+        title: textOf(this.translate, 'performVisitVisitDownloadAlertTitle'),
+        message: textOf(this.translate, 'performVisitVisitDownloadAlertMessage'),
+        buttons: [{ text: ok }, { text: textOf(this.translate, 'GlobalCancelBtn') }],
       });
       if (result === ok) this.onDownloadTap();
       return;
@@ -131,7 +132,7 @@ export class PerformVisitCardComponent implements OnInit, OnDestroy {
         if (dbName === null) throw new Error('Invalid visit number');
         await this.connection.switchDatabse(dbName);
       } catch (error) {
-        this.errorLog.logErrorToDb(null, null, 'PerformVisitCardComponent > auditCardNavigation()', error, 'error');
+        this.failures.reportFailure({ where: 'PerformVisitCardComponent > auditCardNavigation()' }, error);
       }
       this.cardTapped.emit({ VISIT_NO: visit.visitInfo.number, FACILITY_NAME: visit.visitInfo.facility?.name });
     }

@@ -1,9 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
+import { FailureReportService } from '../../core/failure-report';
 import { LoaderService } from '../../core/loader.service';
-import { LoggerService } from '../../core/logger.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { ModalDialogParams } from '../../platform/modal/modal-dialog.service';
 import { PerformSql } from '../../sync/sql/perform-sql';
@@ -76,8 +75,7 @@ export class SectionListDialog implements OnInit {
   private readonly storage = inject(AppStorageService);
   private readonly loader = inject(LoaderService);
   private readonly connection = inject(SqliteConnectionService);
-  private readonly logger = inject(LoggerService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   auditNo: unknown;
   locale: string | null | undefined;
@@ -99,14 +97,14 @@ export class SectionListDialog implements OnInit {
     } catch (error) {
       void this.loader.hide();
       this.sectionList = [];
-      void this.logger.error('SectionListDialog: fetchSectionList', error);
       const audit = Number(auditNo);
-      this.errorLog.logErrorToDb(
-        null,
-        Number.isNaN(audit) ? null : audit,
-        'SectionListDialog > fetchSectionList()',
+      this.failures.reportFailure(
+        {
+          where: 'SectionListDialog > fetchSectionList()',
+          logText: 'SectionListDialog: fetchSectionList',
+          auditNo: Number.isNaN(audit) ? null : audit,
+        },
         error,
-        'error',
       );
     }
   }

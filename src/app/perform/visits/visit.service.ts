@@ -2,8 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, throwError } from 'rxjs';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
-import { ExceptionHandlingService } from '../../core/exception-handling.service';
-import { LoggerService } from '../../core/logger.service';
+import { FailureReportService } from '../../core/failure-report';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { PerformSql } from '../../sync/sql/perform-sql';
 
@@ -12,8 +11,7 @@ import { PerformSql } from '../../sync/sql/perform-sql';
 export class VisitService {
   private readonly connection = inject(SqliteConnectionService);
   private readonly storage = inject(AppStorageService);
-  private readonly logger = inject(LoggerService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   /** Returns at once; the settings are written when the query on the open visit database completes. */
   setUser(): void {
@@ -46,14 +44,12 @@ export class VisitService {
       this.storage.setString(AppSettingsKeys.USER_NAME, name.toUpperCase(), true);
       this.storage.setString(AppSettingsKeys.USER_EMP_NO, empNo, true);
     } catch (error) {
-      void this.logger.error('VisitService: setUser', error);
-      this.errorLog.logErrorToDb(null, null, 'VisitService > setUser()', error, 'error');
+      this.failures.reportFailure({ where: 'VisitService > setUser()', logText: 'VisitService: setUser' }, error);
     }
   }
 
   private fail(method: string, error: unknown): Observable<never> {
-    void this.logger.error(`VisitService: ${method}`, error);
-    this.errorLog.logErrorToDb(null, null, `VisitService > ${method}()`, error, 'error');
+    this.failures.reportFailure({ where: `VisitService > ${method}()`, logText: `VisitService: ${method}` }, error);
     return throwError(() => error);
   }
 }
