@@ -51,6 +51,22 @@ describe('perform services on a downloaded visit', () => {
       expect(String(row['AUDIT_NO'])).toBe('5001');
     });
 
+    it('records the insert step when only the journal insert fails, after the count before it has run', async () => {
+      const service = device.communication;
+      service.setVisitNum('1001');
+      service.setCurrentAudit(5001);
+      const text = "DELETE FROM OA_SCRATCHPAD WHERE ID = 'y'";
+      const target = { file: device.visitFile, kind: 'insert', table: 'DELETE_STATEMENTS' } as const;
+      device.hooks.failNextStatement(target, 'disk full');
+      await expect(service.insertDeleteStatement(text)).rejects.toBe(false);
+      expect(await errorMessages()).toEqual([
+        `PerformCommunicationService > insertDeleteStatement() > TRACK_DELETE_ATTACHMENT > in decice-ID = ${DEVICE_ID}`,
+      ]);
+      expect(await rows('SELECT STATEMENT FROM DELETE_STATEMENTS WHERE STATEMENT = ?', [text])).toEqual([]);
+      await expect(service.insertDeleteStatement(text)).resolves.toBe(true);
+      expect(await rows('SELECT STATEMENT FROM DELETE_STATEMENTS WHERE STATEMENT = ?', [text])).toHaveLength(1);
+    });
+
     it('tells from the template whether the audit offers the online report', async () => {
       const service = device.communication;
       // 5001 is on template 10 ("PDF"), 5002 on template 20 (no option), 9999 has no template row.
