@@ -128,9 +128,10 @@ async function resetDemo(sim: RunningSim, variants: string[]): Promise<void> {
   }
 }
 
-async function firstDownload(sim: RunningSim, variants: string[], options: SyncHarnessOptions): Promise<Seed> {
+/** The first download of a plain device (whatever options the test's own device has). */
+async function firstDownload(sim: RunningSim, variants: string[]): Promise<Seed> {
   await resetDemo(sim, variants);
-  const device = await enrolDevice(sim, options);
+  const device = await enrolDevice(sim);
   try {
     const { CompleteSyncService } = await import('../complete-sync.service');
     const first = await runToEnd(device.get(CompleteSyncService).firstTimeDownSync());
@@ -163,7 +164,7 @@ export async function downloadedDevice(
   const variant = variants.join(',');
   let seed = cache.get(variant);
   if (!seed) {
-    seed = await firstDownload(sim, variants, options);
+    seed = await firstDownload(sim, variants);
     cache.set(variant, seed);
   }
   await resetDemo(sim, variants);
