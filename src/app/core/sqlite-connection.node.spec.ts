@@ -6,10 +6,8 @@ import { join } from 'node:path';
 import { firstValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 
-import { PlatformFileSystem, SecureKeyStore, SettingsBackend, SqliteEngine } from '../platform';
-import { MemoryFileSystem } from '../platform/files/memory-file-system';
-import { MemorySecureKeyStore } from '../platform/secure-store/memory-secure-key-store';
-import { MemorySettingsBackend } from '../platform/settings/memory-settings-backend';
+import { PlatformFileSystem, SqliteEngine, provideTestPlatform } from '../platform';
+import { nodeDatabaseFolder, provideNodePlatform } from '../platform/node-platform.providers';
 import { NodeSqliteEngine } from '../platform/sqlite/node-sqlite-engine';
 import { TestHookRegistry } from '../platform/testing/platform-test-hooks';
 import { AppStorageService } from './app-storage.service';
@@ -74,7 +72,7 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
   let folder: string;
   let hooks: TestHookRegistry;
   let engine: NodeSqliteEngine;
-  let files: MemoryFileSystem;
+  let files: PlatformFileSystem;
   let storage: AppStorageService;
   let logger: LoggerService;
   let connection: SqliteConnectionService;
@@ -89,21 +87,15 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
 
   beforeEach(async () => {
     folder = mkdtempSync(join(tmpdir(), 'core-db-'));
-    cpSync(template, folder, { recursive: true });
-    hooks = new TestHookRegistry();
-    engine = new NodeSqliteEngine({ folder, hooks });
-    await engine.init();
-    files = new MemoryFileSystem();
+    cpSync(template, nodeDatabaseFolder(folder), { recursive: true });
     const injector = createEnvironmentInjector(
-      [
-        { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
-        { provide: PlatformFileSystem, useValue: files },
-        { provide: SettingsBackend, useValue: new MemorySettingsBackend() },
-        { provide: SecureKeyStore, useValue: new MemorySecureKeyStore() },
-        { provide: SqliteEngine, useValue: engine },
-      ],
+      [{ provide: ɵINJECTOR_SCOPE, useValue: 'root' }, provideNodePlatform({ folder })],
       Injector.NULL as EnvironmentInjector,
     );
+    hooks = injector.get(TestHookRegistry);
+    engine = injector.get(SqliteEngine) as NodeSqliteEngine;
+    await engine.init();
+    files = injector.get(PlatformFileSystem);
     await injector.get(SettingsCipherService).load();
     storage = injector.get(AppStorageService);
     logger = injector.get(LoggerService);
@@ -158,7 +150,7 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
       expect(connection.dbName).toBe('');
       expect(connection.database!.isOpen()).toBe(false);
       expect(engine.exists('visit_999.db')).toBe(false);
-      expect(existsSync(join(folder, 'visit_999.db'))).toBe(false);
+      expect(existsSync(join(engine.folder, 'visit_999.db'))).toBe(false);
       expect(await logText()).toContain(
         'Type: Error - Message: SqliteConnectionService: setDatabase - constructor error - Extra Info: Db not exist!',
       );
@@ -397,13 +389,7 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
 
     it('never throws when no settings are stored or the handle is closed; a missing device id ends the message', async () => {
       const bare = createEnvironmentInjector(
-        [
-          { provide: ɵINJECTOR_SCOPE, useValue: 'root' },
-          { provide: PlatformFileSystem, useValue: new MemoryFileSystem() },
-          { provide: SettingsBackend, useValue: new MemorySettingsBackend() },
-          { provide: SecureKeyStore, useValue: new MemorySecureKeyStore() },
-          { provide: SqliteEngine, useValue: engine },
-        ],
+        [{ provide: ɵINJECTOR_SCOPE, useValue: 'root' }, provideTestPlatform()],
         Injector.NULL as EnvironmentInjector,
       );
       // secret never loaded, nothing stored

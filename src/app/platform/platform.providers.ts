@@ -8,7 +8,7 @@ import { WebBiometricPrompt } from './biometric/web-biometric-prompt';
 import { CrashReporter } from './crash/crash-reporter';
 import { MemoryCrashReporter } from './crash/memory-crash-reporter';
 import { WebCrashReporter } from './crash/web-crash-reporter';
-import { DeviceInfoProvider } from './device/device-info-provider';
+import { DeviceInfo, DeviceInfoProvider } from './device/device-info-provider';
 import { MemoryDeviceInfoProvider } from './device/memory-device-info-provider';
 import { WebDeviceInfoProvider } from './device/web-device-info-provider';
 import { MemoryFileSystem } from './files/memory-file-system';
@@ -21,10 +21,10 @@ import { IonicModalDialogService } from './modal/ionic-modal-dialog.service';
 import { MemoryModalDialogService } from './modal/memory-modal-dialog.service';
 import { ModalDialogService } from './modal/modal-dialog.service';
 import { MemoryNetworkMonitor } from './network/memory-network-monitor';
-import { NetworkMonitor } from './network/network-monitor';
+import { ConnectionKind, NetworkMonitor } from './network/network-monitor';
 import { WebNetworkMonitor } from './network/web-network-monitor';
 import { MemoryPlatformInfo } from './platform-info/memory-platform-info';
-import { PlatformInfo } from './platform-info/platform-info';
+import { MobileOs, PlatformInfo } from './platform-info/platform-info';
 import { WebPlatformInfo } from './platform-info/web-platform-info';
 import { MemorySecureKeyStore } from './secure-store/memory-secure-key-store';
 import { SecureKeyStore } from './secure-store/secure-key-store';
@@ -95,25 +95,37 @@ export function providePlatform(): EnvironmentProviders {
   ]);
 }
 
+/** What a test platform starts from; a test that restarts the app on one device passes the same state again. */
+export interface TestPlatformOptions {
+  /** The registry that the engine and file system consult (one per device). */
+  hooks?: TestHookRegistry;
+  /** The stored settings and secure-store entries (kept across a restart). */
+  settings?: Map<string, string>;
+  secrets?: Map<string, string>;
+  os?: MobileOs;
+  connection?: ConnectionKind;
+  device?: Partial<DeviceInfo>;
+}
+
 /**
  * The platform layer for unit tests: memory implementations (the SQLite engine is the real wasm engine on its
  * in-memory file system). Tests reach the test side through `TestBed.inject(<abstract class>)` and a cast to the
  * memory class, or through `PlatformTestHooks`.
  */
-export function provideTestPlatform(): EnvironmentProviders {
+export function provideTestPlatform(options: TestPlatformOptions = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    TestHookRegistry,
+    options.hooks ? { provide: TestHookRegistry, useValue: options.hooks } : TestHookRegistry,
     { provide: PlatformTestHooks, useExisting: TestHookRegistry },
     { provide: PLATFORM_TEST_HOOKS, useExisting: TestHookRegistry },
     { provide: SqliteEngine, useFactory: () => new MemorySqliteEngine(inject(TestHookRegistry)) },
     { provide: PlatformFileSystem, useFactory: () => new MemoryFileSystem(inject(TestHookRegistry)) },
-    { provide: SettingsBackend, useFactory: () => new MemorySettingsBackend() },
-    { provide: SecureKeyStore, useFactory: () => new MemorySecureKeyStore() },
+    { provide: SettingsBackend, useFactory: () => new MemorySettingsBackend(options.settings) },
+    { provide: SecureKeyStore, useFactory: () => new MemorySecureKeyStore(options.secrets) },
     { provide: ZipArchiver, useFactory: () => new FflateZipArchiver(inject(PlatformFileSystem)) },
-    { provide: NetworkMonitor, useFactory: () => new MemoryNetworkMonitor() },
-    { provide: DeviceInfoProvider, useFactory: () => new MemoryDeviceInfoProvider() },
+    { provide: NetworkMonitor, useFactory: () => new MemoryNetworkMonitor(options.connection) },
+    { provide: DeviceInfoProvider, useFactory: () => new MemoryDeviceInfoProvider(options.device) },
     { provide: AppLifecycle, useFactory: () => new MemoryAppLifecycle() },
-    { provide: PlatformInfo, useFactory: () => new MemoryPlatformInfo() },
+    { provide: PlatformInfo, useFactory: () => new MemoryPlatformInfo(options.os) },
     { provide: ModalDialogService, useFactory: () => new MemoryModalDialogService() },
     { provide: BusyIndicator, useFactory: () => new MemoryBusyIndicator() },
     { provide: ToastBanner, useFactory: () => new MemoryToastBanner() },

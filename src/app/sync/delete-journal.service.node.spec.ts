@@ -7,9 +7,8 @@ import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { CompleteSyncService } from './complete-sync.service';
 import { DeleteJournalService } from './delete-journal.service';
 import { DeleteJournalText, PerformSql, TRIGGER_DELETE_ORDER, buildTriggerDeleteText } from './sql/perform-sql';
-import { downloadedDevice } from './sql/testing/downloaded-device';
 import { TaskState } from './task-state';
-import { SimDevice, holdBackbone, queryDb, runToEnd } from './testing/node-sim-device';
+import { SimDevice, downloadedDevice, holdBackbone, queryDb, runToEnd } from './testing/node-sim-device';
 
 const NOW = '2027-01-01 09:00:00';
 const USER = 'AUDITOR1';

@@ -6,9 +6,16 @@ import { GenericError, HttpError } from '../core/error-base';
 import { LoggerService } from '../core/logger.service';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { LogUploadService } from './log-upload.service';
-import { downloadedDevice as downloadedDeviceOf } from './sql/testing/downloaded-device';
 import { TaskState } from './task-state';
-import { RunHistory, SimDevice, onDb, requests, rowHistory, runToEnd } from './testing/node-sim-device';
+import {
+  RunHistory,
+  SimDevice,
+  downloadedDevice as downloadedDeviceOf,
+  onDb,
+  requests,
+  rowHistory,
+  runToEnd,
+} from './testing/node-sim-device';
 
 const LOG_FILE = '/documents/app/logFile.log';
 

@@ -9,10 +9,9 @@ import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { CompleteSyncService } from './complete-sync.service';
 import { PerformSql } from './sql/perform-sql';
 import { SyncDataHelperService } from './sync-datahelper.service';
-import { downloadedDevice } from './sql/testing/downloaded-device';
 import { SyncDataService } from './sync-data.service';
 import { TaskState } from './task-state';
-import { SimDevice, onDb, queryDb, requests, runToEnd } from './testing/node-sim-device';
+import { SimDevice, downloadedDevice, onDb, queryDb, requests, runToEnd } from './testing/node-sim-device';
 
 const CHANGE_1001 = "UPDATE OA_AUDIT_SEC_QUESTIONS SET ANSWER = 'changed' WHERE SEQ = '5001-102-1022-1'";
 

@@ -16,8 +16,9 @@ import {
 } from '@angular/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { DeviceInfoProvider } from '../../platform/device/device-info-provider';
-import { MemoryDeviceInfoProvider } from '../../platform/device/memory-device-info-provider';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { MemoryFileSystem } from '../../platform/files/memory-file-system';
 import { PlatformFileSystem } from '../../platform/files/platform-file-system';
 import { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
@@ -26,18 +27,14 @@ import { MemoryModalDialogService } from '../../platform/modal/memory-modal-dial
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { MemoryNetworkMonitor } from '../../platform/network/memory-network-monitor';
 import { ConnectionKind, NetworkMonitor } from '../../platform/network/network-monitor';
+import { provideNodePlatform } from '../../platform/node-platform.providers';
 import { MemoryPlatformInfo } from '../../platform/platform-info/memory-platform-info';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
-import { MemorySecureKeyStore } from '../../platform/secure-store/memory-secure-key-store';
-import { SecureKeyStore } from '../../platform/secure-store/secure-key-store';
 import { MemorySettingsBackend } from '../../platform/settings/memory-settings-backend';
 import { SettingsBackend } from '../../platform/settings/settings-backend';
-import { PlatformTestHooks, TestHookRegistry } from '../../platform/testing/platform-test-hooks';
-import { AppTheme } from '../../platform/ui/app-theme';
+import { TestHookRegistry } from '../../platform/testing/platform-test-hooks';
 import { BusyIndicator } from '../../platform/ui/busy-indicator';
-import { MemoryAppTheme, MemoryBusyIndicator } from '../../platform/ui/memory-ui';
-import { MemoryWindowServices } from '../../platform/window/memory-window-services';
-import { WindowServices } from '../../platform/window/window-services';
+import { MemoryBusyIndicator } from '../../platform/ui/memory-ui';
 import { overrideBuiltInServiceUrl } from '../api-endpoints';
 import { AppStorageService } from '../app-storage.service';
 import { AuthExpiredInterceptor } from '../auth-expired.interceptor';
@@ -47,17 +44,28 @@ import { LoggerService } from '../logger.service';
 import { SettingsCipherService } from '../settings-cipher.service';
 import { englishTexts } from './english-texts';
 
-/** What survives a restart: the settings, the secure store and the files. */
+/** What survives a restart: the settings, the secure store, the files and the device's folder (its databases). */
 export interface DeviceState {
+  folder: string;
   settings: Map<string, string>;
   secrets: Map<string, string>;
   files: MemoryFileSystem;
   hooks: TestHookRegistry;
 }
 
+// Where a device's databases would lie; the engine makes the folder only when a test opens a database.
+const devicesRoot = join(tmpdir(), `core-harness-${process.pid}-${Date.now().toString(36)}`);
+let devices = 0;
+
 export function newDeviceState(): DeviceState {
   const hooks = new TestHookRegistry();
-  return { settings: new Map(), secrets: new Map(), files: new MemoryFileSystem(hooks), hooks };
+  return {
+    folder: join(devicesRoot, `device-${++devices}`),
+    settings: new Map(),
+    secrets: new Map(),
+    files: new MemoryFileSystem(hooks),
+    hooks,
+  };
 }
 
 export interface CoreHarnessOptions {
@@ -91,13 +99,6 @@ export interface CoreHarness {
 
 export async function createCoreHarness(options: CoreHarnessOptions = {}): Promise<CoreHarness> {
   const device = options.device ?? newDeviceState();
-  const platformInfo = new MemoryPlatformInfo(options.os ?? 'android');
-  const network = new MemoryNetworkMonitor(options.connection ?? ConnectionKind.Wifi);
-  const lifecycle = new MemoryAppLifecycle();
-  const modal = new MemoryModalDialogService();
-  const busy = new MemoryBusyIndicator();
-  const settings = new MemorySettingsBackend(device.settings);
-  await settings.load();
   if (options.builtInUrl) overrideBuiltInServiceUrl(options.builtInUrl);
 
   const injector = createEnvironmentInjector(
@@ -106,23 +107,18 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
       { provide: NgZone, useValue: new NoopNgZone() },
       // No views here: nothing to schedule.
       { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
-      { provide: PlatformTestHooks, useValue: device.hooks },
+      provideNodePlatform({
+        folder: device.folder,
+        hooks: device.hooks,
+        settings: device.settings,
+        secrets: device.secrets,
+        os: options.os,
+        connection: options.connection,
+        device: options.deviceIdentifier ? { identifier: options.deviceIdentifier } : {},
+      }),
+      // The device's own files, kept across a restart; in memory, as the logger's tests time each file access with
+      // fake timers, which real I/O would not follow.
       { provide: PlatformFileSystem, useValue: device.files },
-      { provide: PlatformInfo, useValue: platformInfo },
-      { provide: NetworkMonitor, useValue: network },
-      { provide: AppLifecycle, useValue: lifecycle },
-      { provide: SettingsBackend, useValue: settings },
-      { provide: SecureKeyStore, useValue: new MemorySecureKeyStore(device.secrets) },
-      {
-        provide: DeviceInfoProvider,
-        useValue: new MemoryDeviceInfoProvider(
-          options.deviceIdentifier ? { identifier: options.deviceIdentifier } : {},
-        ),
-      },
-      { provide: WindowServices, useValue: new MemoryWindowServices() },
-      { provide: BusyIndicator, useValue: busy },
-      { provide: AppTheme, useValue: new MemoryAppTheme() },
-      { provide: ModalDialogService, useValue: modal },
       provideHttpClient(withFetch(), withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       { provide: HTTP_INTERCEPTORS, useClass: AuthExpiredInterceptor, multi: true },
@@ -133,6 +129,8 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
     Injector.NULL as EnvironmentInjector,
   );
 
+  const settings = injector.get(SettingsBackend) as MemorySettingsBackend;
+  await settings.load();
   await injector.get(SettingsCipherService).load();
   const translate = injector.get(TranslateService);
   translate.setTranslation('en', englishTexts());
@@ -143,11 +141,11 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
     device,
     hooks: device.hooks,
     files: device.files,
-    platformInfo,
-    network,
-    lifecycle,
-    modal,
-    busy,
+    platformInfo: injector.get(PlatformInfo) as MemoryPlatformInfo,
+    network: injector.get(NetworkMonitor) as MemoryNetworkMonitor,
+    lifecycle: injector.get(AppLifecycle) as MemoryAppLifecycle,
+    modal: injector.get(ModalDialogService) as MemoryModalDialogService,
+    busy: injector.get(BusyIndicator) as MemoryBusyIndicator,
     settings,
     storage: injector.get(AppStorageService),
     get: <T>(token: ProviderToken<T>) => injector.get(token),

@@ -171,6 +171,34 @@ describe('NodeSqliteEngine', () => {
     await db.close();
   });
 
+  it('fails the next INSERT into a table, leaving the read before it and other writes alone', async () => {
+    const db = await makeDb();
+    await db.executeScript("CREATE TABLE AP_ERROR_LOG (MESSAGE TEXT); INSERT INTO AP_ERROR_LOG VALUES ('old')");
+    hooks.failNextStatement({ file: 'backbone.db', kind: 'insert', table: 'VISITS' }, 'disk full');
+    expect(await db.query('SELECT VISIT_NO FROM VISITS')).toEqual([{ VISIT_NO: 'V1' }]);
+    await db.execute('UPDATE VISITS SET SEQ = 2');
+    await db.execute("INSERT INTO AP_ERROR_LOG SELECT STATUS FROM VISITS WHERE VISIT_NO = 'V1'");
+    await expect(db.execute("INSERT INTO VISITS VALUES ('V2', 'NEW', 3)")).rejects.toThrow('disk full');
+    await db.execute("INSERT INTO VISITS VALUES ('V3', 'NEW', 4)");
+    expect(await db.query('SELECT VISIT_NO, SEQ FROM VISITS ORDER BY VISIT_NO')).toEqual([
+      { VISIT_NO: 'V1', SEQ: 2 },
+      { VISIT_NO: 'V3', SEQ: 4 },
+    ]);
+    expect(await db.query('SELECT MESSAGE FROM AP_ERROR_LOG')).toEqual([
+      { MESSAGE: 'old' },
+      { MESSAGE: 'NON COMPLETED' },
+    ]);
+
+    // by exact text: the same statement with other parameters is the same text; another spelling is not
+    const read = 'SELECT STATUS FROM VISITS WHERE VISIT_NO = ?';
+    hooks.failNextStatement({ sql: read }, 'injected', 2);
+    await db.query('select STATUS from VISITS where VISIT_NO = ?', ['V1']);
+    await expect(db.queryFirst(read, ['V1'])).rejects.toThrow('injected');
+    await expect(db.query(read, ['V3'])).rejects.toThrow('injected');
+    expect(await db.queryFirst(read, ['V3'])).toEqual({ STATUS: 'NEW' });
+    await db.close();
+  });
+
   it('reports engine errors, closed handles and bad names clearly', async () => {
     const db = await makeDb(undefined, null);
     await expect(db.execute('INSERT INTO NOPE VALUES (1)')).rejects.toMatchObject({ code: 'SQL' });

@@ -110,6 +110,42 @@ describe('test hook registry', () => {
     expect(() => hooks.failNextStatement({}, 'x')).toThrow();
   });
 
+  it.each([
+    // target, statement, matches
+    [{ kind: 'insert' }, "INSERT INTO OA_NOTES VALUES ('a')", true],
+    [{ kind: 'insert' }, 'insert or replace into OA_NOTES (ID) VALUES (?)', true],
+    [{ kind: 'insert' }, 'REPLACE INTO OA_NOTES (ID) VALUES (?)', true],
+    [{ kind: 'insert' }, 'SELECT * FROM OA_NOTES', false],
+    [{ kind: 'insert', table: 'OA_NOTES' }, 'INSERT INTO main.oa_notes (ID) VALUES (?)', true],
+    [{ kind: 'insert', table: 'OA_NOTES' }, 'INSERT INTO "OA_NOTES" (ID) VALUES (?)', true],
+    [{ kind: 'insert', table: 'OA_NOTES' }, 'INSERT INTO OA_NOTES_X (ID) VALUES (?)', false],
+    [{ kind: 'insert', table: 'OA_NOTES' }, 'INSERT INTO AP_ERROR_LOG SELECT NOTE FROM OA_NOTES', false],
+    [{ kind: 'insert', table: 'odd "t"' }, 'INSERT INTO "odd ""t""" VALUES (1)', true],
+    [{ kind: 'update', table: 'OA_NOTES' }, "UPDATE OR IGNORE OA_NOTES SET NOTE = 'x'", true],
+    [{ kind: 'update', table: 'OA_NOTES' }, 'UPDATE VISITS SET N = (SELECT COUNT(*) FROM OA_NOTES)', false],
+    [{ kind: 'delete', table: 'OA_NOTES' }, '  -- tidy up\n DELETE FROM OA_NOTES WHERE ID = ?', true],
+    [{ kind: 'delete' }, 'UPDATE OA_NOTES SET DELETED = 1', false],
+    [{ kind: 'delete', table: 'OA_NOTES' }, 'WITH gone(ID) AS (SELECT ID FROM X) DELETE FROM OA_NOTES', true],
+    [{ kind: 'select', table: 'OA_NOTES' }, 'WITH gone(ID) AS (SELECT ID FROM OA_NOTES) DELETE FROM X', false],
+    [{ kind: 'select', table: 'OA_NOTES' }, 'SELECT COUNT(*) FROM OA_AUDITS A JOIN OA_NOTES N ON 1', true],
+    [{ kind: 'select' }, 'CREATE TABLE OA_NOTES (ID TEXT)', false],
+    [{ kind: 'update' }, "INSERT INTO OA_NOTES VALUES ('UPDATE')", false],
+    [{ sql: 'SELECT * FROM OA_NOTES' }, 'SELECT * FROM OA_NOTES', true],
+    [{ sql: 'SELECT * FROM OA_NOTES' }, 'SELECT * FROM OA_NOTES ', false],
+    [{ sql: 'SELECT 1', kind: 'insert' }, 'SELECT 1', false],
+  ] as const)('a target %j matches "%s": %s', (target, sql, matches) => {
+    const hooks = new TestHookRegistry();
+    hooks.failNextStatement({ ...target }, 'x');
+    expect(hooks.takeStatementFailure('visit_1.db', sql) !== undefined).toBe(matches);
+  });
+
+  it('refuses a target without a field and a kind it does not know', () => {
+    const hooks = new TestHookRegistry();
+    expect(() => hooks.failNextStatement({ kind: 'merge' as never }, 'x')).toThrow(/insert, update, delete, select/);
+    hooks.failNextStatement({ sql: '' }, 'empty text');
+    expect(hooks.takeStatementFailure('visit_1.db', '')?.message).toBe('empty text');
+  });
+
   it('holds nested locks until each is released, and reset drops everything', () => {
     const hooks = new TestHookRegistry();
     const a = hooks.holdLock('/documents/app/logFile.log');

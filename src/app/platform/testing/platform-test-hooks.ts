@@ -1,11 +1,26 @@
 // Framework-free: the Node engine and file system consult a registry of this kind.
 
-/** Where an injected statement failure applies: a database file (bare name) and/or a table named in the SQL. */
+/** The kinds of statement that a hook can target; REPLACE counts as an insert. */
+export type StatementKind = 'insert' | 'update' | 'delete' | 'select';
+
+const STATEMENT_KINDS: readonly StatementKind[] = ['insert', 'update', 'delete', 'select'];
+
+/**
+ * Where an injected statement failure applies. Every field given must match: a database file, a table, a kind of
+ * statement, an exact statement text.
+ */
 export interface StatementTarget {
   /** Bare database file name, e.g. "visit_12.db". */
   file?: string;
-  /** Table name; matches statements whose text names it as a whole word (any case). */
+  /**
+   * Table name (any case). With the kind "insert", "update" or "delete": the table that the statement writes.
+   * Otherwise: any statement whose text names it as a whole word.
+   */
   table?: string;
+  /** The statement's kind, read from its first keyword (after a WITH clause); a script counts by its first. */
+  kind?: StatementKind;
+  /** The statement's text, exactly as the engine is given it. */
+  sql?: string;
 }
 
 /** A lock held by a test; `isLocked` reports the path until `release()` is called. */
@@ -21,7 +36,7 @@ export interface HeldLock {
 export abstract class PlatformTestHooks {
   /**
    * The next `times` (default 1) statements that match `target` fail with `error` (a text becomes the message of
-   * an error with code "INJECTED") without running. A target with both file and table needs both to match.
+   * an error with code "INJECTED") without running; statements that do not match run as usual.
    */
   abstract failNextStatement(target: StatementTarget, error: Error | string, times?: number): void;
 
@@ -64,6 +79,112 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+function namesTable(sql: string, table: string): boolean {
+  return new RegExp(`(^|[^A-Za-z0-9_])${escapeRegExp(table)}($|[^A-Za-z0-9_])`, 'i').test(sql);
+}
+
+/** A word, a quoted name or a sign of a statement's outer level (bracketed parts, strings and comments skipped). */
+interface Token {
+  word?: string;
+  name?: string;
+  sign?: string;
+}
+
+function* outerTokens(sql: string): Generator<Token> {
+  let i = 0;
+  let depth = 0;
+  while (i < sql.length) {
+    const c = sql[i];
+    if (/\s/.test(c)) {
+      i++;
+    } else if (sql.startsWith('--', i)) {
+      const end = sql.indexOf('\n', i);
+      i = end < 0 ? sql.length : end + 1;
+    } else if (sql.startsWith('/*', i)) {
+      const end = sql.indexOf('*/', i + 2);
+      i = end < 0 ? sql.length : end + 2;
+    } else if (c === "'" || c === '"' || c === '`' || c === '[') {
+      const close = c === '[' ? ']' : c;
+      let text = '';
+      let j = i + 1;
+      for (; j < sql.length; j++) {
+        if (sql[j] === close) {
+          if (close !== ']' && sql[j + 1] === close) {
+            text += close;
+            j++;
+            continue;
+          }
+          break;
+        }
+        text += sql[j];
+      }
+      i = j + 1;
+      if (depth === 0 && c !== "'") yield { name: text };
+    } else if (c === '(') {
+      depth++;
+      i++;
+    } else if (c === ')') {
+      depth = Math.max(0, depth - 1);
+      i++;
+    } else if (/[A-Za-z0-9_$]/.test(c)) {
+      let j = i;
+      while (j < sql.length && /[A-Za-z0-9_$]/.test(sql[j])) j++;
+      if (depth === 0) yield { word: sql.slice(i, j).toUpperCase(), name: sql.slice(i, j) };
+      i = j;
+    } else {
+      if (depth === 0) yield { sign: c };
+      i++;
+    }
+  }
+}
+
+const KIND_WORDS: Record<string, StatementKind> = {
+  SELECT: 'select',
+  INSERT: 'insert',
+  REPLACE: 'insert',
+  UPDATE: 'update',
+  DELETE: 'delete',
+};
+
+/** The kind of a statement and the table it writes (inserts, updates and deletes). */
+function statementShape(sql: string): { kind?: StatementKind; writes?: string } {
+  const tokens = outerTokens(sql);
+  let next = tokens.next();
+  // A WITH clause names its tables first: the statement's own keyword is the first one outside their brackets.
+  if (!next.done && next.value.word === 'WITH') {
+    do next = tokens.next();
+    while (!next.done && !(next.value.word && next.value.word in KIND_WORDS));
+  }
+  const kind = next.done || !next.value.word ? undefined : KIND_WORDS[next.value.word];
+  if (!kind || kind === 'select') return { kind };
+  // INSERT [OR x] INTO t, REPLACE INTO t, UPDATE [OR x] t, DELETE FROM t; "main.t" writes t.
+  next = tokens.next();
+  if (!next.done && next.value.word === 'OR') {
+    tokens.next();
+    next = tokens.next();
+  }
+  if (!next.done && (next.value.word === 'INTO' || next.value.word === 'FROM')) next = tokens.next();
+  if (next.done || next.value.name === undefined) return { kind };
+  let writes = next.value.name;
+  next = tokens.next();
+  if (!next.done && next.value.sign === '.') {
+    next = tokens.next();
+    if (!next.done && next.value.name !== undefined) writes = next.value.name;
+  }
+  return { kind, writes };
+}
+
+function statementMatches(target: StatementTarget, file: string, sql: string): boolean {
+  if (target.file && target.file !== file) return false;
+  if (target.sql !== undefined && target.sql !== sql) return false;
+  if (!target.kind) return !target.table || namesTable(sql, target.table);
+  const shape = statementShape(sql);
+  if (shape.kind !== target.kind) return false;
+  if (!target.table) return true;
+  if (target.kind === 'select') return namesTable(sql, target.table);
+  return shape.writes?.toLowerCase() === target.table.toLowerCase();
+}
+
 /** The registry behind `PlatformTestHooks`; the platform implementations call the `take*`/`isHeld` side. */
 export class TestHookRegistry extends PlatformTestHooks {
   private statementFailures: { target: StatementTarget; failure: PendingFailure }[] = [];
@@ -71,7 +192,12 @@ export class TestHookRegistry extends PlatformTestHooks {
   private locks = new Map<string, number>();
 
   failNextStatement(target: StatementTarget, error: Error | string, times = 1): void {
-    if (!target.file && !target.table) throw new Error('failNextStatement needs a file or a table');
+    if (!target.file && !target.table && !target.kind && target.sql === undefined) {
+      throw new Error('failNextStatement needs a file, a table, a kind or a statement');
+    }
+    if (target.kind && !STATEMENT_KINDS.includes(target.kind)) {
+      throw new Error(`failNextStatement: no statement kind "${target.kind}" (${STATEMENT_KINDS.join(', ')})`);
+    }
     this.statementFailures.push({ target, failure: { error, remaining: Math.max(1, times) } });
   }
 
@@ -102,12 +228,7 @@ export class TestHookRegistry extends PlatformTestHooks {
 
   /** Returns (and consumes) the failure for a statement about to run on `file`, if one is pending. */
   takeStatementFailure(file: string, sql: string): Error | undefined {
-    const index = this.statementFailures.findIndex(({ target }) => {
-      if (target.file && target.file !== file) return false;
-      if (target.table && !new RegExp(`(^|[^A-Za-z0-9_])${escapeRegExp(target.table)}($|[^A-Za-z0-9_])`, 'i').test(sql))
-        return false;
-      return true;
-    });
+    const index = this.statementFailures.findIndex(({ target }) => statementMatches(target, file, sql));
     if (index < 0) return undefined;
     return this.consume(this.statementFailures, index);
   }

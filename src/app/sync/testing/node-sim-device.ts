@@ -6,6 +6,7 @@ import type { JournalEntry } from '../../../../sim';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { TaskProgress } from '../task-progress';
+import { TaskState } from '../task-state';
 import { SyncHarness, SyncHarnessOptions, createSyncHarness } from './node-sync-harness';
 
 export const DEVICE_ID = 'ZGV2aWNlLXN5bmMtdGVzdA==';
@@ -108,14 +109,79 @@ export async function holdBackbone(device: SimDevice): Promise<void> {
   await device.get(SqliteConnectionService).setDatabase('backbone.db');
 }
 
+interface Seed {
+  files: Record<string, Uint8Array>;
+  key: string;
+  templateNotAssigned: string;
+}
+
+// One real first download per service and data variant, on a device of its own; every test's device gets a copy of
+// what it wrote, so that each starts from the same state, whichever test comes first.
+const seeds = new WeakMap<RunningSim, Map<string, Seed>>();
+
+/** Resets the service; once more when a kept-alive connection that the last test's held request closed fails. */
+async function resetDemo(sim: RunningSim, variants: string[]): Promise<void> {
+  try {
+    await sim.client.reset('demo', variants);
+  } catch {
+    await sim.client.reset('demo', variants);
+  }
+}
+
+/** The first download of a plain device (whatever options the test's own device has). */
+async function firstDownload(sim: RunningSim, variants: string[]): Promise<Seed> {
+  await resetDemo(sim, variants);
+  const device = await enrolDevice(sim);
+  try {
+    const { CompleteSyncService } = await import('../complete-sync.service');
+    const first = await runToEnd(device.get(CompleteSyncService).firstTimeDownSync());
+    if (first.last.state !== TaskState.Completed) {
+      throw new Error('first download failed: ' + JSON.stringify(first.last.error));
+    }
+    const files: Record<string, Uint8Array> = {};
+    for (const name of device.engine.listFiles()) files[name] = await device.engine.readRaw(name);
+    return {
+      files,
+      key: device.dbKey(),
+      templateNotAssigned: device.storage.getString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, ''),
+    };
+  } finally {
+    await device.dispose();
+  }
+}
+
 /**
- * One simulated service per test file and one device per test. `downloaded()` gives a device after its first
- * download; for the plain demo the files of the first such device are kept and copied into later ones.
+ * A fresh device of the demo tenant (with `variants`) after its first download: the shared connection holds
+ * backbone.db, the service's journal is empty.
  */
+export async function downloadedDevice(
+  sim: RunningSim,
+  variants: string[] = [],
+  options: SyncHarnessOptions = {},
+): Promise<SimDevice> {
+  const cache = seeds.get(sim) ?? new Map<string, Seed>();
+  seeds.set(sim, cache);
+  const variant = variants.join(',');
+  let seed = cache.get(variant);
+  if (!seed) {
+    seed = await firstDownload(sim, variants);
+    cache.set(variant, seed);
+  }
+  await resetDemo(sim, variants);
+  const device = await enrolDevice(sim, options);
+  for (const [name, bytes] of Object.entries(seed.files)) await device.engine.writeRaw(name, bytes);
+  device.storage.setString(AppSettingsKeys.DB_SECRET_KEY, seed.key, true);
+  // As the first download left it.
+  device.storage.setString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, seed.templateNotAssigned);
+  await holdBackbone(device);
+  await sim.client.clearJournal();
+  return device;
+}
+
+/** One simulated service per test file and one device per test. */
 export class SyncScenario {
   sim!: RunningSim;
   device!: SimDevice;
-  private seed: { files: Record<string, Uint8Array>; key: string; templateNotAssigned: string } | undefined;
 
   async start(): Promise<void> {
     const { startSim } = await import('../../../../sim');
@@ -130,49 +196,16 @@ export class SyncScenario {
     await this.device?.dispose();
   }
 
-  /** Resets the service; once more when a kept-alive connection that the last test's held request closed fails. */
-  private async reset(variants: string[]): Promise<void> {
-    try {
-      await this.sim.client.reset('demo', variants);
-    } catch {
-      await this.sim.client.reset('demo', variants);
-    }
-  }
-
   /** A device without databases, on a service reset to the demo with these variants. */
   async fresh(variants: string[] = [], options: SyncHarnessOptions = {}): Promise<SimDevice> {
-    await this.reset(variants);
+    await resetDemo(this.sim, variants);
     this.device = await enrolDevice(this.sim, options);
     return this.device;
   }
 
-  /** A device after its first download; the shared connection holds backbone.db, the journal is empty. */
+  /** A device after its first download (see `downloadedDevice`). */
   async downloaded(variants: string[] = [], options: SyncHarnessOptions = {}): Promise<SimDevice> {
-    const { CompleteSyncService } = await import('../complete-sync.service');
-    if (variants.length === 0 && this.seed) {
-      await this.reset([]);
-      this.device = await enrolDevice(this.sim, options);
-      for (const [name, bytes] of Object.entries(this.seed.files)) await this.device.engine.writeRaw(name, bytes);
-      this.device.storage.setString(AppSettingsKeys.DB_SECRET_KEY, this.seed.key, true);
-      // As the first download left it.
-      this.device.storage.setString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, this.seed.templateNotAssigned);
-    } else {
-      await this.fresh(variants, options);
-      const first = await runToEnd(this.device.get(CompleteSyncService).firstTimeDownSync());
-      if (first.last.state !== 'completed')
-        throw new Error('first download failed: ' + JSON.stringify(first.last.error));
-      if (variants.length === 0) {
-        const files: Record<string, Uint8Array> = {};
-        for (const name of this.device.engine.listFiles()) files[name] = await this.device.engine.readRaw(name);
-        this.seed = {
-          files,
-          key: this.device.dbKey(),
-          templateNotAssigned: this.device.storage.getString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, ''),
-        };
-      }
-    }
-    await holdBackbone(this.device);
-    await this.sim.client.clearJournal();
+    this.device = await downloadedDevice(this.sim, variants, options);
     return this.device;
   }
 }

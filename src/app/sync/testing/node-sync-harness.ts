@@ -27,31 +27,20 @@ import { HttpErrorInterceptor } from '../../core/http-error.interceptor';
 import { SettingsCipherService } from '../../core/settings-cipher.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { englishTexts } from '../../core/testing/english-texts';
-import { DeviceInfoProvider } from '../../platform/device/device-info-provider';
-import { MemoryDeviceInfoProvider } from '../../platform/device/memory-device-info-provider';
 import { NodeFileSystem } from '../../platform/files/node-file-system';
 import { PlatformFileSystem } from '../../platform/files/platform-file-system';
 import { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/memory-app-lifecycle';
 import { MemoryNetworkMonitor } from '../../platform/network/memory-network-monitor';
 import { NetworkMonitor } from '../../platform/network/network-monitor';
+import { provideNodePlatform } from '../../platform/node-platform.providers';
 import { MemoryPlatformInfo } from '../../platform/platform-info/memory-platform-info';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
-import { MemorySecureKeyStore } from '../../platform/secure-store/memory-secure-key-store';
-import { SecureKeyStore } from '../../platform/secure-store/secure-key-store';
-import { MemorySettingsBackend } from '../../platform/settings/memory-settings-backend';
 import { SettingsBackend } from '../../platform/settings/settings-backend';
 import { NodeSqliteEngine } from '../../platform/sqlite/node-sqlite-engine';
 import { SqliteEngine } from '../../platform/sqlite/sqlite-engine';
-import { PlatformTestHooks, TestHookRegistry } from '../../platform/testing/platform-test-hooks';
-import { MemoryBusyIndicator } from '../../platform/ui/memory-ui';
-import { BusyIndicator } from '../../platform/ui/busy-indicator';
+import { TestHookRegistry } from '../../platform/testing/platform-test-hooks';
 import { MultipartUploadService } from '../../platform/upload/multipart-upload.service';
-import { NodeMultipartUploadService } from '../../platform/upload/node-multipart-upload.service';
-import { MemoryWindowServices } from '../../platform/window/memory-window-services';
-import { WindowServices } from '../../platform/window/window-services';
-import { FflateZipArchiver } from '../../platform/zip/fflate-zip-archiver';
-import { ZipArchiver } from '../../platform/zip/zip-archiver';
 
 export interface SyncHarnessOptions {
   os?: 'android' | 'ios';
@@ -81,15 +70,6 @@ export interface SyncHarness {
 
 export async function createSyncHarness(options: SyncHarnessOptions = {}): Promise<SyncHarness> {
   const dir = mkdtempSync(join(tmpdir(), 'sync-harness-'));
-  const hooks = new TestHookRegistry();
-  const engine = new NodeSqliteEngine({ folder: join(dir, 'databases'), hooks });
-  await engine.init();
-  const fs = new NodeFileSystem(join(dir, 'files'), hooks);
-  const platformInfo = new MemoryPlatformInfo(options.os ?? 'android');
-  const network = new MemoryNetworkMonitor();
-  const lifecycle = new MemoryAppLifecycle();
-  const settings = new MemorySettingsBackend();
-  await settings.load();
 
   const injector = createEnvironmentInjector(
     [
@@ -98,19 +78,7 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
       { provide: NgZone, useValue: new NoopNgZone() },
       // No views here: nothing to schedule.
       { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
-      { provide: PlatformTestHooks, useValue: hooks },
-      { provide: SqliteEngine, useValue: engine },
-      { provide: PlatformFileSystem, useValue: fs },
-      { provide: ZipArchiver, useValue: new FflateZipArchiver(fs) },
-      { provide: MultipartUploadService, useValue: options.uploads?.(fs) ?? new NodeMultipartUploadService(fs) },
-      { provide: PlatformInfo, useValue: platformInfo },
-      { provide: NetworkMonitor, useValue: network },
-      { provide: AppLifecycle, useValue: lifecycle },
-      { provide: SettingsBackend, useValue: settings },
-      { provide: SecureKeyStore, useValue: new MemorySecureKeyStore() },
-      { provide: DeviceInfoProvider, useValue: new MemoryDeviceInfoProvider() },
-      { provide: WindowServices, useValue: new MemoryWindowServices() },
-      { provide: BusyIndicator, useValue: new MemoryBusyIndicator() },
+      provideNodePlatform({ folder: dir, os: options.os, uploads: options.uploads }),
       provideHttpClient(withFetch(), withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
       { provide: HTTP_INTERCEPTORS, useClass: AuthExpiredInterceptor, multi: true },
@@ -121,6 +89,16 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
     'sync-harness',
   );
 
+  const engine = injector.get(SqliteEngine) as NodeSqliteEngine;
+  await engine.init();
+  const fs = injector.get(PlatformFileSystem) as NodeFileSystem;
+  const hooks = injector.get(TestHookRegistry);
+  const platformInfo = injector.get(PlatformInfo) as MemoryPlatformInfo;
+  const network = injector.get(NetworkMonitor) as MemoryNetworkMonitor;
+  const lifecycle = injector.get(AppLifecycle) as MemoryAppLifecycle;
+  // Made now, so that a test's own upload service is there as soon as the device is.
+  injector.get(MultipartUploadService);
+  await injector.get(SettingsBackend).load();
   await injector.get(SettingsCipherService).load();
   await injector.get(EncryptionService).init();
   const translate = injector.get(TranslateService);

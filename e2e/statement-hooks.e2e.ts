@@ -1,0 +1,72 @@
+// The page's statement hooks on the web engine: a failure aimed at one kind of statement, at the table it writes, or
+// at one exact statement text, leaves every other statement of the same table running.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Harness, startHarness } from './support/harness';
+
+describe('statement hooks in the browser', () => {
+  let harness: Harness;
+
+  beforeAll(async () => {
+    harness = await startHarness();
+  });
+  afterAll(async () => harness?.close());
+
+  it('fail the next INSERT into a table while the SELECT of it before runs, and one exact text', async () => {
+    const app = await harness.freshApp();
+    const outcome = await app.bridge(async (b) => {
+      const db = await b.service('sqlite').open('visit_7.db', { key: 'hooks-key', create: true });
+      const settle = (p: Promise<unknown>) =>
+        p.then(
+          (value) => ({ ran: value }),
+          (e: Error & { code?: string }) => ({ failed: e.message, code: e.code }),
+        );
+      try {
+        await db.executeScript(
+          "CREATE TABLE OA_NOTES (ID TEXT, NOTE TEXT); INSERT INTO OA_NOTES VALUES ('n1', 'kept');" +
+            'CREATE TABLE AP_ERROR_LOG (MESSAGE TEXT);',
+        );
+        b.hooks.failNextStatement({ file: 'visit_7.db', kind: 'insert', table: 'OA_NOTES' }, 'disk full');
+        const read = await settle(db.query('SELECT ID FROM OA_NOTES'));
+        const update = await settle(db.execute("UPDATE OA_NOTES SET NOTE = 'changed'"));
+        const other = await settle(db.execute('INSERT INTO AP_ERROR_LOG SELECT NOTE FROM OA_NOTES'));
+        const insert = await settle(db.execute("INSERT INTO OA_NOTES VALUES ('n2', 'refused')"));
+        const again = await settle(db.execute("INSERT INTO OA_NOTES VALUES ('n3', 'stored')"));
+
+        const text = 'SELECT NOTE FROM OA_NOTES WHERE ID = ?';
+        b.hooks.failNextStatement({ sql: text }, 'injected');
+        const otherText = await settle(db.query('SELECT NOTE FROM OA_NOTES WHERE ID = ? ', ['n1']));
+        const exact = await settle(db.query(text, ['n1']));
+        const afterExact = await settle(db.query(text, ['n1']));
+        return {
+          read,
+          update: 'ran' in update,
+          other: 'ran' in other,
+          insert,
+          again: 'ran' in again,
+          rows: await db.query('SELECT ID, NOTE FROM OA_NOTES ORDER BY ID'),
+          log: await db.query('SELECT MESSAGE FROM AP_ERROR_LOG'),
+          otherText,
+          exact,
+          afterExact,
+        };
+      } finally {
+        await db.close();
+      }
+    });
+    expect(outcome).toEqual({
+      read: { ran: [{ ID: 'n1' }] },
+      update: true,
+      other: true,
+      insert: { failed: 'disk full', code: 'INJECTED' },
+      again: true,
+      rows: [
+        { ID: 'n1', NOTE: 'changed' },
+        { ID: 'n3', NOTE: 'stored' },
+      ],
+      log: [{ MESSAGE: 'changed' }],
+      otherText: { ran: [{ NOTE: 'changed' }] },
+      exact: { failed: 'injected', code: 'INJECTED' },
+      afterExact: { ran: [{ NOTE: 'changed' }] },
+    });
+  });
+});
