@@ -5,7 +5,7 @@ import { Observable, ReplaySubject, firstValueFrom } from 'rxjs';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
-import { DbConstants, visitDbName, visitFileStem, visitNoText } from '../core/db-constants';
+import { DbConstants, uploadVisitDbName, visitDbName, visitFileStem, visitNoText } from '../core/db-constants';
 import { GenericError, HttpError, JsError } from '../core/error-base';
 import { ExceptionHandlingService } from '../core/exception-handling.service';
 import { LoggerService } from '../core/logger.service';
@@ -161,7 +161,7 @@ export class CompleteSyncService {
     const name = visitDbName(visitNo)!;
     try {
       await firstValueFrom(this.dbUtil.cloneTheDatabase(name));
-      if (await firstValueFrom(this.dbUtil.filterTheDataBase('upload' + name))) return true;
+      if (await firstValueFrom(this.dbUtil.filterTheDataBase(uploadVisitDbName(visitNo)!))) return true;
       this.preProcessFailed(visitNo, row, undefined);
     } catch (err) {
       this.preProcessFailed(visitNo, row, err);
@@ -175,7 +175,7 @@ export class CompleteSyncService {
     this.setRow(row, this.t('uploadingVisitLbl') + visitNo, TaskState.InProgress);
     this.publish();
     const name = visitDbName(visitNo)!;
-    const cleanedUp = await this.connection.isDBFile('upload' + name).catch(() => false);
+    const cleanedUp = await this.connection.isDBFile(uploadVisitDbName(visitNo)!).catch(() => false);
     try {
       const result = await firstValueFrom(
         this.upload.upSyncTheDatabase(

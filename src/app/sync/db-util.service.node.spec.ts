@@ -171,6 +171,15 @@ describe('DbUtilService copy, dirty test and files', () => {
     expect(h.engine.exists('uploadvisit_1001.db')).toBe(true);
   });
 
+  it('makes an upload copy of a visit database only', async () => {
+    const util = await setUp();
+    await h.engine.writeRaw('backbone.db', backbone);
+    for (const name of ['backbone.db', 'uploadvisit_1001.db', 'visit_1001']) {
+      await expect(firstValueFrom(util.cloneTheDatabase(name))).rejects.toBeInstanceOf(GenericError);
+    }
+    expect(h.engine.listFiles().sort()).toEqual(['backbone.db', 'visit_1001.db']);
+  });
+
   it('copies into a folder of the file system under the same name', async () => {
     const util = await setUp();
     const folder = h.fs.join(h.fs.temporaryFolder, 'sendlog');

@@ -6,7 +6,14 @@ import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppState } from '../core/app-state';
 import { AppStateStore } from '../core/app-state-store';
 import { AppStorageService } from '../core/app-storage.service';
-import { DbConstants, joinTableSql, visitDbName, visitNoText } from '../core/db-constants';
+import {
+  DbConstants,
+  joinTableSql,
+  uploadVisitDbName,
+  visitDbName,
+  visitNoOfFileName,
+  visitNoText,
+} from '../core/db-constants';
 import { ErrorCode } from '../core/error-code';
 import { GenericError, HttpError } from '../core/error-base';
 import { ExceptionHandlingService } from '../core/exception-handling.service';
@@ -21,12 +28,6 @@ const SQL = DbConstants.DB_MAINTENANCE_SQL;
 
 /** backbone.db, visit_<n>.db and uploadvisit_<n>.db, and the companions the engine keeps beside them. */
 const APP_DB_FILE = /^(backbone\.db|visit_[0-9]+\.db|uploadvisit_[0-9]+\.db)(-journal|-wal|-shm)?$/;
-
-/** The visit number inside "visit_<n>.db" or "uploadvisit_<n>.db" (for error rows), or null. */
-export function visitNoOfDbName(name: string): string | null {
-  const match = /^(?:upload)?visit_([0-9]+)\.db$/.exec(name);
-  return match ? match[1] : null;
-}
 
 /** Where the app's databases live, and the operations on database files that the sync needs. */
 @Injectable({ providedIn: 'root' })
@@ -48,14 +49,22 @@ export class DbUtilService {
   }
 
   /**
-   * Copies a database file of the database folder: into `folder` under the same name, or, without a folder, into
-   * the database folder as "upload" + name. Fails when the copy could not be made.
+   * Copies a database file of the database folder: into `folder` under the same name, or, without a folder, a
+   * visit database into the database folder as its upload copy (`visit_<n>.db` gives `uploadvisit_<n>.db`). Fails
+   * when the copy could not be made.
    */
   cloneTheDatabase(name: string, folder?: string): Observable<boolean> {
     return from(
       (async () => {
-        if (folder) await this.files.copyFileToFolder(name, folder, dbFolderPath(name));
-        else await this.files.copyFileToFolder('upload' + name, DB_FOLDER, dbFolderPath(name));
+        if (folder) {
+          await this.files.copyFileToFolder(name, folder, dbFolderPath(name));
+          return true;
+        }
+        const visitNo = visitNoOfFileName(name);
+        if (visitNo === null || visitDbName(visitNo) !== name) {
+          throw new GenericError({ errorMsg: 'No upload copy of ' + name, fileName: 'db-util.service' });
+        }
+        await this.files.copyFileToFolder(uploadVisitDbName(visitNo)!, DB_FOLDER, dbFolderPath(name));
         return true;
       })(),
     );
@@ -186,7 +195,7 @@ export class DbUtilService {
   }
 
   private rowError(name: string, message: string, err: unknown): void {
-    this.exceptions.logErrorToDb(visitNoOfDbName(name), null, message, err, 'error');
+    this.exceptions.logErrorToDb(visitNoOfFileName(name), null, message, err, 'error');
   }
 
   private async runFilter(name: string, keep: (handle: SqliteHandle) => void): Promise<void> {

@@ -3,7 +3,7 @@ import { Observable, firstValueFrom, from } from 'rxjs';
 
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
-import { DbConstants, visitDbName, visitFileStem, visitNoText } from '../core/db-constants';
+import { DbConstants, visitDbName, visitFileStem, visitNoOfFileName } from '../core/db-constants';
 import { EncryptionService } from '../core/encryption.service';
 import { GenericError, JsError } from '../core/error-base';
 import { ExceptionHandlingService } from '../core/exception-handling.service';
@@ -83,10 +83,11 @@ export class DbDownloadService {
     let visitNo = '';
     if (!isBackbone) {
       // The name becomes a file name: only "visit_" and a whole number in decimal digits.
-      const raw = name.startsWith('visit_') ? name.slice('visit_'.length) : name;
-      const checked = visitNoText(raw);
-      if (checked === null || visitFileStem(checked) !== name)
-        throw new JsError({ errorMsg: 'Invalid visit number : ' + raw, fileName: 'db.download.service' });
+      const checked = visitNoOfFileName(name);
+      if (checked === null || visitFileStem(checked) !== name) {
+        const shown = name.replace(/^visit_/, '');
+        throw new JsError({ errorMsg: 'Invalid visit number : ' + shown, fileName: 'db.download.service' });
+      }
       visitNo = checked;
     }
     try {

@@ -5,6 +5,7 @@ import { ApiEndpoints } from '../core/api-endpoints';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { AppUtils, bytesToBase64 } from '../core/app-utils';
+import { uploadVisitDbName, visitNoOfFileName } from '../core/db-constants';
 import { ErrorCode } from '../core/error-code';
 import { GenericError, HttpError } from '../core/error-base';
 import { ExceptionHandlingService } from '../core/exception-handling.service';
@@ -48,12 +49,6 @@ class PassOn {
 
 function uploadFailed(): HttpError {
   return new HttpError({ errorMsg: 'Uploaded file fail', errorCode: ErrorCode.NotFound, httpStatusCode: 200 });
-}
-
-/** The visit number of "visit_<n>.db": between the last "_" and the last ".". */
-function visitNoOf(dbName: string): string {
-  const dot = dbName.lastIndexOf('.');
-  return dbName.substring(dbName.lastIndexOf('_') + 1, dot < 0 ? dbName.length : dot);
 }
 
 /**
@@ -126,12 +121,13 @@ export class DbUploadService {
     syncId: unknown,
     isDBCleanedUP: boolean,
   ): Promise<DbUploadResult> {
-    const visitNo = visitNoOf(dbName);
+    const visitNo = visitNoOfFileName(dbName);
     const archive = this.archivePath;
     try {
+      if (visitNo === null) throw new Error('not a visit database: ' + dbName);
       const staging = this.fs.join(this.fs.temporaryFolder, COMPRESS_FOLDER);
       if (!(await this.files.deleteFolderContent(staging))) throw new Error('staging folder not emptied');
-      const source = isDBCleanedUP ? 'upload' + dbName : dbName;
+      const source = isDBCleanedUP ? uploadVisitDbName(visitNo)! : dbName;
       await this.files.copyFileToFolder(dbName, staging, dbFolderPath(source));
       if (!(await this.files.deleteFile(archive))) throw new Error('old archive not deleted');
 
@@ -184,11 +180,14 @@ export class DbUploadService {
   private async sendAndConfirm(
     ...[dbName, endpoint, filePath, isFullSync, isLastSync, syncId, isDBCleanedUP]: UploadRequest
   ): Promise<DbUploadResult> {
-    const visitNo = visitNoOf(dbName);
     const syncType = isFullSync ? 'FULL' : 'SINGLE';
     const sentArchive = !isDbFolderPath(filePath);
+    let visitNo: string;
     let request: Observable<unknown>;
     try {
+      const n = visitNoOfFileName(dbName);
+      if (n === null) throw new Error('not a visit database: ' + dbName);
+      visitNo = n;
       const fileContent = sentArchive
         ? await this.appUtils.convertFileToBase64(filePath)
         : bytesToBase64(await this.engine.readRaw(filePath.slice(DB_FOLDER.length)));

@@ -108,14 +108,14 @@ export class SyncDataService {
     }
 
     if (prepare) {
-      await this.preProcessDatabase(visitName);
+      await this.preProcessDatabase(visitNo, visitName);
       return this.uploadVisit(visitNo, visitName, status, isFullSync, isLastSync && completed);
     }
     return this.downSyncVisitDb(visitNo, visitName, isFullSync);
   }
 
   /** Copies the visit to its upload copy and cuts the copy down to its changed rows. */
-  private async preProcessDatabase(visitName: string): Promise<void> {
+  private async preProcessDatabase(visitNo: string, visitName: string): Promise<void> {
     let cloned = false;
     try {
       cloned = await firstValueFrom(this.dbUtil.cloneTheDatabase(visitName));
@@ -125,7 +125,7 @@ export class SyncDataService {
     if (!cloned) throw fail('SyncDataService preProcessDatabase Error in clone');
     try {
       // Whatever the filter answers, the copy counts as prepared.
-      await firstValueFrom(this.dbUtil.filterTheDataBase('upload' + visitName));
+      await firstValueFrom(this.dbUtil.filterTheDataBase(uploadVisitDbName(visitNo)!));
     } catch (err) {
       void this.logger.error('SyncDataService preProcessDatabase Error in Filtering', err);
       throw fail('SyncDataService preProcessDatabase Error in Filtering');
