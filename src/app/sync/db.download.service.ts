@@ -9,6 +9,7 @@ import { GenericError, JsError } from '../core/error-base';
 import { ExceptionHandlingService } from '../core/exception-handling.service';
 import { HttpService } from '../core/http.service';
 import { LoggerService } from '../core/logger.service';
+import { callerFailure, isPassedOn, passOnFailure } from '../core/pass-on';
 import { safeStringify } from '../core/safe-serializer';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { PerformCommunicationService } from '../perform/visits/perform-communication.service';
@@ -34,11 +35,6 @@ const TEMPLATE_NOT_ASSIGNED = 'TEMPLATE_NOT_ASSIGNED';
 const BACKBONE = 'backbone';
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-/** Thrown inside the download to carry an error that must reach the caller as it is. */
-class PassOn {
-  constructor(readonly error: unknown) {}
-}
-
 /** Fetches `backbone.db` or one visit database from the service and puts it into the database folder. */
 @Injectable({ providedIn: 'root' })
 export class DbDownloadService {
@@ -61,7 +57,7 @@ export class DbDownloadService {
   downloadDb(endpoint: string, name: string, isFullSync: boolean, syncId: unknown): Observable<DbDownloadResult> {
     return from(
       this.download(endpoint, name, isFullSync, syncId).catch((err: unknown) => {
-        throw err instanceof PassOn ? err.error : err;
+        throw callerFailure(err);
       }),
     );
   }
@@ -102,13 +98,10 @@ export class DbDownloadService {
       else void this.logger.info('DbDownloadService' + ' visit db download startedvisit no : ' + visitNo);
 
       const url = this.storage.getString(AppSettingsKeys.API_BASE_URL, '') + endpoint;
-      try {
-        reply = ((await firstValueFrom(this.http.postData(url, body))) ?? {}) as DownloadReply;
-      } catch (err) {
-        throw new PassOn(err);
-      }
+      // A failed request reaches the caller as it is; any other failure here is wrapped below.
+      reply = ((await passOnFailure(() => firstValueFrom(this.http.postData(url, body)))) ?? {}) as DownloadReply;
     } catch (err) {
-      if (err instanceof PassOn) throw err;
+      if (isPassedOn(err)) throw err;
       this.exceptions.logErrorToDb(null, null, 'DbDownloadService > downloadDb()', err, 'error');
       throw new JsError({
         errorMsg: 'Error in downloadDb(). Error object : ' + safeStringify(err),

@@ -11,6 +11,7 @@ import { GenericError, HttpError } from '../core/error-base';
 import { ExceptionHandlingService } from '../core/exception-handling.service';
 import { HttpService } from '../core/http.service';
 import { LoggerService } from '../core/logger.service';
+import { callerFailure, passOn, passOnFailure } from '../core/pass-on';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
 import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 import { BackupService } from './backup.service';
@@ -29,23 +30,18 @@ interface UploadReply {
 }
 
 /** One upload request: the visit database, the endpoint, the file sent, and how the service is to file it. */
-type UploadRequest = [
-  dbName: string,
-  endpoint: string,
-  filePath: string,
-  isFullSync: boolean,
-  isLastSync: boolean,
-  syncId: unknown,
-  isDBCleanedUP: boolean,
-];
+interface UploadRequest {
+  dbName: string;
+  endpoint: string;
+  filePath: string;
+  isFullSync: boolean;
+  isLastSync: boolean;
+  syncId: unknown;
+  isDBCleanedUP: boolean;
+}
 
 export const UPLOAD_ARCHIVE_NAME = 'uploaddb.zip';
 export const COMPRESS_FOLDER = 'compressfolder';
-
-/** Thrown inside the upload to carry an error that must reach the caller as it is. */
-class PassOn {
-  constructor(readonly error: unknown) {}
-}
 
 function uploadFailed(): HttpError {
   return new HttpError({ errorMsg: 'Uploaded file fail', errorCode: ErrorCode.NotFound, httpStatusCode: 200 });
@@ -88,10 +84,19 @@ export class DbUploadService {
   }
 
   /** One upload request and, when the service accepted it, its confirmation. */
-  uploadDbAsJson(...request: UploadRequest): Observable<DbUploadResult> {
+  uploadDbAsJson(
+    dbName: string,
+    endpoint: string,
+    filePath: string,
+    isFullSync: boolean,
+    isLastSync: boolean,
+    syncId: unknown,
+    isDBCleanedUP: boolean,
+  ): Observable<DbUploadResult> {
+    const request: UploadRequest = { dbName, endpoint, filePath, isFullSync, isLastSync, syncId, isDBCleanedUP };
     return from(
-      this.sendAndConfirm(...request).catch((err) => {
-        throw err instanceof PassOn ? err.error : err;
+      this.sendAndConfirm(request).catch((err) => {
+        throw callerFailure(err);
       }),
     );
   }
@@ -134,7 +139,7 @@ export class DbUploadService {
       try {
         await firstValueFrom(this.files.compressTheFolder(staging, archive));
       } catch (err) {
-        throw new PassOn(
+        throw passOn(
           new GenericError({
             errorMsg: 'db.upload.service -> upSyncTheDatabase() -Error in compressTheFolder()',
             errorObject: err,
@@ -152,38 +157,49 @@ export class DbUploadService {
         );
       }
 
-      const endpoint = ApiEndpoints.VISIT_DB_UPSYNC_BASE64_ONLY;
+      const request: UploadRequest = {
+        dbName,
+        endpoint: ApiEndpoints.VISIT_DB_UPSYNC_BASE64_ONLY,
+        filePath: archive,
+        isFullSync,
+        isLastSync,
+        syncId,
+        isDBCleanedUP,
+      };
+      // Whatever the sending fails with is the upload's failure as it is.
       try {
-        return await this.sendAndConfirm(dbName, endpoint, archive, isFullSync, isLastSync, syncId, isDBCleanedUP);
+        return await this.sendAndConfirm(request);
       } catch (err) {
-        const failure = err instanceof PassOn ? err.error : err;
+        const failure = callerFailure(err);
         const notOpened =
           failure instanceof HttpError && (failure.errorCode === ErrorCode.DBE1 || failure.errorCode === ErrorCode.ZE1);
-        if (!notOpened) throw new PassOn(failure);
+        if (!notOpened) throw passOn(failure);
       }
       // The service could not open the archive: send the whole database once, with its key.
       try {
-        return await this.sendAndConfirm(dbName, endpoint, dbFolderPath(dbName), isFullSync, isLastSync, syncId, false);
+        return await this.sendAndConfirm({ ...request, filePath: dbFolderPath(dbName), isDBCleanedUP: false });
       } catch (err) {
-        throw new PassOn(err instanceof PassOn ? err.error : err);
+        throw passOn(callerFailure(err));
       }
     } catch (err) {
-      if (err instanceof PassOn) throw err.error;
-      throw new GenericError({
-        errorMsg: 'db.upload.service -> upSyncTheDatabase() - Error in upSyncTheDatabase()',
-        errorObject: err,
-        fileName: 'db.upload.service',
-      });
+      throw callerFailure(
+        err,
+        (cause) =>
+          new GenericError({
+            errorMsg: 'db.upload.service -> upSyncTheDatabase() - Error in upSyncTheDatabase()',
+            errorObject: cause,
+            fileName: 'db.upload.service',
+          }),
+      );
     }
   }
 
-  private async sendAndConfirm(
-    ...[dbName, endpoint, filePath, isFullSync, isLastSync, syncId, isDBCleanedUP]: UploadRequest
-  ): Promise<DbUploadResult> {
+  private async sendAndConfirm(request: UploadRequest): Promise<DbUploadResult> {
+    const { dbName, endpoint, filePath, isFullSync, isLastSync, syncId, isDBCleanedUP } = request;
     const syncType = isFullSync ? 'FULL' : 'SINGLE';
     const sentArchive = !isDbFolderPath(filePath);
     let visitNo: string;
-    let request: Observable<unknown>;
+    let sent: Observable<unknown>;
     try {
       const n = visitNoOfFileName(dbName);
       if (n === null) throw new Error('not a visit database: ' + dbName);
@@ -199,7 +215,7 @@ export class DbUploadService {
         visitNo,
       };
       if (!isDBCleanedUP) body['secretKey'] = this.dbKey();
-      request = this.http.postData(this.url(endpoint), body);
+      sent = this.http.postData(this.url(endpoint), body);
     } catch (err) {
       throw new GenericError({
         errorMsg: 'DbUploadService : method - upSyncTheDatabase.',
@@ -208,20 +224,15 @@ export class DbUploadService {
       });
     }
 
-    let reply: UploadReply;
-    try {
-      reply = ((await firstValueFrom(request)) ?? {}) as UploadReply;
-    } catch (err) {
-      throw new PassOn(err);
-    }
-    if (typeof reply !== 'object') throw new PassOn(uploadFailed());
+    const reply = ((await passOnFailure(() => firstValueFrom(sent))) ?? {}) as UploadReply;
+    if (typeof reply !== 'object') throw passOn(uploadFailed());
     const errorCode = reply.errorCode;
 
     if (errorCode === 'DBE1' || errorCode === 'ZE1') {
       void this.logger.error('error in upsyncddb as not a db/zip error, ', { errorCode });
       this.exceptions.logErrorToDb(visitNo, null, 'DbUploadService > uploadDbAsJson()', { errorCode }, 'error');
       if (sentArchive) await this.deleteArchiveOrFail(filePath);
-      throw new PassOn(
+      throw passOn(
         new HttpError({
           errorMsg: 'Uploaded file is not a DB or issue in opening the DB file',
           errorCode: errorCode === 'ZE1' ? ErrorCode.ZE1 : ErrorCode.DBE1,
@@ -230,14 +241,13 @@ export class DbUploadService {
       );
     }
     if (errorCode === 'DB_MERGE_SUCCESS') {
-      if (reply.syncId === undefined || reply.syncId === null) throw new PassOn(uploadFailed());
+      if (reply.syncId === undefined || reply.syncId === null) throw passOn(uploadFailed());
       return { syncId: reply.syncId };
     }
-    if (errorCode !== undefined && errorCode !== null) throw new PassOn(uploadFailed());
+    if (errorCode !== undefined && errorCode !== null) throw passOn(uploadFailed());
 
-    let confirmation: UploadReply;
-    try {
-      confirmation = await firstValueFrom(
+    const confirmation = await passOnFailure(() =>
+      firstValueFrom(
         this.upsyncDbPerform({
           visitNo,
           syncType,
@@ -248,12 +258,10 @@ export class DbUploadService {
           secretKey: this.dbKey(),
           isDBCleanedUP,
         }),
-      );
-    } catch (err) {
-      throw new PassOn(err);
-    }
+      ),
+    );
     if (!confirmation || confirmation.syncId === undefined || confirmation.syncId === null) {
-      throw new PassOn(uploadFailed());
+      throw passOn(uploadFailed());
     }
     if (sentArchive) await this.deleteArchiveOrFail(filePath);
     return { syncId: confirmation.syncId };
@@ -261,7 +269,7 @@ export class DbUploadService {
 
   private async deleteArchiveOrFail(path: string): Promise<void> {
     if (!(await this.files.deleteFile(path))) {
-      throw new PassOn(new GenericError({ errorMsg: 'Could not delete ' + path, fileName: 'db.upload.service' }));
+      throw passOn(new GenericError({ errorMsg: 'Could not delete ' + path, fileName: 'db.upload.service' }));
     }
   }
 
