@@ -18,7 +18,8 @@ import { SyncDataHelperService } from './sync-datahelper.service';
 import { SyncFailedType } from './sync-failed-type';
 import { SyncRunOptions } from './sync-run-options';
 import { SyncType } from './sync-type';
-import { TaskProgress, TaskProgressStep, newTaskProgress } from './task-progress';
+import { TaskProgress } from './task-progress';
+import { TaskRun } from './task-run';
 import { TaskState } from './task-state';
 import { VisitStatus } from './visit-status';
 
@@ -61,11 +62,16 @@ export class CompleteSyncService {
   dirtyVisitsLength = 0;
   failedUpSyncVisits = new Set<string>();
   failedDownSyncVisits = new Set<string>();
-  syncTask: TaskProgress = newTaskProgress();
   syncTaskObs = new ReplaySubject<TaskProgress>(1);
+  /** The current run's record and where it is published; made anew for every run. */
+  private run = new TaskRun(this.syncTaskObs);
   currentSycnType: SyncType = SyncType.SyncAll;
   /** How far the last failed run's down-sync got; a down-sync retry resumes there. */
   private downSyncResume: DownSyncResume | null = null;
+
+  get syncTask(): TaskProgress {
+    return this.run.task;
+  }
 
   firstTimeDownSync(options?: SyncRunOptions): Observable<TaskProgress> {
     this.currentSycnType = SyncType.FirstTime;
@@ -139,10 +145,8 @@ export class CompleteSyncService {
     const dirty = await this.getDirtyVisitList();
     if (dirty.length === 0) return true;
     this.dirtyVisitsLength = dirty.length;
-    this.syncTask.overallProgress.tasksList = dirty.map((visit) =>
-      this.step(this.t('uploadVisitLbl') + visit.visitNo, TaskState.NotStarted),
-    );
-    this.publish();
+    this.run.replaceRows(dirty.map((visit) => this.t('uploadVisitLbl') + visit.visitNo));
+    this.run.publish();
     for (let i = 0; i < dirty.length; i++) {
       const { visitNo, status } = dirty[i];
       if (!(await this.preProcessDatabase(visitNo, i))) continue;
@@ -156,8 +160,8 @@ export class CompleteSyncService {
 
   /** Copies visit n to its upload copy and filters it, reported on row i; false records an up-sync failure. */
   async preProcessDatabase(visitNo: string, row: number): Promise<boolean> {
-    this.setRow(row, this.t('uploadingVisitLbl') + visitNo, TaskState.InProgress);
-    this.publish();
+    this.run.setRow(row, this.t('uploadingVisitLbl') + visitNo, TaskState.InProgress);
+    this.run.publish();
     const name = visitDbName(visitNo)!;
     try {
       await firstValueFrom(this.dbUtil.cloneTheDatabase(name));
@@ -172,8 +176,8 @@ export class CompleteSyncService {
 
   /** Uploads visit n, reported on row i; the confirmed sync id continues the chain. */
   async uploadVisit(visitNo: string, row: number, isLastSync: boolean): Promise<boolean> {
-    this.setRow(row, this.t('uploadingVisitLbl') + visitNo, TaskState.InProgress);
-    this.publish();
+    this.run.setRow(row, this.t('uploadingVisitLbl') + visitNo, TaskState.InProgress);
+    this.run.publish();
     const name = visitDbName(visitNo)!;
     const cleanedUp = await this.connection.isDBFile(uploadVisitDbName(visitNo)!).catch(() => false);
     try {
@@ -189,14 +193,14 @@ export class CompleteSyncService {
       );
       this.syncId = syncIdOf(result?.syncId);
       this.failedUpSyncVisits.delete(visitNo);
-      this.setRow(row, this.t('HomeVisitNo') + visitNo + ' ' + this.t('uploadedLbl'), TaskState.Completed);
-      this.publish();
+      this.run.setRow(row, this.t('HomeVisitNo') + visitNo + ' ' + this.t('uploadedLbl'), TaskState.Completed);
+      this.run.publish();
       void this.logger.info('Up sync of visit# ' + visitNo + ' completed');
       return true;
     } catch (err) {
       this.failedUpSyncVisits.add(visitNo);
-      this.setRow(row, this.t('HomeVisitNo') + visitNo + ' ' + this.t('uploadFailedLbl'), TaskState.Failed);
-      this.publish();
+      this.run.setRow(row, this.t('HomeVisitNo') + visitNo + ' ' + this.t('uploadFailedLbl'), TaskState.Failed);
+      this.run.publish();
       this.setTaskError(err, SyncFailedType.UpSync);
       void this.logger.error('Up sync of visit# ' + visitNo + ' failed', err);
       this.exceptions.logErrorToDb(visitNo, null, 'CompleteSyncService > uploadVisit()', err, 'error');
@@ -208,10 +212,12 @@ export class CompleteSyncService {
 
   /** Downloads backbone.db on its own row; false records a down-sync failure. */
   async downloadBackboneDb(): Promise<boolean> {
-    const row = this.step(this.t('getVisitListLbl'), TaskState.InProgress);
-    if (this.dirtyVisitsLength > 0) this.syncTask.overallProgress.tasksList.push(row);
-    else this.syncTask.overallProgress.tasksList = [row];
-    this.publish();
+    const title = this.t('getVisitListLbl');
+    const row =
+      this.dirtyVisitsLength > 0
+        ? this.run.addRow(title, TaskState.InProgress)
+        : this.run.replaceRows([title], TaskState.InProgress)[0];
+    this.run.publish();
     try {
       const result = await firstValueFrom(
         this.download.downloadDb(ApiEndpoints.BACKBONE_DB_DONWSYNC, 'backbone', true, this.syncId),
@@ -221,15 +227,13 @@ export class CompleteSyncService {
       this.setTaskError(err, SyncFailedType.DownSync);
       void this.logger.error('downloading of Backbone DB failed', err);
       this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > downloadBackboneDb()', err, 'error');
-      row.description = this.t('getVisitListFailedLbl');
-      row.currentState = TaskState.Failed;
-      this.publish();
+      this.run.setRow(row, this.t('getVisitListFailedLbl'), TaskState.Failed);
+      this.run.publish();
       this.downSyncResume = 'backbone';
       return false;
     }
-    row.description = this.t('visitListReceivedLbl');
-    row.currentState = TaskState.Completed;
-    this.publish();
+    this.run.setRow(row, this.t('visitListReceivedLbl'), TaskState.Completed);
+    this.run.publish();
     this.storage.setString(AppSettingsKeys.LAST_SYNC_DATE, new Date().toString());
     void this.logger.info('downloading of Backbone DB completed');
     return true;
@@ -248,17 +252,13 @@ export class CompleteSyncService {
       void this.logger.error('downloading of Backbone DB failed', err);
       this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > downloadBackboneDb()', err, 'error');
       // The visit list is part of the backbone step: its row reports the failure.
-      this.setRow(this.dirtyVisitsLength, this.t('getVisitListFailedLbl'), TaskState.Failed);
-      this.publish();
+      this.run.setRow(this.dirtyVisitsLength, this.t('getVisitListFailedLbl'), TaskState.Failed);
+      this.run.publish();
       this.downSyncResume = 'backbone';
       return false;
     }
-    for (const visit of visits) {
-      this.syncTask.overallProgress.tasksList.push(
-        this.step(this.t('downloadVisitLbl') + visit.visitNo, TaskState.NotStarted),
-      );
-    }
-    this.publish();
+    for (const visit of visits) this.run.addRow(this.t('downloadVisitLbl') + visit.visitNo);
+    this.run.publish();
     for (let i = 0; i < visits.length; i++) {
       await this.downloadVisit(visits[i].visitNo, this.dirtyVisitsLength + 1 + i);
     }
@@ -271,8 +271,8 @@ export class CompleteSyncService {
 
   /** Downloads visit n on the given row; false records a down-sync failure on the row and the run. */
   async downloadVisit(visitNo: string, row: number): Promise<boolean> {
-    this.setRow(row, this.t('downloadingVisitLbl') + visitNo, TaskState.InProgress);
-    this.publish();
+    this.run.setRow(row, this.t('downloadingVisitLbl') + visitNo, TaskState.InProgress);
+    this.run.publish();
     try {
       // The number comes from the downloaded VISITS table and becomes a file name.
       const name = visitFileStem(visitNo);
@@ -291,20 +291,20 @@ export class CompleteSyncService {
     } catch (err) {
       this.failedDownSyncVisits.add(visitNo);
       this.setTaskError(err, SyncFailedType.DownSync);
-      const step = this.setRow(
+      const step = this.run.setRow(
         row,
         this.t('HomeVisitNo') + visitNo + ' ' + this.t('downloadFailedLbl'),
         TaskState.Failed,
       );
       step.error = this.syncTask.error;
-      this.publish();
+      this.run.publish();
       void this.logger.error('downloading of visit# ' + visitNo + ' failed', err);
       this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > downloadVisit()', err, 'error');
       return false;
     }
     this.failedDownSyncVisits.delete(visitNo);
-    this.setRow(row, this.t('HomeVisitNo') + visitNo + ' ' + this.t('downloadedLbl'), TaskState.Completed);
-    this.publish();
+    this.run.setRow(row, this.t('HomeVisitNo') + visitNo + ' ' + this.t('downloadedLbl'), TaskState.Completed);
+    this.run.publish();
     await this.dbUtil.cleanEncFolders();
     await this.dbUtil.clearTempData();
     void this.logger.info('Downloading of visit# ' + visitNo + ' completed');
@@ -313,9 +313,10 @@ export class CompleteSyncService {
 
   /** Records the run's error: an `HttpError` as it is, anything else as "Sync failed". */
   setTaskError(err: unknown, phase: SyncFailedType): void {
-    this.syncTask.error =
-      err instanceof HttpError ? err : new GenericError({ errorMsg: 'Sync failed', fileName: 'complete-sync.service' });
-    this.syncTask.failedSyncType = phase;
+    this.run.setError(
+      err instanceof HttpError ? err : new GenericError({ errorMsg: 'Sync failed', fileName: 'complete-sync.service' }),
+      phase,
+    );
   }
 
   // ---- runs ------------------------------------------------------------------------------------------------------
@@ -326,19 +327,18 @@ export class CompleteSyncService {
     work: () => Promise<void>,
   ): Observable<TaskProgress> {
     this.resetSyncTaskProperties(options);
-    const task = this.syncTask;
+    const run = this.run;
     const subject = this.syncTaskObs;
     setTimeout(() => {
-      task.state = TaskState.InProgress;
-      task.overallProgress.description = title;
-      task.overallProgress.tasksList = [this.step(this.t('preProcessingLbl'), TaskState.InProgress)];
-      subject.next(task);
+      run.start(title);
+      run.replaceRows([this.t('preProcessingLbl')], TaskState.InProgress);
+      run.publish();
       work().then(
-        () => this.endRun(task, subject),
+        () => this.endRun(run, subject),
         (err) => {
           // The run bodies catch their own failures; this is only a guard so the stream always ends.
-          if (!task.error) this.setTaskError(err, SyncFailedType.Unknown);
-          this.endRun(task, subject);
+          if (!run.task.error) this.setTaskError(err, SyncFailedType.Unknown);
+          this.endRun(run, subject);
         },
       );
     }, 0);
@@ -350,14 +350,14 @@ export class CompleteSyncService {
     this.dirtyVisitsLength = 0;
     if (!options?.retryUpSyncFailedVisits) this.failedUpSyncVisits.clear();
     if (!options?.retryDownSyncFailedVisits) this.failedDownSyncVisits.clear();
-    this.syncTask = newTaskProgress(this.t('preProcessingLbl'));
     this.syncTaskObs = new ReplaySubject<TaskProgress>(1);
-    this.syncTaskObs.next(this.syncTask);
+    this.run = new TaskRun(this.syncTaskObs, this.t('preProcessingLbl'));
+    this.run.publish();
   }
 
-  private endRun(task: TaskProgress, subject: ReplaySubject<TaskProgress>): void {
-    if (task.error) task.state = TaskState.Failed;
-    subject.next(task);
+  private endRun(run: TaskRun, subject: ReplaySubject<TaskProgress>): void {
+    if (run.task.error) run.fail();
+    run.publish();
     subject.complete();
   }
 
@@ -365,7 +365,7 @@ export class CompleteSyncService {
     try {
       if (options?.retryDownSyncFailedVisits) {
         await this.downSyncRetry();
-        if (!this.syncTask.error) this.syncTask.state = TaskState.Completed;
+        if (!this.syncTask.error) this.run.complete();
         return;
       }
       this.syncId = 0;
@@ -373,14 +373,14 @@ export class CompleteSyncService {
       if (!(await this.downloadBackboneDb())) return;
       if (!(await this.downloadNewVisits())) return;
       await this.closingStatusUpdate(true);
-      this.syncTask.state = TaskState.Completed;
+      this.run.complete();
       void this.logger.info('first time full sync completed');
     } catch (err) {
       this.downSyncResume ??= 'backbone';
       void this.logger.error('first time full sync failed', err);
       this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > firstTimeDownSync()', err, 'error');
       this.setTaskError(err, SyncFailedType.DownSync);
-      this.syncTask.state = TaskState.Failed;
+      this.run.fail();
     }
   }
 
@@ -388,7 +388,7 @@ export class CompleteSyncService {
     try {
       if (options?.retryDownSyncFailedVisits) {
         await this.downSyncRetry();
-        if (!this.syncTask.error) this.syncTask.state = TaskState.Completed;
+        if (!this.syncTask.error) this.run.complete();
         return;
       }
       if (options?.retryUpSyncFailedVisits) this.syncId = 0;
@@ -398,12 +398,12 @@ export class CompleteSyncService {
       if (!(await this.downloadNewVisits())) return;
       void this.logger.info('Full sync completed');
       await firstValueFrom(this.helper.updateSyncStatus(this.syncId));
-      this.syncTask.state = TaskState.Completed;
+      this.run.complete();
     } catch (err) {
       void this.logger.error('Full sync failed', err);
       this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > completeSync()', err, 'error');
       this.setTaskError(err, SyncFailedType.Unknown);
-      this.syncTask.state = TaskState.Failed;
+      this.run.fail();
     }
   }
 
@@ -412,12 +412,11 @@ export class CompleteSyncService {
       if (visitNoText(visitNo) === null) {
         throw new JsError({ errorMsg: 'Invalid visit number : ' + visitNo, fileName: 'complete-sync.service' });
       }
-      const rows = this.syncTask.overallProgress.tasksList;
       if (await this.isDirtyDb(visitNo)) {
-        rows[0].description = this.t('uploadingVisitLbl') + visitNo;
+        this.run.setRow(0, this.t('uploadingVisitLbl') + visitNo, TaskState.InProgress);
         const downloadAfter = visitStatus !== VisitStatus.completed;
-        if (downloadAfter) rows.push(this.step(this.t('downloadVisitLbl') + visitNo, TaskState.NotStarted));
-        this.publish();
+        if (downloadAfter) this.run.addRow(this.t('downloadVisitLbl') + visitNo);
+        this.run.publish();
         if (!(await this.preProcessDatabase(visitNo, 0))) return this.singleFailed();
         if (!(await this.uploadVisit(visitNo, 0, false))) return this.singleFailed();
         if (deleteAfterUpload) await firstValueFrom(this.dbUtil.deleteSQliteDatabase(visitDbName(visitNo)!));
@@ -426,7 +425,7 @@ export class CompleteSyncService {
         return this.singleFailed();
       }
       await firstValueFrom(this.helper.updateSyncStatus(this.syncId));
-      this.syncTask.state = TaskState.Completed;
+      this.run.complete();
       void this.logger.info('individual sync of ' + visitNo + ' completed successfully');
     } catch (err) {
       void this.logger.error('individual sync of ' + visitNo + ' failed', err);
@@ -437,10 +436,12 @@ export class CompleteSyncService {
 
   private singleFailed(): void {
     if (!this.syncTask.error) {
-      this.syncTask.error = new GenericError({ errorMsg: 'Sync failed', fileName: 'complete-sync.service' });
-      this.syncTask.failedSyncType = SyncFailedType.Unknown;
+      this.run.setError(
+        new GenericError({ errorMsg: 'Sync failed', fileName: 'complete-sync.service' }),
+        SyncFailedType.Unknown,
+      );
     }
-    this.syncTask.state = TaskState.Failed;
+    this.run.fail();
   }
 
   /**
@@ -463,18 +464,16 @@ export class CompleteSyncService {
 
     if (resume === 'visits') {
       const visits = [...this.failedDownSyncVisits];
-      this.syncTask.overallProgress.tasksList = visits.map((visitNo) =>
-        this.step(this.t('downloadVisitLbl') + visitNo, TaskState.NotStarted),
-      );
-      this.publish();
+      this.run.replaceRows(visits.map((visitNo) => this.t('downloadVisitLbl') + visitNo));
+      this.run.publish();
       for (let i = 0; i < visits.length; i++) await this.downloadVisit(visits[i], i);
       if (this.failedDownSyncVisits.size > 0) {
         this.downSyncResume = 'visits';
         return;
       }
     } else {
-      this.syncTask.overallProgress.tasksList = [];
-      this.publish();
+      this.run.replaceRows([]);
+      this.run.publish();
     }
     await this.retryStatusUpdate(firstTime && resume === 'status');
   }
@@ -505,28 +504,12 @@ export class CompleteSyncService {
   }
 
   private preProcessFailed(visitNo: string, row: number, err: unknown): void {
-    this.setRow(row, this.t('uploadingVisitLbl') + visitNo + ' ' + this.t('failedLbl'), TaskState.Failed);
+    this.run.setRow(row, this.t('uploadingVisitLbl') + visitNo + ' ' + this.t('failedLbl'), TaskState.Failed);
     this.failedUpSyncVisits.add(visitNo);
     this.setTaskError(err, SyncFailedType.UpSync);
-    this.publish();
+    this.run.publish();
     if (err === undefined) void this.logger.error('processing of visit# ' + visitNo + ' failed');
     else void this.logger.error('processing of visit# ' + visitNo + ' failed', err);
-  }
-
-  private setRow(index: number, description: string, state: TaskState): TaskProgressStep {
-    const rows = this.syncTask.overallProgress.tasksList;
-    const row = rows[index] ?? (rows[index] = this.step(description, state));
-    row.description = description;
-    row.currentState = state;
-    return row;
-  }
-
-  private step(description: string, currentState: TaskState): TaskProgressStep {
-    return { description, currentState, error: null };
-  }
-
-  private publish(): void {
-    this.syncTaskObs.next(this.syncTask);
   }
 
   private t(key: string): string {
