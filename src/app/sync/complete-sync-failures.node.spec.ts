@@ -276,3 +276,52 @@ describe('replies that cannot be used fail at once', () => {
     expect(await requests(scenario.sim, 'sync/downSyncBackboneDB')).toHaveLength(0);
   });
 });
+
+describe('what a failed step writes to the log and the error log', () => {
+  const refused = { mode: 'status', status: 500 } as const;
+  it.each([
+    {
+      step: 'a refused upload',
+      setUp: async (d: SimDevice) => {
+        await onDb(d, 'visit_1001.db', CHANGE_1001);
+        await scenario.sim.client.addFault({ path: 'sync/upsyncDbUploadAPI', ...refused });
+      },
+      start: (d: SimDevice) => sync(d).completeSync(),
+      logText: 'Up sync of visit# 1001 failed',
+      where: 'CompleteSyncService > uploadVisit()',
+      visitNo: 1001,
+    },
+    {
+      step: 'a refused backbone download',
+      setUp: () => scenario.sim.client.addFault({ path: 'sync/downSyncBackboneDB', ...refused }),
+      start: (d: SimDevice) => sync(d).completeSync(),
+      logText: 'downloading of Backbone DB failed',
+      where: 'CompleteSyncService > downloadBackboneDb()',
+      visitNo: null,
+    },
+    {
+      step: 'a refused visit download',
+      setUp: () => scenario.sim.client.addFault({ path: 'sync/visitAPI', ...refused }),
+      start: (d: SimDevice) => sync(d).individualSync('1001', 'NON COMPLETED', true),
+      logText: 'downloading of visit# 1001 failed',
+      where: 'CompleteSyncService > downloadVisit()',
+      visitNo: null,
+    },
+  ])('$step: an error line, then a row', async ({ setUp, start, logText, where, visitNo }) => {
+    const device = await scenario.downloaded();
+    // The rows go to the open database.
+    await device.get(SqliteConnectionService).setDatabase('visit_1004.db');
+    await setUp(device);
+
+    const run = await runToEnd(start(device));
+
+    expect(run.last.state).toBe(TaskState.Failed);
+    expect(await device.logText()).toMatch(new RegExp(' - Type: Error - Message: ' + logText + ' - Extra Info: '));
+    const rows = async () =>
+      (await queryDb(device, 'visit_1004.db', 'SELECT VISIT_NO, MESSAGE, SEVERITY FROM AP_ERROR_LOG')).filter((r) =>
+        String(r['MESSAGE']).startsWith(where + ' > in decice-ID = '),
+      );
+    await expect.poll(rows).toHaveLength(1);
+    expect((await rows())[0]).toMatchObject({ VISIT_NO: visitNo, SEVERITY: 'error' });
+  });
+});

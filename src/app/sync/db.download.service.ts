@@ -6,7 +6,7 @@ import { AppStorageService } from '../core/app-storage.service';
 import { DbConstants, visitDbName, visitFileStem, visitNoOfFileName } from '../core/db-constants';
 import { EncryptionService } from '../core/encryption.service';
 import { GenericError, JsError } from '../core/error-base';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { HttpService } from '../core/http.service';
 import { LoggerService } from '../core/logger.service';
 import { callerFailure, isPassedOn, passOnFailure } from '../core/pass-on';
@@ -48,7 +48,7 @@ export class DbDownloadService {
   private readonly engine = inject(SqliteEngine);
   private readonly zip = inject(ZipArchiver);
   private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   /**
    * Downloads "backbone" or "visit_<n>" (no extension) from `endpoint`. Emits {status: true, syncId} once, or fails:
@@ -102,7 +102,7 @@ export class DbDownloadService {
       reply = ((await passOnFailure(() => firstValueFrom(this.http.postData(url, body)))) ?? {}) as DownloadReply;
     } catch (err) {
       if (isPassedOn(err)) throw err;
-      this.exceptions.logErrorToDb(null, null, 'DbDownloadService > downloadDb()', err, 'error');
+      this.failures.reportFailure({ where: 'DbDownloadService > downloadDb()' }, err);
       throw new JsError({
         errorMsg: 'Error in downloadDb(). Error object : ' + safeStringify(err),
         fileName: 'db.download.service',
@@ -136,7 +136,7 @@ export class DbDownloadService {
       try {
         await firstValueFrom(this.getDecryptSecretKey(true, reply));
       } catch (err) {
-        this.exceptions.logErrorToDb(null, null, 'DbDownloadService > getDecryptSecretKey()', err, 'error');
+        this.failures.reportFailure({ where: 'DbDownloadService > getDecryptSecretKey()' }, err);
         throw new JsError({
           errorMsg: 'DbDownloadService : downloadDb . Error Object ' + safeStringify(err),
           fileName: 'db.download.service',

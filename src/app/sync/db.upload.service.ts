@@ -8,7 +8,7 @@ import { AppUtils, bytesToBase64 } from '../core/app-utils';
 import { uploadVisitDbName, visitNoOfFileName } from '../core/db-constants';
 import { ErrorCode } from '../core/error-code';
 import { GenericError, HttpError } from '../core/error-base';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { HttpService } from '../core/http.service';
 import { LoggerService } from '../core/logger.service';
 import { callerFailure, passOn, passOnFailure } from '../core/pass-on';
@@ -61,7 +61,7 @@ export class DbUploadService {
   private readonly files = inject(FileUtilService);
   private readonly backup = inject(BackupService);
   private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   /** The documents folder's "uploaddb.zip". */
   get archivePath(): string {
@@ -229,8 +229,10 @@ export class DbUploadService {
     const errorCode = reply.errorCode;
 
     if (errorCode === 'DBE1' || errorCode === 'ZE1') {
-      void this.logger.error('error in upsyncddb as not a db/zip error, ', { errorCode });
-      this.exceptions.logErrorToDb(visitNo, null, 'DbUploadService > uploadDbAsJson()', { errorCode }, 'error');
+      this.failures.reportFailure(
+        { where: 'DbUploadService > uploadDbAsJson()', logText: 'error in upsyncddb as not a db/zip error, ', visitNo },
+        { errorCode },
+      );
       if (sentArchive) await this.deleteArchiveOrFail(filePath);
       throw passOn(
         new HttpError({

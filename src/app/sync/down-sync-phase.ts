@@ -7,7 +7,7 @@ import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { visitFileStem } from '../core/db-constants';
 import { JsError } from '../core/error-base';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { LoggerService } from '../core/logger.service';
 import { DbDownloadService } from './db.download.service';
 import { DbUtilService } from './db-util.service';
@@ -24,7 +24,7 @@ export class DownSyncPhase {
   private readonly storage = inject(AppStorageService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
   private readonly dbUtil = inject(DbUtilService);
   private readonly download = inject(DbDownloadService);
   private readonly visitList = inject(SyncVisitList);
@@ -45,8 +45,10 @@ export class DownSyncPhase {
       this.state.syncId = syncIdOf(result.syncId);
     } catch (err) {
       this.state.setTaskError(err, SyncFailedType.DownSync);
-      void this.logger.error('downloading of Backbone DB failed', err);
-      this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > downloadBackboneDb()', err, 'error');
+      this.failures.reportFailure(
+        { where: 'CompleteSyncService > downloadBackboneDb()', logText: 'downloading of Backbone DB failed' },
+        err,
+      );
       this.run.setRow(row, this.t('getVisitListFailedLbl'), TaskState.Failed);
       this.run.publish();
       this.state.downSyncResume = 'backbone';
@@ -69,8 +71,10 @@ export class DownSyncPhase {
       visits = await this.visitList.getVisitList(true);
     } catch (err) {
       this.state.setTaskError(err, SyncFailedType.DownSync);
-      void this.logger.error('downloading of Backbone DB failed', err);
-      this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > downloadBackboneDb()', err, 'error');
+      this.failures.reportFailure(
+        { where: 'CompleteSyncService > downloadBackboneDb()', logText: 'downloading of Backbone DB failed' },
+        err,
+      );
       // The visit list is part of the backbone step: its row reports the failure.
       this.run.setRow(this.state.dirtyVisitsLength, this.t('getVisitListFailedLbl'), TaskState.Failed);
       this.run.publish();
@@ -118,8 +122,10 @@ export class DownSyncPhase {
       );
       step.error = this.state.syncTask.error;
       this.run.publish();
-      void this.logger.error('downloading of visit# ' + visitNo + ' failed', err);
-      this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > downloadVisit()', err, 'error');
+      this.failures.reportFailure(
+        { where: 'CompleteSyncService > downloadVisit()', logText: 'downloading of visit# ' + visitNo + ' failed' },
+        err,
+      );
       return false;
     }
     this.state.failedDownSyncVisits.delete(visitNo);

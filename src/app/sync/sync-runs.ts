@@ -4,7 +4,7 @@ import { Observable, ReplaySubject, firstValueFrom } from 'rxjs';
 
 import { visitDbName, visitNoText } from '../core/db-constants';
 import { GenericError, JsError } from '../core/error-base';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { LoggerService } from '../core/logger.service';
 import { DbUtilService } from './db-util.service';
 import { DownSyncPhase } from './down-sync-phase';
@@ -28,7 +28,7 @@ import { VisitStatus } from './visit-status';
 export class SyncRuns {
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
   private readonly dbUtil = inject(DbUtilService);
   private readonly helper = inject(SyncDataHelperService);
   private readonly visitList = inject(SyncVisitList);
@@ -108,8 +108,10 @@ export class SyncRuns {
       void this.logger.info('first time full sync completed');
     } catch (err) {
       this.state.downSyncResume ??= 'backbone';
-      void this.logger.error('first time full sync failed', err);
-      this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > firstTimeDownSync()', err, 'error');
+      this.failures.reportFailure(
+        { where: 'CompleteSyncService > firstTimeDownSync()', logText: 'first time full sync failed' },
+        err,
+      );
       this.state.setTaskError(err, SyncFailedType.DownSync);
       this.run.fail();
     }
@@ -131,8 +133,7 @@ export class SyncRuns {
       await firstValueFrom(this.helper.updateSyncStatus(this.state.syncId));
       this.run.complete();
     } catch (err) {
-      void this.logger.error('Full sync failed', err);
-      this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > completeSync()', err, 'error');
+      this.failures.reportFailure({ where: 'CompleteSyncService > completeSync()', logText: 'Full sync failed' }, err);
       this.state.setTaskError(err, SyncFailedType.Unknown);
       this.run.fail();
     }
@@ -159,8 +160,14 @@ export class SyncRuns {
       this.run.complete();
       void this.logger.info('individual sync of ' + visitNo + ' completed successfully');
     } catch (err) {
-      void this.logger.error('individual sync of ' + visitNo + ' failed', err);
-      this.exceptions.logErrorToDb(visitNo, null, 'CompleteSyncService > individualSync()', err, 'error');
+      this.failures.reportFailure(
+        {
+          where: 'CompleteSyncService > individualSync()',
+          logText: 'individual sync of ' + visitNo + ' failed',
+          visitNo,
+        },
+        err,
+      );
       this.singleFailed();
     }
   }

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { uploadVisitDbName, visitDbName, visitNoText } from '../core/db-constants';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { LoggerService } from '../core/logger.service';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
@@ -24,7 +24,7 @@ export class UpSyncPhase {
   private readonly connection = inject(SqliteConnectionService);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
   private readonly dbUtil = inject(DbUtilService);
   private readonly upload = inject(DbUploadService);
   private readonly visitList = inject(SyncVisitList);
@@ -77,10 +77,9 @@ export class UpSyncPhase {
     try {
       await firstValueFrom(this.dbUtil.cloneTheDatabase(name));
       if (await firstValueFrom(this.dbUtil.filterTheDataBase(uploadVisitDbName(visitNo)!))) return true;
-      this.preProcessFailed(visitNo, row, undefined);
+      this.preProcessFailed(visitNo, row, undefined, false);
     } catch (err) {
-      this.preProcessFailed(visitNo, row, err);
-      this.exceptions.logErrorToDb(visitNo, null, 'CompleteSyncService > preProcessDatabase()', err, 'error');
+      this.preProcessFailed(visitNo, row, err, true);
     }
     return false;
   }
@@ -113,19 +112,26 @@ export class UpSyncPhase {
       this.run.setRow(row, this.t('HomeVisitNo') + visitNo + ' ' + this.t('uploadFailedLbl'), TaskState.Failed);
       this.run.publish();
       this.state.setTaskError(err, SyncFailedType.UpSync);
-      void this.logger.error('Up sync of visit# ' + visitNo + ' failed', err);
-      this.exceptions.logErrorToDb(visitNo, null, 'CompleteSyncService > uploadVisit()', err, 'error');
+      this.failures.reportFailure(
+        { where: 'CompleteSyncService > uploadVisit()', logText: 'Up sync of visit# ' + visitNo + ' failed', visitNo },
+        err,
+      );
       return false;
     }
   }
 
-  private preProcessFailed(visitNo: string, row: number, err: unknown): void {
+  /** A preparation that failed, or that yielded false (`thrown` false: logged without an error row). */
+  private preProcessFailed(visitNo: string, row: number, err: unknown, thrown: boolean): void {
     this.run.setRow(row, this.t('uploadingVisitLbl') + visitNo + ' ' + this.t('failedLbl'), TaskState.Failed);
     this.state.failedUpSyncVisits.add(visitNo);
     this.state.setTaskError(err, SyncFailedType.UpSync);
     this.run.publish();
-    if (err === undefined) void this.logger.error('processing of visit# ' + visitNo + ' failed');
-    else void this.logger.error('processing of visit# ' + visitNo + ' failed', err);
+    const logText = 'processing of visit# ' + visitNo + ' failed';
+    if (thrown) {
+      this.failures.reportFailure({ where: 'CompleteSyncService > preProcessDatabase()', logText, visitNo }, err);
+    } else {
+      void this.logger.error(logText);
+    }
   }
 
   private get run(): TaskRun {
