@@ -12,11 +12,11 @@ import { LoggerService } from '../core/logger.service';
 import { callerFailure, isPassedOn, passOnFailure } from '../core/pass-on';
 import { safeStringify } from '../core/safe-serializer';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
-import { PerformCommunicationService } from '../perform/visits/perform-communication.service';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
 import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 import { ZipArchiver } from '../platform/zip/zip-archiver';
 import { DbUtilService } from './db-util.service';
+import { TemplateAssignmentStore } from './template-assignment.store';
 
 /** Result of a download. */
 export interface DbDownloadResult {
@@ -41,7 +41,7 @@ export class DbDownloadService {
   private readonly http = inject(HttpService);
   private readonly storage = inject(AppStorageService);
   private readonly encryption = inject(EncryptionService);
-  private readonly performComm = inject(PerformCommunicationService);
+  private readonly templateAssignment = inject(TemplateAssignmentStore);
   private readonly dbUtil = inject(DbUtilService);
   private readonly connection = inject(SqliteConnectionService);
   private readonly fs = inject(PlatformFileSystem);
@@ -110,16 +110,14 @@ export class DbDownloadService {
     }
 
     if (isBackbone) {
-      this.storeTemplateList([]);
+      this.templateAssignment.clear();
       void this.logger.info('DbDownloadService' + ' backbone db download completed successfully');
     } else {
       if ((reply.content === null || reply.content === undefined) && reply.errorCode === TEMPLATE_NOT_ASSIGNED) {
-        const list = this.performComm.templateUnAssignedVisitsArr ?? [];
-        if (!list.includes(visitNo)) this.storeTemplateList([...list, visitNo]);
+        this.templateAssignment.add(visitNo);
         return { status: true, syncId: reply.syncId };
       }
-      const list = this.performComm.templateUnAssignedVisitsArr ?? [];
-      if (list.includes(visitNo)) this.storeTemplateList(list.filter((n) => n !== visitNo));
+      this.templateAssignment.remove(visitNo);
       void this.logger.info('DbDownloadService' + ' visit db download completed successfullyvisit no : ' + visitNo);
     }
 
@@ -196,12 +194,5 @@ export class DbDownloadService {
       await this.engine.delete(dbFileName).catch(() => undefined);
       throw new Error(dbFileName + ' does not open with the database key');
     }
-  }
-
-  /** Stores the template-not-assigned list: the empty text first, then the numbers joined with ",". */
-  private storeTemplateList(list: string[]): void {
-    this.performComm.templateUnAssignedVisitsArr = list;
-    this.storage.setString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, '');
-    this.storage.setString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, list.join(','));
   }
 }

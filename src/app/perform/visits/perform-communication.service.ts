@@ -1,13 +1,12 @@
 import { formatDate } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { AppSettingsKeys } from '../../core/app-settings-keys';
-import { AppStorageService } from '../../core/app-storage.service';
 import { ExceptionHandlingService } from '../../core/exception-handling.service';
 import { LoggerService } from '../../core/logger.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { DeleteJournalService } from '../../sync/delete-journal.service';
 import { ReportSql } from '../../sync/sql/report-sql';
+import { TemplateAssignmentStore } from '../../sync/template-assignment.store';
 
 /** A contact offered for, or chosen as a recipient of, an audit's e-mail. */
 export interface MailContact {
@@ -35,11 +34,11 @@ export interface ScoreGradeOpsStatus {
  */
 @Injectable({ providedIn: 'root' })
 export class PerformCommunicationService {
-  private readonly storage = inject(AppStorageService);
   private readonly logger = inject(LoggerService);
   private readonly errorLog = inject(ExceptionHandlingService);
   private readonly connection = inject(SqliteConnectionService);
   private readonly journal = inject(DeleteJournalService);
+  private readonly templateAssignment = inject(TemplateAssignmentStore);
 
   private readonly pageParams = new Map<string, unknown>();
 
@@ -59,11 +58,10 @@ export class PerformCommunicationService {
   reviewTabDataLoadFlag?: boolean;
 
   selectedQuestionCardItem?: any;
-  templateUnAssignedVisitsArr: string[];
 
-  constructor() {
-    const stored = this.storage.getString(AppSettingsKeys.TEMPLATE_NOT_ASSIGNED_VISITS, '');
-    this.templateUnAssignedVisitsArr = stored ? String(stored).split(',') : [];
+  /** Visits whose template the service has not assigned yet; the database download keeps the list. */
+  get templateUnAssignedVisitsArr(): readonly string[] {
+    return this.templateAssignment.visits;
   }
 
   setPageParam(key: string, value: unknown): void {
@@ -102,7 +100,7 @@ export class PerformCommunicationService {
 
   /** Whether the visit number is one whose template the service has not assigned yet (compared as text). */
   isTemplateUnAssigned(visitNo: unknown): boolean {
-    return this.templateUnAssignedVisitsArr.includes(String(visitNo));
+    return this.templateAssignment.includes(visitNo);
   }
 
   /**
