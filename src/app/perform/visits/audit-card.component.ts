@@ -5,8 +5,9 @@ import { AppRouterExtensionService } from '../../core/app-router-extension.servi
 import { LoaderService } from '../../core/loader.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
-import { AuditActionType, AuditRow } from './audit-action-type';
+import { AuditActionType } from './audit-action-type';
 import { PerformCommunicationService } from './perform-communication.service';
+import { AuditRow } from './perform-page-params';
 
 export interface AuditCardActionEvent {
   actionType: string;
