@@ -13,7 +13,7 @@ async function serviceCall(prepare: () => void, request: () => Promise<unknown>)
       return await passOnFailure(request);
     } catch (err) {
       if (isPassedOn(err)) throw err;
-      throw new JsError({ errorMsg: 'wrapped', fileName: 'spec' });
+      throw new JsError({ errorMsg: 'wrapped', fileName: 'service' });
     }
   };
   return run().then(
