@@ -316,7 +316,7 @@ describe('what a failed step writes to the log and the error log', () => {
     const run = await runToEnd(start(device));
 
     expect(run.last.state).toBe(TaskState.Failed);
-    expect(await device.logText()).toMatch(new RegExp(' - Type: Error - Message: ' + logText + ' - Extra Info: '));
+    await expect.poll(() => device.logText()).toContain(' - Type: Error - Message: ' + logText + ' - Extra Info: ');
     const rows = async () =>
       (await queryDb(device, 'visit_1004.db', 'SELECT VISIT_NO, MESSAGE, SEVERITY FROM AP_ERROR_LOG')).filter((r) =>
         String(r['MESSAGE']).startsWith(where + ' > in decice-ID = '),

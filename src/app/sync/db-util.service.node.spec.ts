@@ -122,7 +122,7 @@ describe('DbUtilService upload filter', () => {
     expect(err).toBeInstanceOf(GenericError);
     expect(err.errorMsg).toBe('error in Filtering the database');
     // The failure is logged, and recorded with the copy's visit number.
-    expect(await h.logText()).toContain(' - Type: ' + logLine + ' - Extra Info: ');
+    await expect.poll(() => h.logText()).toContain(' - Type: ' + logLine + ' - Extra Info: ');
     const rows = () =>
       h
         .get(SqliteConnectionService)
