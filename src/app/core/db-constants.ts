@@ -116,3 +116,16 @@ export function uploadVisitDbName(visitNo: unknown): string | null {
   const n = visitNoText(visitNo);
   return n === null ? null : 'uploadvisit_' + n + '.db';
 }
+
+/** The names above: "visit_<n>" with ".db" or ".zip" or neither, and "uploadvisit_<n>.db". */
+const VISIT_FILE_NAME = /^(?:visit_([0-9]+)(?:\.db|\.zip)?|uploadvisit_([0-9]+)\.db)$/;
+
+/**
+ * The visit number of a visit file name (its stem, database, archive or upload copy), or null for any other name.
+ * Names come from callers and from the service, so the number must pass `visitNoText` as well.
+ */
+export function visitNoOfFileName(name: unknown): string | null {
+  if (typeof name !== 'string') return null;
+  const match = VISIT_FILE_NAME.exec(name);
+  return match === null ? null : visitNoText(match[1] ?? match[2]);
+}

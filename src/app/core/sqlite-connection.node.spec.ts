@@ -18,6 +18,7 @@ import {
   uploadVisitDbName,
   visitDbName,
   visitFileStem,
+  visitNoOfFileName,
   visitZipName,
 } from './db-constants';
 import { GenericError } from './error-base';
@@ -495,5 +496,34 @@ describe('visit file names', () => {
     const stem = visitName === null ? null : visitName.slice(0, -'.db'.length);
     expect(visitFileStem(visitNo)).toBe(stem);
     expect(visitZipName(visitNo)).toBe(stem === null ? null : stem + '.zip');
+  });
+
+  it.each([
+    ['visit_1001', '1001'],
+    ['visit_1001.db', '1001'],
+    ['visit_1001.zip', '1001'],
+    ['uploadvisit_1001.db', '1001'],
+    ['visit_0012.db', '0012'],
+    ['uploadvisit_1001', null],
+    ['uploadvisit_1001.zip', null],
+    ['backbone.db', null],
+    ['visit_x_1001.db', null],
+    ['../visit_1001.db', null],
+    ['visit_1001.db-journal', null],
+    ['visit_.db', null],
+    ['visit_' + '1'.repeat(201) + '.db', null],
+    [1001, null],
+  ])('the visit number of %j is %j', (name, visitNo) => {
+    expect(visitNoOfFileName(name)).toBe(visitNo);
+    // Every name the app makes for a visit gives its number back.
+    if (visitNo !== null) {
+      for (const made of [
+        visitFileStem(visitNo),
+        visitDbName(visitNo),
+        visitZipName(visitNo),
+        uploadVisitDbName(visitNo),
+      ])
+        expect(visitNoOfFileName(made)).toBe(visitNo);
+    }
   });
 });

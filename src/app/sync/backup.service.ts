@@ -3,7 +3,7 @@ import { Observable, from } from 'rxjs';
 
 import { DbConstants, visitZipName } from '../core/db-constants';
 import { JsError } from '../core/error-base';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
 import { FileUtilService } from './file-util.service';
 
@@ -12,7 +12,7 @@ import { FileUtilService } from './file-util.service';
 export class BackupService {
   private readonly fs = inject(PlatformFileSystem);
   private readonly files = inject(FileUtilService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   /** Copies the archive to "encdberror/visit_<n>.zip" of the documents folder, replacing the previous copy. */
   storeVisitDb(visitNo: string, archivePath: string): Observable<boolean> {
@@ -27,7 +27,7 @@ export class BackupService {
           await this.files.copyFileToFolder(zipName, folder, archivePath);
           return true;
         } catch (err) {
-          this.exceptions.logErrorToDb(null, null, 'BackupService > storeVisitDb()', err, 'error');
+          this.failures.reportFailure({ where: 'BackupService > storeVisitDb()' }, err);
           throw err;
         }
       })(),

@@ -7,11 +7,21 @@ import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppState } from '../core/app-state';
 import { AppStateStore } from '../core/app-state-store';
 import { GenericError, HttpError, JsError } from '../core/error-base';
+import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { CompleteSyncService } from './complete-sync.service';
 import { DbDownloadService } from './db.download.service';
 import { SyncFailedType } from './sync-failed-type';
 import { TaskState } from './task-state';
-import { SimDevice, SyncScenario, onDb, requests, rowHistory, rowTexts, runToEnd } from './testing/node-sim-device';
+import {
+  SimDevice,
+  SyncScenario,
+  onDb,
+  queryDb,
+  requests,
+  rowHistory,
+  rowTexts,
+  runToEnd,
+} from './testing/node-sim-device';
 
 const CHANGE_1001 = "UPDATE OA_AUDIT_SEC_QUESTIONS SET ANSWER = 'changed' WHERE SEQ = '5001-102-1022-1'";
 const OPEN_VISITS = ['1003', '1001', '1008', '1005', '1002', '1007', '1004'];
@@ -118,6 +128,36 @@ describe('downloads that fail', () => {
       expect(await device.fs.listFolder(device.fs.join(device.fs.documentsFolder, 'app'))).toHaveLength(1);
     },
   );
+
+  it('a failed request reaches the caller as it is; a failure before the request is wrapped and recorded', async () => {
+    const device = await scenario.downloaded();
+    const download = () =>
+      firstValueFrom(device.get(DbDownloadService).downloadDb('sync/visitAPI', 'visit_1001', true, 0)).then(
+        () => undefined,
+        (err: unknown) => err,
+      );
+    await scenario.sim.client.addFault({ path: 'sync/visitAPI', mode: 'status', status: 500 });
+    const refused = await download();
+    expect(refused).toBeInstanceOf(HttpError);
+    expect(refused).toMatchObject({ httpStatusCode: 500 });
+
+    // The download folder cannot be made: a file stands where it belongs.
+    const folder = device.fs.join(device.fs.documentsFolder, 'databases');
+    await device.fs.deleteFolder(folder);
+    await device.fs.writeText(folder, 'not a folder');
+    // Rows without a visit go to the open database.
+    await device.get(SqliteConnectionService).setDatabase('visit_1004.db');
+    await scenario.sim.client.clearJournal();
+    const failed = await download();
+    expect(failed).toBeInstanceOf(JsError);
+    expect((failed as JsError).errorMsg).toMatch(/^Error in downloadDb\(\)\. Error object : /);
+    expect(await requests(scenario.sim, 'sync/visitAPI')).toHaveLength(0);
+    const messages = async () =>
+      (await queryDb(device, 'visit_1004.db', 'SELECT MESSAGE FROM AP_ERROR_LOG')).map((r) => String(r['MESSAGE']));
+    await expect
+      .poll(async () => (await messages()).filter((m) => m.startsWith('DbDownloadService > downloadDb() > ')))
+      .toHaveLength(1);
+  });
 
   it('a failed visit download is retried alone under the same sync id, then the run closes', async () => {
     const device = await scenario.downloaded();
@@ -234,5 +274,54 @@ describe('replies that cannot be used fail at once', () => {
     );
     expect(rowTexts(run)).toEqual(['Visit #1001 upload failed.']);
     expect(await requests(scenario.sim, 'sync/downSyncBackboneDB')).toHaveLength(0);
+  });
+});
+
+describe('what a failed step writes to the log and the error log', () => {
+  const refused = { mode: 'status', status: 500 } as const;
+  it.each([
+    {
+      step: 'a refused upload',
+      setUp: async (d: SimDevice) => {
+        await onDb(d, 'visit_1001.db', CHANGE_1001);
+        await scenario.sim.client.addFault({ path: 'sync/upsyncDbUploadAPI', ...refused });
+      },
+      start: (d: SimDevice) => sync(d).completeSync(),
+      logText: 'Up sync of visit# 1001 failed',
+      where: 'CompleteSyncService > uploadVisit()',
+      visitNo: 1001,
+    },
+    {
+      step: 'a refused backbone download',
+      setUp: () => scenario.sim.client.addFault({ path: 'sync/downSyncBackboneDB', ...refused }),
+      start: (d: SimDevice) => sync(d).completeSync(),
+      logText: 'downloading of Backbone DB failed',
+      where: 'CompleteSyncService > downloadBackboneDb()',
+      visitNo: null,
+    },
+    {
+      step: 'a refused visit download',
+      setUp: () => scenario.sim.client.addFault({ path: 'sync/visitAPI', ...refused }),
+      start: (d: SimDevice) => sync(d).individualSync('1001', 'NON COMPLETED', true),
+      logText: 'downloading of visit# 1001 failed',
+      where: 'CompleteSyncService > downloadVisit()',
+      visitNo: null,
+    },
+  ])('$step: an error line, then a row', async ({ setUp, start, logText, where, visitNo }) => {
+    const device = await scenario.downloaded();
+    // The rows go to the open database.
+    await device.get(SqliteConnectionService).setDatabase('visit_1004.db');
+    await setUp(device);
+
+    const run = await runToEnd(start(device));
+
+    expect(run.last.state).toBe(TaskState.Failed);
+    await expect.poll(() => device.logText()).toContain(' - Type: Error - Message: ' + logText + ' - Extra Info: ');
+    const rows = async () =>
+      (await queryDb(device, 'visit_1004.db', 'SELECT VISIT_NO, MESSAGE, SEVERITY FROM AP_ERROR_LOG')).filter((r) =>
+        String(r['MESSAGE']).startsWith(where + ' > in decice-ID = '),
+      );
+    await expect.poll(rows).toHaveLength(1);
+    expect((await rows())[0]).toMatchObject({ VISIT_NO: visitNo, SEVERITY: 'error' });
   });
 });

@@ -54,6 +54,8 @@ describe('first download and full sync without changes', () => {
 
     expect(run.last.state).toBe(TaskState.Completed);
     expect(run.snapshots[0].state).toBe(TaskState.NotStarted);
+    // One record, changed in place and published again after each change.
+    expect(run.records).toBe(1);
     expect(rowTexts(run)).toEqual(['Visit list received', ...OPEN_VISITS.map((n) => 'Visit #' + n + ' downloaded.')]);
     for (const n of OPEN_VISITS.filter((v) => v !== '1003')) expect(device.engine.exists(`visit_${n}.db`)).toBe(true);
     expect(device.engine.exists('visit_1003.db')).toBe(false);
@@ -161,6 +163,8 @@ describe('full sync with changed visits', () => {
     expect(first.body).toMatchObject({ visitNo: '1001', syncId: '0' });
     expect(retry.snapshots.find((s) => s.rows.length > 1)!.rows[0].description).toBe('Upload Visit #1001');
     expect(retry.last.state).toBe(TaskState.Completed);
+    expect([run.records, retry.records]).toEqual([1, 1]);
+    expect(retry.last).not.toBe(run.last);
   });
 
   it('a changed COMPLETED visit is deleted after its upload, before the backbone download', async () => {

@@ -1,82 +1,75 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, ReplaySubject, firstValueFrom } from 'rxjs';
+import { Observable, ReplaySubject } from 'rxjs';
 
-import { ApiEndpoints } from '../core/api-endpoints';
-import { AppSettingsKeys } from '../core/app-settings-keys';
-import { AppStorageService } from '../core/app-storage.service';
-import { DbConstants, visitDbName, visitFileStem, visitNoText } from '../core/db-constants';
-import { GenericError, HttpError, JsError } from '../core/error-base';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
-import { LoggerService } from '../core/logger.service';
-import { SqliteConnectionService } from '../core/sqlite-connection.service';
-import { SqliteEngine, SqliteHandle } from '../platform/sqlite/sqlite-engine';
-import { DbDownloadService } from './db.download.service';
-import { DbUploadService } from './db.upload.service';
-import { DbUtilService } from './db-util.service';
-import { SyncDataHelperService } from './sync-datahelper.service';
+import { DownSyncPhase } from './down-sync-phase';
 import { SyncFailedType } from './sync-failed-type';
 import { SyncRunOptions } from './sync-run-options';
+import { SyncRunState } from './sync-run-state';
+import { SyncRuns } from './sync-runs';
 import { SyncType } from './sync-type';
-import { TaskProgress, TaskProgressStep, newTaskProgress } from './task-progress';
-import { TaskState } from './task-state';
-import { VisitStatus } from './visit-status';
+import { SyncVisitList, VisitEntry } from './sync-visit-list';
+import { TaskProgress } from './task-progress';
+import { UpSyncPhase } from './up-sync-phase';
 
-/** A VISITS row as the engine reads it. */
-export interface VisitEntry {
-  visitNo: string;
-  status: string;
-}
-
-/** Where a failed run's down-sync must pick up again. */
-type DownSyncResume = 'backbone' | 'visits' | 'status';
-
-/** A sync id from a reply, as an integer; a reply without one is a failure. */
-function syncIdOf(value: unknown): number {
-  const id = typeof value === 'number' ? Math.trunc(value) : parseInt(String(value), 10);
-  if (!Number.isFinite(id)) {
-    throw new JsError({ errorMsg: 'Reply without a sync id', fileName: 'complete-sync.service' });
-  }
-  return id;
-}
+export type { VisitEntry } from './sync-visit-list';
 
 /**
  * The sync engine: the first download, the full sync of all visits and the sync of one visit. Each run reports on
  * its own replaying stream, which never fails; a failure arrives as a record in state "failed".
+ *
+ * This class is the engine's one entry point; the runs, the two phases and the state they share live beside it.
  */
 @Injectable({ providedIn: 'root' })
 export class CompleteSyncService {
-  private readonly engine = inject(SqliteEngine);
-  private readonly connection = inject(SqliteConnectionService);
-  private readonly storage = inject(AppStorageService);
-  private readonly translate = inject(TranslateService);
-  private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
-  private readonly dbUtil = inject(DbUtilService);
-  private readonly download = inject(DbDownloadService);
-  private readonly upload = inject(DbUploadService);
-  private readonly helper = inject(SyncDataHelperService);
+  private readonly state = inject(SyncRunState);
+  private readonly runs = inject(SyncRuns);
+  private readonly visitList = inject(SyncVisitList);
+  private readonly up = inject(UpSyncPhase);
+  private readonly down = inject(DownSyncPhase);
 
-  syncId = 0;
-  dirtyVisitsLength = 0;
-  failedUpSyncVisits = new Set<string>();
-  failedDownSyncVisits = new Set<string>();
-  syncTask: TaskProgress = newTaskProgress();
-  syncTaskObs = new ReplaySubject<TaskProgress>(1);
-  currentSycnType: SyncType = SyncType.SyncAll;
-  /** How far the last failed run's down-sync got; a down-sync retry resumes there. */
-  private downSyncResume: DownSyncResume | null = null;
+  get syncId(): number {
+    return this.state.syncId;
+  }
+  set syncId(value: number) {
+    this.state.syncId = value;
+  }
+
+  get dirtyVisitsLength(): number {
+    return this.state.dirtyVisitsLength;
+  }
+  set dirtyVisitsLength(value: number) {
+    this.state.dirtyVisitsLength = value;
+  }
+
+  get failedUpSyncVisits(): Set<string> {
+    return this.state.failedUpSyncVisits;
+  }
+
+  get failedDownSyncVisits(): Set<string> {
+    return this.state.failedDownSyncVisits;
+  }
+
+  get syncTask(): TaskProgress {
+    return this.state.syncTask;
+  }
+
+  get syncTaskObs(): ReplaySubject<TaskProgress> {
+    return this.state.syncTaskObs;
+  }
+
+  get currentSycnType(): SyncType {
+    return this.state.currentSycnType;
+  }
+  set currentSycnType(value: SyncType) {
+    this.state.currentSycnType = value;
+  }
 
   firstTimeDownSync(options?: SyncRunOptions): Observable<TaskProgress> {
-    this.currentSycnType = SyncType.FirstTime;
-    void this.logger.info('first time full sync started');
-    return this.startRun(options, this.translate.instant('firstTimeSyncLbl'), () => this.runFirstTime(options));
+    return this.runs.firstTimeDownSync(options);
   }
 
   completeSync(options?: SyncRunOptions): Observable<TaskProgress> {
-    this.currentSycnType = SyncType.SyncAll;
-    void this.logger.info('Full sync started');
-    return this.startRun(options, this.translate.instant('completeSyncLbl'), () => this.runComplete(options));
+    return this.runs.completeSync(options);
   }
 
   individualSync(
@@ -85,455 +78,55 @@ export class CompleteSyncService {
     deleteAfterUpload: boolean,
     options?: SyncRunOptions,
   ): Observable<TaskProgress> {
-    if (!options || options.retryUpSyncFailedVisits) this.syncId = 0;
-    this.currentSycnType = SyncType.SyncSingleVisit;
-    void this.logger.info('individual sync of ' + visitNo + ' started');
-    return this.startRun(options, this.translate.instant('individualSyncLbl'), () =>
-      this.runSingle(String(visitNo), visitStatus, deleteAfterUpload),
-    );
+    return this.runs.individualSync(visitNo, visitStatus, deleteAfterUpload, options);
   }
 
-  // ---- up-sync helpers -------------------------------------------------------------------------------------------
+  // ---- up-sync phase ---------------------------------------------------------------------------------------------
 
   hasBackboneDb(): boolean {
-    return this.engine.exists(DbConstants.BACKBONE_DB_NAME);
+    return this.visitList.hasBackboneDb();
   }
 
-  /** VISITS rows of backbone.db in table order (open visits only with the flag), read on a handle of its own. */
-  async getVisitList(openOnly: boolean): Promise<VisitEntry[]> {
-    if (!this.hasBackboneDb()) return [];
-    let handle: SqliteHandle | undefined;
-    try {
-      handle = await this.engine.open(DbConstants.BACKBONE_DB_NAME, { key: this.dbKey(), create: false });
-      const rows = await handle.query(DbConstants.VISIT_INFO_QUERY, []);
-      const visits = rows.map((row) => ({ visitNo: String(row['VISIT_NO']), status: String(row['VISIT_STATUS']) }));
-      return openOnly ? visits.filter((visit) => visit.status !== VisitStatus.completed) : visits;
-    } finally {
-      if (handle) await handle.close().catch(() => undefined);
-    }
+  getVisitList(openOnly: boolean): Promise<VisitEntry[]> {
+    return this.visitList.getVisitList(openOnly);
   }
 
-  /** The dirty test of visit_<n>.db; fails when the file cannot be opened or its tables listed. */
-  async isDirtyDb(visitNo: string): Promise<boolean> {
-    const name = visitDbName(visitNo);
-    if (name === null) return false;
-    return firstValueFrom(this.dbUtil.isDbDirty(name));
+  isDirtyDb(visitNo: string): Promise<boolean> {
+    return this.up.isDirtyDb(visitNo);
   }
 
-  /** The visits whose file exists and holds changes, in table order. */
-  async getDirtyVisitList(): Promise<VisitEntry[]> {
-    const dirty: VisitEntry[] = [];
-    for (const visit of await this.getVisitList(false)) {
-      const name = visitDbName(visit.visitNo);
-      // A number that cannot name a file has no file to upload.
-      if (name === null || !this.engine.exists(name)) continue;
-      if (await this.isDirtyDb(visit.visitNo))
-        dirty.push({ visitNo: visitNoText(visit.visitNo)!, status: visit.status });
-    }
-    return dirty;
+  getDirtyVisitList(): Promise<VisitEntry[]> {
+    return this.up.getDirtyVisitList();
   }
 
-  /** The up-sync phase of a full run; true when no upload failed. */
-  async upSyncModifiedVisits(): Promise<boolean> {
-    if (!this.hasBackboneDb()) return true;
-    const dirty = await this.getDirtyVisitList();
-    if (dirty.length === 0) return true;
-    this.dirtyVisitsLength = dirty.length;
-    this.syncTask.overallProgress.tasksList = dirty.map((visit) =>
-      this.step(this.t('uploadVisitLbl') + visit.visitNo, TaskState.NotStarted),
-    );
-    this.publish();
-    for (let i = 0; i < dirty.length; i++) {
-      const { visitNo, status } = dirty[i];
-      if (!(await this.preProcessDatabase(visitNo, i))) continue;
-      const uploaded = await this.uploadVisit(visitNo, i, false);
-      if (uploaded && status === VisitStatus.completed) {
-        await firstValueFrom(this.dbUtil.deleteSQliteDatabase(visitDbName(visitNo)!));
-      }
-    }
-    return this.failedUpSyncVisits.size === 0;
+  upSyncModifiedVisits(): Promise<boolean> {
+    return this.up.upSyncModifiedVisits();
   }
 
-  /** Copies visit n to its upload copy and filters it, reported on row i; false records an up-sync failure. */
-  async preProcessDatabase(visitNo: string, row: number): Promise<boolean> {
-    this.setRow(row, this.t('uploadingVisitLbl') + visitNo, TaskState.InProgress);
-    this.publish();
-    const name = visitDbName(visitNo)!;
-    try {
-      await firstValueFrom(this.dbUtil.cloneTheDatabase(name));
-      if (await firstValueFrom(this.dbUtil.filterTheDataBase('upload' + name))) return true;
-      this.preProcessFailed(visitNo, row, undefined);
-    } catch (err) {
-      this.preProcessFailed(visitNo, row, err);
-      this.exceptions.logErrorToDb(visitNo, null, 'CompleteSyncService > preProcessDatabase()', err, 'error');
-    }
-    return false;
+  preProcessDatabase(visitNo: string, row: number): Promise<boolean> {
+    return this.up.preProcessDatabase(visitNo, row);
   }
 
-  /** Uploads visit n, reported on row i; the confirmed sync id continues the chain. */
-  async uploadVisit(visitNo: string, row: number, isLastSync: boolean): Promise<boolean> {
-    this.setRow(row, this.t('uploadingVisitLbl') + visitNo, TaskState.InProgress);
-    this.publish();
-    const name = visitDbName(visitNo)!;
-    const cleanedUp = await this.connection.isDBFile('upload' + name).catch(() => false);
-    try {
-      const result = await firstValueFrom(
-        this.upload.upSyncTheDatabase(
-          name,
-          null,
-          this.currentSycnType !== SyncType.SyncSingleVisit,
-          isLastSync,
-          this.syncId,
-          cleanedUp,
-        ),
-      );
-      this.syncId = syncIdOf(result?.syncId);
-      this.failedUpSyncVisits.delete(visitNo);
-      this.setRow(row, this.t('HomeVisitNo') + visitNo + ' ' + this.t('uploadedLbl'), TaskState.Completed);
-      this.publish();
-      void this.logger.info('Up sync of visit# ' + visitNo + ' completed');
-      return true;
-    } catch (err) {
-      this.failedUpSyncVisits.add(visitNo);
-      this.setRow(row, this.t('HomeVisitNo') + visitNo + ' ' + this.t('uploadFailedLbl'), TaskState.Failed);
-      this.publish();
-      this.setTaskError(err, SyncFailedType.UpSync);
-      void this.logger.error('Up sync of visit# ' + visitNo + ' failed', err);
-      this.exceptions.logErrorToDb(visitNo, null, 'CompleteSyncService > uploadVisit()', err, 'error');
-      return false;
-    }
+  uploadVisit(visitNo: string, row: number, isLastSync: boolean): Promise<boolean> {
+    return this.up.uploadVisit(visitNo, row, isLastSync);
   }
 
-  // ---- down-sync helpers -----------------------------------------------------------------------------------------
+  // ---- down-sync phase -------------------------------------------------------------------------------------------
 
-  /** Downloads backbone.db on its own row; false records a down-sync failure. */
-  async downloadBackboneDb(): Promise<boolean> {
-    const row = this.step(this.t('getVisitListLbl'), TaskState.InProgress);
-    if (this.dirtyVisitsLength > 0) this.syncTask.overallProgress.tasksList.push(row);
-    else this.syncTask.overallProgress.tasksList = [row];
-    this.publish();
-    try {
-      const result = await firstValueFrom(
-        this.download.downloadDb(ApiEndpoints.BACKBONE_DB_DONWSYNC, 'backbone', true, this.syncId),
-      );
-      this.syncId = syncIdOf(result.syncId);
-    } catch (err) {
-      this.setTaskError(err, SyncFailedType.DownSync);
-      void this.logger.error('downloading of Backbone DB failed', err);
-      this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > downloadBackboneDb()', err, 'error');
-      row.description = this.t('getVisitListFailedLbl');
-      row.currentState = TaskState.Failed;
-      this.publish();
-      this.downSyncResume = 'backbone';
-      return false;
-    }
-    row.description = this.t('visitListReceivedLbl');
-    row.currentState = TaskState.Completed;
-    this.publish();
-    this.storage.setString(AppSettingsKeys.LAST_SYNC_DATE, new Date().toString());
-    void this.logger.info('downloading of Backbone DB completed');
-    return true;
+  downloadBackboneDb(): Promise<boolean> {
+    return this.down.downloadBackboneDb();
   }
 
-  /** Downloads every open visit of the new backbone.db, in table order; true when none failed. */
-  async downloadNewVisits(): Promise<boolean> {
-    let visits: VisitEntry[];
-    try {
-      if (!this.hasBackboneDb()) {
-        throw new JsError({ errorMsg: 'backbone.db missing after its download', fileName: 'complete-sync.service' });
-      }
-      visits = await this.getVisitList(true);
-    } catch (err) {
-      this.setTaskError(err, SyncFailedType.DownSync);
-      void this.logger.error('downloading of Backbone DB failed', err);
-      this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > downloadBackboneDb()', err, 'error');
-      // The visit list is part of the backbone step: its row reports the failure.
-      this.setRow(this.dirtyVisitsLength, this.t('getVisitListFailedLbl'), TaskState.Failed);
-      this.publish();
-      this.downSyncResume = 'backbone';
-      return false;
-    }
-    for (const visit of visits) {
-      this.syncTask.overallProgress.tasksList.push(
-        this.step(this.t('downloadVisitLbl') + visit.visitNo, TaskState.NotStarted),
-      );
-    }
-    this.publish();
-    for (let i = 0; i < visits.length; i++) {
-      await this.downloadVisit(visits[i].visitNo, this.dirtyVisitsLength + 1 + i);
-    }
-    if (this.failedDownSyncVisits.size > 0) {
-      this.downSyncResume = 'visits';
-      return false;
-    }
-    return true;
+  downloadNewVisits(): Promise<boolean> {
+    return this.down.downloadNewVisits();
   }
 
-  /** Downloads visit n on the given row; false records a down-sync failure on the row and the run. */
-  async downloadVisit(visitNo: string, row: number): Promise<boolean> {
-    this.setRow(row, this.t('downloadingVisitLbl') + visitNo, TaskState.InProgress);
-    this.publish();
-    try {
-      // The number comes from the downloaded VISITS table and becomes a file name.
-      const name = visitFileStem(visitNo);
-      if (name === null) {
-        throw new JsError({ errorMsg: 'Invalid visit number : ' + visitNo, fileName: 'complete-sync.service' });
-      }
-      const result = await firstValueFrom(
-        this.download.downloadDb(
-          ApiEndpoints.VISIT_DB_DONWSYNC,
-          name,
-          this.currentSycnType !== SyncType.SyncSingleVisit,
-          this.syncId,
-        ),
-      );
-      this.syncId = syncIdOf(result.syncId);
-    } catch (err) {
-      this.failedDownSyncVisits.add(visitNo);
-      this.setTaskError(err, SyncFailedType.DownSync);
-      const step = this.setRow(
-        row,
-        this.t('HomeVisitNo') + visitNo + ' ' + this.t('downloadFailedLbl'),
-        TaskState.Failed,
-      );
-      step.error = this.syncTask.error;
-      this.publish();
-      void this.logger.error('downloading of visit# ' + visitNo + ' failed', err);
-      this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > downloadVisit()', err, 'error');
-      return false;
-    }
-    this.failedDownSyncVisits.delete(visitNo);
-    this.setRow(row, this.t('HomeVisitNo') + visitNo + ' ' + this.t('downloadedLbl'), TaskState.Completed);
-    this.publish();
-    await this.dbUtil.cleanEncFolders();
-    await this.dbUtil.clearTempData();
-    void this.logger.info('Downloading of visit# ' + visitNo + ' completed');
-    return true;
+  downloadVisit(visitNo: string, row: number): Promise<boolean> {
+    return this.down.downloadVisit(visitNo, row);
   }
 
   /** Records the run's error: an `HttpError` as it is, anything else as "Sync failed". */
   setTaskError(err: unknown, phase: SyncFailedType): void {
-    this.syncTask.error =
-      err instanceof HttpError ? err : new GenericError({ errorMsg: 'Sync failed', fileName: 'complete-sync.service' });
-    this.syncTask.failedSyncType = phase;
-  }
-
-  // ---- runs ------------------------------------------------------------------------------------------------------
-
-  private startRun(
-    options: SyncRunOptions | undefined,
-    title: string,
-    work: () => Promise<void>,
-  ): Observable<TaskProgress> {
-    this.resetSyncTaskProperties(options);
-    const task = this.syncTask;
-    const subject = this.syncTaskObs;
-    setTimeout(() => {
-      task.state = TaskState.InProgress;
-      task.overallProgress.description = title;
-      task.overallProgress.tasksList = [this.step(this.t('preProcessingLbl'), TaskState.InProgress)];
-      subject.next(task);
-      work().then(
-        () => this.endRun(task, subject),
-        (err) => {
-          // The run bodies catch their own failures; this is only a guard so the stream always ends.
-          if (!task.error) this.setTaskError(err, SyncFailedType.Unknown);
-          this.endRun(task, subject);
-        },
-      );
-    }, 0);
-    return subject.asObservable();
-  }
-
-  private resetSyncTaskProperties(options?: SyncRunOptions): void {
-    if (!options || options.retryUpSyncFailedVisits) this.syncId = 0;
-    this.dirtyVisitsLength = 0;
-    if (!options?.retryUpSyncFailedVisits) this.failedUpSyncVisits.clear();
-    if (!options?.retryDownSyncFailedVisits) this.failedDownSyncVisits.clear();
-    this.syncTask = newTaskProgress(this.t('preProcessingLbl'));
-    this.syncTaskObs = new ReplaySubject<TaskProgress>(1);
-    this.syncTaskObs.next(this.syncTask);
-  }
-
-  private endRun(task: TaskProgress, subject: ReplaySubject<TaskProgress>): void {
-    if (task.error) task.state = TaskState.Failed;
-    subject.next(task);
-    subject.complete();
-  }
-
-  private async runFirstTime(options?: SyncRunOptions): Promise<void> {
-    try {
-      if (options?.retryDownSyncFailedVisits) {
-        await this.downSyncRetry();
-        if (!this.syncTask.error) this.syncTask.state = TaskState.Completed;
-        return;
-      }
-      this.syncId = 0;
-      this.downSyncResume = null;
-      if (!(await this.downloadBackboneDb())) return;
-      if (!(await this.downloadNewVisits())) return;
-      await this.closingStatusUpdate(true);
-      this.syncTask.state = TaskState.Completed;
-      void this.logger.info('first time full sync completed');
-    } catch (err) {
-      this.downSyncResume ??= 'backbone';
-      void this.logger.error('first time full sync failed', err);
-      this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > firstTimeDownSync()', err, 'error');
-      this.setTaskError(err, SyncFailedType.DownSync);
-      this.syncTask.state = TaskState.Failed;
-    }
-  }
-
-  private async runComplete(options?: SyncRunOptions): Promise<void> {
-    try {
-      if (options?.retryDownSyncFailedVisits) {
-        await this.downSyncRetry();
-        if (!this.syncTask.error) this.syncTask.state = TaskState.Completed;
-        return;
-      }
-      if (options?.retryUpSyncFailedVisits) this.syncId = 0;
-      this.downSyncResume = null;
-      if (!(await this.upSyncModifiedVisits())) return;
-      if (!(await this.downloadBackboneDb())) return;
-      if (!(await this.downloadNewVisits())) return;
-      void this.logger.info('Full sync completed');
-      await firstValueFrom(this.helper.updateSyncStatus(this.syncId));
-      this.syncTask.state = TaskState.Completed;
-    } catch (err) {
-      void this.logger.error('Full sync failed', err);
-      this.exceptions.logErrorToDb(null, null, 'CompleteSyncService > completeSync()', err, 'error');
-      this.setTaskError(err, SyncFailedType.Unknown);
-      this.syncTask.state = TaskState.Failed;
-    }
-  }
-
-  private async runSingle(visitNo: string, visitStatus: string, deleteAfterUpload: boolean): Promise<void> {
-    try {
-      if (visitNoText(visitNo) === null) {
-        throw new JsError({ errorMsg: 'Invalid visit number : ' + visitNo, fileName: 'complete-sync.service' });
-      }
-      const rows = this.syncTask.overallProgress.tasksList;
-      if (await this.isDirtyDb(visitNo)) {
-        rows[0].description = this.t('uploadingVisitLbl') + visitNo;
-        const downloadAfter = visitStatus !== VisitStatus.completed;
-        if (downloadAfter) rows.push(this.step(this.t('downloadVisitLbl') + visitNo, TaskState.NotStarted));
-        this.publish();
-        if (!(await this.preProcessDatabase(visitNo, 0))) return this.singleFailed();
-        if (!(await this.uploadVisit(visitNo, 0, false))) return this.singleFailed();
-        if (deleteAfterUpload) await firstValueFrom(this.dbUtil.deleteSQliteDatabase(visitDbName(visitNo)!));
-        if (downloadAfter && !(await this.downloadVisit(visitNo, 1))) return this.singleFailed();
-      } else if (!(await this.downloadVisit(visitNo, 0))) {
-        return this.singleFailed();
-      }
-      await firstValueFrom(this.helper.updateSyncStatus(this.syncId));
-      this.syncTask.state = TaskState.Completed;
-      void this.logger.info('individual sync of ' + visitNo + ' completed successfully');
-    } catch (err) {
-      void this.logger.error('individual sync of ' + visitNo + ' failed', err);
-      this.exceptions.logErrorToDb(visitNo, null, 'CompleteSyncService > individualSync()', err, 'error');
-      this.singleFailed();
-    }
-  }
-
-  private singleFailed(): void {
-    if (!this.syncTask.error) {
-      this.syncTask.error = new GenericError({ errorMsg: 'Sync failed', fileName: 'complete-sync.service' });
-      this.syncTask.failedSyncType = SyncFailedType.Unknown;
-    }
-    this.syncTask.state = TaskState.Failed;
-  }
-
-  /**
-   * The down-sync RETRY: resumes where the failed run stopped, under its sync id. A retry never reports success
-   * while backbone.db is missing.
-   */
-  private async downSyncRetry(): Promise<void> {
-    void this.logger.info('Retrying failed visits');
-    const firstTime = this.currentSycnType === SyncType.FirstTime;
-    let resume = this.downSyncResume ?? (this.failedDownSyncVisits.size > 0 ? 'visits' : 'backbone');
-    if (!this.hasBackboneDb()) resume = 'backbone';
-
-    if (resume === 'backbone') {
-      this.failedDownSyncVisits.clear();
-      if (!(await this.downloadBackboneDb())) return;
-      if (!(await this.downloadNewVisits())) return;
-      await this.retryStatusUpdate(firstTime);
-      return;
-    }
-
-    if (resume === 'visits') {
-      const visits = [...this.failedDownSyncVisits];
-      this.syncTask.overallProgress.tasksList = visits.map((visitNo) =>
-        this.step(this.t('downloadVisitLbl') + visitNo, TaskState.NotStarted),
-      );
-      this.publish();
-      for (let i = 0; i < visits.length; i++) await this.downloadVisit(visits[i], i);
-      if (this.failedDownSyncVisits.size > 0) {
-        this.downSyncResume = 'visits';
-        return;
-      }
-    } else {
-      this.syncTask.overallProgress.tasksList = [];
-      this.publish();
-    }
-    await this.retryStatusUpdate(firstTime && resume === 'status');
-  }
-
-  /** The closing status update of a retry; its failure is recorded and does not throw. */
-  private async retryStatusUpdate(firstTimeClose: boolean): Promise<void> {
-    try {
-      await firstValueFrom(this.helper.updateSyncStatus(this.syncId));
-      this.downSyncResume = null;
-    } catch (err) {
-      if (firstTimeClose) {
-        this.downSyncResume = 'status';
-        this.setTaskError(err, SyncFailedType.DownSync);
-      } else {
-        this.setTaskError(err, SyncFailedType.Unknown);
-      }
-    }
-  }
-
-  /** The closing status update of a first-time run; a failure is retried by a down-sync RETRY. */
-  private async closingStatusUpdate(firstTime: boolean): Promise<void> {
-    try {
-      await firstValueFrom(this.helper.updateSyncStatus(this.syncId));
-    } catch (err) {
-      if (firstTime) this.downSyncResume = 'status';
-      throw err;
-    }
-  }
-
-  private preProcessFailed(visitNo: string, row: number, err: unknown): void {
-    this.setRow(row, this.t('uploadingVisitLbl') + visitNo + ' ' + this.t('failedLbl'), TaskState.Failed);
-    this.failedUpSyncVisits.add(visitNo);
-    this.setTaskError(err, SyncFailedType.UpSync);
-    this.publish();
-    if (err === undefined) void this.logger.error('processing of visit# ' + visitNo + ' failed');
-    else void this.logger.error('processing of visit# ' + visitNo + ' failed', err);
-  }
-
-  private setRow(index: number, description: string, state: TaskState): TaskProgressStep {
-    const rows = this.syncTask.overallProgress.tasksList;
-    const row = rows[index] ?? (rows[index] = this.step(description, state));
-    row.description = description;
-    row.currentState = state;
-    return row;
-  }
-
-  private step(description: string, currentState: TaskState): TaskProgressStep {
-    return { description, currentState, error: null };
-  }
-
-  private publish(): void {
-    this.syncTaskObs.next(this.syncTask);
-  }
-
-  private t(key: string): string {
-    return this.translate.instant(key);
-  }
-
-  private dbKey(): string {
-    return this.storage.getString(AppSettingsKeys.DB_SECRET_KEY, '', true) ?? '';
+    this.state.setTaskError(err, phase);
   }
 }

@@ -100,16 +100,38 @@ describe('DbUtilService upload filter', () => {
   });
 
   it.each([
-    ['a drop of an untracked table', 'OA_QUESTIONS'],
-    ['a delete of unflagged rows', 'OA_CONTACT_ADDRESS'],
-  ])('fails when %s fails, so stale service rows are never sent as changes', async (_what, table) => {
+    [
+      'a drop of an untracked table',
+      'OA_QUESTIONS',
+      'Error - Message: filterTheDataBase Table OA_QUESTIONS not dropped!',
+      'DbUtilService > filterTheDataBase()',
+    ],
+    [
+      'a delete of unflagged rows',
+      'OA_CONTACT_ADDRESS',
+      'Fatal - Message: DbUtilService deleteDataFromTable : Table OA_CONTACT_ADDRESS no dirty flag data not deleted!',
+      'DbUtilService > deleteDataFromTable() - execSQL',
+    ],
+  ])('fails when %s fails, so stale service rows are never sent as changes', async (_what, table, logLine, where) => {
     const util = await setUp();
     await change('visit_1001.db', CHANGED_QUESTION);
     await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    await h.get(SqliteConnectionService).setDatabase('visit_1001.db');
     h.hooks.failNextStatement({ file: 'uploadvisit_1001.db', table }, 'refused');
     const err = await firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db')).catch((e) => e);
     expect(err).toBeInstanceOf(GenericError);
     expect(err.errorMsg).toBe('error in Filtering the database');
+    // The failure is logged, and recorded with the copy's visit number.
+    await expect.poll(() => h.logText()).toContain(' - Type: ' + logLine + ' - Extra Info: ');
+    const rows = () =>
+      h
+        .get(SqliteConnectionService)
+        .database!.all("SELECT VISIT_NO, MESSAGE FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'DbUtil%'");
+    await expect.poll(rows).toHaveLength(1);
+    expect((await rows())[0]).toMatchObject({
+      VISIT_NO: 1001,
+      MESSAGE: expect.stringContaining(where + ' > in decice-ID = '),
+    });
   });
 
   it('fails on a copy that does not open with the key', async () => {
@@ -169,6 +191,15 @@ describe('DbUtilService copy, dirty test and files', () => {
     await expect(firstValueFrom(util.cloneTheDatabase('visit_1001.db'))).rejects.toBeTruthy();
     await held.close();
     expect(h.engine.exists('uploadvisit_1001.db')).toBe(true);
+  });
+
+  it('makes an upload copy of a visit database only', async () => {
+    const util = await setUp();
+    await h.engine.writeRaw('backbone.db', backbone);
+    for (const name of ['backbone.db', 'uploadvisit_1001.db', 'visit_1001']) {
+      await expect(firstValueFrom(util.cloneTheDatabase(name))).rejects.toBeInstanceOf(GenericError);
+    }
+    expect(h.engine.listFiles().sort()).toEqual(['backbone.db', 'visit_1001.db']);
   });
 
   it('copies into a folder of the file system under the same name', async () => {

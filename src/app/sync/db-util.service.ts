@@ -6,10 +6,17 @@ import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppState } from '../core/app-state';
 import { AppStateStore } from '../core/app-state-store';
 import { AppStorageService } from '../core/app-storage.service';
-import { DbConstants, joinTableSql, visitDbName, visitNoText } from '../core/db-constants';
+import {
+  DbConstants,
+  joinTableSql,
+  uploadVisitDbName,
+  visitDbName,
+  visitNoOfFileName,
+  visitNoText,
+} from '../core/db-constants';
 import { ErrorCode } from '../core/error-code';
 import { GenericError, HttpError } from '../core/error-base';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { LoggerService } from '../core/logger.service';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
@@ -22,12 +29,6 @@ const SQL = DbConstants.DB_MAINTENANCE_SQL;
 /** backbone.db, visit_<n>.db and uploadvisit_<n>.db, and the companions the engine keeps beside them. */
 const APP_DB_FILE = /^(backbone\.db|visit_[0-9]+\.db|uploadvisit_[0-9]+\.db)(-journal|-wal|-shm)?$/;
 
-/** The visit number inside "visit_<n>.db" or "uploadvisit_<n>.db" (for error rows), or null. */
-export function visitNoOfDbName(name: string): string | null {
-  const match = /^(?:upload)?visit_([0-9]+)\.db$/.exec(name);
-  return match ? match[1] : null;
-}
-
 /** Where the app's databases live, and the operations on database files that the sync needs. */
 @Injectable({ providedIn: 'root' })
 export class DbUtilService {
@@ -39,7 +40,7 @@ export class DbUtilService {
   private readonly platform = inject(PlatformInfo);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
   private readonly files = inject(FileUtilService);
 
   /** The database folder, as the file utilities address it. */
@@ -48,14 +49,22 @@ export class DbUtilService {
   }
 
   /**
-   * Copies a database file of the database folder: into `folder` under the same name, or, without a folder, into
-   * the database folder as "upload" + name. Fails when the copy could not be made.
+   * Copies a database file of the database folder: into `folder` under the same name, or, without a folder, a
+   * visit database into the database folder as its upload copy (`visit_<n>.db` gives `uploadvisit_<n>.db`). Fails
+   * when the copy could not be made.
    */
   cloneTheDatabase(name: string, folder?: string): Observable<boolean> {
     return from(
       (async () => {
-        if (folder) await this.files.copyFileToFolder(name, folder, dbFolderPath(name));
-        else await this.files.copyFileToFolder('upload' + name, DB_FOLDER, dbFolderPath(name));
+        if (folder) {
+          await this.files.copyFileToFolder(name, folder, dbFolderPath(name));
+          return true;
+        }
+        const visitNo = visitNoOfFileName(name);
+        if (visitNo === null || visitDbName(visitNo) !== name) {
+          throw new GenericError({ errorMsg: 'No upload copy of ' + name, fileName: 'db-util.service' });
+        }
+        await this.files.copyFileToFolder(uploadVisitDbName(visitNo)!, DB_FOLDER, dbFolderPath(name));
         return true;
       })(),
     );
@@ -185,8 +194,9 @@ export class DbUtilService {
     });
   }
 
-  private rowError(name: string, message: string, err: unknown): void {
-    this.exceptions.logErrorToDb(visitNoOfDbName(name), null, message, err, 'error');
+  /** Reports a failure on the database file `name`: the log line when there is one, then the row with its visit. */
+  private reportFailure(name: string, place: { where: string; logText?: string }, err: unknown): void {
+    this.failures.reportFailure({ ...place, visitNo: visitNoOfFileName(name) }, err);
   }
 
   private async runFilter(name: string, keep: (handle: SqliteHandle) => void): Promise<void> {
@@ -197,8 +207,11 @@ export class DbUtilService {
       keep(handle);
       untracked = (await handle.query(SQL.DROPPED_TALBLE_LIST, [])).map((row) => String(row['NAME']));
     } catch (err) {
-      void this.logger.error('DbUtilService > filterTheDataBase() - main', err);
-      this.rowError(name, 'DbUtilService > filterTheDataBase() - main', err);
+      this.reportFailure(
+        name,
+        { where: 'DbUtilService > filterTheDataBase() - main', logText: 'DbUtilService > filterTheDataBase() - main' },
+        err,
+      );
       throw new GenericError({
         errorMsg: 'error in Filtering the database',
         errorObject: err,
@@ -214,8 +227,14 @@ export class DbUtilService {
     drops.forEach((result, i) => {
       if (result.status === 'rejected') {
         cutFailed = true;
-        void this.logger.error('filterTheDataBase Table ' + untracked[i] + ' not dropped!', result.reason);
-        this.rowError(name, 'DbUtilService > filterTheDataBase()', result.reason);
+        this.reportFailure(
+          name,
+          {
+            where: 'DbUtilService > filterTheDataBase()',
+            logText: 'filterTheDataBase Table ' + untracked[i] + ' not dropped!',
+          },
+          result.reason,
+        );
       }
     });
 
@@ -232,8 +251,14 @@ export class DbUtilService {
     try {
       tracked = (await handle.query(SQL.DELETE_DATA_TABLE_LIST, [])).map((row) => String(row['NAME']));
     } catch (err) {
-      void this.logger.error('DbUtilService deleteDataFromTable :Table not fetched!', err);
-      this.rowError(name, 'DbUtilService > deleteDataFromTable()', err);
+      this.reportFailure(
+        name,
+        {
+          where: 'DbUtilService > deleteDataFromTable()',
+          logText: 'DbUtilService deleteDataFromTable :Table not fetched!',
+        },
+        err,
+      );
       return false;
     }
     const results = await Promise.allSettled(
@@ -249,7 +274,7 @@ export class DbUtilService {
           'DbUtilService deleteDataFromTable : Table ' + tracked[i] + ' no dirty flag data not deleted!',
           result.reason,
         );
-        this.rowError(name, 'DbUtilService > deleteDataFromTable() - execSQL', result.reason);
+        this.reportFailure(name, { where: 'DbUtilService > deleteDataFromTable() - execSQL' }, result.reason);
       }
     });
     return ok;
@@ -261,8 +286,14 @@ export class DbUtilService {
     try {
       tables = (await handle.query(SQL.TABLE_LIST_AFTER_DELETE_DROP, [])).map((row) => String(row['NAME']));
     } catch (err) {
-      void this.logger.error('DbUtilService: DropTableWithNoData : Table not fetched!', err);
-      this.rowError(name, 'DbUtilService > DropTableWithNoData() - Table not fetched!', err);
+      this.reportFailure(
+        name,
+        {
+          where: 'DbUtilService > DropTableWithNoData() - Table not fetched!',
+          logText: 'DbUtilService: DropTableWithNoData : Table not fetched!',
+        },
+        err,
+      );
       return;
     }
     await Promise.all(
@@ -272,8 +303,14 @@ export class DbUtilService {
           const row = await handle.queryFirst(joinTableSql(SQL.IS_DIRTY_CHECK_MAIN, table), []);
           count = Number(row?.['count'] ?? 0);
         } catch (err) {
-          void this.logger.error('Table ' + table + '  Error count of rows !', err);
-          this.rowError(name, 'DbUtilService > DropTableWithNoData() - Table ' + table + '  Error count of rows', err);
+          this.reportFailure(
+            name,
+            {
+              where: 'DbUtilService > DropTableWithNoData() - Table ' + table + '  Error count of rows',
+              logText: 'Table ' + table + '  Error count of rows !',
+            },
+            err,
+          );
           return;
         }
         if (count !== 0) return;
@@ -281,7 +318,11 @@ export class DbUtilService {
           await handle.execute(joinTableSql(SQL.DROP_TABLE, table), []);
         } catch (err) {
           void this.logger.fatal('DbUtilService: DropTableWithNoData : Table ' + table + ' no data not deleted!', err);
-          this.rowError(name, 'DbUtilService > DropTableWithNoData() - Table ' + table + ' no data not deleted!', err);
+          this.reportFailure(
+            name,
+            { where: 'DbUtilService > DropTableWithNoData() - Table ' + table + ' no data not deleted!' },
+            err,
+          );
         }
       }),
     );
@@ -293,8 +334,14 @@ export class DbUtilService {
     try {
       handle = await this.engine.open(name, { key: this.dbKey() });
     } catch (err) {
-      void this.logger.error('DbUtilService ->isDbDirty:-> error in opening db ', err);
-      this.rowError(name, 'DbUtilService > isDbDirty() - error in opening db', err);
+      this.reportFailure(
+        name,
+        {
+          where: 'DbUtilService > isDbDirty() - error in opening db',
+          logText: 'DbUtilService ->isDbDirty:-> error in opening db ',
+        },
+        err,
+      );
       throw err;
     }
     try {
@@ -302,8 +349,14 @@ export class DbUtilService {
       try {
         tracked = (await handle.query(SQL.DELETE_DATA_TABLE_LIST, [])).map((row) => String(row['NAME']));
       } catch (err) {
-        void this.logger.error('DbUtilService-> isDbDirty: error in getting delete table list  ', err);
-        this.rowError(name, 'DbUtilService > isDbDirty() - error in getting delete table list', err);
+        this.reportFailure(
+          name,
+          {
+            where: 'DbUtilService > isDbDirty() - error in getting delete table list',
+            logText: 'DbUtilService-> isDbDirty: error in getting delete table list  ',
+          },
+          err,
+        );
         throw err;
       }
       if (tracked.length === 0) return false;
@@ -316,8 +369,14 @@ export class DbUtilService {
             );
             return Number(row?.['count'] ?? 0);
           } catch (err) {
-            void this.logger.error('Table ' + table + '  Error dirty flag Checking !', err);
-            this.rowError(name, 'DbUtilService > isDbDirty() - Error dirty flag Checking', err);
+            this.reportFailure(
+              name,
+              {
+                where: 'DbUtilService > isDbDirty() - Error dirty flag Checking',
+                logText: 'Table ' + table + '  Error dirty flag Checking !',
+              },
+              err,
+            );
             return 0;
           }
         }),

@@ -3,12 +3,13 @@ import { Observable, firstValueFrom, from } from 'rxjs';
 
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
-import { DbConstants, visitDbName, visitFileStem, visitNoText } from '../core/db-constants';
+import { DbConstants, visitDbName, visitFileStem, visitNoOfFileName } from '../core/db-constants';
 import { EncryptionService } from '../core/encryption.service';
 import { GenericError, JsError } from '../core/error-base';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { HttpService } from '../core/http.service';
 import { LoggerService } from '../core/logger.service';
+import { callerFailure, isPassedOn, passOnFailure } from '../core/pass-on';
 import { safeStringify } from '../core/safe-serializer';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
@@ -34,11 +35,6 @@ const TEMPLATE_NOT_ASSIGNED = 'TEMPLATE_NOT_ASSIGNED';
 const BACKBONE = 'backbone';
 const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-/** Thrown inside the download to carry an error that must reach the caller as it is. */
-class PassOn {
-  constructor(readonly error: unknown) {}
-}
-
 /** Fetches `backbone.db` or one visit database from the service and puts it into the database folder. */
 @Injectable({ providedIn: 'root' })
 export class DbDownloadService {
@@ -52,7 +48,7 @@ export class DbDownloadService {
   private readonly engine = inject(SqliteEngine);
   private readonly zip = inject(ZipArchiver);
   private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   /**
    * Downloads "backbone" or "visit_<n>" (no extension) from `endpoint`. Emits {status: true, syncId} once, or fails:
@@ -61,7 +57,7 @@ export class DbDownloadService {
   downloadDb(endpoint: string, name: string, isFullSync: boolean, syncId: unknown): Observable<DbDownloadResult> {
     return from(
       this.download(endpoint, name, isFullSync, syncId).catch((err: unknown) => {
-        throw err instanceof PassOn ? err.error : err;
+        throw callerFailure(err);
       }),
     );
   }
@@ -83,10 +79,11 @@ export class DbDownloadService {
     let visitNo = '';
     if (!isBackbone) {
       // The name becomes a file name: only "visit_" and a whole number in decimal digits.
-      const raw = name.startsWith('visit_') ? name.slice('visit_'.length) : name;
-      const checked = visitNoText(raw);
-      if (checked === null || visitFileStem(checked) !== name)
-        throw new JsError({ errorMsg: 'Invalid visit number : ' + raw, fileName: 'db.download.service' });
+      const checked = visitNoOfFileName(name);
+      if (checked === null || visitFileStem(checked) !== name) {
+        const shown = name.replace(/^visit_/, '');
+        throw new JsError({ errorMsg: 'Invalid visit number : ' + shown, fileName: 'db.download.service' });
+      }
       visitNo = checked;
     }
     try {
@@ -101,14 +98,11 @@ export class DbDownloadService {
       else void this.logger.info('DbDownloadService' + ' visit db download startedvisit no : ' + visitNo);
 
       const url = this.storage.getString(AppSettingsKeys.API_BASE_URL, '') + endpoint;
-      try {
-        reply = ((await firstValueFrom(this.http.postData(url, body))) ?? {}) as DownloadReply;
-      } catch (err) {
-        throw new PassOn(err);
-      }
+      // A failed request reaches the caller as it is; any other failure here is wrapped below.
+      reply = ((await passOnFailure(() => firstValueFrom(this.http.postData(url, body)))) ?? {}) as DownloadReply;
     } catch (err) {
-      if (err instanceof PassOn) throw err;
-      this.exceptions.logErrorToDb(null, null, 'DbDownloadService > downloadDb()', err, 'error');
+      if (isPassedOn(err)) throw err;
+      this.failures.reportFailure({ where: 'DbDownloadService > downloadDb()' }, err);
       throw new JsError({
         errorMsg: 'Error in downloadDb(). Error object : ' + safeStringify(err),
         fileName: 'db.download.service',
@@ -140,7 +134,7 @@ export class DbDownloadService {
       try {
         await firstValueFrom(this.getDecryptSecretKey(true, reply));
       } catch (err) {
-        this.exceptions.logErrorToDb(null, null, 'DbDownloadService > getDecryptSecretKey()', err, 'error');
+        this.failures.reportFailure({ where: 'DbDownloadService > getDecryptSecretKey()' }, err);
         throw new JsError({
           errorMsg: 'DbDownloadService : downloadDb . Error Object ' + safeStringify(err),
           fileName: 'db.download.service',

@@ -5,11 +5,13 @@ import { ApiEndpoints } from '../core/api-endpoints';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { AppUtils, bytesToBase64 } from '../core/app-utils';
+import { uploadVisitDbName, visitNoOfFileName } from '../core/db-constants';
 import { ErrorCode } from '../core/error-code';
 import { GenericError, HttpError } from '../core/error-base';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { HttpService } from '../core/http.service';
 import { LoggerService } from '../core/logger.service';
+import { callerFailure, passOn, passOnFailure } from '../core/pass-on';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
 import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 import { BackupService } from './backup.service';
@@ -28,32 +30,21 @@ interface UploadReply {
 }
 
 /** One upload request: the visit database, the endpoint, the file sent, and how the service is to file it. */
-type UploadRequest = [
-  dbName: string,
-  endpoint: string,
-  filePath: string,
-  isFullSync: boolean,
-  isLastSync: boolean,
-  syncId: unknown,
-  isDBCleanedUP: boolean,
-];
+interface UploadRequest {
+  dbName: string;
+  endpoint: string;
+  filePath: string;
+  isFullSync: boolean;
+  isLastSync: boolean;
+  syncId: unknown;
+  isDBCleanedUP: boolean;
+}
 
 export const UPLOAD_ARCHIVE_NAME = 'uploaddb.zip';
 export const COMPRESS_FOLDER = 'compressfolder';
 
-/** Thrown inside the upload to carry an error that must reach the caller as it is. */
-class PassOn {
-  constructor(readonly error: unknown) {}
-}
-
 function uploadFailed(): HttpError {
   return new HttpError({ errorMsg: 'Uploaded file fail', errorCode: ErrorCode.NotFound, httpStatusCode: 200 });
-}
-
-/** The visit number of "visit_<n>.db": between the last "_" and the last ".". */
-function visitNoOf(dbName: string): string {
-  const dot = dbName.lastIndexOf('.');
-  return dbName.substring(dbName.lastIndexOf('_') + 1, dot < 0 ? dbName.length : dot);
 }
 
 /**
@@ -70,7 +61,7 @@ export class DbUploadService {
   private readonly files = inject(FileUtilService);
   private readonly backup = inject(BackupService);
   private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   /** The documents folder's "uploaddb.zip". */
   get archivePath(): string {
@@ -93,10 +84,19 @@ export class DbUploadService {
   }
 
   /** One upload request and, when the service accepted it, its confirmation. */
-  uploadDbAsJson(...request: UploadRequest): Observable<DbUploadResult> {
+  uploadDbAsJson(
+    dbName: string,
+    endpoint: string,
+    filePath: string,
+    isFullSync: boolean,
+    isLastSync: boolean,
+    syncId: unknown,
+    isDBCleanedUP: boolean,
+  ): Observable<DbUploadResult> {
+    const request: UploadRequest = { dbName, endpoint, filePath, isFullSync, isLastSync, syncId, isDBCleanedUP };
     return from(
-      this.sendAndConfirm(...request).catch((err) => {
-        throw err instanceof PassOn ? err.error : err;
+      this.sendAndConfirm(request).catch((err) => {
+        throw callerFailure(err);
       }),
     );
   }
@@ -126,19 +126,20 @@ export class DbUploadService {
     syncId: unknown,
     isDBCleanedUP: boolean,
   ): Promise<DbUploadResult> {
-    const visitNo = visitNoOf(dbName);
+    const visitNo = visitNoOfFileName(dbName);
     const archive = this.archivePath;
     try {
+      if (visitNo === null) throw new Error('not a visit database: ' + dbName);
       const staging = this.fs.join(this.fs.temporaryFolder, COMPRESS_FOLDER);
       if (!(await this.files.deleteFolderContent(staging))) throw new Error('staging folder not emptied');
-      const source = isDBCleanedUP ? 'upload' + dbName : dbName;
+      const source = isDBCleanedUP ? uploadVisitDbName(visitNo)! : dbName;
       await this.files.copyFileToFolder(dbName, staging, dbFolderPath(source));
       if (!(await this.files.deleteFile(archive))) throw new Error('old archive not deleted');
 
       try {
         await firstValueFrom(this.files.compressTheFolder(staging, archive));
       } catch (err) {
-        throw new PassOn(
+        throw passOn(
           new GenericError({
             errorMsg: 'db.upload.service -> upSyncTheDatabase() -Error in compressTheFolder()',
             errorObject: err,
@@ -156,39 +157,53 @@ export class DbUploadService {
         );
       }
 
-      const endpoint = ApiEndpoints.VISIT_DB_UPSYNC_BASE64_ONLY;
+      const request: UploadRequest = {
+        dbName,
+        endpoint: ApiEndpoints.VISIT_DB_UPSYNC_BASE64_ONLY,
+        filePath: archive,
+        isFullSync,
+        isLastSync,
+        syncId,
+        isDBCleanedUP,
+      };
+      // Whatever the sending fails with is the upload's failure as it is.
       try {
-        return await this.sendAndConfirm(dbName, endpoint, archive, isFullSync, isLastSync, syncId, isDBCleanedUP);
+        return await this.sendAndConfirm(request);
       } catch (err) {
-        const failure = err instanceof PassOn ? err.error : err;
+        const failure = callerFailure(err);
         const notOpened =
           failure instanceof HttpError && (failure.errorCode === ErrorCode.DBE1 || failure.errorCode === ErrorCode.ZE1);
-        if (!notOpened) throw new PassOn(failure);
+        if (!notOpened) throw passOn(failure);
       }
       // The service could not open the archive: send the whole database once, with its key.
       try {
-        return await this.sendAndConfirm(dbName, endpoint, dbFolderPath(dbName), isFullSync, isLastSync, syncId, false);
+        return await this.sendAndConfirm({ ...request, filePath: dbFolderPath(dbName), isDBCleanedUP: false });
       } catch (err) {
-        throw new PassOn(err instanceof PassOn ? err.error : err);
+        throw passOn(callerFailure(err));
       }
     } catch (err) {
-      if (err instanceof PassOn) throw err.error;
-      throw new GenericError({
-        errorMsg: 'db.upload.service -> upSyncTheDatabase() - Error in upSyncTheDatabase()',
-        errorObject: err,
-        fileName: 'db.upload.service',
-      });
+      throw callerFailure(
+        err,
+        (cause) =>
+          new GenericError({
+            errorMsg: 'db.upload.service -> upSyncTheDatabase() - Error in upSyncTheDatabase()',
+            errorObject: cause,
+            fileName: 'db.upload.service',
+          }),
+      );
     }
   }
 
-  private async sendAndConfirm(
-    ...[dbName, endpoint, filePath, isFullSync, isLastSync, syncId, isDBCleanedUP]: UploadRequest
-  ): Promise<DbUploadResult> {
-    const visitNo = visitNoOf(dbName);
+  private async sendAndConfirm(request: UploadRequest): Promise<DbUploadResult> {
+    const { dbName, endpoint, filePath, isFullSync, isLastSync, syncId, isDBCleanedUP } = request;
     const syncType = isFullSync ? 'FULL' : 'SINGLE';
     const sentArchive = !isDbFolderPath(filePath);
-    let request: Observable<unknown>;
+    let visitNo: string;
+    let sent: Observable<unknown>;
     try {
+      const n = visitNoOfFileName(dbName);
+      if (n === null) throw new Error('not a visit database: ' + dbName);
+      visitNo = n;
       const fileContent = sentArchive
         ? await this.appUtils.convertFileToBase64(filePath)
         : bytesToBase64(await this.engine.readRaw(filePath.slice(DB_FOLDER.length)));
@@ -200,7 +215,7 @@ export class DbUploadService {
         visitNo,
       };
       if (!isDBCleanedUP) body['secretKey'] = this.dbKey();
-      request = this.http.postData(this.url(endpoint), body);
+      sent = this.http.postData(this.url(endpoint), body);
     } catch (err) {
       throw new GenericError({
         errorMsg: 'DbUploadService : method - upSyncTheDatabase.',
@@ -209,20 +224,17 @@ export class DbUploadService {
       });
     }
 
-    let reply: UploadReply;
-    try {
-      reply = ((await firstValueFrom(request)) ?? {}) as UploadReply;
-    } catch (err) {
-      throw new PassOn(err);
-    }
-    if (typeof reply !== 'object') throw new PassOn(uploadFailed());
+    const reply = ((await passOnFailure(() => firstValueFrom(sent))) ?? {}) as UploadReply;
+    if (typeof reply !== 'object') throw passOn(uploadFailed());
     const errorCode = reply.errorCode;
 
     if (errorCode === 'DBE1' || errorCode === 'ZE1') {
-      void this.logger.error('error in upsyncddb as not a db/zip error, ', { errorCode });
-      this.exceptions.logErrorToDb(visitNo, null, 'DbUploadService > uploadDbAsJson()', { errorCode }, 'error');
+      this.failures.reportFailure(
+        { where: 'DbUploadService > uploadDbAsJson()', logText: 'error in upsyncddb as not a db/zip error, ', visitNo },
+        { errorCode },
+      );
       if (sentArchive) await this.deleteArchiveOrFail(filePath);
-      throw new PassOn(
+      throw passOn(
         new HttpError({
           errorMsg: 'Uploaded file is not a DB or issue in opening the DB file',
           errorCode: errorCode === 'ZE1' ? ErrorCode.ZE1 : ErrorCode.DBE1,
@@ -231,14 +243,13 @@ export class DbUploadService {
       );
     }
     if (errorCode === 'DB_MERGE_SUCCESS') {
-      if (reply.syncId === undefined || reply.syncId === null) throw new PassOn(uploadFailed());
+      if (reply.syncId === undefined || reply.syncId === null) throw passOn(uploadFailed());
       return { syncId: reply.syncId };
     }
-    if (errorCode !== undefined && errorCode !== null) throw new PassOn(uploadFailed());
+    if (errorCode !== undefined && errorCode !== null) throw passOn(uploadFailed());
 
-    let confirmation: UploadReply;
-    try {
-      confirmation = await firstValueFrom(
+    const confirmation = await passOnFailure(() =>
+      firstValueFrom(
         this.upsyncDbPerform({
           visitNo,
           syncType,
@@ -249,12 +260,10 @@ export class DbUploadService {
           secretKey: this.dbKey(),
           isDBCleanedUP,
         }),
-      );
-    } catch (err) {
-      throw new PassOn(err);
-    }
+      ),
+    );
     if (!confirmation || confirmation.syncId === undefined || confirmation.syncId === null) {
-      throw new PassOn(uploadFailed());
+      throw passOn(uploadFailed());
     }
     if (sentArchive) await this.deleteArchiveOrFail(filePath);
     return { syncId: confirmation.syncId };
@@ -262,7 +271,7 @@ export class DbUploadService {
 
   private async deleteArchiveOrFail(path: string): Promise<void> {
     if (!(await this.files.deleteFile(path))) {
-      throw new PassOn(new GenericError({ errorMsg: 'Could not delete ' + path, fileName: 'db.upload.service' }));
+      throw passOn(new GenericError({ errorMsg: 'Could not delete ' + path, fileName: 'db.upload.service' }));
     }
   }
 

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ExceptionHandlingService } from '../core/exception-handling.service';
-import { LoggerService } from '../core/logger.service';
+import { FailureReportService } from '../core/failure-report';
 import { SqliteConnectionService, SqliteDbHandle } from '../core/sqlite-connection.service';
 import { PerformSql } from './sql/perform-sql';
 
@@ -32,8 +31,7 @@ class JournalWriteError {
 @Injectable({ providedIn: 'root' })
 export class DeleteJournalService {
   private readonly connection = inject(SqliteConnectionService);
-  private readonly logger = inject(LoggerService);
-  private readonly errorLog = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -127,13 +125,14 @@ export class DeleteJournalService {
   private reportJournalFailure(err: unknown, context: JournalContext): false {
     const step: JournalStep = err instanceof JournalWriteError ? err.step : 'CHECK_DELETE_STATMENT';
     const cause = err instanceof JournalWriteError ? err.cause : err;
-    void this.logger.error(`PerformCommunicationService: insertDeleteStatement ${step}`, cause);
-    this.errorLog.logErrorToDb(
-      context.visitNo ?? null,
-      context.auditNo ?? null,
-      `PerformCommunicationService > insertDeleteStatement() > ${step}`,
+    this.failures.reportFailure(
+      {
+        where: `PerformCommunicationService > insertDeleteStatement() > ${step}`,
+        logText: `PerformCommunicationService: insertDeleteStatement ${step}`,
+        visitNo: context.visitNo,
+        auditNo: context.auditNo,
+      },
       cause,
-      'error',
     );
     return false;
   }

@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { GenericError } from '../core/error-base';
-import { LoggerService } from '../core/logger.service';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
 import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
 import { ZipArchiver } from '../platform/zip/zip-archiver';
@@ -34,8 +33,7 @@ export class FileUtilService {
   private readonly fs = inject(PlatformFileSystem);
   private readonly engine = inject(SqliteEngine);
   private readonly zip = inject(ZipArchiver);
-  private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   /**
    * Copies the file at `sourcePath` into `targetFolder` as `fileName`, replacing an older file of that name.
@@ -84,9 +82,11 @@ export class FileUtilService {
 
   /** Logs and records a failed step of `copyFileToFolder`; gives back the error to pass on. */
   private copyFailed(step: 'readSync' | 'writeSync', err: unknown): unknown {
-    this.logAndRow(
-      `FileUtilService : Method copyFileToFolder ---- ${step} error stack`,
-      `FileUtilService > copyFileToFolder() - ${step}`,
+    this.failures.reportFailure(
+      {
+        where: `FileUtilService > copyFileToFolder() - ${step}`,
+        logText: `FileUtilService : Method copyFileToFolder ---- ${step} error stack`,
+      },
       err,
     );
     return err;
@@ -101,11 +101,13 @@ export class FileUtilService {
           subscriber.complete();
         },
         (err) => {
-          void this.logger.error(
-            'FileUtilService : Method compressTheFolder zip error Compressed File.... `' + archive + '`',
+          this.failures.reportFailure(
+            {
+              where: 'FileUtilService > compressTheFolder()',
+              logText: 'FileUtilService : Method compressTheFolder zip error Compressed File.... `' + archive + '`',
+            },
             err,
           );
-          this.exceptions.logErrorToDb(null, null, 'FileUtilService > compressTheFolder()', err, 'error');
           subscriber.error(err);
         },
       );
@@ -136,7 +138,7 @@ export class FileUtilService {
       else await this.fs.deleteFile(path);
       return true;
     } catch (err) {
-      this.exceptions.logErrorToDb(null, null, 'FileUtilService > deleteFile()', err, 'error');
+      this.failures.reportFailure({ where: 'FileUtilService > deleteFile()' }, err);
       return false;
     }
   }
@@ -147,14 +149,14 @@ export class FileUtilService {
       await this.fs.emptyFolder(path);
       return true;
     } catch (err) {
-      void this.logger.error('FileUtilService : Method deleteFolderContent  Folder no cleared', err);
-      this.exceptions.logErrorToDb(null, null, 'FileUtilService > deleteFolderContent()', err, 'error');
+      this.failures.reportFailure(
+        {
+          where: 'FileUtilService > deleteFolderContent()',
+          logText: 'FileUtilService : Method deleteFolderContent  Folder no cleared',
+        },
+        err,
+      );
       return false;
     }
-  }
-
-  private logAndRow(logText: string, rowText: string, err: unknown): void {
-    void this.logger.error(logText, err);
-    this.exceptions.logErrorToDb(null, null, rowText, err, 'error');
   }
 }

@@ -100,6 +100,7 @@ describe('send log with databases', () => {
 
     const run = await sendLog(true);
 
+    expect(run.records).toBe(1);
     expect(texts(run)).toEqual([
       'Log file sent.',
       'Visit #1001 uploaded.',

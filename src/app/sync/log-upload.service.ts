@@ -14,7 +14,8 @@ import { UploadPart } from '../platform/upload/multipart-upload.service';
 import { DbUtilService } from './db-util.service';
 import { FileUtilService } from './file-util.service';
 import { SyncDataHelperService } from './sync-datahelper.service';
-import { TaskProgress, TaskProgressStep, newTaskProgress } from './task-progress';
+import { TaskProgress, TaskProgressStep } from './task-progress';
+import { TaskRun } from './task-run';
 import { TaskState } from './task-state';
 import { UploaderService } from './uploader.service';
 
@@ -47,48 +48,52 @@ export class LogUploadService {
    */
   uploadLogAndDirtyDb(includeDb?: boolean): Observable<TaskProgress> {
     void this.logger.info('send log task started');
-    const task = newTaskProgress(this.t('menuBarsendLogLbl') + '..');
-    task.overallProgress.tasksList.push(this.step(this.t('GlobalPleaseWaitLbl'), TaskState.NotStarted));
     const stream = new Subject<TaskProgress>();
-    setTimeout(() => void this.run(task, stream, includeDb === true), 0);
+    const run = new TaskRun(stream, this.t('menuBarsendLogLbl') + '..');
+    run.addRow(this.t('GlobalPleaseWaitLbl'));
+    setTimeout(() => void this.runTask(run, stream, includeDb === true), 0);
     return stream.asObservable();
   }
 
-  private async run(task: TaskProgress, stream: Subject<TaskProgress>, includeDb: boolean): Promise<void> {
-    const emit = () => stream.next(task);
+  private async runTask(run: TaskRun, stream: Subject<TaskProgress>, includeDb: boolean): Promise<void> {
     try {
-      task.state = TaskState.InProgress;
-      emit();
-      await this.sendLogFile(task, emit, includeDb);
+      run.start();
+      run.publish();
+      await this.sendLogFile(run, includeDb);
       if (includeDb) {
         this.syncId = '0';
-        await this.sendDatabases(task, emit);
+        await this.sendDatabases(run);
       }
     } catch (err) {
       // Nothing above should throw; should it, the task still ends and the dialog offers OK.
       void this.logger.error('send log task failed', err);
-      task.error ??= new GenericError({ errorMsg: 'Sync failed', fileName: 'complete-sync.service' });
+      if (run.task.error === null || run.task.error === undefined) {
+        run.setError(new GenericError({ errorMsg: 'Sync failed', fileName: 'complete-sync.service' }));
+      }
     }
-    task.state = task.error ? TaskState.Failed : TaskState.Completed;
-    if (task.state === TaskState.Completed) void this.logger.info('send log task completed sucessfully');
-    emit();
+    if (run.task.error) {
+      run.fail();
+    } else {
+      run.complete();
+      void this.logger.info('send log task completed sucessfully');
+    }
+    run.publish();
     stream.complete();
   }
 
-  private async sendLogFile(task: TaskProgress, emit: () => void, includeDb: boolean): Promise<void> {
-    const logStep = task.overallProgress.tasksList[0];
-    this.setStep(logStep, this.t('sendingLogLbl'), TaskState.InProgress);
-    if (includeDb)
-      task.overallProgress.tasksList.push(this.step(this.t('checkModifiedVisitsLbl'), TaskState.NotStarted));
-    emit();
+  private async sendLogFile(run: TaskRun, includeDb: boolean): Promise<void> {
+    const logStep = run.rows[0];
+    run.setRow(logStep, this.t('sendingLogLbl'), TaskState.InProgress);
+    if (includeDb) run.addRow(this.t('checkModifiedVisitsLbl'));
+    run.publish();
 
     const logPath = this.fs.join(this.fs.documentsFolder, AppConstants.LOG_FOLDER_NAME, AppConstants.LOG_FILE_NAME);
     // The logger rewrites the whole file with each line: let the pending write finish so the upload reads it whole.
     await Promise.race([this.logger.settled(), new Promise((resolve) => setTimeout(resolve, LOG_SETTLE_MS))]);
     if (!(await this.fs.exists(logPath).catch(() => false))) {
       void this.logger.info('log file not available');
-      this.setStep(logStep, this.t('LogNotAvailable'), TaskState.Failed);
-      emit();
+      run.setRow(logStep, this.t('LogNotAvailable'), TaskState.Failed);
+      run.publish();
       return;
     }
     try {
@@ -102,18 +107,17 @@ export class LogUploadService {
       );
       // A refusal is not a sent log.
       if (!reply || reply.isSuccess !== true) throw reply ?? new Error('no reply');
-      this.setStep(logStep, this.t('logFileSentLbl'), TaskState.Completed);
-      emit();
+      run.setRow(logStep, this.t('logFileSentLbl'), TaskState.Completed);
+      run.publish();
       void this.logger.info('log file sent');
     } catch (err) {
       void this.logger.error('error in sending log file ', err);
-      this.setStep(logStep, this.t('logFileNotSentLbl'), TaskState.Failed);
-      emit();
+      run.setRow(logStep, this.t('logFileNotSentLbl'), TaskState.Failed);
+      run.publish();
     }
   }
 
-  private async sendDatabases(task: TaskProgress, emit: () => void): Promise<void> {
-    const list = task.overallProgress.tasksList;
+  private async sendDatabases(run: TaskRun): Promise<void> {
     let visits: string[];
     try {
       visits = await this.dbUtil.getAllVisitNumbers(true);
@@ -122,42 +126,42 @@ export class LogUploadService {
       visits = [];
     }
     if (visits.length === 0) {
-      this.setStep(list[1], list[1].description, TaskState.Completed);
-      emit();
+      const checkRow = run.rows[1];
+      run.setRow(checkRow, checkRow.description, TaskState.Completed);
+      run.publish();
       return;
     }
-    list.splice(1, list.length - 1, ...visits.map((n) => this.step('Upload visit #' + n, TaskState.NotStarted)));
-    emit();
+    const rows = run.replaceRows(
+      visits.map((n) => 'Upload visit #' + n),
+      TaskState.NotStarted,
+      1,
+    );
+    run.publish();
 
     for (let i = 0; i < visits.length; i++) {
-      await this.sendVisit(task, list[i + 1], visits[i], emit);
+      await this.sendVisit(run, rows[i], visits[i]);
     }
 
     try {
       await firstValueFrom(this.helper.updateSyncStatus(Math.trunc(Number(this.syncId)) || 0));
-      task.state = TaskState.Completed;
-      emit();
+      run.complete();
+      run.publish();
     } catch (err) {
-      task.error = err;
-      task.state = TaskState.Failed;
-      task.overallProgress.description = this.t('globalSomeErrorOccured');
-      emit();
+      run.setError(err);
+      run.fail();
+      run.setTitle(this.t('globalSomeErrorOccured'));
+      run.publish();
     }
   }
 
-  private async sendVisit(
-    task: TaskProgress,
-    step: TaskProgressStep,
-    visitNo: string,
-    emit: () => void,
-  ): Promise<void> {
+  private async sendVisit(run: TaskRun, step: TaskProgressStep, visitNo: string): Promise<void> {
     const failed = () => {
-      this.setStep(step, this.t('uploadingVisitLbl') + ' ' + visitNo + ' ' + this.t('failedLbl'), TaskState.Failed);
-      emit();
-      task.error = new GenericError({ errorMsg: 'Sync failed', fileName: 'complete-sync.service' });
+      run.setRow(step, this.t('uploadingVisitLbl') + ' ' + visitNo + ' ' + this.t('failedLbl'), TaskState.Failed);
+      run.publish();
+      run.setError(new GenericError({ errorMsg: 'Sync failed', fileName: 'complete-sync.service' }));
     };
-    this.setStep(step, this.t('preprocessingVisitLbl') + visitNo, TaskState.InProgress);
-    emit();
+    run.setRow(step, this.t('preprocessingVisitLbl') + visitNo, TaskState.InProgress);
+    run.publish();
 
     const stem = visitFileStem(visitNo);
     if (stem === null) {
@@ -200,8 +204,8 @@ export class LogUploadService {
       return;
     }
 
-    this.setStep(step, this.t('uploadingVisitLbl') + ' ' + visitNo, TaskState.InProgress);
-    emit();
+    run.setRow(step, this.t('uploadingVisitLbl') + ' ' + visitNo, TaskState.InProgress);
+    run.publish();
     const parts: UploadPart[] = [
       { name: 'file', filename: archive },
       { name: 'visitNo', value: String(visitNo) },
@@ -220,18 +224,9 @@ export class LogUploadService {
       failed();
       return;
     }
-    this.setStep(step, this.t('HomeVisitNo') + visitNo + ' ' + this.t('uploadedLbl'), TaskState.Completed);
-    emit();
+    run.setRow(step, this.t('HomeVisitNo') + visitNo + ' ' + this.t('uploadedLbl'), TaskState.Completed);
+    run.publish();
     void this.logger.info('uploading panic DB visitNo# ' + visitNo + ' completed');
-  }
-
-  private step(description: string, currentState: TaskState): TaskProgressStep {
-    return { description, currentState };
-  }
-
-  private setStep(step: TaskProgressStep, description: string, state: TaskState): void {
-    step.description = description;
-    step.currentState = state;
   }
 
   private t(key: string): string {

@@ -6,7 +6,7 @@ import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { DbConstants, uploadVisitDbName, visitDbName, visitFileStem, visitNoText } from '../core/db-constants';
 import { JsError } from '../core/error-base';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { LoggerService } from '../core/logger.service';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { SqliteEngine, SqliteHandle, SqliteRow } from '../platform/sqlite/sqlite-engine';
@@ -48,7 +48,7 @@ export class SyncDataService {
   private readonly download = inject(DbDownloadService);
   private readonly helper = inject(SyncDataHelperService);
   private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   /** The number of the sync run of the current call. */
   syncId = 0;
@@ -108,14 +108,14 @@ export class SyncDataService {
     }
 
     if (prepare) {
-      await this.preProcessDatabase(visitName);
+      await this.preProcessDatabase(visitNo, visitName);
       return this.uploadVisit(visitNo, visitName, status, isFullSync, isLastSync && completed);
     }
     return this.downSyncVisitDb(visitNo, visitName, isFullSync);
   }
 
   /** Copies the visit to its upload copy and cuts the copy down to its changed rows. */
-  private async preProcessDatabase(visitName: string): Promise<void> {
+  private async preProcessDatabase(visitNo: string, visitName: string): Promise<void> {
     let cloned = false;
     try {
       cloned = await firstValueFrom(this.dbUtil.cloneTheDatabase(visitName));
@@ -125,7 +125,7 @@ export class SyncDataService {
     if (!cloned) throw fail('SyncDataService preProcessDatabase Error in clone');
     try {
       // Whatever the filter answers, the copy counts as prepared.
-      await firstValueFrom(this.dbUtil.filterTheDataBase('upload' + visitName));
+      await firstValueFrom(this.dbUtil.filterTheDataBase(uploadVisitDbName(visitNo)!));
     } catch (err) {
       void this.logger.error('SyncDataService preProcessDatabase Error in Filtering', err);
       throw fail('SyncDataService preProcessDatabase Error in Filtering');
@@ -158,8 +158,7 @@ export class SyncDataService {
     try {
       await this.connection.setDatabase(copyName);
     } catch (err) {
-      void this.logger.error('Error in setDatabase()', err);
-      this.exceptions.logErrorToDb(null, null, 'SyncDataService > vacuumDb()', err, 'error');
+      this.failures.reportFailure({ where: 'SyncDataService > vacuumDb()', logText: 'Error in setDatabase()' }, err);
       return;
     }
     await this.connection.database?.execute(DbConstants.VACUUM_SQL, []).catch(() => undefined);
@@ -183,8 +182,14 @@ export class SyncDataService {
         if (!opened) throw openError;
         await this.connection.database!.execute(dirtyFlagQuery('UPDATE_CG_FLAG_TO_N', table), []);
       } catch (err) {
-        void this.logger.error('SyncDataService resetClientGenerated failed for table ' + table, err);
-        this.exceptions.logErrorToDb(visitNo, null, 'SyncDataService > resetClientGenerated()', err, 'error');
+        this.failures.reportFailure(
+          {
+            where: 'SyncDataService > resetClientGenerated()',
+            logText: 'SyncDataService resetClientGenerated failed for table ' + table,
+            visitNo,
+          },
+          err,
+        );
       }
     }
   }

@@ -56,4 +56,15 @@ describe('TemplateAssignmentStore', () => {
     const second = await createCoreHarness({ device });
     expect(second.get(TemplateAssignmentStore).visits).toEqual(['1003', '1006']);
   });
+
+  it('an emptied list is stored even when it was empty; numbers are compared as text', async () => {
+    const { store, writes } = await storeOver('');
+    store.clear();
+    store.add('1001');
+    expect(store.includes(1001)).toBe(true);
+    expect(store.includes('01001')).toBe(false);
+    store.clear();
+    expect(writes).toEqual(['', '', '', '1001', '', '']);
+    expect(store.storedText).toBe('');
+  });
 });

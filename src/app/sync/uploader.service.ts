@@ -6,9 +6,8 @@ import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { ErrorCode } from '../core/error-code';
 import { GenericError, HttpError, JsError } from '../core/error-base';
-import { ExceptionHandlingService } from '../core/exception-handling.service';
+import { FailureReportService } from '../core/failure-report';
 import { HttpService } from '../core/http.service';
-import { LoggerService } from '../core/logger.service';
 import { NetworkUtilityService } from '../core/network-utility.service';
 import { TokenService } from '../core/token.service';
 import { PlatformFileSystem } from '../platform/files/platform-file-system';
@@ -39,8 +38,7 @@ export class UploaderService {
   private readonly platform = inject(PlatformInfo);
   private readonly translate = inject(TranslateService);
   private readonly fs = inject(PlatformFileSystem);
-  private readonly logger = inject(LoggerService);
-  private readonly exceptions = inject(ExceptionHandlingService);
+  private readonly failures = inject(FailureReportService);
 
   /** Uploads the file at `filePath` with `parts` to the stored base address + `endpoint`; emits the parsed reply. */
   uploadFile(endpoint: string, filePath: string, parts: UploadPart[], description: string): Observable<any> {
@@ -72,8 +70,14 @@ export class UploaderService {
         'Device-Id': String(this.storage.getString(AppSettingsKeys.DEVICE_ID, '', true) ?? ''),
       };
     } catch (err) {
-      void this.logger.error('UploaderService ', err instanceof Error ? err.message : err);
-      this.exceptions.logErrorToDb(null, null, 'UploaderService > uploadFile() - try-catch', err, 'error');
+      this.failures.reportFailure(
+        {
+          where: 'UploaderService > uploadFile() - try-catch',
+          logText: 'UploaderService ',
+          logExtra: err instanceof Error ? err.message : err,
+        },
+        err,
+      );
       throw new JsError({ errorMsg: 'UploaderService : upload could not be started', fileName: 'uploader.service' });
     }
 
@@ -209,8 +213,13 @@ export class UploaderService {
   /** Logs and records an upload failure by its event name, status and answer body: never its request or headers. */
   private logErrorEvent(event: ErrorEvent): void {
     const summary = { event: event.type, status: event.status, body: event.body ?? null };
-    void this.logger.error('UploaderService : method - upload db could not uploaded ', summary);
-    this.exceptions.logErrorToDb(null, null, 'UploaderService > uploadFile() - error state', summary, 'error');
+    this.failures.reportFailure(
+      {
+        where: 'UploaderService > uploadFile() - error state',
+        logText: 'UploaderService : method - upload db could not uploaded ',
+      },
+      summary,
+    );
   }
 
   private httpError(key: string, errorCode: string, status: number): HttpError {

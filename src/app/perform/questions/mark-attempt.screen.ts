@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
+import { MarkAttemptParams } from '../visits/perform-page-params';
 import { validateWhiteSpace } from './validate-white-space';
 
 const TITLE_KEYS: Record<string, string> = {
@@ -101,11 +102,11 @@ export class MarkAttemptScreen {
       validators: [Validators.required, Validators.maxLength(1000), validateWhiteSpace],
     }),
   });
-  private readonly params: { data?: unknown; type?: string; tempValue?: unknown };
+  private readonly params: Partial<MarkAttemptParams>;
   readonly titleKey: string;
 
   constructor() {
-    this.params = (this.communication.performPageParams ?? {}) as { data?: unknown; type?: string };
+    this.params = (this.communication.performPageParams ?? {}) as Partial<MarkAttemptParams>;
     this.titleKey = TITLE_KEYS[String(this.params.type)] ?? 'VisitAuditTabMoreAuditNotes';
   }
 

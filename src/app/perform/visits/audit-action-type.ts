@@ -32,15 +32,3 @@ export const SCRATCHPAD_MORE_OPTIONS: readonly AuditOption[] = Object.freeze([
   { value: AuditActionType.SP_QUICK_NOTES, text: 'ScrathpadLblQuickNotes', icon: 'res://quicknotes' },
   { value: AuditActionType.SP_SCRATCHPAD, text: 'FloatingScrathpad', icon: 'res://scratchpad' },
 ]);
-
-/** A row of FETCH_AUDITS_BY_VISIT_NUM; the columns used here are named, the others travel with it. */
-export interface AuditRow {
-  AUDIT_NO: number | string;
-  AUDIT_TYPE?: string | null;
-  AUDIT_CATG?: string | null;
-  VISIT_NO?: number | string;
-  SPL_INSTRUCTIONS?: string | null;
-  ATTEMPTED_FLG?: string | null;
-  COMPLETED_FLG?: string | null;
-  [column: string]: unknown;
-}

@@ -6,7 +6,8 @@ import { DialogPacing } from '../../core/dialog-pacing';
 import { LoaderService } from '../../core/loader.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
 import { textOf } from '../../core/translated-text';
-import { AuditActionType, AuditRow } from './audit-action-type';
+import { AuditActionType } from './audit-action-type';
+import { AuditRow } from './perform-page-params';
 import { PerformCommunicationService } from './perform-communication.service';
 
 export interface AuditCardActionEvent {

@@ -21,19 +21,13 @@ import { DeleteJournalService } from '../../sync/delete-journal.service';
 import { CameraHelperService } from '../questions/camera-helper.service';
 import { PerformQuestionService } from '../questions/perform-question.service';
 import { ImageInsertService } from '../submit/image-insert.service';
-import {
-  AUDIT_MORE_OPTIONS,
-  AuditActionType,
-  AuditOption,
-  AuditRow,
-  SCRATCHPAD_MORE_OPTIONS,
-} from './audit-action-type';
+import { AUDIT_MORE_OPTIONS, AuditActionType, AuditOption, SCRATCHPAD_MORE_OPTIONS } from './audit-action-type';
 import { AuditCardActionEvent } from './audit-card.component';
 import { PageLifecycle } from './page-lifecycle';
 import { PerformCommunicationService } from './perform-communication.service';
+import { AUDIT_DATA_PAGE_PARAM, AuditRow, MarkAttemptResult } from './perform-page-params';
 import { SplInstructionsDialog } from './spl-instructions.dialog';
 
-export const AUDIT_DATA_PAGE_PARAM = 'auditlist-questionlist audit-data';
 const MARK_AS_NA_PAGE = 'mark-as-na.screen';
 const MARK_AS_NA_ACTION = 'mark-as-na';
 const DATE_FORMAT1 = 'yyyy-MM-dd HH:mm:ss';
@@ -293,12 +287,12 @@ export class AuditListComponent implements OnInit, OnDestroy {
   private checkBackParams(): void {
     const back = this.communication.performPageBackParams;
     if (back && back.fromPage === MARK_AS_NA_PAGE && back.action === MARK_AS_NA_ACTION) {
-      void this.markAsAttemptSuccess(back.data as { reason?: string; type?: string });
+      void this.markAsAttemptSuccess(back.data);
       this.communication.performPageBackParams = null;
     }
   }
 
-  async markAsAttemptSuccess(data: { reason?: string; type?: string } | null | undefined): Promise<void> {
+  async markAsAttemptSuccess(data: MarkAttemptResult | null | undefined): Promise<void> {
     if (!data) return;
     const reason = String(data.reason ?? '');
     if (data.type === AuditActionType.AUDIT_MARK_ATTEMPT_TXT) await this.performMarkAttempt(reason);

@@ -7,25 +7,16 @@ import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { DeleteJournalService } from '../../sync/delete-journal.service';
 import { ReportSql } from '../../sync/sql/report-sql';
 import { TemplateAssignmentStore } from '../../sync/template-assignment.store';
-
-/** A contact offered for, or chosen as a recipient of, an audit's e-mail. */
-export interface MailContact {
-  name: string;
-  emailId: string;
-  [key: string]: unknown;
-}
-
-/** The result the mark-attempt reason screen hands back to the audit list. */
-export interface PerformPageBackParams {
-  fromPage: string;
-  action: string;
-  data: unknown;
-}
-
-export interface ScoreGradeOpsStatus {
-  success: boolean;
-  isScoreGradeRequired: boolean;
-}
+import {
+  MailContact,
+  PageParamKey,
+  PerformPageBackParams,
+  PerformPageParamMap,
+  PerformPageParams,
+  QuestionRow,
+  ScoreGradeOpsStatus,
+  ValidationEntry,
+} from './perform-page-params';
 
 /**
  * The perform area's hand-over slots (open visit and audit, parameters of the next screen, a result for the screen
@@ -40,39 +31,41 @@ export class PerformCommunicationService {
   private readonly journal = inject(DeleteJournalService);
   private readonly templateAssignment = inject(TemplateAssignmentStore);
 
-  private readonly pageParams = new Map<string, unknown>();
+  private readonly pageParams = new Map<PageParamKey, PerformPageParamMap[PageParamKey]>();
 
   pmVisitNum?: string;
   readonly pmVisitNumStatus = new BehaviorSubject<string | null>(null);
   pmAuditNum?: number | string;
   pmAuditType = '';
 
-  performPageParams?: any;
+  performPageParams?: PerformPageParams | null;
   performPageBackParams?: PerformPageBackParams | null;
 
-  validationData: any[] = [];
+  validationData: ValidationEntry[] = [];
   mailIdList: MailContact[] = [];
   toRecipientMailIdList: MailContact[] = [];
   ccRecipientMailIdList: MailContact[] = [];
   scoreGradeOpsStatus: ScoreGradeOpsStatus = { success: false, isScoreGradeRequired: false };
   reviewTabDataLoadFlag?: boolean;
 
-  selectedQuestionCardItem?: any;
+  selectedQuestionCardItem?: QuestionRow | null;
 
-  /** The visits whose template is not assigned yet; the downloads keep the list. */
-  get templateUnAssignedVisitsArr(): string[] {
+  /** Visits whose template the service has not assigned yet; the database download keeps the list. */
+  get templateUnAssignedVisitsArr(): readonly string[] {
     return this.templateAssignment.visits;
   }
 
-  setPageParam(key: string, value: unknown): void {
+  /** Keeps the value for the key, as it is (not a copy), until it is set again or deleted. */
+  setPageParam<K extends PageParamKey>(key: K, value: PerformPageParamMap[K]): void {
     this.pageParams.set(key, value);
   }
 
-  getPageParam(key: string): any {
-    return this.pageParams.get(key);
+  /** The value last set for the key, or nothing. */
+  getPageParam<K extends PageParamKey>(key: K): PerformPageParamMap[K] | undefined {
+    return this.pageParams.get(key) as PerformPageParamMap[K] | undefined;
   }
 
-  deletePageParam(key: string): void {
+  deletePageParam(key: PageParamKey): void {
     this.pageParams.delete(key);
   }
 
@@ -100,7 +93,7 @@ export class PerformCommunicationService {
 
   /** Whether the visit number is one whose template the service has not assigned yet (compared as text). */
   isTemplateUnAssigned(visitNo: unknown): boolean {
-    return this.templateUnAssignedVisitsArr.includes(String(visitNo));
+    return this.templateAssignment.includes(visitNo);
   }
 
   /**

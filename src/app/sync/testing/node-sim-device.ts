@@ -47,13 +47,17 @@ export async function enrolDevice(sim: RunningSim, options: SyncHarnessOptions =
 export interface RunHistory {
   last: TaskProgress;
   snapshots: { state: string; rows: { description: string; state: string }[] }[];
+  /** How many distinct record objects were published: 1 when the producer kept to one record. */
+  records: number;
 }
 
 export async function runToEnd(run: Observable<TaskProgress>): Promise<RunHistory> {
   const snapshots: RunHistory['snapshots'] = [];
   let last: TaskProgress | undefined;
+  const records = new Set<TaskProgress>();
   const sub = run.subscribe((task) => {
     last = task;
+    records.add(task);
     snapshots.push({
       state: String(task.state),
       rows: task.overallProgress.tasksList.map((r) => ({ description: r.description, state: String(r.currentState) })),
@@ -61,7 +65,7 @@ export async function runToEnd(run: Observable<TaskProgress>): Promise<RunHistor
   });
   await firstValueFrom(run.pipe(toArray()));
   sub.unsubscribe();
-  return { last: last!, snapshots };
+  return { last: last!, snapshots, records: records.size };
 }
 
 /** The descriptions of the last record's rows. */
