@@ -6,6 +6,7 @@ import { empty } from './empty';
 import { hostileVisitNumbers } from './hostile-visit-numbers';
 import { noTraining } from './no-training';
 import { nullNoteKey } from './null-note-key';
+import { questions } from './questions';
 import { quotedTableName } from './quoted-table-name';
 import { slashAuditType } from './slash-audit-type';
 import { textVisitNumbers } from './text-visit-numbers';
@@ -25,6 +26,7 @@ export const FIXTURE_VARIANTS = {
   'no-training': noTraining,
   'slash-audit-type': slashAuditType,
   'abort-attempted': abortAttempted,
+  questions,
 } satisfies Record<string, FixtureVariant>;
 
 export type Variant = keyof typeof FIXTURE_VARIANTS;

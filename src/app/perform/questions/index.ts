@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 
 import { AuditQuickNotesScreen } from './audit-quick-notes.screen';
 import { CardsAndSectionsScreen } from './cards-and-sections.screen';
+import { HasQuestionSearchPipe } from './has-question-search.pipe';
 import { MarkAttemptScreen } from './mark-attempt.screen';
 import { NarrativeAnswerScreen } from './narrative-answer.screen';
 import { PolicyNotesScreen } from './policy-notes.screen';
@@ -23,4 +24,5 @@ export const QUESTIONS_DECLARATIONS: Type<unknown>[] = [
   ScratchPadScreen,
   AuditQuickNotesScreen,
   PolicyNotesScreen,
+  HasQuestionSearchPipe,
 ];
