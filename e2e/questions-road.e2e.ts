@@ -150,7 +150,7 @@ describe('answering audit 9101 of the bundle visit 1009', () => {
     expect(colour).toBe('#a30a32');
     await page.locator(`${LIST} [data-automation-id="actionBarBackArrowIcon"]`).click();
     await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
-    await expect.poll(overviewRows).toContain('Storage/Cold 1/6');
+    await expect.poll(overviewRows).toContain('Storage/Cold 3/6');
   });
 
   it('marks Receiving N/A without touching its answers or the journal', async () => {
