@@ -4,7 +4,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerRelogin } from './support/auth';
 import { type TestApp, dbRows, waitForPath, withHarness } from './support/harness';
-import { auditCard, backToPerformHome, chooseTab, openVisit, performApp, waitForPerformHome } from './support/perform';
+import {
+  QUESTION_LIST as LIST,
+  auditCard,
+  backToPerformHome,
+  chooseTab,
+  openVisit,
+  performApp,
+  pickAnswer,
+  questionRows,
+  waitForNoLoader,
+  waitForPerformHome,
+} from './support/perform';
 import { syncSucceeds } from './support/sync';
 
 let road: TestApp;
@@ -17,36 +28,11 @@ withHarness(async (harness) => {
 
 type Row = Record<string, unknown>;
 const visit1009 = (sql: string, params: unknown[] = []) => dbRows<Row>(road, 'visit_1009.db', sql, params);
-const LIST = 'qelta-question-list';
 const OVERVIEW = 'qelta-cards-and-sections';
 const pathname = () => page.evaluate(() => decodeURIComponent(location.pathname));
-const noLoader = () => page.waitForFunction(() => !document.querySelector('ion-loading'));
-
-async function shownQuestions(): Promise<string[]> {
-  await noLoader();
-  return page.locator(`${LIST} [data-testid="question-card"]`).evaluateAll((cards) =>
-    cards.map((c) => {
-      const number = c.querySelector('[data-testid="question-number"]')?.textContent ?? '';
-      const pill = c.querySelector('[data-testid="answer-pill"]')?.textContent?.trim() ?? '';
-      const indent = c.querySelector('.indent') ? '>' : '';
-      return `${indent}${number.trim()} ${pill.replace('\uF111', '').trim()}`.trim();
-    }),
-  );
-}
-
-async function pick(number: string, answer: string): Promise<void> {
-  const cardEl = page.locator(`${LIST} [data-testid="question-card"]`).filter({
-    has: page.locator('[data-testid="question-number"]', {
-      hasText: new RegExp(`^\\s*${number.replace('.', '\\.')}$`),
-    }),
-  });
-  await cardEl.locator('[data-testid="answer-pill"]').click();
-  await page.locator('[data-testid="answer-option"]', { hasText: new RegExp(`^${answer}$`) }).click();
-  await expect
-    .poll(async () => (await cardEl.locator('[data-testid="answer-pill"]').innerText()).trim())
-    .toBe(`\uF111 ${answer}`);
-  await noLoader();
-}
+const shownQuestions = () => questionRows(page);
+const pick = (number: string, answer: string) => pickAnswer(page, number, answer);
+const noLoader = () => waitForNoLoader(page);
 
 async function overviewRows(): Promise<string[]> {
   return page

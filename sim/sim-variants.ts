@@ -1,4 +1,4 @@
-import { VARIANTS } from './db/variants';
+import { VARIANTS, isVariantName } from './db/variants';
 
 /**
  * The variants named by `SIM_VARIANTS` (comma-separated, blanks ignored), for every start of `npm start`. A name
@@ -9,7 +9,7 @@ export function parseSimVariants(text: string | undefined): string[] {
     .split(',')
     .map((name) => name.trim())
     .filter((name) => name !== '');
-  const unknown = names.filter((name) => !(VARIANTS as readonly string[]).includes(name));
+  const unknown = names.filter((name) => !isVariantName(name));
   if (unknown.length > 0) {
     throw new Error(`SIM_VARIANTS names no variant "${unknown.join('", "')}"; variants: ${VARIANTS.join(', ')}.`);
   }

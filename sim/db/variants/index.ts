@@ -1,4 +1,5 @@
 import type { FixtureSet } from '../fixtures';
+import { abortVariant } from './abort-form';
 import { abortAttempted } from './abort-attempted';
 import { allTracked } from './all-tracked';
 import { backboneErrorLog } from './backbone-error-log';
@@ -34,12 +35,19 @@ export type Variant = keyof typeof FIXTURE_VARIANTS;
 /** The names that a reset takes. */
 export const VARIANTS = Object.keys(FIXTURE_VARIANTS) as Variant[];
 
-/** The named variants in the map's order; a name the map lacks is passed over. */
+/** Whether a reset takes this name: one of the map, or a valid "abort:<table>:<kind>[:<column>[:<key>]]". */
+export function isVariantName(name: unknown): boolean {
+  return typeof name === 'string' && ((VARIANTS as readonly string[]).includes(name) || abortVariant(name) !== null);
+}
+
+/** The named variants in the map's order, then the abort forms in the order named; other names are passed over. */
 export function activeVariants(names: readonly string[]): FixtureVariant[] {
   const chosen = new Set(names);
-  return Object.entries(FIXTURE_VARIANTS)
+  const mapped = Object.entries(FIXTURE_VARIANTS)
     .filter(([name]) => chosen.has(name))
     .map(([, variant]) => variant);
+  const aborts = [...chosen].map((name) => abortVariant(name)).filter((v): v is FixtureVariant => v !== null);
+  return [...mapped, ...aborts];
 }
 
 /** The set with the named variants' changes: the dropped visits first, then each variant's own change. */

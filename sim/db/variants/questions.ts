@@ -175,7 +175,7 @@ const FS_QUESTIONS: Ques[] = [
     bank: 611,
     dsp: 9,
     id: '2.9',
-    text: 'Is the store room locked?',
+    text: 'Is the <b>store</b> room locked?',
     card: 'Unknown Card',
     options: yesNo,
   },
