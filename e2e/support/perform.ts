@@ -138,8 +138,8 @@ export async function backToPerformHome(page: Page): Promise<void> {
   await waitForPerformHome(page);
 }
 
-/** The question list screen's host element. */
-export const QUESTION_LIST = 'qelta-question-list';
+/** The question list screen on top (earlier instances may stay in the page, hidden). */
+export const QUESTION_LIST = 'qelta-question-list.ion-page:not(.ion-page-hidden)';
 
 /** Waits until no loader shows. */
 export async function waitForNoLoader(page: Page): Promise<void> {
@@ -148,6 +148,8 @@ export async function waitForNoLoader(page: Page): Promise<void> {
 
 /** The question cards of the list on screen, each as its number and its answer pill (">" before a triggered one). */
 export async function questionRows(page: Page): Promise<string[]> {
+  // the list area comes once the screen's first read has ended
+  await page.locator(`${QUESTION_LIST} .list-area`).waitFor();
   await waitForNoLoader(page);
   return page.locator(`${QUESTION_LIST} [data-testid="question-card"]`).evaluateAll((cards) =>
     cards.map((c) => {
