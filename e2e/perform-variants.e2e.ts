@@ -126,10 +126,8 @@ describe('an audit type holding "/"', () => {
     ]);
     await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
     expect(await pathname()).toBe('/perform/cards-and-sections/5004/FOOD%2FBEV');
-    expect(JSON.parse(await page.locator('[data-testid="route-params"]').last().innerText())).toEqual({
-      auditNo: '5004',
-      auditType: 'FOOD/BEV',
-    });
+    const overview = page.locator('qelta-cards-and-sections.ion-page:not(.ion-page-hidden)').last();
+    await expect.poll(async () => (await overview.locator('ion-title').first().innerText()).trim()).toBe('FOOD/BEV');
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     await page.evaluate(() => history.back());
     await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
@@ -177,17 +175,8 @@ describe('perform routes', () => {
     const table: [string, string, Row][] = [
       ['/perform/audit-summary', 'qelta-audit-summary', {}],
       ['/perform/predefined-notes/1001', 'qelta-predefined-notes', { visitNo: '1001' }],
-      ['/perform/narrative-answers', 'qelta-narrative-answer', {}],
       ['/perform/add-quick-notes', 'qelta-scratch-pad-quick-notes', {}],
-      ['/perform/cards-and-sections/5001/FOOD', 'qelta-cards-and-sections', { auditNo: '5001', auditType: 'FOOD' }],
-      [
-        '/perform/question-list/cards/A%2FB%20%26%20C',
-        'qelta-question-list',
-        { categoryType: 'cards', selectedCategory: 'A/B & C' },
-      ],
-      ['/perform/question-list/sections', 'qelta-question-list', { categoryType: 'sections' }],
       ['/perform/question-attachments', 'qelta-attachments', {}],
-      ['/perform/edit-rev-ques/5001/3', 'qelta-review-question-edit', { auditNo: '5001', seq: '3' }],
       ['/perform/scratch-pad/1001', 'qelta-scratch-pad', { visitNo: '1001' }],
       ['/perform/add-view-contact', 'qelta-view-add-contact', {}],
       ['/perform/audit-notes', 'qelta-audit-quick-notes', {}],
@@ -212,6 +201,24 @@ describe('perform routes', () => {
             .catch(() => 'null'),
         ) as Row;
       await expect.poll(shown, { message: url }).toEqual(params);
+    }
+    // Built screens reached by their address alone show their empty state, titled from the route where it says so.
+    const built: [string, string, string | null][] = [
+      ['/perform/narrative-answers', 'qelta-narrative-answer', 'Narrative Answers'],
+      ['/perform/cards-and-sections/5001/FOOD', 'qelta-cards-and-sections', 'FOOD'],
+      ['/perform/question-list/cards/A%2FB%20%26%20C', 'qelta-question-list', 'A/B & C'],
+      ['/perform/question-list/sections', 'qelta-question-list', null],
+      ['/perform/edit-rev-ques/5001/3', 'qelta-review-question-edit', 'Review'],
+    ];
+    for (const [url, tag, title] of built) {
+      await go(url);
+      const screen = page.locator(`${tag}.ion-page:not(.ion-page-hidden)`).last();
+      await screen.waitFor();
+      if (title !== null) {
+        await expect
+          .poll(async () => (await screen.locator('ion-title').first().innerText()).trim(), { message: url })
+          .toBe(title);
+      }
     }
     // The report viewer takes its file and visit as query parameters.
     await go('/perform/open-pdf?order=%2Freports%2Fr%201.pdf&vNo=1001');

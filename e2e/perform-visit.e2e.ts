@@ -138,10 +138,9 @@ describe('visit detail of 1001', () => {
     await dialog.locator('.spl-ok').click();
     await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
     expect(await pathname()).toBe('/perform/cards-and-sections/5001/FOOD');
-    expect(JSON.parse(await page.locator('[data-testid="route-params"]').last().innerText())).toEqual({
-      auditNo: '5001',
-      auditType: 'FOOD',
-    });
+    const overview = page.locator('qelta-cards-and-sections.ion-page:not(.ion-page-hidden)').last();
+    await expect.poll(async () => (await overview.locator('ion-title').first().innerText()).trim()).toBe('FOOD');
+    await overview.locator('[data-testid="card-tile"]').first().waitFor();
     await historyBack();
   });
 

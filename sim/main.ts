@@ -1,6 +1,7 @@
 // Command-line start of the simulated service (npm start runs it after the e2e build).
 import { resolve } from 'node:path';
 import { DEFAULT_APP_DIR, DEFAULT_STATE_DIR, SimStartError, startSim } from './server';
+import { parseSimVariants } from './sim-variants';
 
 function envPort(): number {
   const text = process.env.SIM_PORT;
@@ -21,6 +22,13 @@ function envStateDir(): string | undefined {
 
 async function main(): Promise<void> {
   const strictText = (process.env.SIM_STRICT ?? 'on').toLowerCase();
+  let variants: string[];
+  try {
+    variants = parseSimVariants(process.env.SIM_VARIANTS);
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
   try {
     const sim = await startSim({
       port: envPort(),
@@ -28,6 +36,7 @@ async function main(): Promise<void> {
       appDir: process.env.SIM_APP_DIR ? resolve(process.env.SIM_APP_DIR) : DEFAULT_APP_DIR,
       strict: !['off', '0', 'false', 'no'].includes(strictText),
       stateDir: envStateDir(),
+      variants,
     });
     console.log('');
     console.log(`Tavik Fieldora demo is running at ${sim.origin}/`);

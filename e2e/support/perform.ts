@@ -137,3 +137,48 @@ export async function backToPerformHome(page: Page): Promise<void> {
   await waitForPath(page, '/perform/perform-home');
   await waitForPerformHome(page);
 }
+
+/** The question list screen on top (earlier instances may stay in the page, hidden). */
+export const QUESTION_LIST = 'qelta-question-list.ion-page:not(.ion-page-hidden)';
+
+/** Waits until no loader shows. */
+export async function waitForNoLoader(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+}
+
+/** The question cards of the list on screen, each as its number and its answer pill (">" before a triggered one). */
+export async function questionRows(page: Page): Promise<string[]> {
+  // the list area comes once the screen's first read has ended
+  await page.locator(`${QUESTION_LIST} .list-area`).waitFor();
+  await waitForNoLoader(page);
+  return page.locator(`${QUESTION_LIST} [data-testid="question-card"]`).evaluateAll((cards) =>
+    cards.map((c) => {
+      const number = c.querySelector('[data-testid="question-number"]')?.textContent ?? '';
+      const pill = c.querySelector('[data-testid="answer-pill"]')?.textContent?.trim() ?? '';
+      const indent = c.querySelector('.indent') ? '>' : '';
+      return `${indent}${number.trim()} ${pill.replace('\uF111', '').trim()}`.trim();
+    }),
+  );
+}
+
+/** The card of the question with this number (as shown, e.g. "2.1" or "FS 2.1"). */
+export function questionCard(page: Page, number: string): Locator {
+  return page.locator(`${QUESTION_LIST} [data-testid="question-card"]`).filter({
+    has: page.locator('[data-testid="question-number"]', {
+      hasText: new RegExp(`^\\s*${number.replace(/\./g, '\\.')}$`),
+    }),
+  });
+}
+
+/** Picks an answer of a question through its options dialog and waits until its pill shows it. */
+export async function pickAnswer(page: Page, number: string, answer: string): Promise<void> {
+  const card = questionCard(page, number);
+  await card.locator('[data-testid="answer-pill"]').click();
+  await page.locator('[data-testid="answer-option"]', { hasText: new RegExp(`^${answer}$`) }).click();
+  const pill = card.locator('[data-testid="answer-pill"]');
+  for (let tries = 0; (await pill.innerText()).trim() !== `\uF111 ${answer}`; tries++) {
+    if (tries > 100) throw new Error(`the answer ${answer} of ${number} did not show`);
+    await page.waitForTimeout(100);
+  }
+  await waitForNoLoader(page);
+}

@@ -57,6 +57,7 @@ export async function insertRows(handle: SqliteHandle, t: TableDecl, rows: reado
 export interface WriteOptions {
   /** dirty triggers of the device's file; the service's own copy has none */
   triggers: boolean;
+  /** statements run once the rows are in (a variant's triggers must not refuse the fixture's own rows) */
   extraSql?: string[];
 }
 
@@ -72,7 +73,6 @@ export async function createSchema(
       if (trig) await handle.execute(trig);
     }
   }
-  for (const sql of opts.extraSql ?? []) await handle.execute(sql);
 }
 
 /** Lets `write` fill a new scratch file encrypted with the key, then returns its raw bytes and deletes the file. */
@@ -110,6 +110,7 @@ export async function writeDatabaseFile(
     handle.transaction(async (h) => {
       await createSchema(h, tables, opts);
       for (const t of tables) await insertRows(h, t, rows[t.name] ?? []);
+      for (const sql of opts.extraSql ?? []) await h.execute(sql);
     }),
   );
 }

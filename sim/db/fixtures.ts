@@ -205,7 +205,7 @@ function templateBank(now: number): TableRows {
     SEQ: seq,
     QUES_TEXT: text,
     QUES_CATG: 'GENERAL',
-    ANSWER_TYPE: 'OPTION',
+    ANSWER_TYPE: 'RADIO',
     SAME_FLG: 'N',
     BU_CODE: 'BU1',
   }));

@@ -1,4 +1,5 @@
 import type { FixtureSet } from '../fixtures';
+import { abortVariant } from './abort-form';
 import { abortAttempted } from './abort-attempted';
 import { allTracked } from './all-tracked';
 import { backboneErrorLog } from './backbone-error-log';
@@ -6,6 +7,7 @@ import { empty } from './empty';
 import { hostileVisitNumbers } from './hostile-visit-numbers';
 import { noTraining } from './no-training';
 import { nullNoteKey } from './null-note-key';
+import { questions } from './questions';
 import { quotedTableName } from './quoted-table-name';
 import { slashAuditType } from './slash-audit-type';
 import { textVisitNumbers } from './text-visit-numbers';
@@ -25,6 +27,7 @@ export const FIXTURE_VARIANTS = {
   'no-training': noTraining,
   'slash-audit-type': slashAuditType,
   'abort-attempted': abortAttempted,
+  questions,
 } satisfies Record<string, FixtureVariant>;
 
 export type Variant = keyof typeof FIXTURE_VARIANTS;
@@ -32,12 +35,19 @@ export type Variant = keyof typeof FIXTURE_VARIANTS;
 /** The names that a reset takes. */
 export const VARIANTS = Object.keys(FIXTURE_VARIANTS) as Variant[];
 
-/** The named variants in the map's order; a name the map lacks is passed over. */
+/** Whether a reset takes this name: one of the map, or a valid "abort:<table>:<kind>[:<column>[:<key>]]". */
+export function isVariantName(name: unknown): boolean {
+  return typeof name === 'string' && ((VARIANTS as readonly string[]).includes(name) || abortVariant(name) !== null);
+}
+
+/** The named variants in the map's order, then the abort forms in the order named; other names are passed over. */
 export function activeVariants(names: readonly string[]): FixtureVariant[] {
   const chosen = new Set(names);
-  return Object.entries(FIXTURE_VARIANTS)
+  const mapped = Object.entries(FIXTURE_VARIANTS)
     .filter(([name]) => chosen.has(name))
     .map(([, variant]) => variant);
+  const aborts = [...chosen].map((name) => abortVariant(name)).filter((v): v is FixtureVariant => v !== null);
+  return [...mapped, ...aborts];
 }
 
 /** The set with the named variants' changes: the dropped visits first, then each variant's own change. */

@@ -53,6 +53,54 @@ describe('variants', () => {
     ).rejects.toThrow();
   });
 
+  it.each([
+    [
+      'abort:OA_ATTACHMENTS:insert',
+      "INSERT INTO OA_ATTACHMENTS (ID) VALUES ('x')",
+      "INSERT INTO OA_SCRATCHPAD (ID) VALUES ('z')",
+    ],
+    [
+      'abort:OA_AUDIT_SECTIONS:update:NA_FLG',
+      "UPDATE OA_AUDIT_SECTIONS SET NA_FLG = 'Y'",
+      'UPDATE OA_AUDIT_SECTIONS SET SCORE = 1',
+    ],
+    [
+      'abort:OA_AUDIT_SEC_QUESTIONS:delete',
+      'DELETE FROM OA_AUDIT_SEC_QUESTIONS',
+      "INSERT INTO OA_SCRATCHPAD (ID) VALUES ('y')",
+    ],
+    [
+      'abort:OA_AUDIT_SECTIONS:update:SCORE:5001-102-01',
+      "UPDATE OA_AUDIT_SECTIONS SET SCORE = 2 WHERE SEQ = '5001-102-01'",
+      "UPDATE OA_AUDIT_SECTIONS SET SCORE = 2 WHERE SEQ = '5001-109-01'",
+    ],
+  ])('makes %s refuse exactly that write', async (variant, refused, allowed) => {
+    const bytes = await buildVisitFile('demo', 1001, KEY, [variant]);
+    await expect(editDatabase(bytes, KEY, async (h) => void (await h.execute(refused)))).rejects.toThrow(
+      /aborted by the fixture/,
+    );
+    await expect(editDatabase(bytes, KEY, async (h) => void (await h.execute(allowed)))).resolves.not.toThrow();
+  });
+
+  it('takes only abort forms that name a table and column of the schema', async () => {
+    const { sim } = await startQuietSim();
+    try {
+      expect(await sim.client.reset('demo', ['abort:OA_ATTACHMENTS:insert'])).toEqual({
+        fixture: 'demo',
+        variants: ['abort:OA_ATTACHMENTS:insert'],
+      });
+      for (const bad of [
+        'abort:NOPE:insert',
+        'abort:OA_ATTACHMENTS:drop',
+        'abort:OA_ATTACHMENTS:update:NOPE',
+        'abort:"x":insert',
+      ])
+        await expect(sim.client.reset('demo', [bad])).rejects.toThrow('variants must be a list of');
+    } finally {
+      await sim.stop();
+    }
+  });
+
   it('changes the demo visits as each variant says', () => {
     const now = Date.now();
     const auditor1 = (variants: string[]) => demoFixture(now, variants).visits.filter((v) => v.user === 'auditor1');

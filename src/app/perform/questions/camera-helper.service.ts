@@ -3,27 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LoggerService } from '../../core/logger.service';
 import { textOf } from '../../core/translated-text';
-import { CAMERA_CANCELLED, CameraDevice } from '../../platform/camera/camera-device';
+import { CAMERA_CANCELLED, CameraDevice, CameraImage, ImageStamp } from '../../platform/camera/camera-device';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 
 /** A captured picture that can be encoded as JPEG Base64. */
-export class CapturedImage {
-  constructor(private readonly canvas: HTMLCanvasElement) {}
-
-  get width(): number {
-    return this.canvas.width;
-  }
-
-  get height(): number {
-    return this.canvas.height;
-  }
-
-  /** The JPEG encoding at `quality` (0 to 100) as Base64 text, without the data-URL head. */
-  toJpegBase64(quality: number): string {
-    const dataUrl = this.canvas.toDataURL('image/jpeg', Math.min(1, Math.max(0, quality / 100)));
-    return dataUrl.slice(dataUrl.indexOf(',') + 1);
-  }
-}
+export type CapturedImage = CameraImage;
 
 /** Takes one small photograph, stamped with the date and time. */
 @Injectable({ providedIn: 'root' })
@@ -55,9 +39,9 @@ export class CameraHelperService {
     }
     void this.logger.info('CameraHelperService => captureImage => take picture started.');
     try {
-      const canvas = await loadIntoCanvas(picture);
-      if (stamp) this.writeTextOnImage(canvas);
-      return new CapturedImage(canvas);
+      const image = await this.camera.loadImage(picture);
+      if (stamp) this.writeTextOnImage(image);
+      return image;
     } catch (error) {
       void this.logger.error('CameraHelperService => captureImage => image error', error);
       throw error;
@@ -65,36 +49,21 @@ export class CameraHelperService {
   }
 
   /** The local date and time in black on a white box at the bottom right. */
-  writeTextOnImage(canvas: HTMLCanvasElement): void {
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No canvas');
-    const s = this.platform.isAndroid ? globalThis.devicePixelRatio || 1 : 1;
-    const w = canvas.width;
-    const h = canvas.height;
-    context.fillStyle = '#ffffff';
-    context.fillRect(w - 140 * s, h - 40 * s, 128 * s, 28 * s);
-    context.fillStyle = '#000000';
-    context.font = `normal normal ${12 * s}px roboto`;
-    context.fillText(formatDate(new Date(), 'd MMM y HH:mm', 'en-US'), w - 130 * s, h - 20 * s);
+  writeTextOnImage(image: CameraImage, at: Date = new Date()): void {
+    image.drawStamp(this.stampFor(image.width, image.height, at));
   }
-}
 
-function loadIntoCanvas(dataUrl: string): Promise<HTMLCanvasElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d');
-      if (!context) {
-        reject(new Error('No canvas'));
-        return;
-      }
-      context.drawImage(image, 0, 0);
-      resolve(canvas);
+  /** The stamp of a picture of that size; s is the screen scale on Android and 1 on iOS. */
+  stampFor(w: number, h: number, at: Date): ImageStamp {
+    const s = this.platform.isAndroid ? this.camera.pixelRatio() : 1;
+    return {
+      box: { left: w - 140 * s, top: h - 40 * s, right: w - 12 * s, bottom: h - 12 * s, fill: '#ffffff' },
+      text: formatDate(at, 'd MMM y HH:mm', 'en-US'),
+      colour: '#000000',
+      fontFamily: 'roboto',
+      fontSize: 12 * s,
+      x: w - 130 * s,
+      baseline: h - 20 * s,
     };
-    image.onerror = () => reject(new Error('The picture could not be loaded'));
-    image.src = dataUrl;
-  });
+  }
 }

@@ -2,6 +2,11 @@ import { Type } from '@angular/core';
 
 import { AuditQuickNotesScreen } from './audit-quick-notes.screen';
 import { CardsAndSectionsScreen } from './cards-and-sections.screen';
+import { AnswerOptionsDialog } from './answer-options.dialog';
+import { HasQuestionSearchPipe } from './has-question-search.pipe';
+import { MarkNaDialog } from './mark-na.dialog';
+import { QuesCardCatDialog } from './ques-card-cat.dialog';
+import { QuestionListCardComponent } from './question-list-card.component';
 import { MarkAttemptScreen } from './mark-attempt.screen';
 import { NarrativeAnswerScreen } from './narrative-answer.screen';
 import { PolicyNotesScreen } from './policy-notes.screen';
@@ -23,4 +28,9 @@ export const QUESTIONS_DECLARATIONS: Type<unknown>[] = [
   ScratchPadScreen,
   AuditQuickNotesScreen,
   PolicyNotesScreen,
+  HasQuestionSearchPipe,
+  QuestionListCardComponent,
+  AnswerOptionsDialog,
+  MarkNaDialog,
+  QuesCardCatDialog,
 ];

@@ -2,55 +2,116 @@ import { Injectable, inject } from '@angular/core';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
 import { FailureReportService } from '../../core/failure-report';
-import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+import { SqliteConnectionService, SqliteDbHandle } from '../../core/sqlite-connection.service';
 import { PerformSql } from '../../sync/sql/perform-sql';
+import { ScratchpadService } from '../questions/scratchpad.service';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
 
-const MARK_SCRATCHPAD_ATTACHED = "UPDATE OA_SCRATCHPAD SET IS_ATTACHED = 'Y' WHERE ID = ?";
+/** The first word of every generated photo name. */
+export const ATTACHMENT_NAME_PREFIX = 'PEXO';
 
-/** Stores photographs in the open visit database (so far the scratch-pad path). */
+/**
+ * Stores photographs in the open visit database. Each insert resolves with its outcome (true when stored) and never
+ * rejects; a failure is reported with the statement and the engine's message, never the image text.
+ */
 @Injectable({ providedIn: 'root' })
 export class ImageInsertService {
   private readonly connection = inject(SqliteConnectionService);
   private readonly communication = inject(PerformCommunicationService);
   private readonly storage = inject(AppStorageService);
   private readonly failures = inject(FailureReportService);
+  private readonly scratchpad = inject(ScratchpadService);
 
-  /** One scratch-pad photo row of the current visit; not awaited by callers, a failure is only logged. */
-  insertScratchpadAttachment(base64: string, markAttached: boolean, id?: string): void {
-    void this.insert(base64, markAttached, id);
+  /** One question photograph of OA_ATTACHMENTS. */
+  async inserteAttachment(
+    questionSeq: string,
+    facilityCode: unknown,
+    auditNo: unknown,
+    sizeEstimate: number,
+    imageBase64: string,
+    id?: string,
+  ): Promise<boolean> {
+    try {
+      const user = this.user();
+      const now = this.now();
+      await this.db().execute(PerformSql.ATTACHMENT_QUERIES.INSERT_ATTACHMENTS, [
+        id ?? `${user}${Date.now()}`,
+        facilityCode,
+        auditNo,
+        'PHOTO',
+        this.photoName(),
+        '',
+        imageBase64,
+        sizeEstimate,
+        'QUESTION',
+        questionSeq,
+        now,
+        user,
+      ]);
+      return true;
+    } catch (error) {
+      this.report('inserteAttachment()', 'INSERT_ATTACHMENTS', error);
+      return false;
+    }
   }
 
-  private async insert(base64: string, markAttached: boolean, id?: string): Promise<void> {
+  /** One scratch-pad photo row of the current visit, marked attached when asked (that mark is not awaited). */
+  async insertScratchpadAttachment(base64: string, markAttached: boolean, id?: string): Promise<boolean> {
+    let rowId: string;
     try {
-      const db = this.connection.database;
-      if (!db || !db.isOpen()) throw new Error('No open database');
-      const user = this.storage.getString(AppSettingsKeys.USER_NAME, '', true);
-      const now = this.communication.convertDateToFormattedString(new Date(), 'yyyy-MM-dd HH:mm:ss');
-      const rowId = id ?? `${user}${Date.now()}`;
-      const name = this.communication.createAttachmentName('PEXO') + '.jpg';
-      await db.execute(PerformSql.INSERT_SCRATCHPAD_ATTACHMENT, [
+      const user = this.user();
+      const now = this.now();
+      rowId = id ?? `${user}${Date.now()}`;
+      await this.db().execute(PerformSql.INSERT_SCRATCHPAD_ATTACHMENT, [
         rowId,
         this.communication.pmVisitNum,
         base64,
-        name,
+        this.photoName(),
         user,
         now,
         user,
         now,
       ]);
-      if (markAttached) await db.execute(MARK_SCRATCHPAD_ATTACHED, [rowId]);
     } catch (error) {
-      const visit = Number(this.communication.pmVisitNum);
-      this.failures.reportFailure(
-        {
-          where: 'ImageInsertService > insertScratchpadAttachment()',
-          logText: 'ImageInsertService: insertScratchpadAttachment',
-          visitNo: Number.isNaN(visit) ? null : visit,
-          auditNo: this.communication.currentAuditNum,
-        },
-        error,
-      );
+      this.report('insertScratchpadAttachment()', 'INSERT_SCRATCHPAD_ATTACHMENT', error);
+      return false;
     }
+    // Its own failure is reported by the scratch pad; the stored photograph stands.
+    if (markAttached) void this.scratchpad.setCheckMarkInAttactment([rowId]).catch(() => undefined);
+    return true;
+  }
+
+  private db(): SqliteDbHandle {
+    const db = this.connection.database;
+    if (!db || !db.isOpen()) throw new Error('No open database');
+    return db;
+  }
+
+  // Read at each insert: a login after the service started must not store the previous user.
+  private user(): string {
+    return this.storage.getString(AppSettingsKeys.USER_NAME, '', true);
+  }
+
+  private now(): string {
+    return this.communication.convertDateToFormattedString(new Date(), 'yyyy-MM-dd HH:mm:ss');
+  }
+
+  private photoName(): string {
+    return this.communication.createAttachmentName(ATTACHMENT_NAME_PREFIX) + '.jpg';
+  }
+
+  private report(method: string, statement: string, error: unknown): void {
+    const visit = Number(this.communication.pmVisitNum);
+    const message = error instanceof Error ? error.message : String(error);
+    this.failures.reportFailure(
+      {
+        where: `ImageInsertService > ${method}`,
+        logText: `ImageInsertService: ${method} ${statement}`,
+        logExtra: message,
+        visitNo: Number.isNaN(visit) ? null : visit,
+        auditNo: this.communication.currentAuditNum,
+      },
+      { statement, message },
+    );
   }
 }

@@ -407,7 +407,7 @@ export class AuditListComponent implements OnInit, OnDestroy {
       const image = await this.camera.captureImage(true);
       if (!image) return;
       const base64 = image.toJpegBase64(20);
-      this.imageInsert.insertScratchpadAttachment(base64, false);
+      void this.imageInsert.insertScratchpadAttachment(base64, false);
     } catch (error) {
       this.failures.reportFailure(
         {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { CAMERA_CANCELLED, CameraDevice, CameraPictureOptions } from './camera-device';
+import { CAMERA_CANCELLED, CameraDevice, CameraImage, CameraPictureOptions, ImageStamp } from './camera-device';
 
 /**
  * Development setting (browser storage key, test builds only) that stands in for the camera: "photo" gives a fixed
@@ -29,6 +29,64 @@ export class WebCameraDevice extends CameraDevice {
     const source = mode === 'photo' ? fixturePhoto() : await pickPhoto();
     return fitInto(source, options.width, options.height);
   }
+
+  async loadImage(source: string): Promise<CameraImage> {
+    const url = source.startsWith('data:') ? source : 'data:image/jpeg;base64,' + source;
+    return new CanvasImage(await loadIntoCanvas(url));
+  }
+
+  pixelRatio(): number {
+    return globalThis.devicePixelRatio || 1;
+  }
+}
+
+/** A picture on a canvas of its own, encoded by the browser's JPEG encoder. */
+class CanvasImage implements CameraImage {
+  constructor(private readonly canvas: HTMLCanvasElement) {}
+
+  get width(): number {
+    return this.canvas.width;
+  }
+
+  get height(): number {
+    return this.canvas.height;
+  }
+
+  drawStamp(stamp: ImageStamp): void {
+    const context = this.canvas.getContext('2d');
+    if (!context) throw new Error('No canvas');
+    const { box } = stamp;
+    context.fillStyle = box.fill;
+    context.fillRect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+    context.fillStyle = stamp.colour;
+    context.font = `normal normal ${stamp.fontSize}px ${stamp.fontFamily}`;
+    context.fillText(stamp.text, stamp.x, stamp.baseline);
+  }
+
+  toJpegBase64(quality: number): string {
+    const dataUrl = this.canvas.toDataURL('image/jpeg', Math.min(1, Math.max(0, quality / 100)));
+    return dataUrl.slice(dataUrl.indexOf(',') + 1);
+  }
+}
+
+function loadIntoCanvas(dataUrl: string): Promise<HTMLCanvasElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d');
+      if (!context) {
+        reject(new Error('No canvas'));
+        return;
+      }
+      context.drawImage(image, 0, 0);
+      resolve(canvas);
+    };
+    image.onerror = () => reject(new Error('The picture could not be loaded'));
+    image.src = dataUrl;
+  });
 }
 
 function testMode(): CameraTestMode | null {

@@ -127,7 +127,24 @@ const OPEN_QUESTIONS_OF_AUDIT =
 // ---------------------------------------------------------------------------------------------------------------
 // Questions
 
-function questionList(options: { levelFromParam: boolean; extraJoin: string; ausSeq: string; where: string }): string {
+/** How a question-row statement differs from the plain one; the other catalogues build theirs with it too. */
+export interface QuestionListOptions {
+  levelFromParam: boolean;
+  extraJoin: string;
+  ausSeq: string;
+  where: string;
+  /** further result columns, each with its alias and a leading ", " */
+  extraColumns?: string;
+  /** placeholders of the two times and the language, "?" unless numbered */
+  now?: [string, string];
+  language?: string;
+  /** the sort, "t.DSP_SEQ_NBR ASC" unless given */
+  orderBy?: string;
+}
+
+/** The question-row statement of the given shape. */
+export function questionList(options: QuestionListOptions): string {
+  const [now1, now2] = options.now ?? ['?', '?'];
   const policyPairs = (column: string) =>
     'FROM OA_AT_SEC_QUESTIONS t2 INNER JOIN OA_POLICIES_VW pv' +
     ` ON pv.POLICY_NO = t2.${column} AND pv.LOCALE IS NULL WHERE t2.QUES_SEQ = q.QUES_SEQ`;
@@ -150,7 +167,7 @@ function questionList(options: { levelFromParam: boolean; extraJoin: string; aus
     ` (SELECT COUNT(*) ${policyPairs('POLICY_NO2')}) AS ALT_POLICY_COUNT,` +
     " (SELECT COUNT(*) FROM OA_ATTACHMENTS att WHERE att.OAAT_ATTRIBUTE2 = 'QUESTION' AND att.OAAT_ATTRIBUTE3 = q.SEQ)" +
     ' AS ATTACH_COUNT,' +
-    " (SELECT CASE WHEN pv.MODIFY_DATE >= ? OR pv.CREATE_DATE >= ? THEN 'Y' ELSE 'N' END" +
+    ` (SELECT CASE WHEN pv.MODIFY_DATE >= ${now1} OR pv.CREATE_DATE >= ${now2} THEN 'Y' ELSE 'N' END` +
     ` ${policyPairs('POLICY_NO')} LIMIT 1) AS RECENT_POLICY,` +
     ' (SELECT COUNT(*) FROM OA_QUES_NOTES qn INNER JOIN OA_PREDEF_NOTE_MASTER_VW nv' +
     ' ON nv.BU_CODE = b.BU_CODE AND nv.CODE = qn.PN_CODE AND nv.LOCALE IS NULL WHERE qn.QUES_SEQ = b.SEQ)' +
@@ -159,6 +176,7 @@ function questionList(options: { levelFromParam: boolean; extraJoin: string; aus
     (options.levelFromParam
       ? ' (? + 1) AS t_level'
       : " CASE WHEN q.PARENT_AUSQ_SEQ IS NULL OR q.PARENT_AUSQ_SEQ = '' THEN 0 ELSE 1 END AS t_level") +
+    (options.extraColumns ?? '') +
     ' FROM OA_AUDIT_SEC_QUESTIONS q' +
     ' INNER JOIN OA_AT_SEC_QUESTIONS t ON t.SEQ = q.ATSQ_SEQ' +
     ' INNER JOIN OA_QUESTIONS b ON b.SEQ = q.QUES_SEQ' +
@@ -167,10 +185,10 @@ function questionList(options: { levelFromParam: boolean; extraJoin: string; aus
     ' INNER JOIN OA_AT_SECTIONS ats ON ats.SEQ = t.ATS_SEQ' +
     ' INNER JOIN OA_AUDIT_TEMPLATES tpl ON tpl.SEQ = ats.AT_SEQ' +
     options.extraJoin +
-    ' LEFT OUTER JOIN OA_QUESTIONS_VW qvw ON qvw.SEQ = b.SEQ AND qvw.LOCALE = ?' +
+    ` LEFT OUTER JOIN OA_QUESTIONS_VW qvw ON qvw.SEQ = b.SEQ AND qvw.LOCALE = ${options.language ?? '?'}` +
     ' LEFT OUTER JOIN OA_AT_SEC_QUES_DTLS dtl ON dtl.QA_SEQ = q.QA_SEQ AND dtl.ATSQ_SEQ = q.ATSQ_SEQ' +
     ` WHERE ${options.where}` +
-    ' ORDER BY t.DSP_SEQ_NBR ASC'
+    ` ORDER BY ${options.orderBy ?? 't.DSP_SEQ_NBR ASC'}`
   );
 }
 
