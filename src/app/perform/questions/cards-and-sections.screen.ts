@@ -9,7 +9,7 @@ import { LanguageService } from '../../core/language.service';
 import { LoaderService } from '../../core/loader.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
-import { AUDIT_DATA_PAGE_PARAM } from '../visits/audit-list.component';
+import { AUDIT_DATA_PAGE_PARAM } from '../visits/perform-page-params';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
 import { rebuildAuditRows } from './audit-rebuild';
 import { PerformQuestionService } from './perform-question.service';

@@ -9,7 +9,7 @@ import { BottomSheetService } from '../../core/bottom-sheet.service';
 import { LoaderService } from '../../core/loader.service';
 import { RecordingRouterExtension } from '../../core/shell/testing/start-root';
 import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
-import { AUDIT_DATA_PAGE_PARAM } from '../visits/audit-list.component';
+import { AUDIT_DATA_PAGE_PARAM } from '../visits/perform-page-params';
 import { MarkNaDialog } from './mark-na.dialog';
 import { QuestionListScreen } from './question-list.screen';
 

@@ -23,7 +23,7 @@ import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { ImageInsertService } from '../submit/image-insert.service';
 import { AuditActionType, SCRATCHPAD_MORE_OPTIONS } from '../visits/audit-action-type';
-import { AUDIT_DATA_PAGE_PARAM } from '../visits/audit-list.component';
+import { AUDIT_DATA_PAGE_PARAM } from '../visits/perform-page-params';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
 import { SectionListDialog } from '../visits/section-list.dialog';
 import { ScoringSql } from '../scoring/scoring-sql';
@@ -368,7 +368,7 @@ export class QuestionListScreen {
         await this.quickCapture();
         break;
       case AuditActionType.SP_QUICK_NOTES:
-        this.communication.performPageParams = { visitNum: this.visitNo, existingNotes: '' };
+        this.communication.performPageParams = { visitNum: String(this.visitNo ?? ''), existingNotes: '' };
         void this.loader.hide();
         await AppUtils.delay(100);
         await this.router.navigate([PERFORM_NAVIGATION_PATH.SCRATCH_PAD_NOTES_SCREEN]);

@@ -17,52 +17,9 @@ export interface AuditRow {
   [column: string]: unknown;
 }
 
-/**
- * The question row: the one shape in which every question screen receives a question (the six question statements
- * return it). Screens keep these rows, change them in place and hand them to each other.
- */
-export interface QuestionRow {
-  /** The performed question key. */
-  SEQ: string;
-  ATSQ_SEQ: Value;
-  AUS_SEQ?: Value;
-  AUDIT_NO: number | string;
-  QUES_SEQ: Value;
-  /** The key of the question whose answer brought this one; null or empty for an ordinary question. */
-  PARENT_AUSQ_SEQ: string | null;
-  /** The chosen answer option; null or empty when none. */
-  QA_SEQ: Value;
-  CA_FLG: string | null;
-  CRITICAL_FLG: string | null;
-  NOTES: string | null;
-  ANSWER: string | null;
-  QUES_NC_LEVEL: string | null;
-  QUES_NA: string | null;
-  EXCL_QUES_FRM_CALC_FLG: string | null;
-  INFORMATION_NOTE: string | null;
-  QUES_CATG: string | null;
-  /** "RADIO", "DROPDOWN" or "NARRATIVE". */
-  ANSWER_TYPE: string | null;
-  QUES_TEXT: string | null;
-  QUES_DSP_ID: Value;
-  INFORMATION_NOTE_FLG?: string | null;
-  ATTACH_PHOTO_FLG?: string | null;
-  OAT_FLG3?: string | null;
-  SHOW_QN: string | null;
-  NUM_TRIGGERS: number;
-  NUM_FILLED_TRIGGERS: number;
-  POLICY_COUNT: number;
-  ATTACH_COUNT: number;
-  /** The number of predefined notes chosen. */
-  PREDEF_SEL_COUNT: number;
-  /** 0 for an ordinary question, above 0 for a triggered one. */
-  t_level: number;
-  /** Only from the two card statements. */
-  AUDIT_TYPE?: string | null;
-  /** Only from the search: "ques", "pn", "trg", "tpn" or null. */
-  FOUND_IN?: string | null;
-  [column: string]: unknown;
-}
+/** The question row model is the question area's own. */
+export type { QuestionRow } from '../questions/question-row';
+import type { QuestionRow } from '../questions/question-row';
 
 /** A row of OA_SCRATCHPAD: a note (IS_BLOB "N") or a photograph of the visit's scratch pad. */
 export interface ScratchPadRow {
