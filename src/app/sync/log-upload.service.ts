@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, last } from 'rxjs';
 
+import { textOf } from '../core/translated-text';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { AppConstants } from '../core/app-constants';
 import { AppSettingsKeys } from '../core/app-settings-keys';
@@ -230,6 +231,6 @@ export class LogUploadService {
   }
 
   private t(key: string): string {
-    return this.translate.instant(key) as string;
+    return textOf(this.translate, key);
   }
 }
