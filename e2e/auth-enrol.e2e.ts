@@ -16,7 +16,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { activateAndLogin, LONG_TOKENS, SET_PIN_IDS, typePin, VERIFY_PIN_IDS } from './support/auth';
+import { DEMO, activateAndLogin, LONG_TOKENS, SET_PIN_IDS, typePin, VERIFY_PIN_IDS } from './support/auth';
 
 const privateKey = createPrivateKey(
   readFileSync(fileURLToPath(new URL('../sim/keys/private-key.pem', import.meta.url)), 'utf8'),
@@ -205,7 +205,7 @@ describe('enrolment', () => {
       mode: 'envelope',
       envelope: { isSuccess: true, data },
     });
-    await page.locator('[data-automation-id="activationCode"]').fill('DEMO1234');
+    await page.locator('[data-automation-id="activationCode"]').fill(DEMO.code);
     await page.waitForTimeout(300);
     await byId(page, 'activateBtn').click();
     await expectAlert(page, 'Alert', 'Some Error Occurred!');
@@ -223,7 +223,7 @@ describe('enrolment', () => {
       mode: 'envelope',
       envelope: { isSuccess: true, data: address },
     });
-    await page.locator('[data-automation-id="activationCode"]').fill('DEMO1234');
+    await page.locator('[data-automation-id="activationCode"]').fill(DEMO.code);
     await page.waitForTimeout(300);
     await byId(page, 'activateBtn').click();
     await waitForPath(page, '/auth/login');
@@ -234,13 +234,13 @@ describe('enrolment', () => {
     app = await startApp(harness);
     const { page } = app;
     await waitForPath(page, '/auth/activation');
-    await page.locator('[data-automation-id="activationCode"]').fill('DEMO1234');
+    await page.locator('[data-automation-id="activationCode"]').fill(DEMO.code);
     await page.waitForTimeout(300);
     await byId(page, 'activateBtn').click();
     await waitForPath(page, '/auth/login');
     await app.sim.client.addFault({ path: 'user/info', mode: 'status', status: 500 });
-    await page.locator('[data-automation-id="loginUsername"]').fill('Auditor1');
-    await page.locator('[data-automation-id="loginPassword"]').fill('fieldora');
+    await page.locator('[data-automation-id="loginUsername"]').fill(DEMO.user);
+    await page.locator('[data-automation-id="loginPassword"]').fill(DEMO.password);
     await page.waitForTimeout(300);
     await byId(page, 'loginBtn').click();
     await expectAlert(page, 'Alert', 'Some Error Occurred!');

@@ -11,7 +11,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { activateAndLogin, SET_PIN_IDS, typePin, VERIFY_PIN_IDS } from './support/auth';
+import { DEMO, activateAndLogin, SET_PIN_IDS, typePin, VERIFY_PIN_IDS } from './support/auth';
 
 // The web stand-in reads this development setting when first used, so a choice survives the restart.
 const BIOMETRIC_SETTING = 'fieldora.dev.biometric';
@@ -80,7 +80,7 @@ describe('fingerprint unlock', () => {
     await byId(app.page, 'biometricNotRecognised').click();
     await prompt.waitFor({ state: 'detached' });
     await expect.poll(focusedId, { timeout: 3000 }).toBe(VERIFY_PIN_IDS[0]);
-    await typePin(app.page, VERIFY_PIN_IDS, '2468');
+    await typePin(app.page, VERIFY_PIN_IDS, DEMO.pin);
     await expectAlert(app.page, 'non-Prod sync', NOTICE_TEXT);
     await waitForPath(app.page, '/launch/home');
   });
@@ -88,7 +88,7 @@ describe('fingerprint unlock', () => {
   it('goes home once when the PIN is typed while a recognised finger is still pending', async () => {
     await restartWith([{ kind: 'recognised', delayMs: 300 }]);
     await expect.poll(prompts).toHaveLength(1);
-    await typePin(app.page, VERIFY_PIN_IDS, '2468');
+    await typePin(app.page, VERIFY_PIN_IDS, DEMO.pin);
     expect((await alertText(app.page)).title).toBe('non-Prod sync');
     // The finger's own way home (300 ms + 500 ms) comes while the notice is still open.
     await app.page.waitForTimeout(1200);

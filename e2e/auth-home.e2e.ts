@@ -11,7 +11,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { startEnrolledApp, typePin, VERIFY_PIN_IDS } from './support/auth';
+import { DEMO, startEnrolledApp, typePin, VERIFY_PIN_IDS } from './support/auth';
 
 let app: TestApp;
 
@@ -138,7 +138,7 @@ describe('language', () => {
       await app.restart();
       await waitForPath(page, '/launch/verify-pin');
       await expect.poll(() => byId(page, 'verifyPinWelcome').innerText()).toBe('Welcome');
-      await typePin(page, VERIFY_PIN_IDS, '2468');
+      await typePin(page, VERIFY_PIN_IDS, DEMO.pin);
       await tapAlertButton(page);
       await waitForPath(page, '/launch/home');
       await expect.poll(() => card('Calendar').innerText()).toContain('Calendar');
@@ -156,7 +156,7 @@ describe('language', () => {
     await setRawSetting(page, 'selectedlanguageCode', 'en');
     await app.restart();
     await waitForPath(page, '/launch/verify-pin');
-    await typePin(page, VERIFY_PIN_IDS, '2468');
+    await typePin(page, VERIFY_PIN_IDS, DEMO.pin);
     await tapAlertButton(page);
     await waitForPath(page, '/launch/home');
     await expect.poll(() => card('Calendar').innerText()).toContain('Calendar');

@@ -13,6 +13,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
+import { DEMO } from './support/auth';
 
 const INVALID_CREDENTIALS = 'Invalid credentials, please check the username/password provided.';
 const NOT_ACCEPTED = 'Please enter the correct username and password';
@@ -24,13 +25,13 @@ withHarness((started) => {
 
 async function activate(app: TestApp): Promise<void> {
   await waitForPath(app.page, '/auth/activation');
-  await fill(app.page, 'activationCode', 'DEMO1234');
+  await fill(app.page, 'activationCode', DEMO.code);
   await byId(app.page, 'activateBtn').click();
   await waitForPath(app.page, '/auth/login');
 }
 
 async function tapLogin(app: TestApp, password: string): Promise<void> {
-  await fill(app.page, 'loginUsername', 'Auditor1');
+  await fill(app.page, 'loginUsername', DEMO.user);
   await fill(app.page, 'loginPassword', password);
   await byId(app.page, 'loginBtn').click();
 }
@@ -156,7 +157,7 @@ describe('login replies without usable tokens', () => {
         mode: 'envelope',
         envelope: { isSuccess: true, data },
       });
-      await tapLogin(app, 'fieldora');
+      await tapLogin(app, DEMO.password);
       await expectAlert(app.page, 'Alert', NOT_ACCEPTED);
       expect(await path(app.page), JSON.stringify(data)).toBe('/auth/login');
     }

@@ -14,7 +14,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { SET_PIN_IDS, typePin } from './support/auth';
+import { DEMO, SET_PIN_IDS, typePin } from './support/auth';
 
 // The authorising interceptor asks for a new login inside this margin before the refresh-token expiry.
 const MARGIN_MS = 172_500_000;
@@ -30,10 +30,10 @@ async function loginWithShortRefresh(app: TestApp): Promise<void> {
   const { page } = app;
   await app.sim.client.config({ accessTokenMs: 3_600_000, refreshTokenMs: MARGIN_MS + 5000 });
   await waitForPath(page, '/auth/activation');
-  await fill(page, 'activationCode', 'DEMO1234');
+  await fill(page, 'activationCode', DEMO.code);
   await byId(page, 'activateBtn').click();
   await waitForPath(page, '/auth/login');
-  await fill(page, 'loginUsername', 'Auditor1');
+  await fill(page, 'loginUsername', DEMO.user);
   // Too long to encrypt: logged, nothing shown, nothing sent.
   await fill(page, 'loginPassword', 'p'.repeat(200));
   await byId(page, 'loginBtn').click();
@@ -42,7 +42,7 @@ async function loginWithShortRefresh(app: TestApp): Promise<void> {
   await fill(page, 'loginPassword', 'wrongpass1');
   await byId(page, 'loginBtn').click();
   await expectAlert(page, 'Alert', 'Invalid credentials, please check the username/password provided.');
-  await fill(page, 'loginPassword', 'fieldora');
+  await fill(page, 'loginPassword', DEMO.password);
   await byId(page, 'loginBtn').click();
   await waitForPath(page, '/auth/set-pin');
 }
@@ -76,7 +76,7 @@ describe('re-login', () => {
       mode: 'envelope',
       envelope: { isSuccess: false, data: null },
     });
-    await fill(page, 'reloginPassword', 'fieldora');
+    await fill(page, 'reloginPassword', DEMO.password);
     await byId(page, 'reloginLoginBtn').click();
     await expect.poll(async () => (await journal(app, 'auth/secureLogin')).length).toBe(3);
     await expect.poll(() => byId(page, 'reloginPassword').inputValue()).toBe('');
@@ -95,7 +95,7 @@ describe('re-login', () => {
     expect(await byId(page, 'reloginPassword').inputValue()).toBe('');
     expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
 
-    await fill(page, 'reloginPassword', 'fieldora');
+    await fill(page, 'reloginPassword', DEMO.password);
     await byId(page, 'reloginLoginBtn').click();
     await byId(page, 'reloginDialog').waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(async () => (await journal(app, 'sync/downSyncBackboneDB')).length, { timeout: 15_000 }).toBe(1);
@@ -139,7 +139,7 @@ describe('re-login', () => {
     // Offline is refused before anything is sent.
     const sent = (await journal(app, 'auth/secureLogin')).length;
     await app.app.networkOff();
-    await fill(page, 'reloginPassword', 'fieldora');
+    await fill(page, 'reloginPassword', DEMO.password);
     await byId(page, 'reloginLoginBtn').click();
     await expectAlert(page, 'Alert', 'No Internet Connection');
     expect(await journal(app, 'auth/secureLogin')).toHaveLength(sent);

@@ -11,7 +11,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { startEnrolledApp, typePin, VERIFY_PIN_IDS } from './support/auth';
+import { DEMO, startEnrolledApp, typePin, VERIFY_PIN_IDS } from './support/auth';
 
 let app: TestApp;
 
@@ -22,7 +22,7 @@ withHarness(async (harness) => {
 /** Time a history navigation is given, so that a refused one has had its chance to show. */
 const SETTLE_MS = 400;
 
-async function unlock(pin = '2468'): Promise<void> {
+async function unlock(pin = DEMO.pin): Promise<void> {
   await waitForPath(app.page, '/launch/verify-pin');
   await typePin(app.page, VERIFY_PIN_IDS, pin);
   const notice = await alertText(app.page);
@@ -77,7 +77,7 @@ describe('the unlock', () => {
     await setRawSetting(app.page, 'securePin', '');
     await app.restart();
     await waitForPath(app.page, '/launch/verify-pin');
-    await typePin(app.page, VERIFY_PIN_IDS, '2468');
+    await typePin(app.page, VERIFY_PIN_IDS, DEMO.pin);
     await expectAlert(app.page, 'Alert', 'Please Enter the correct PIN');
     expect(await path(app.page)).toBe('/launch/verify-pin');
   });

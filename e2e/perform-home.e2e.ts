@@ -13,6 +13,7 @@ import {
   waitForPerformHome,
 } from './support/perform';
 import { finishSyncDialog } from './support/sync';
+import { DEMO } from './support/auth';
 
 let road: TestApp;
 
@@ -260,6 +261,6 @@ describe('perform home', () => {
 async function passwordAndLogin(): Promise<void> {
   const { page } = road;
   await byId(page, 'reloginDialog').waitFor();
-  await fill(page, 'reloginPassword', 'fieldora');
+  await fill(page, 'reloginPassword', DEMO.password);
   await byId(page, 'reloginLoginBtn').click();
 }

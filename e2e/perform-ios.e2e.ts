@@ -14,6 +14,7 @@ import {
 } from './support/harness';
 import { auditCard, markCards, openVisit, performApp, waitForNewCards } from './support/perform';
 import { finishSyncDialog } from './support/sync';
+import { DEMO } from './support/auth';
 
 let road: TestApp;
 let page: Page;
@@ -35,7 +36,7 @@ describe('perform on iOS', () => {
     await markCards(page);
     await page.locator('[data-testid="sync-all"]').click();
     await byId(page, 'reloginDialog').waitFor();
-    await fill(page, 'reloginPassword', 'fieldora');
+    await fill(page, 'reloginPassword', DEMO.password);
     await byId(page, 'reloginLoginBtn').click();
     await byId(page, 'reloginDialog').waitFor({ state: 'detached', timeout: 15_000 });
     const closed = Date.now();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ContextOptions, Harness, startApp, startHarness } from './support/harness';
+import { type AppPage, type ContextOptions, Harness, startApp, startHarness } from './support/harness';
 
 describe('app shell', () => {
   let harness: Harness;
@@ -96,6 +96,13 @@ describe('app shell', () => {
 describe('platform services in the browser', () => {
   let harness: Harness;
 
+  /** Waits until the start screen's own loader has come and gone. */
+  async function startScreenSettled(app: AppPage): Promise<void> {
+    await app.page.locator('[data-automation-id="activationTitle"]').waitFor();
+    await app.bridge((b) => b.whenStable());
+    await expect.poll(() => app.page.locator('ion-loading').count()).toBe(0);
+  }
+
   beforeAll(async () => {
     harness = await startHarness();
   });
@@ -132,6 +139,8 @@ describe('platform services in the browser', () => {
 
   it('shows the busy indicator over everything, and a toast', async () => {
     const app = await harness.freshApp();
+    // Else the start screen's hide of its own loader takes this one down too: there is one indicator.
+    await startScreenSettled(app);
     await app.bridge((b) => b.service('busy').show('Please wait...'));
     const loading = app.page.locator('ion-loading');
     await expect.poll(() => loading.textContent()).toContain('Please wait...');
@@ -156,10 +165,7 @@ describe('platform services in the browser', () => {
           () => 'dialog',
           (e: Error) => (/ion-loading/.test(e.message) ? 'busy' : e.message),
         );
-    // the start screen's own loader has come and gone
-    await app.page.locator('[data-automation-id="activationTitle"]').waitFor();
-    await app.bridge((b) => b.whenStable());
-    await expect.poll(() => app.page.locator('ion-loading').count()).toBe(0);
+    await startScreenSettled(app);
 
     // busy first, then a dialog (the sync dialog over the loader): the dialog takes the taps
     await app.bridge((b) => b.service('busy').show('Please wait...'));

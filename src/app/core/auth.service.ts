@@ -16,6 +16,7 @@ import { GenericError, HttpError, JsError } from './error-base';
 import { HttpService } from './http.service';
 import { LoggerService } from './logger.service';
 import { isLoopbackHost } from './loopback-host';
+import { textWhenLoaded } from './translated-text';
 
 const FILE_NAME = 'auth.service';
 
@@ -382,7 +383,7 @@ export class AuthService {
   private async text(key: string): Promise<string> {
     try {
       // Looked up when needed: the interceptors (which use this service) may be built while translation starts.
-      return await firstValueFrom(this.injector.get(TranslateService).get(key));
+      return await textWhenLoaded(this.injector.get(TranslateService), key);
     } catch {
       return key;
     }

@@ -1,5 +1,4 @@
 import { CoreHarness, createCoreHarness } from './testing/core-node-harness';
-import { Provider } from '@angular/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startQuietSim } from '../../../sim/testing/sim-test-kit';
 import type { RunningSim } from '../../../sim/server';
@@ -8,33 +7,11 @@ import { AppSettingsKeys } from './app-settings-keys';
 import { ErrorCode } from './error-code';
 import { HttpError } from './error-base';
 import { LoaderService } from './loader.service';
-import { LoggerService } from './logger.service';
-import { SqliteConnectionService } from './sqlite-connection.service';
-import { AppStorageService } from './app-storage.service';
-import { ExceptionHandlingService } from './exception-handling.service';
-import { SqliteEngine } from '../platform/sqlite/sqlite-engine';
-import { MemorySqliteEngine } from '../platform/sqlite/memory-sqlite-engine';
 import { RELOGIN_DIALOG, SessionGate, SessionGateOptions, SessionOutcome } from './session-gate.service';
 import { arrivals, outcome, signIn } from './testing/core-sim-kit';
 
 /** Stands for the auth area's re-login dialog, which the app's root provides. */
 class ReloginStandIn {}
-
-// The error rows' services, with their dependencies named (Node's build does not describe constructor parameters).
-// No database is open here, so a report writes its log line and no row.
-const ERROR_ROW_PROVIDERS: Provider[] = [
-  { provide: SqliteEngine, useFactory: () => new MemorySqliteEngine() },
-  {
-    provide: SqliteConnectionService,
-    useClass: SqliteConnectionService,
-    deps: [SqliteEngine, AppStorageService, LoggerService],
-  },
-  {
-    provide: ExceptionHandlingService,
-    useClass: ExceptionHandlingService,
-    deps: [SqliteConnectionService, AppStorageService, LoggerService],
-  },
-];
 
 let sim: RunningSim;
 beforeAll(async () => {
@@ -49,7 +26,7 @@ async function gateHarness(refresh: 'fresh' | 'in margin' | 'missing'): Promise<
   await sim.client.clearJournal();
   const h = await createCoreHarness({
     builtInUrl: sim.defaultBase,
-    providers: [{ provide: RELOGIN_DIALOG, useValue: ReloginStandIn }, ...ERROR_ROW_PROVIDERS],
+    providers: [{ provide: RELOGIN_DIALOG, useValue: ReloginStandIn }],
   });
   await signIn(h, sim, { refreshFromNow: refresh === 'in margin' ? TOKEN_EXPIRY_MARGIN_MS - 60_000 : undefined });
   if (refresh === 'missing') h.storage.remove(AppSettingsKeys.REFRESH_TOKEN_EXPIRY_TIME);

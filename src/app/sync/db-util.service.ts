@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, from } from 'rxjs';
 
+import { textOf } from '../core/translated-text';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppState } from '../core/app-state';
 import { AppStateStore } from '../core/app-state-store';
@@ -188,7 +189,7 @@ export class DbUtilService {
 
   private suspendedError(): HttpError {
     return new HttpError({
-      errorMsg: this.translate.instant('httpAppSuspendLbl'),
+      errorMsg: textOf(this.translate, 'httpAppSuspendLbl'),
       errorCode: ErrorCode.AppSuspended,
       httpStatusCode: 0,
     });

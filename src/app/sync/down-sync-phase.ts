@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { textOf } from '../core/translated-text';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
@@ -142,6 +143,6 @@ export class DownSyncPhase {
   }
 
   private t(key: string): string {
-    return this.translate.instant(key);
+    return textOf(this.translate, key);
   }
 }

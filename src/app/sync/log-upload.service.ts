@@ -2,10 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, firstValueFrom, last } from 'rxjs';
 
+import { textOf } from '../core/translated-text';
 import { ApiEndpoints } from '../core/api-endpoints';
 import { AppConstants } from '../core/app-constants';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
+import { AppUtils } from '../core/app-utils';
 import { visitDbName, visitFileStem, visitZipName } from '../core/db-constants';
 import { GenericError } from '../core/error-base';
 import { LoggerService } from '../core/logger.service';
@@ -89,7 +91,7 @@ export class LogUploadService {
 
     const logPath = this.fs.join(this.fs.documentsFolder, AppConstants.LOG_FOLDER_NAME, AppConstants.LOG_FILE_NAME);
     // The logger rewrites the whole file with each line: let the pending write finish so the upload reads it whole.
-    await Promise.race([this.logger.settled(), new Promise((resolve) => setTimeout(resolve, LOG_SETTLE_MS))]);
+    await Promise.race([this.logger.settled(), AppUtils.delay(LOG_SETTLE_MS)]);
     if (!(await this.fs.exists(logPath).catch(() => false))) {
       void this.logger.info('log file not available');
       run.setRow(logStep, this.t('LogNotAvailable'), TaskState.Failed);
@@ -230,6 +232,6 @@ export class LogUploadService {
   }
 
   private t(key: string): string {
-    return this.translate.instant(key) as string;
+    return textOf(this.translate, key);
   }
 }

@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, inject } from 
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription } from 'rxjs';
 
+import { textOf } from '../core/translated-text';
 import { AppState } from '../core/app-state';
 import { AppStateStore } from '../core/app-state-store';
 import { ErrorCode } from '../core/error-code';
@@ -97,7 +98,7 @@ export class SynPopupComponent implements OnInit, OnDestroy {
     if (this.network.getNetworkType() === NetworkType.offline) {
       setTimeout(() => void this.loader.hide(0, true), SYNC_POPUP_OFFLINE_LOADER_MS);
       this.shownError = {
-        errorMsg: this.translate.instant('SyncPopupNoInternetLbl'),
+        errorMsg: textOf(this.translate, 'SyncPopupNoInternetLbl'),
         errorCode: ErrorCode.NetworkError,
       };
       return;

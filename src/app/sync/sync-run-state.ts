@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ReplaySubject } from 'rxjs';
 
+import { textOf } from '../core/translated-text';
 import { GenericError, HttpError, JsError } from '../core/error-base';
 import { SyncFailedType } from './sync-failed-type';
 import { SyncRunOptions } from './sync-run-options';
@@ -63,7 +64,7 @@ export class SyncRunState {
     if (!options?.retryUpSyncFailedVisits) this.failedUpSyncVisits.clear();
     if (!options?.retryDownSyncFailedVisits) this.failedDownSyncVisits.clear();
     this.syncTaskObs = new ReplaySubject<TaskProgress>(1);
-    this.current = new TaskRun(this.syncTaskObs, this.translate.instant('preProcessingLbl'));
+    this.current = new TaskRun(this.syncTaskObs, textOf(this.translate, 'preProcessingLbl'));
     this.current.publish();
   }
 }

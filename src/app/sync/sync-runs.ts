@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, ReplaySubject, firstValueFrom } from 'rxjs';
 
+import { textOf } from '../core/translated-text';
 import { visitDbName, visitNoText } from '../core/db-constants';
 import { GenericError, JsError } from '../core/error-base';
 import { FailureReportService } from '../core/failure-report';
@@ -39,13 +40,13 @@ export class SyncRuns {
   firstTimeDownSync(options?: SyncRunOptions): Observable<TaskProgress> {
     this.state.currentSycnType = SyncType.FirstTime;
     void this.logger.info('first time full sync started');
-    return this.startRun(options, this.translate.instant('firstTimeSyncLbl'), () => this.runFirstTime(options));
+    return this.startRun(options, textOf(this.translate, 'firstTimeSyncLbl'), () => this.runFirstTime(options));
   }
 
   completeSync(options?: SyncRunOptions): Observable<TaskProgress> {
     this.state.currentSycnType = SyncType.SyncAll;
     void this.logger.info('Full sync started');
-    return this.startRun(options, this.translate.instant('completeSyncLbl'), () => this.runComplete(options));
+    return this.startRun(options, textOf(this.translate, 'completeSyncLbl'), () => this.runComplete(options));
   }
 
   individualSync(
@@ -57,7 +58,7 @@ export class SyncRuns {
     if (!options || options.retryUpSyncFailedVisits) this.state.syncId = 0;
     this.state.currentSycnType = SyncType.SyncSingleVisit;
     void this.logger.info('individual sync of ' + visitNo + ' started');
-    return this.startRun(options, this.translate.instant('individualSyncLbl'), () =>
+    return this.startRun(options, textOf(this.translate, 'individualSyncLbl'), () =>
       this.runSingle(String(visitNo), visitStatus, deleteAfterUpload),
     );
   }
@@ -246,6 +247,6 @@ export class SyncRuns {
   }
 
   private t(key: string): string {
-    return this.translate.instant(key);
+    return textOf(this.translate, key);
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
+import { textOf } from '../core/translated-text';
 import { uploadVisitDbName, visitDbName, visitNoText } from '../core/db-constants';
 import { FailureReportService } from '../core/failure-report';
 import { LoggerService } from '../core/logger.service';
@@ -139,6 +140,6 @@ export class UpSyncPhase {
   }
 
   private t(key: string): string {
-    return this.translate.instant(key);
+    return textOf(this.translate, key);
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, firstValueFrom } from 'rxjs';
 
+import { textOf } from '../core/translated-text';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { ErrorCode } from '../core/error-code';
@@ -223,7 +224,7 @@ export class UploaderService {
   }
 
   private httpError(key: string, errorCode: string, status: number): HttpError {
-    return new HttpError({ errorMsg: this.translate.instant(key), errorCode, httpStatusCode: status });
+    return new HttpError({ errorMsg: textOf(this.translate, key), errorCode, httpStatusCode: status });
   }
 }
 

@@ -2,19 +2,7 @@
 // and the real HTTP client through the app's interceptors (against the simulated service where a test needs one).
 import '@angular/compiler';
 
-import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
-import {
-  EnvironmentInjector,
-  Injector,
-  createEnvironmentInjector,
-  NgZone,
-  ProviderToken,
-  Provider,
-  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
-  ɵNoopNgZone as NoopNgZone,
-  ɵChangeDetectionScheduler as ChangeDetectionScheduler,
-} from '@angular/core';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { EnvironmentInjector, Injector, createEnvironmentInjector, ProviderToken, Provider } from '@angular/core';
 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,12 +25,9 @@ import { BusyIndicator } from '../../platform/ui/busy-indicator';
 import { MemoryBusyIndicator } from '../../platform/ui/memory-ui';
 import { overrideBuiltInServiceUrl } from '../api-endpoints';
 import { AppStorageService } from '../app-storage.service';
-import { AuthExpiredInterceptor } from '../auth-expired.interceptor';
-import { AuthInterceptor } from '../auth.interceptor';
-import { HttpErrorInterceptor } from '../http-error.interceptor';
 import { LoggerService } from '../logger.service';
 import { SettingsCipherService } from '../settings-cipher.service';
-import { englishTexts } from './english-texts';
+import { nodeAppProviders, useEnglishTexts } from './node-app-providers';
 
 /** What survives a restart: the settings, the secure store, the files and the device's folder (its databases). */
 export interface DeviceState {
@@ -103,27 +88,20 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
 
   const injector = createEnvironmentInjector(
     [
-      { provide: INJECTOR_SCOPE, useValue: 'root' },
-      { provide: NgZone, useValue: new NoopNgZone() },
-      // No views here: nothing to schedule.
-      { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
-      provideNodePlatform({
-        folder: device.folder,
-        hooks: device.hooks,
-        settings: device.settings,
-        secrets: device.secrets,
-        os: options.os,
-        connection: options.connection,
-        device: options.deviceIdentifier ? { identifier: options.deviceIdentifier } : {},
-      }),
-      // The device's own files, kept across a restart; in memory, as the logger's tests time each file access with
-      // fake timers, which real I/O would not follow.
-      { provide: PlatformFileSystem, useValue: device.files },
-      provideHttpClient(withFetch(), withInterceptorsFromDi()),
-      { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-      { provide: HTTP_INTERCEPTORS, useClass: AuthExpiredInterceptor, multi: true },
-      { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
-      provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
+      ...nodeAppProviders([
+        provideNodePlatform({
+          folder: device.folder,
+          hooks: device.hooks,
+          settings: device.settings,
+          secrets: device.secrets,
+          os: options.os,
+          connection: options.connection,
+          device: options.deviceIdentifier ? { identifier: options.deviceIdentifier } : {},
+        }),
+        // The device's own files, kept across a restart; in memory, as the logger's tests time each file access with
+        // fake timers, which real I/O would not follow.
+        { provide: PlatformFileSystem, useValue: device.files },
+      ]),
       ...(options.providers ?? []),
     ],
     Injector.NULL as EnvironmentInjector,
@@ -132,9 +110,7 @@ export async function createCoreHarness(options: CoreHarnessOptions = {}): Promi
   const settings = injector.get(SettingsBackend) as MemorySettingsBackend;
   await settings.load();
   await injector.get(SettingsCipherService).load();
-  const translate = injector.get(TranslateService);
-  translate.setTranslation('en', englishTexts());
-  translate.use('en');
+  useEnglishTexts(injector);
 
   return {
     injector,

@@ -2,31 +2,17 @@
 // SQLite files, a real folder, the real HTTP client through the app's interceptors).
 import '@angular/compiler';
 
-import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
-import {
-  EnvironmentInjector,
-  Injector,
-  NgZone,
-  ProviderToken,
-  createEnvironmentInjector,
-  ɵChangeDetectionScheduler as ChangeDetectionScheduler,
-  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
-  ɵNoopNgZone as NoopNgZone,
-} from '@angular/core';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { EnvironmentInjector, Injector, ProviderToken, createEnvironmentInjector } from '@angular/core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
-import { AuthExpiredInterceptor } from '../../core/auth-expired.interceptor';
-import { AuthInterceptor } from '../../core/auth.interceptor';
 import { EncryptionService } from '../../core/encryption.service';
-import { HttpErrorInterceptor } from '../../core/http-error.interceptor';
 import { SettingsCipherService } from '../../core/settings-cipher.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
-import { englishTexts } from '../../core/testing/english-texts';
+import { nodeAppProviders, useEnglishTexts } from '../../core/testing/node-app-providers';
 import { NodeFileSystem } from '../../platform/files/node-file-system';
 import { PlatformFileSystem } from '../../platform/files/platform-file-system';
 import { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
@@ -72,19 +58,7 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
   const dir = mkdtempSync(join(tmpdir(), 'sync-harness-'));
 
   const injector = createEnvironmentInjector(
-    [
-      // Makes this the root injector, so that services provided in root resolve here.
-      { provide: INJECTOR_SCOPE, useValue: 'root' },
-      { provide: NgZone, useValue: new NoopNgZone() },
-      // No views here: nothing to schedule.
-      { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
-      provideNodePlatform({ folder: dir, os: options.os, uploads: options.uploads }),
-      provideHttpClient(withFetch(), withInterceptorsFromDi()),
-      { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
-      { provide: HTTP_INTERCEPTORS, useClass: AuthExpiredInterceptor, multi: true },
-      { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
-      provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
-    ],
+    [...nodeAppProviders(provideNodePlatform({ folder: dir, os: options.os, uploads: options.uploads }))],
     Injector.NULL as EnvironmentInjector,
     'sync-harness',
   );
@@ -101,9 +75,7 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
   await injector.get(SettingsBackend).load();
   await injector.get(SettingsCipherService).load();
   await injector.get(EncryptionService).init();
-  const translate = injector.get(TranslateService);
-  translate.setTranslation('en', englishTexts());
-  translate.use('en');
+  useEnglishTexts(injector);
 
   const storage = injector.get(AppStorageService);
   if (options.baseUrl) storage.setString(AppSettingsKeys.API_BASE_URL, options.baseUrl);
