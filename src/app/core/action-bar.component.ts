@@ -93,7 +93,7 @@ export interface MenuButtonTap {
     }
     .ab-title-image {
       display: block;
-      height: 28px;
+      height: 24px;
     }
     /* Plain buttons: an ion-button would move the item text (aria-label) into its shadow root. */
     .ab-button {
