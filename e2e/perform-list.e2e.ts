@@ -111,6 +111,9 @@ describe('perform home with 500 visits', () => {
     await page.locator('qelta-visit-detail [data-automation-id="actionBarBackArrowIcon"]').click();
     await waitForPath(page, '/perform/perform-home');
     await waitForNewCards(page);
+    // the reloaded list keeps what was drawn, so the way back lands where the visit was
+    expect(await card(page, far).count()).toBe(1);
+    await scrollToTop(page);
   });
 
   it('gives the card icons and the legend button tap areas of at least 44 x 44', async () => {
