@@ -45,18 +45,18 @@ export interface MenuButtonTap {
             </button>
           }
         </ion-buttons>
-        <ion-title class="ab-title">
-          @if (abTitleImage) {
+        @if (abTitleImage) {
+          <ion-title class="ab-title">
             <img
               class="ab-title-image"
               data-automation-id="actionBarTitleImage"
               alt=""
               [src]="abTitleImage | resImage"
             />
-          } @else {
-            {{ shownTitle }}
-          }
-        </ion-title>
+          </ion-title>
+        } @else {
+          <ion-title class="ab-title">{{ shownTitle }}</ion-title>
+        }
         <ion-buttons slot="end">
           <ng-content></ng-content>
           @if (showHome) {
