@@ -14,7 +14,7 @@ let road: TestApp;
 let pending: string[];
 
 withHarness(async (harness) => {
-  road = await performApp(harness, { variants: ['five-hundred-visits'], config: LONG_TOKENS });
+  road = await performApp(harness, { variants: ['five-hundred-visits'], config: LONG_TOKENS, downloadMs: 180_000 });
   const rows = await dbRows<{ VISIT_NO: number | string; VISIT_STATUS: string }>(
     road,
     'backbone.db',
