@@ -42,7 +42,8 @@ describe('dialogs and the action bar in the app', () => {
     expect(await topBar(page, 'actionBarBackArrowIcon').count()).toBe(0);
     expect(await topBar(page, 'actionBarMenuIcon').getAttribute('aria-label')).toBe('idActionBarMenuIcon');
     expect(await topBar(page, 'actionBarHomeIcon').count()).toBe(0);
-    expect(await page.locator('qelta-home ion-title').textContent()).toBe(' ');
+    // its title is the product's text logo
+    expect(await page.locator('qelta-home ion-title [data-automation-id="actionBarTitleImage"]').count()).toBe(1);
     await openMenu(page);
     expect(await byId(page, 'sideMenuDrawer').isVisible()).toBe(true);
   });

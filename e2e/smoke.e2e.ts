@@ -175,8 +175,14 @@ describe('platform services in the browser', () => {
     );
     await app.page.locator('[data-automation-id="testHostDialog"]').waitFor();
     expect(await topAtDialog()).toBe('dialog');
+    // beneath the dialog the indicator keeps its dimmed layer but draws no box; the box is back once it closes
+    const busyBox = app.page.locator('ion-loading .loading-wrapper');
+    const boxShown = () => busyBox.evaluate((el) => getComputedStyle(el).visibility);
+    expect(await boxShown()).toBe('hidden');
+    expect(await app.page.locator('ion-loading ion-backdrop').isVisible()).toBe(true);
     await app.page.locator('[data-automation-id="testHostClose"]').click();
     await expect.poll(() => app.bridge((b, i) => b.modalResults[i], id)).toEqual({ value: 'tapped' });
+    await expect.poll(boxShown).toBe('visible');
     await app.bridge((b) => b.service('busy').hide());
 
     // a dialog first, then busy: the indicator covers the dialog
@@ -185,6 +191,9 @@ describe('platform services in the browser', () => {
     await app.bridge((b) => b.service('busy').show('Please wait...'));
     await app.page.locator('ion-loading').waitFor();
     await expect.poll(topAtDialog).toBe('busy');
+    expect(
+      await app.page.locator('ion-loading .loading-wrapper').evaluate((el) => getComputedStyle(el).visibility),
+    ).toBe('visible');
     await app.bridge((b) => b.service('busy').hide());
   });
 

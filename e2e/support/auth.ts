@@ -75,6 +75,8 @@ export interface EnrolOptions {
   biometric?: 'enable' | 'decline';
   /** The first download ends with a failure (a fault of the test); its dialog is closed with OK. */
   downloadFails?: boolean;
+  /** How long the first download may take, in ms; 60 s unless given (a large fixture takes longer). */
+  downloadMs?: number;
 }
 
 /**
@@ -102,7 +104,7 @@ export async function setPinAndDownload(app: TestApp, options: EnrolOptions = {}
     await page.locator('[data-testid="synPopupOkBtn"]').click();
   }
   // the notice follows the whole first download
-  await answerNotice(app, en, 60_000);
+  await answerNotice(app, en, options.downloadMs ?? 60_000);
   await waitForPath(page, '/launch/home', 60_000);
 }
 

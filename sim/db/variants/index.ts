@@ -4,6 +4,7 @@ import { abortAttempted } from './abort-attempted';
 import { allTracked } from './all-tracked';
 import { backboneErrorLog } from './backbone-error-log';
 import { empty } from './empty';
+import { fiveHundredVisits } from './five-hundred-visits';
 import { hostileVisitNumbers } from './hostile-visit-numbers';
 import { noTraining } from './no-training';
 import { nullNoteKey } from './null-note-key';
@@ -28,6 +29,7 @@ export const FIXTURE_VARIANTS = {
   'slash-audit-type': slashAuditType,
   'abort-attempted': abortAttempted,
   questions,
+  'five-hundred-visits': fiveHundredVisits,
 } satisfies Record<string, FixtureVariant>;
 
 export type Variant = keyof typeof FIXTURE_VARIANTS;

@@ -12,9 +12,9 @@ import { FormControlsModule } from '../core/form-controls.module';
 import { LoggerService } from '../core/logger.service';
 import { NetworkType } from '../core/network-type';
 import { NetworkUtilityService } from '../core/network-utility.service';
-import { ResImagePipe } from '../core/res-image.pipe';
 import { RELOGIN_DIALOG } from '../core/session-gate.service';
 import { textOf } from '../core/translated-text';
+import { USER_LOGIN_PICTURE } from './user-login-picture';
 
 /**
  * Asks the enrolled user for the password again when the service login ran out. Closes with true after a login
@@ -23,10 +23,10 @@ import { textOf } from '../core/translated-text';
 @Component({
   selector: 'qelta-relogin',
   standalone: true,
-  imports: [ReactiveFormsModule, TranslatePipe, FormControlsModule, ResImagePipe],
+  imports: [ReactiveFormsModule, TranslatePipe, FormControlsModule],
   template: `
     <div class="relogin" data-automation-id="reloginDialog">
-      <img class="relogin-user" [src]="'res://user_login' | resImage" alt="" />
+      <img class="relogin-user" data-automation-id="reloginUserPicture" [src]="userPicture" alt="" />
       <h2 class="relogin-heading" data-automation-id="reloginHeading">{{ 'SyncPopupPleaseLogin' | translate }}</h2>
       @if (reloginForm) {
         <p class="relogin-name" data-automation-id="reloginUserName">
@@ -100,11 +100,17 @@ import { textOf } from '../core/translated-text';
       }
       .relogin-buttons button {
         min-width: 90px;
+        min-height: 44px;
         padding: 10px 14px;
-        border: 0;
+        border: 1px solid #005596;
         border-radius: 4px;
         background: #005596;
         color: #fff;
+      }
+      /* The secondary action: outlined, so the filled Login reads as the primary one even while dimmed. */
+      .relogin-buttons button.relogin-cancel {
+        background: #fff;
+        color: #005596;
       }
       .relogin-buttons button.disable,
       .relogin-buttons button:disabled {
@@ -135,6 +141,7 @@ import { textOf } from '../core/translated-text';
   ],
 })
 export class ReloginDialog implements OnInit {
+  readonly userPicture = USER_LOGIN_PICTURE;
   private readonly params = inject(ModalDialogParams);
   private readonly auth = inject(AuthService);
   private readonly storage = inject(AppStorageService);

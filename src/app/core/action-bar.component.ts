@@ -45,7 +45,18 @@ export interface MenuButtonTap {
             </button>
           }
         </ion-buttons>
-        <ion-title class="ab-title">{{ shownTitle }}</ion-title>
+        @if (abTitleImage) {
+          <ion-title class="ab-title">
+            <img
+              class="ab-title-image"
+              data-automation-id="actionBarTitleImage"
+              alt=""
+              [src]="abTitleImage | resImage"
+            />
+          </ion-title>
+        } @else {
+          <ion-title class="ab-title">{{ shownTitle }}</ion-title>
+        }
         <ion-buttons slot="end">
           <ng-content></ng-content>
           @if (showHome) {
@@ -80,6 +91,10 @@ export interface MenuButtonTap {
       font-weight: 500;
       white-space: pre;
     }
+    .ab-title-image {
+      display: block;
+      height: 24px;
+    }
     /* Plain buttons: an ion-button would move the item text (aria-label) into its shadow root. */
     .ab-button {
       display: flex;
@@ -106,6 +121,8 @@ export interface MenuButtonTap {
 })
 export class ActionBarComponent {
   @Input() abTitle = '';
+  /** An image resource ("res://name") drawn as the title in place of the text. */
+  @Input() abTitleImage = '';
   @Input() showBack = false;
   @Input() showMenu = true;
   @Input() showHome = true;

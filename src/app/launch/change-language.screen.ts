@@ -22,7 +22,7 @@ import { LANGUAGE_LIST } from './languages';
     <ion-content>
       <div class="launch-page change-language">
         <div class="lang-search">
-          <span class="lang-search-mark" aria-hidden="true">&#x1F50D;&#xFE0E;</span>
+          <span class="lang-search-mark qelta-icon-solid" aria-hidden="true">&#xF002;</span>
           <input
             #searchField
             type="search"
@@ -54,7 +54,11 @@ import { LANGUAGE_LIST } from './languages';
               [attr.data-selected]="language.isSelected"
               (click)="onLanguageTap(language)"
             >
-              <span class="lang-radio">{{ language.isSelected ? '' : '' }}</span>
+              @if (language.isSelected) {
+                <span class="lang-radio qelta-icon-regular" data-automation-id="langRadio">&#xF192;</span>
+              } @else {
+                <span class="lang-radio qelta-icon-regular" data-automation-id="langRadio">&#xF111;</span>
+              }
               <span class="lang-names">
                 <span class="lang-name">{{ language.languageName }}</span>
                 <span class="lang-own-name">{{ language.displayText }}</span>

@@ -41,9 +41,13 @@ export function readLastSyncDate(text: string | null | undefined): Date | null {
   standalone: false,
   template: `
     <ion-header>
-      <qelta-action-bar [showBack]="false" [showHome]="false" [showMenu]="true" abTitle="">
-        <img class="home-title-image" [src]="'res://fieldoratext' | resImage" alt="" />
-      </qelta-action-bar>
+      <qelta-action-bar
+        [showBack]="false"
+        [showHome]="false"
+        [showMenu]="true"
+        abTitle=""
+        abTitleImage="res://fieldoratext"
+      ></qelta-action-bar>
     </ion-header>
     <ion-content>
       <div class="launch-page home">

@@ -8,6 +8,7 @@ import { CalendarUtilitiesModule } from '../assignment/calendar-utilities.module
 import { AlertModule } from '../core/alert.module';
 import { FormControlsModule } from '../core/form-controls.module';
 import { GlobalSharedModule } from '../core/global-shared.module';
+import { PagedListComponent } from '../core/paged-list.component';
 import { QELTATouchEffectDirective } from '../core/qelta-touch-effect.directive';
 import { ResImagePipe } from '../core/res-image.pipe';
 import { SessionGate } from '../core/session-gate.service';
@@ -51,6 +52,7 @@ import { VisitModelConvertionService } from './visits/visit-model-convertion.ser
     IonContent,
     QELTATouchEffectDirective,
     ResImagePipe,
+    PagedListComponent,
   ],
   exports: [PerformBarsModule],
   providers: [

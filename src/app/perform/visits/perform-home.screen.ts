@@ -63,6 +63,7 @@ export class PerformHomeScreen implements OnDestroy {
   legendOpen = false;
   /** Bumped at each load so the cards are created anew and compute their flags again. */
   loadGeneration = 0;
+  readonly cardKey = (index: number): string => this.loadGeneration + '-' + index;
 
   private readonly loader = inject(LoaderService);
   private readonly language = inject(LanguageService);
