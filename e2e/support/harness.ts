@@ -21,7 +21,7 @@ const PLATFORM_OVERRIDE_KEY = 'fieldora.dev.platform';
 /** Screenshots go outside the checkout: `E2E_SCREENSHOT_DIR`, else a folder in the system's temporary folder. */
 export const SCREENSHOT_DIR = process.env['E2E_SCREENSHOT_DIR'] || join(tmpdir(), 'fieldora-e2e-screenshots');
 
-const CHROMIUM_FLAGS = [
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

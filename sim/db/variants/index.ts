@@ -4,6 +4,7 @@ import { allTracked } from './all-tracked';
 import { backboneErrorLog } from './backbone-error-log';
 import { empty } from './empty';
 import { hostileVisitNumbers } from './hostile-visit-numbers';
+import { manyVisits } from './many-visits';
 import { noTraining } from './no-training';
 import { nullNoteKey } from './null-note-key';
 import { quotedTableName } from './quoted-table-name';
@@ -25,6 +26,7 @@ export const FIXTURE_VARIANTS = {
   'no-training': noTraining,
   'slash-audit-type': slashAuditType,
   'abort-attempted': abortAttempted,
+  'many-visits': manyVisits,
 } satisfies Record<string, FixtureVariant>;
 
 export type Variant = keyof typeof FIXTURE_VARIANTS;
