@@ -51,6 +51,11 @@ export type ContextOptions = Pick<BrowserContextOptions, 'timezoneId' | 'geoloca
 export interface AppOptions extends ContextOptions {
   /** "ios" sets the development setting that makes the web build behave as iOS. */
   os?: 'android' | 'ios';
+  /**
+   * The app's service worker runs ("allow") or not (the default: a request that it answers is invisible to
+   * `page.route`).
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface HarnessOptions {
@@ -162,6 +167,7 @@ export class Harness {
       isMobile: true,
       hasTouch: true,
       locale: 'en-US',
+      serviceWorkers: options.serviceWorkers ?? 'block',
       ...Object.fromEntries(Object.entries(chosen).filter(([, value]) => value !== undefined)),
     });
     if (options.os === 'ios') {
