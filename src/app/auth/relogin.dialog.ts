@@ -1,4 +1,4 @@
-import { Component, OnInit, Provider, ViewContainerRef, inject } from '@angular/core';
+import { Component, OnInit, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
@@ -13,7 +13,6 @@ import { LoggerService } from '../core/logger.service';
 import { NetworkType } from '../core/network-type';
 import { NetworkUtilityService } from '../core/network-utility.service';
 import { ResImagePipe } from '../core/res-image.pipe';
-import { RELOGIN_DIALOG } from '../core/session-gate.service';
 import { textOf } from '../core/translated-text';
 
 /**
@@ -220,9 +219,4 @@ export class ReloginDialog implements OnInit {
     this.closed = true;
     this.params.closeCallback(result);
   }
-}
-
-/** Lets the session gate of core, which does not import this area, open this dialog. */
-export function provideReloginDialog(): Provider {
-  return { provide: RELOGIN_DIALOG, useValue: ReloginDialog };
 }

@@ -51,7 +51,7 @@ import { MemoryMultipartUploadService } from './upload/memory-multipart-upload.s
 import { MemoryWindowServices } from './window/memory-window-services';
 import { WebWindowServices } from './window/web-window-services';
 import { WindowServices } from './window/window-services';
-import { FflateZipArchiver } from './zip/fflate-zip-archiver';
+import { LazyZipArchiver } from './zip/lazy-zip-archiver';
 import { ZipArchiver } from './zip/zip-archiver';
 
 /** A modal dialog service of its own, for an area that wants one (module or route providers). */
@@ -69,7 +69,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: PlatformFileSystem, useClass: WebFileSystem },
     { provide: SettingsBackend, useClass: WebSettingsBackend },
     { provide: SecureKeyStore, useClass: WebSecureKeyStore },
-    { provide: ZipArchiver, useFactory: () => new FflateZipArchiver(inject(PlatformFileSystem)) },
+    { provide: ZipArchiver, useFactory: () => new LazyZipArchiver(inject(PlatformFileSystem)) },
     { provide: NetworkMonitor, useClass: WebNetworkMonitor },
     { provide: DeviceInfoProvider, useClass: WebDeviceInfoProvider },
     { provide: AppLifecycle, useClass: WebAppLifecycle },
@@ -121,7 +121,7 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: PlatformFileSystem, useFactory: () => new MemoryFileSystem(inject(TestHookRegistry)) },
     { provide: SettingsBackend, useFactory: () => new MemorySettingsBackend(options.settings) },
     { provide: SecureKeyStore, useFactory: () => new MemorySecureKeyStore(options.secrets) },
-    { provide: ZipArchiver, useFactory: () => new FflateZipArchiver(inject(PlatformFileSystem)) },
+    { provide: ZipArchiver, useFactory: () => new LazyZipArchiver(inject(PlatformFileSystem)) },
     { provide: NetworkMonitor, useFactory: () => new MemoryNetworkMonitor(options.connection) },
     { provide: DeviceInfoProvider, useFactory: () => new MemoryDeviceInfoProvider(options.device) },
     { provide: AppLifecycle, useFactory: () => new MemoryAppLifecycle() },

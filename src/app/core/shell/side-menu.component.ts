@@ -2,7 +2,6 @@ import { ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angula
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
-import { SendLogDialog } from '../../sync/send-log.dialog';
 import { AlertService } from '../alert.service';
 import { AppSettingsKeys } from '../app-settings-keys';
 import { AppStorageService } from '../app-storage.service';
@@ -171,6 +170,8 @@ export class SideMenuComponent implements OnDestroy {
     void this.loader.hide();
     await this.pacing.afterDialog();
     if (!(await this.validateRefreshToken())) return;
+    // The dialog and the log upload come with their code when first chosen.
+    const { SendLogDialog } = await import('../../sync/send-log.module');
     await this.modal.showModal(SendLogDialog, {
       context: includeDb ? { isIncludeDb: true } : {},
       fullscreen: false,
