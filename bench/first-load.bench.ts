@@ -202,9 +202,13 @@ const WATCH_PERFORM_ENTRY = `(() => {
       const cards = pane ? pane.querySelectorAll('.visit-card') : [];
       const last = cards[cards.length - 1];
       if (!screenful && last && last.getBoundingClientRect().bottom >= innerHeight) screenful = performance.now();
+      // the list scrolls in the page's content, or in a viewport of its own
       const content = pane && pane.closest('ion-content');
-      const scroller = content && content.shadowRoot && content.shadowRoot.querySelector('.inner-scroll');
-      const tall = !!scroller && scroller.scrollHeight > scroller.clientHeight;
+      const scrollers = [
+        pane && pane.querySelector('cdk-virtual-scroll-viewport'),
+        content && content.shadowRoot && content.shadowRoot.querySelector('.inner-scroll'),
+      ];
+      const tall = scrollers.some((el) => !!el && el.scrollHeight > el.clientHeight + 1);
       if (screenful && tall && !document.querySelector('ion-loading')) {
         window.__benchEntry = { screenful: screenful - tap, scrollable: performance.now() - tap };
       } else requestAnimationFrame(check);
@@ -333,7 +337,7 @@ async function main(): Promise<void> {
 
     const perform = await performHome(browser, sim);
     console.log(
-      `perform home with 500 visits (${perform.cards} cards in the page) (${CPU_THROTTLE}x CPU), second entry (median of ${SECOND_ENTRIES}): ` +
+      `perform home with 500 visits (${perform.cards} pending cards in the page), ${CPU_THROTTLE}x CPU, second entry (median of ${SECOND_ENTRIES}): ` +
         `tap to first screenful ${ms(perform.screenful)}, to scrollable ${ms(perform.scrollable)}; goal <= 500 ms; ` +
         `first entry ${ms(perform.first.screenful)} / ${ms(perform.first.scrollable)}`,
     );

@@ -43,8 +43,7 @@ import { BusyIndicator } from './ui/busy-indicator';
 import { MemoryAppTheme, MemoryBusyIndicator, MemoryToastBanner } from './ui/memory-ui';
 import { ToastBanner } from './ui/toast-banner';
 import { WebAppTheme } from './ui/web-app-theme';
-import { WebBusyIndicator } from './ui/web-busy-indicator';
-import { WebToastBanner } from './ui/web-toast-banner';
+import { LazyBusyIndicator, LazyToastBanner } from './ui/lazy-ui';
 import { MultipartUploadService } from './upload/multipart-upload.service';
 import { WebMultipartUploadService } from './upload/web-multipart-upload.service';
 import { MemoryMultipartUploadService } from './upload/memory-multipart-upload.service';
@@ -75,8 +74,8 @@ export function providePlatform(): EnvironmentProviders {
     { provide: AppLifecycle, useClass: WebAppLifecycle },
     { provide: PlatformInfo, useClass: WebPlatformInfo },
     { provide: ModalDialogService, useClass: IonicModalDialogService },
-    { provide: BusyIndicator, useClass: WebBusyIndicator },
-    { provide: ToastBanner, useClass: WebToastBanner },
+    { provide: BusyIndicator, useClass: LazyBusyIndicator },
+    { provide: ToastBanner, useClass: LazyToastBanner },
     { provide: AppTheme, useClass: WebAppTheme },
     { provide: CrashReporter, useClass: WebCrashReporter },
     { provide: MultipartUploadService, useClass: WebMultipartUploadService },
