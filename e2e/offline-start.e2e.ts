@@ -36,7 +36,7 @@ describe('the app offline', () => {
     await unlock(app);
     await openPerform(app);
     expect(await cardNumbers(app.page, 'pending')).toContain('1001');
-    // the service was not asked: the files came from the worker
+    // the page that the browser could not fetch came from the worker
     expect(await app.page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
   }, 120_000);
 

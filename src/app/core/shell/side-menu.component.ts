@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angula
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
+import { whenIdle } from '../../platform/when-idle';
 import { AlertService } from '../alert.service';
 import { AppSettingsKeys } from '../app-settings-keys';
 import { AppStorageService } from '../app-storage.service';
@@ -26,6 +27,9 @@ import { textOf } from '../translated-text';
 import { firstValueFrom } from 'rxjs';
 
 const SLIDE_MS = 300;
+
+/** The send-log dialog and the log upload, whose code comes apart from the first screens. */
+const loadSendLog = () => import('../../sync/send-log.module');
 const BACKDROP_OPACITY = 0.4;
 const FILE = 'side-menu.component';
 
@@ -96,6 +100,10 @@ export class SideMenuComponent implements OnDestroy {
 
   get backdropOpacity(): number {
     return this.isOpen ? BACKDROP_OPACITY : 0;
+  }
+
+  constructor() {
+    whenIdle(loadSendLog);
   }
 
   ngOnDestroy(): void {
@@ -170,8 +178,7 @@ export class SideMenuComponent implements OnDestroy {
     void this.loader.hide();
     await this.pacing.afterDialog();
     if (!(await this.validateRefreshToken())) return;
-    // The dialog and the log upload come with their code when first chosen.
-    const { SendLogDialog } = await import('../../sync/send-log.module');
+    const { SendLogDialog } = await loadSendLog();
     await this.modal.showModal(SendLogDialog, {
       context: includeDb ? { isIncludeDb: true } : {},
       fullscreen: false,

@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { whenIdle } from '../when-idle';
 import { BusyIndicator } from './busy-indicator';
 import { ToastBanner, ToastOptions } from './toast-banner';
 
@@ -13,8 +14,7 @@ class Deferred<T> {
     private readonly injector: EnvironmentInjector,
     private readonly load: () => Promise<new () => T>,
   ) {
-    const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback;
-    if (idle) idle(() => void this.get().catch(() => undefined));
+    whenIdle(() => this.get());
   }
 
   get(): Promise<T> {

@@ -1,15 +1,17 @@
 import type { PlatformFileSystem } from '../files/platform-file-system';
+import { whenIdle } from '../when-idle';
 import { ZipArchiver, ZipProgress } from './zip-archiver';
 
 /**
- * The shipped archiver: fflate's, fetched with its code at the first use, so that the first screens do not load it.
- * Each call waits for it and then runs as it would.
+ * The shipped archiver: fflate's, fetched with its code apart from the first screens (when the page is first idle, or
+ * at the first use if that comes sooner). Each call waits for it and then runs as it would.
  */
 export class LazyZipArchiver extends ZipArchiver {
   private archiver?: Promise<ZipArchiver>;
 
   constructor(private readonly files: PlatformFileSystem) {
     super();
+    whenIdle(() => this.loaded());
   }
 
   private loaded(): Promise<ZipArchiver> {
