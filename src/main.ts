@@ -1,6 +1,7 @@
-import { Injector } from '@angular/core';
+import { ApplicationRef, Injector } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/core/shell/app.module';
+import { registerAppWorker } from './app/core/shell/app-worker';
 import { CrashReporter } from './app/platform/crash/crash-reporter';
 import { DeviceInfoProvider } from './app/platform/device/device-info-provider';
 import { AppLifecycle } from './app/platform/lifecycle/app-lifecycle';
@@ -10,7 +11,10 @@ import { safeStringify } from './app/core/safe-serializer';
 // the canvas, PDF view and modal-stack elements are components of the areas that use them (Ionic hosts the modals).
 platformBrowser()
   .bootstrapModule(AppModule)
-  .then((ref) => void startCrashReporter(ref.injector))
+  .then((ref) => {
+    registerAppWorker(ref.injector.get(ApplicationRef));
+    void startCrashReporter(ref.injector);
+  })
   .catch((err: unknown) => console.error(err));
 
 /** Starts the crash-report service; every failure here is ignored and start-up goes on. */

@@ -21,7 +21,7 @@ const PLATFORM_OVERRIDE_KEY = 'fieldora.dev.platform';
 /** Screenshots go outside the checkout: `E2E_SCREENSHOT_DIR`, else a folder in the system's temporary folder. */
 export const SCREENSHOT_DIR = process.env['E2E_SCREENSHOT_DIR'] || join(tmpdir(), 'fieldora-e2e-screenshots');
 
-const CHROMIUM_FLAGS = [
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -51,6 +51,11 @@ export type ContextOptions = Pick<BrowserContextOptions, 'timezoneId' | 'geoloca
 export interface AppOptions extends ContextOptions {
   /** "ios" sets the development setting that makes the web build behave as iOS. */
   os?: 'android' | 'ios';
+  /**
+   * The app's service worker runs ("allow") or not (the default: a request that it answers is invisible to
+   * `page.route`).
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface HarnessOptions {
@@ -162,6 +167,7 @@ export class Harness {
       isMobile: true,
       hasTouch: true,
       locale: 'en-US',
+      serviceWorkers: options.serviceWorkers ?? 'block',
       ...Object.fromEntries(Object.entries(chosen).filter(([, value]) => value !== undefined)),
     });
     if (options.os === 'ios') {

@@ -120,7 +120,8 @@ describe('the variant map', () => {
         expect(await sim.client.reset('demo', [name])).toEqual({ fixture: 'demo', variants: [name] });
       await expect(sim.client.reset('demo', ['nope'])).rejects.toThrow(
         'variants must be a list of: all-tracked, text-visit-numbers, hostile-visit-numbers, untracked-error-log, ' +
-          'backbone-error-log, quoted-table-name, empty, null-note-key, no-training, slash-audit-type, abort-attempted',
+          'backbone-error-log, quoted-table-name, empty, null-note-key, no-training, slash-audit-type, abort-attempted, ' +
+          'questions, five-hundred-visits',
       );
     } finally {
       await sim.stop();

@@ -1,4 +1,4 @@
-import { Component, OnInit, Provider, ViewContainerRef, inject } from '@angular/core';
+import { Component, OnInit, ViewContainerRef, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
@@ -12,7 +12,6 @@ import { FormControlsModule } from '../core/form-controls.module';
 import { LoggerService } from '../core/logger.service';
 import { NetworkType } from '../core/network-type';
 import { NetworkUtilityService } from '../core/network-utility.service';
-import { RELOGIN_DIALOG } from '../core/session-gate.service';
 import { textOf } from '../core/translated-text';
 import { USER_LOGIN_PICTURE } from './user-login-picture';
 
@@ -227,9 +226,4 @@ export class ReloginDialog implements OnInit {
     this.closed = true;
     this.params.closeCallback(result);
   }
-}
-
-/** Lets the session gate of core, which does not import this area, open this dialog. */
-export function provideReloginDialog(): Provider {
-  return { provide: RELOGIN_DIALOG, useValue: ReloginDialog };
 }

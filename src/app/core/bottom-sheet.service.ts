@@ -4,8 +4,8 @@ import { ModalDialogService } from '../platform/modal/modal-dialog.service';
 import { SelectOptionsDialog } from './app-select-options.component';
 import { SelectControlOption } from './select-control-option';
 
-/** Action menus: the option list as a sheet at the bottom of the screen. Provided by `FormControlsModule.forRoot()`. */
-@Injectable()
+/** Action menus: the option list as a sheet at the bottom of the screen. */
+@Injectable({ providedIn: 'root' })
 export class BottomSheetService {
   private readonly modal = inject(ModalDialogService);
 

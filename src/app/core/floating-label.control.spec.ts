@@ -28,7 +28,7 @@ class HostScreen {
 
 function setup(os: 'android' | 'ios' = 'android', init?: (host: HostScreen) => void) {
   TestBed.configureTestingModule({
-    imports: [HostScreen, FormControlsModule.forRoot()],
+    imports: [HostScreen, FormControlsModule],
     providers: [provideTestPlatform(), { provide: PlatformInfo, useValue: new MemoryPlatformInfo(os) }],
   });
   const fixture: ComponentFixture<HostScreen> = TestBed.createComponent(HostScreen);

@@ -1,9 +1,8 @@
-import { ModuleWithProviders, NgModule } from '@angular/core';
+import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
 
 import { ActionBarModule } from './action-bar.module';
 import { SelectOptionsDialog } from './app-select-options.component';
-import { BottomSheetService } from './bottom-sheet.service';
 import { FloatingLabelControl } from './floating-label.control';
 import { PinTextboxControl } from './pin-textbox.control';
 import { QELTATouchEffectDirective } from './qelta-touch-effect.directive';
@@ -11,16 +10,12 @@ import { ResImagePipe } from './res-image.pipe';
 import { SelectControl } from './select.control';
 
 /**
- * The shared form controls (floating-label field, select box with its option sheet, PIN box) and the action bar.
- * The root module imports `forRoot()` once, which provides the one `BottomSheetService`.
+ * The shared form controls (floating-label field, select box with its option sheet, PIN box) and the action bar, for
+ * the areas (the root loads none of them, nor the form code under them). `BottomSheetService` is provided in root.
  */
 @NgModule({
   declarations: [FloatingLabelControl, SelectControl, SelectOptionsDialog, PinTextboxControl],
   imports: [CommonModule, ActionBarModule, QELTATouchEffectDirective, ResImagePipe],
   exports: [FloatingLabelControl, SelectControl, SelectOptionsDialog, PinTextboxControl, ActionBarModule, ResImagePipe],
 })
-export class FormControlsModule {
-  static forRoot(): ModuleWithProviders<FormControlsModule> {
-    return { ngModule: FormControlsModule, providers: [BottomSheetService] };
-  }
-}
+export class FormControlsModule {}

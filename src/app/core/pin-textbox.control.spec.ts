@@ -32,7 +32,7 @@ class HostScreen {
 
 function setup(os: 'android' | 'ios' = 'android') {
   TestBed.configureTestingModule({
-    imports: [HostScreen, FormControlsModule.forRoot()],
+    imports: [HostScreen, FormControlsModule],
     providers: [
       provideTestPlatform(),
       { provide: PlatformInfo, useValue: new MemoryPlatformInfo(os) },

@@ -69,7 +69,7 @@ function setScreenHeight(height: number): void {
 describe('SelectControl and the option sheet', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      imports: [HostScreen, FormControlsModule.forRoot()],
+      imports: [HostScreen, FormControlsModule],
       providers: [provideTestPlatform(), { provide: PlatformInfo, useValue: new MemoryPlatformInfo() }],
     });
     modal = TestBed.inject(ModalDialogService) as MemoryModalDialogService;

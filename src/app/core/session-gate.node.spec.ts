@@ -26,7 +26,7 @@ async function gateHarness(refresh: 'fresh' | 'in margin' | 'missing'): Promise<
   await sim.client.clearJournal();
   const h = await createCoreHarness({
     builtInUrl: sim.defaultBase,
-    providers: [{ provide: RELOGIN_DIALOG, useValue: ReloginStandIn }],
+    providers: [{ provide: RELOGIN_DIALOG, useValue: () => Promise.resolve(ReloginStandIn) }],
   });
   await signIn(h, sim, { refreshFromNow: refresh === 'in margin' ? TOKEN_EXPIRY_MARGIN_MS - 60_000 : undefined });
   if (refresh === 'missing') h.storage.remove(AppSettingsKeys.REFRESH_TOKEN_EXPIRY_TIME);

@@ -6,10 +6,10 @@ import { LoaderService } from './loader.service';
 import { TokenService } from './token.service';
 
 /**
- * The re-login dialog, which closes with true after a successful login. It belongs to the auth area, which core does
- * not import: the app's root provides it.
+ * Loads the re-login dialog, which closes with true after a successful login. It belongs to the auth area, which core
+ * does not import: the app's root provides it, and its code comes when it is first needed.
  */
-export const RELOGIN_DIALOG = new InjectionToken<Type<unknown>>('the re-login dialog');
+export const RELOGIN_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>('the re-login dialog');
 
 export interface SessionGateOptions {
   /** Whether a failed renewal opens the re-login dialog; every failure does unless told. */
@@ -63,7 +63,7 @@ export class SessionGate {
    */
   async relogin(options: SessionGateOptions = {}): Promise<boolean> {
     await this.loader.hide(0, options.keepBackButtonBlocked === true);
-    const result = await this.modal.showModal<boolean>(this.dialog, {
+    const result = await this.modal.showModal<boolean>(await this.dialog(), {
       context: {},
       fullscreen: false,
       ...(options.animated === false ? { animated: false } : {}),

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureKeyStore } from '../platform/secure-store/secure-key-store';
-import { aesGcmDecrypt, aesGcmEncrypt, hkdfSha256 } from './sync-crypto';
 import { bytesToBase64 } from './app-utils';
 
 /** Name of the per-installation secret in the secure key storage. */
@@ -16,15 +15,20 @@ const SALT = new TextEncoder().encode('fieldora-settings-v1');
 export class SettingsCipherService {
   private readonly secureStore = inject(SecureKeyStore);
   private secret: Uint8Array | null = null;
+  /** The cipher code, fetched beside the secret (which every read waits for) rather than with the first scripts. */
+  private crypto: typeof import('./sync-crypto') | null = null;
   private loading: Promise<void> | null = null;
   private readonly keys = new Map<string, Uint8Array>();
 
   /** Loads (or creates on first use) the secret; run by an app initialiser before the first read. */
   load(): Promise<void> {
     if (!this.loading) {
-      this.loading = this.secureStore
-        .getOrCreate(SETTINGS_SECRET_NAME, () => bytesToBase64(randomBytes(32)))
-        .then((text) => {
+      this.loading = Promise.all([
+        this.secureStore.getOrCreate(SETTINGS_SECRET_NAME, () => bytesToBase64(randomBytes(32))),
+        import('./sync-crypto'),
+      ])
+        .then(([text, crypto]) => {
+          this.crypto = crypto;
           this.secret = base64ToBytes(text);
           this.keys.clear();
         })
@@ -42,7 +46,7 @@ export class SettingsCipherService {
 
   encrypt(key: string, plain: string): string {
     const iv = randomBytes(12);
-    const sealed = aesGcmEncrypt(this.keyFor(key), iv, new TextEncoder().encode(plain));
+    const sealed = this.loaded().aesGcmEncrypt(this.keyFor(key), iv, new TextEncoder().encode(plain));
     const out = new Uint8Array(iv.length + sealed.length);
     out.set(iv);
     out.set(sealed, iv.length);
@@ -59,7 +63,7 @@ export class SettingsCipherService {
       return null;
     }
     if (bytes.length < 12 + 16) return null;
-    const plain = aesGcmDecrypt(this.keyFor(key), bytes.subarray(0, 12), bytes.subarray(12));
+    const plain = this.loaded().aesGcmDecrypt(this.keyFor(key), bytes.subarray(0, 12), bytes.subarray(12));
     if (!plain) return null;
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
@@ -68,11 +72,16 @@ export class SettingsCipherService {
     }
   }
 
+  private loaded(): typeof import('./sync-crypto') {
+    if (!this.crypto) throw new Error('The settings secret is not loaded');
+    return this.crypto;
+  }
+
   private keyFor(name: string): Uint8Array {
     if (!this.secret) throw new Error('The settings secret is not loaded');
     let k = this.keys.get(name);
     if (!k) {
-      k = hkdfSha256(this.secret, SALT, new TextEncoder().encode('key:' + name), 32);
+      k = this.loaded().hkdfSha256(this.secret, SALT, new TextEncoder().encode('key:' + name), 32);
       this.keys.set(name, k);
     }
     return k;

@@ -43,15 +43,14 @@ import { BusyIndicator } from './ui/busy-indicator';
 import { MemoryAppTheme, MemoryBusyIndicator, MemoryToastBanner } from './ui/memory-ui';
 import { ToastBanner } from './ui/toast-banner';
 import { WebAppTheme } from './ui/web-app-theme';
-import { WebBusyIndicator } from './ui/web-busy-indicator';
-import { WebToastBanner } from './ui/web-toast-banner';
+import { LazyBusyIndicator, LazyToastBanner } from './ui/lazy-ui';
 import { MultipartUploadService } from './upload/multipart-upload.service';
 import { WebMultipartUploadService } from './upload/web-multipart-upload.service';
 import { MemoryMultipartUploadService } from './upload/memory-multipart-upload.service';
 import { MemoryWindowServices } from './window/memory-window-services';
 import { WebWindowServices } from './window/web-window-services';
 import { WindowServices } from './window/window-services';
-import { FflateZipArchiver } from './zip/fflate-zip-archiver';
+import { LazyZipArchiver } from './zip/lazy-zip-archiver';
 import { ZipArchiver } from './zip/zip-archiver';
 
 /** A modal dialog service of its own, for an area that wants one (module or route providers). */
@@ -69,14 +68,14 @@ export function providePlatform(): EnvironmentProviders {
     { provide: PlatformFileSystem, useClass: WebFileSystem },
     { provide: SettingsBackend, useClass: WebSettingsBackend },
     { provide: SecureKeyStore, useClass: WebSecureKeyStore },
-    { provide: ZipArchiver, useFactory: () => new FflateZipArchiver(inject(PlatformFileSystem)) },
+    { provide: ZipArchiver, useFactory: () => new LazyZipArchiver(inject(PlatformFileSystem)) },
     { provide: NetworkMonitor, useClass: WebNetworkMonitor },
     { provide: DeviceInfoProvider, useClass: WebDeviceInfoProvider },
     { provide: AppLifecycle, useClass: WebAppLifecycle },
     { provide: PlatformInfo, useClass: WebPlatformInfo },
     { provide: ModalDialogService, useClass: IonicModalDialogService },
-    { provide: BusyIndicator, useClass: WebBusyIndicator },
-    { provide: ToastBanner, useClass: WebToastBanner },
+    { provide: BusyIndicator, useClass: LazyBusyIndicator },
+    { provide: ToastBanner, useClass: LazyToastBanner },
     { provide: AppTheme, useClass: WebAppTheme },
     { provide: CrashReporter, useClass: WebCrashReporter },
     { provide: MultipartUploadService, useClass: WebMultipartUploadService },
@@ -121,7 +120,7 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: PlatformFileSystem, useFactory: () => new MemoryFileSystem(inject(TestHookRegistry)) },
     { provide: SettingsBackend, useFactory: () => new MemorySettingsBackend(options.settings) },
     { provide: SecureKeyStore, useFactory: () => new MemorySecureKeyStore(options.secrets) },
-    { provide: ZipArchiver, useFactory: () => new FflateZipArchiver(inject(PlatformFileSystem)) },
+    { provide: ZipArchiver, useFactory: () => new LazyZipArchiver(inject(PlatformFileSystem)) },
     { provide: NetworkMonitor, useFactory: () => new MemoryNetworkMonitor(options.connection) },
     { provide: DeviceInfoProvider, useFactory: () => new MemoryDeviceInfoProvider(options.device) },
     { provide: AppLifecycle, useFactory: () => new MemoryAppLifecycle() },

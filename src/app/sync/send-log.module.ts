@@ -5,7 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SendLogDialog } from './send-log.dialog';
 import { TaskProgressListModule } from './task-progress-list.module';
 
-/** The send-log dialog, which the side menu opens through the modal dialog service. */
+export { SendLogDialog };
+
+/** The send-log dialog, which the side menu loads and opens through the modal dialog service when it is chosen. */
 @NgModule({
   declarations: [SendLogDialog],
   imports: [CommonModule, TranslatePipe, TaskProgressListModule],

@@ -2,7 +2,6 @@ import { Component, OnInit, ViewChild, inject } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged } from 'rxjs';
-import { ReloginDialog } from '../../auth/relogin.dialog';
 import { AppTheme } from '../../platform/ui/app-theme';
 import { BusyIndicator } from '../../platform/ui/busy-indicator';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
@@ -20,6 +19,7 @@ import { LoaderService } from '../loader.service';
 import { LoggerService } from '../logger.service';
 import { AUTH_NAVIGATION_PATH, LAUNCH_NAVIGATION_PATH } from '../navigation-paths';
 import { QELTALaunchService } from '../qelta-launch.service';
+import { RELOGIN_DIALOG } from '../session-gate.service';
 import { SideMenuComponent } from './side-menu.component';
 import { SideMenuService } from '../side-menu.service';
 
@@ -37,6 +37,7 @@ import { SideMenuService } from '../side-menu.service';
 export class AppComponent implements OnInit {
   private readonly storage = inject(AppStorageService);
   private readonly launch = inject(QELTALaunchService);
+  private readonly reloginDialog = inject(RELOGIN_DIALOG);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PlatformInfo);
   private readonly theme = inject(AppTheme);
@@ -113,7 +114,7 @@ export class AppComponent implements OnInit {
     let result: unknown;
     try {
       // Only the dialog's own buttons end it: not a tap outside, not a back press.
-      result = await this.modal.showModal<boolean>(ReloginDialog, {
+      result = await this.modal.showModal<boolean>(await this.reloginDialog(), {
         context: {},
         fullscreen: false,
         cancelable: false,

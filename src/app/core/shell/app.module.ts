@@ -7,17 +7,14 @@ import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AssignmentCalendarModule } from '../../assignment/assignment-calendar.module';
-import { provideReloginDialog } from '../../auth/relogin.dialog';
+import { provideReloginDialog } from '../../auth/relogin-dialog.provider';
 import { providePlatform } from '../../platform';
-import { SendLogModule } from '../../sync/send-log.module';
 import { AlertModule } from '../alert.module';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { AuthExpiredInterceptor } from '../auth-expired.interceptor';
 import { AuthInterceptor } from '../auth.interceptor';
 import { provideEncryption } from '../encryption.service';
-import { FormControlsModule } from '../form-controls.module';
-import { GlobalSharedModule } from '../global-shared.module';
 import { HttpErrorInterceptor } from '../http-error.interceptor';
 import { QELTATouchEffectDirective } from '../qelta-touch-effect.directive';
 import { SettingsCipherService } from '../settings-cipher.service';
@@ -51,10 +48,7 @@ export function provideCore() {
     TranslatePipe,
     QELTATouchEffectDirective,
     AlertModule,
-    GlobalSharedModule,
     AssignmentCalendarModule.forRoot(),
-    FormControlsModule.forRoot(),
-    SendLogModule,
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),

@@ -140,9 +140,9 @@ describe('SideMenuComponent', () => {
       confirm.close(
         ticked ? { isConfirmed: true, checkBoxesChecked: [{ id: 'includeDb', checked: true }] } : { isConfirmed: true },
       );
-      await settle(100);
+      // the dialog's code is fetched when Send Log is first chosen
+      await vi.waitFor(() => expect(h.modal.opened[0]?.component).toBe(SendLogDialog), { timeout: 5000 });
       const dialog = h.modal.opened[0];
-      expect(dialog.component).toBe(SendLogDialog);
       expect(dialog.options).toMatchObject({ fullscreen: false, cancelable: false, animated: false });
       expect(dialog.params.context).toEqual(ticked ? { isIncludeDb: true } : {});
       expect(dialog.dismiss()).toBe(false);

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angula
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../../environments/environment';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
-import { SendLogDialog } from '../../sync/send-log.dialog';
+import { whenIdle } from '../../platform/when-idle';
 import { AlertService } from '../alert.service';
 import { AppSettingsKeys } from '../app-settings-keys';
 import { AppStorageService } from '../app-storage.service';
@@ -27,6 +27,9 @@ import { textOf } from '../translated-text';
 import { firstValueFrom } from 'rxjs';
 
 const SLIDE_MS = 300;
+
+/** The send-log dialog and the log upload, whose code comes apart from the first screens. */
+const loadSendLog = () => import('../../sync/send-log.module');
 const BACKDROP_OPACITY = 0.4;
 const FILE = 'side-menu.component';
 
@@ -97,6 +100,10 @@ export class SideMenuComponent implements OnDestroy {
 
   get backdropOpacity(): number {
     return this.isOpen ? BACKDROP_OPACITY : 0;
+  }
+
+  constructor() {
+    whenIdle(loadSendLog);
   }
 
   ngOnDestroy(): void {
@@ -171,6 +178,7 @@ export class SideMenuComponent implements OnDestroy {
     void this.loader.hide();
     await this.pacing.afterDialog();
     if (!(await this.validateRefreshToken())) return;
+    const { SendLogDialog } = await loadSendLog();
     await this.modal.showModal(SendLogDialog, {
       context: includeDb ? { isIncludeDb: true } : {},
       fullscreen: false,

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import { loadingController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-loading.js';
 import { BusyIndicator } from './busy-indicator';
 
 /** What Ionic adds to a loading overlay's place in the overlay order (modals have none). */
@@ -8,8 +9,16 @@ const LOADING_Z_OFFSET = 20000;
 /** The busy indicator on Ionic's loading overlay: message, dimmed backdrop, spinner; it takes every touch. */
 @Injectable()
 export class WebBusyIndicator extends BusyIndicator {
-  private readonly loading = inject(LoadingController);
-  private current?: ReturnType<LoadingController['create']>;
+  // Ionic's own controller, not @ionic/angular's, whose package index would bring the overlay's code with the first
+  // scripts (the platform loads this class at its first use).
+  private readonly loading = loadingController;
+
+  private current?: ReturnType<typeof loadingController.create>;
+
+  constructor() {
+    super();
+    defineCustomElement();
+  }
 
   async show(message: string | null): Promise<void> {
     if (this.current) {

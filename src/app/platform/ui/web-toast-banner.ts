@@ -1,11 +1,19 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { ToastBanner, ToastOptions } from './toast-banner';
 
 /** Toasts on Ionic's toast overlay; colours and font size through the toast's CSS variables. */
 @Injectable()
 export class WebToastBanner extends ToastBanner {
-  private readonly toasts = inject(ToastController);
+  // Ionic's own controller, not @ionic/angular's, whose package index would bring the overlay's code with the first
+  // scripts (the platform loads this class at its first use).
+  private readonly toasts = toastController;
+
+  constructor() {
+    super();
+    defineCustomElement();
+  }
 
   async show(options: ToastOptions): Promise<void> {
     const toast = await this.toasts.create({

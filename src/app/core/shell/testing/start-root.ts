@@ -2,6 +2,7 @@
 // The harness comes first: it loads the JIT compiler that the framework's libraries need in Node.
 import { CoreHarness, CoreHarnessOptions, createCoreHarness } from '../../testing/core-node-harness';
 import { runInInjectionContext } from '@angular/core';
+import { provideReloginDialog } from '../../../auth/relogin-dialog.provider';
 import { AppComponent } from '../app.component';
 import { AppRouterExtensionService } from '../../app-router-extension.service';
 import { AuthService } from '../../auth.service';
@@ -35,7 +36,11 @@ export async function startRoot(options: CoreHarnessOptions = {}): Promise<Start
   const nav = new RecordingRouterExtension();
   const h = await createCoreHarness({
     ...options,
-    providers: [{ provide: AppRouterExtensionService, useValue: nav }, ...(options.providers ?? [])],
+    providers: [
+      { provide: AppRouterExtensionService, useValue: nav },
+      provideReloginDialog(),
+      ...(options.providers ?? []),
+    ],
   });
   const root = runInInjectionContext(h.injector, () => new AppComponent());
   root.ngOnInit();
