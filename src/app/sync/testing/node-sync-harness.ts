@@ -24,6 +24,7 @@ import { AuthExpiredInterceptor } from '../../core/auth-expired.interceptor';
 import { AuthInterceptor } from '../../core/auth.interceptor';
 import { EncryptionService } from '../../core/encryption.service';
 import { HttpErrorInterceptor } from '../../core/http-error.interceptor';
+import { REQUEST_IDLE_LIMIT_MS } from '../../core/request-time-limit';
 import { SettingsCipherService } from '../../core/settings-cipher.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { englishTexts } from '../../core/testing/english-texts';
@@ -50,6 +51,8 @@ export interface SyncHarnessOptions {
   dbKey?: string;
   /** The background upload service; the real Node one unless a test plays the service's side itself. */
   uploads?: (fs: PlatformFileSystem) => MultipartUploadService;
+  /** The HTTP layer's time limit for a request that receives nothing (ms); the app's default unless given. */
+  requestIdleLimitMs?: number;
 }
 
 export interface SyncHarness {
@@ -84,6 +87,7 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
       { provide: HTTP_INTERCEPTORS, useClass: AuthExpiredInterceptor, multi: true },
       { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
+      ...(options.requestIdleLimitMs ? [{ provide: REQUEST_IDLE_LIMIT_MS, useValue: options.requestIdleLimitMs }] : []),
     ],
     Injector.NULL as EnvironmentInjector,
     'sync-harness',
