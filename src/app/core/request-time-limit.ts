@@ -58,16 +58,10 @@ export function sendWithIdleLimit(
   limitMs: number,
 ): Observable<HttpEvent<unknown>> {
   return new Observable<HttpEvent<unknown>>((subscriber) => {
-    // Serialised once here: its size sets the limit, and the backend sends this text as it is.
-    const body = req.serializeBody();
-    const firstLimit = limitMs + Math.ceil((sizeOf(body) * 1000) / BODY_BYTES_PER_EXTRA_SECOND);
+    // The size of the body as the backend will send it.
+    const firstLimit = limitMs + Math.ceil((sizeOf(req.serializeBody()) * 1000) / BODY_BYTES_PER_EXTRA_SECOND);
     const callerWantsProgress = req.reportProgress;
-    const detected = req.headers.has('Content-Type') ? null : req.detectContentTypeHeader();
-    const sent = req.clone({
-      body,
-      reportProgress: true,
-      ...(detected ? { setHeaders: { 'Content-Type': detected } } : {}),
-    });
+    const sent = req.reportProgress ? req : req.clone({ reportProgress: true });
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     const inner = new Subscription();
