@@ -64,27 +64,38 @@ export function sendWithIdleLimit(
     const sent = req.reportProgress ? req : req.clone({ reportProgress: true });
 
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let received = 0;
     const inner = new Subscription();
+    const giveUp = () => {
+      timer = undefined;
+      inner.unsubscribe(); // aborts the request
+      subscriber.error(
+        new HttpErrorResponse({
+          status: 0,
+          statusText: TIMED_OUT_STATUS_TEXT,
+          url: req.urlWithParams,
+          error: null,
+        }),
+      );
+    };
     const arm = (ms: number) => {
       if (timer !== undefined) clearTimeout(timer);
+      const seen = received;
       timer = setTimeout(() => {
-        timer = undefined;
-        inner.unsubscribe(); // aborts the request
-        subscriber.error(
-          new HttpErrorResponse({
-            status: 0,
-            statusText: TIMED_OUT_STATUS_TEXT,
-            url: req.urlWithParams,
-            error: null,
-          }),
-        );
+        // One more turn first: bytes that arrived while this thread was busy are read before the silence counts.
+        timer = setTimeout(() => {
+          if (received === seen) giveUp();
+        }, 0);
       }, ms);
     };
     arm(firstLimit);
     inner.add(
       next.handle(sent).subscribe({
         next: (event) => {
-          if (event.type !== HttpEventType.Sent) arm(limitMs);
+          if (event.type !== HttpEventType.Sent) {
+            received++;
+            arm(limitMs);
+          }
           const progress =
             event.type === HttpEventType.DownloadProgress ||
             event.type === HttpEventType.UploadProgress ||

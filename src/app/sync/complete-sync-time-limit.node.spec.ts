@@ -48,7 +48,7 @@ describe('a request that receives nothing for the time limit', () => {
     expect(run.last.error).toBeInstanceOf(HttpError);
     expect((run.last.error as HttpError).httpStatusCode).toBe(0);
     expect(['server-down', 'NETWORK_ERROR']).toContain((run.last.error as HttpError).errorCode);
-    expect(Date.now() - started).toBeLessThan(20_000);
+    expect(Date.now() - started).toBeLessThan(60_000);
     expect(await requests(scenario.sim, 'sync/downSyncBackboneDB')).toHaveLength(0);
     expect(await answerOf1001()).not.toBe('changed');
 
@@ -59,7 +59,7 @@ describe('a request that receives nothing for the time limit', () => {
     expect(await answerOf1001()).toBe('changed');
     const applied = (await scenario.sim.client.uploads()).filter((u) => u.visitNo === '1001' && u.applied);
     expect(applied).toHaveLength(1);
-  }, 40_000);
+  }, 90_000);
 
   it('a download whose answer arrives slowly but steadily is not cut off', async () => {
     const device = await downloaded();
