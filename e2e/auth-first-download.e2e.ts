@@ -12,7 +12,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { activateAndLogin, SET_PIN_IDS, typePin } from './support/auth';
+import { activateAndLogin, restartToPin, SET_PIN_IDS, typePin, unlock } from './support/auth';
 
 let harness: Harness;
 withHarness((started) => {
@@ -31,7 +31,13 @@ describe('first download', () => {
     const { page } = app;
     await activateAndLogin(app);
     await app.app.networkOff();
-    await typePin(page, SET_PIN_IDS, '24682468');
+    // A web keyboard types letters too: the boxes take the digits only, whether typed or inserted as one text.
+    await byId(page, SET_PIN_IDS[0]).click();
+    await page.keyboard.insertText('a1');
+    await page.keyboard.type('b2c3d4', { delay: 80 });
+    await page.keyboard.type('x1y2z3w4', { delay: 80 });
+    const boxes = await Promise.all(SET_PIN_IDS.map((id) => byId(page, id).inputValue()));
+    expect(boxes.join('')).toBe('12341234');
     await byId(page, 'setPinSaveBtn').click();
     await expectAlert(page, 'Alert', 'No Internet Connection');
     expect(await path(page)).toBe('/auth/set-pin');
@@ -44,6 +50,9 @@ describe('first download', () => {
     await tapAlertButton(page);
     await waitForPath(page, '/launch/home', 30_000);
     expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(1);
+
+    await restartToPin(app);
+    await unlock(app, '1234');
   });
 
   it('reaches home with no way back after a failed visit download, and logs the connection', async () => {

@@ -19,6 +19,7 @@ import { DEMO, SET_PIN_IDS, typePin } from './support/auth';
 // The authorising interceptor asks for a new login inside this margin before the refresh-token expiry.
 const MARGIN_MS = 172_500_000;
 const NORMAL_REFRESH_MS = 2_592_000_000;
+const TOO_LONG = 'This password is too long to be sent. Please use a shorter one.';
 
 let harness: Harness;
 withHarness((started) => {
@@ -34,11 +35,14 @@ async function loginWithShortRefresh(app: TestApp): Promise<void> {
   await byId(page, 'activateBtn').click();
   await waitForPath(page, '/auth/login');
   await fill(page, 'loginUsername', DEMO.user);
-  // Too long to encrypt: logged, nothing shown, nothing sent.
+  // Too long to encrypt: said so, nothing sent, no failed attempt counted.
+  const attempts = await rawSetting(page, 'login-failed-attempts');
   await fill(page, 'loginPassword', 'p'.repeat(200));
   await byId(page, 'loginBtn').click();
-  await page.waitForTimeout(500);
-  expect(await page.locator('[data-automation-id="alertDialog"]').count()).toBe(0);
+  await expectAlert(page, 'Alert', TOO_LONG);
+  expect(await journal(app, 'auth/secureLogin')).toHaveLength(0);
+  expect(await rawSetting(page, 'login-failed-attempts')).toBe(attempts);
+  expect(await byId(page, 'loginPassword').inputValue()).toBe('p'.repeat(200));
   await fill(page, 'loginPassword', 'wrongpass1');
   await byId(page, 'loginBtn').click();
   await expectAlert(page, 'Alert', 'Invalid credentials, please check the username/password provided.');
@@ -94,6 +98,16 @@ describe('re-login', () => {
     await expectAlert(page, 'Alert', 'Invalid credentials, please check the username/password provided.');
     expect(await byId(page, 'reloginPassword').inputValue()).toBe('');
     expect(await journal(app, 'sync/downSyncBackboneDB')).toHaveLength(0);
+
+    // Too long to encrypt: said so, the form emptied, nothing sent, no failed attempt counted.
+    const sent = (await journal(app, 'auth/secureLogin')).length;
+    const attempts = await rawSetting(page, 'login-failed-attempts');
+    await fill(page, 'reloginPassword', 'é'.repeat(100));
+    await byId(page, 'reloginLoginBtn').click();
+    await expectAlert(page, 'Alert', TOO_LONG);
+    expect(await byId(page, 'reloginPassword').inputValue()).toBe('');
+    expect(await journal(app, 'auth/secureLogin')).toHaveLength(sent);
+    expect(await rawSetting(page, 'login-failed-attempts')).toBe(attempts);
 
     await fill(page, 'reloginPassword', DEMO.password);
     await byId(page, 'reloginLoginBtn').click();

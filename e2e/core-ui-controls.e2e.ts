@@ -185,4 +185,43 @@ describe('shared controls in the browser', () => {
     await expect.poll(() => result(free)).toEqual({});
     await noModal();
   });
+
+  it('a toast asked for with a duration of 0 still closes by itself, after the default 2000 ms', async () => {
+    const toast = page.locator('ion-toast');
+    const started = Date.now();
+    await page.evaluate(() => window.__fieldoraTest!.service('toast').show({ message: 'saved', durationMs: 0 }));
+    await toast.waitFor({ state: 'attached' });
+    await expect.poll(() => toast.count(), { timeout: 6000 }).toBe(0);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+  });
+
+  it('the alert and the confirmation keep the line breaks of a two-line message', async () => {
+    for (const kind of ['alert', 'confirm'] as const) {
+      const message = page.locator(`ion-modal [data-automation-id="${kind}Message"]`);
+      await page.evaluate(
+        (k) =>
+          k === 'alert'
+            ? window.__fieldoraCoreUi!.showAlert({ message: 'one line' })
+            : window.__fieldoraCoreUi!.showConfirm({ message: 'one line' }),
+        kind,
+      );
+      await message.waitFor({ state: 'visible' });
+      const oneLine = (await message.boundingBox())!.height;
+      await page.evaluate(() => window.__fieldoraTest!.service('modal').dismissTop());
+      await noModal();
+
+      await page.evaluate(
+        (k) =>
+          k === 'alert'
+            ? window.__fieldoraCoreUi!.showAlert({ message: 'first line\nsecond line' })
+            : window.__fieldoraCoreUi!.showConfirm({ message: 'first line\nsecond line' }),
+        kind,
+      );
+      await message.waitFor({ state: 'visible' });
+      expect(await message.innerText(), kind).toBe('first line\nsecond line');
+      expect((await message.boundingBox())!.height, kind).toBeGreaterThan(1.5 * oneLine);
+      await page.evaluate(() => window.__fieldoraTest!.service('modal').dismissTop());
+      await noModal();
+    }
+  });
 });

@@ -13,8 +13,10 @@ describe('app shell', () => {
   it('boots, translates a text, and loads a lazy route area with its own chunk', async () => {
     const app = await harness.freshApp(null);
     const scripts: string[] = [];
+    const missing: string[] = [];
     app.page.on('response', (r) => {
       if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
+      if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`);
     });
     await app.goto('/');
     const initial = await app.page.evaluate(() =>
@@ -34,6 +36,14 @@ describe('app shell', () => {
 
     const lazy = scripts.filter((s) => !initial.includes(s) && !/\/(main|polyfills)-/.test(s));
     expect(lazy.length).toBeGreaterThan(0);
+
+    // the page names its icon, one of the app's own images, and nothing it asks for is missing
+    const icon = await app.page.evaluate(() => (document.querySelector('link[rel="icon"]') as HTMLLinkElement)?.href);
+    expect(icon).toBeTruthy();
+    const iconReply = await app.page.request.get(icon);
+    expect(iconReply.status()).toBe(200);
+    expect(iconReply.headers()['content-type']).toContain('image/svg+xml');
+    expect(missing).toEqual([]);
     await app.screenshot('smoke-activation');
   });
 

@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Fault } from './core/faults';
-import { readBody, sendJson } from './core/http';
+import { readBody, sendJson, sendText } from './core/http';
 import { parseMultipart } from './core/multipart';
 import { refused, UNSERVED_PATHS, type EndpointDef, type HandlerContext, type Reply } from './core/registry';
 import { checkMembers, memberOrder } from './core/request-check';
@@ -51,15 +51,11 @@ export function apiDispatch({ state, endpoints, log }: ApiDispatchOptions) {
         speed: header(req, 'speed'),
       },
     });
+    // "trickle": the answer's body goes out at this rate
+    let answerRate: number | undefined;
     const answer = (reply: Reply) => {
       if (reply.raw !== undefined) {
-        if (!res.headersSent && !res.destroyed) {
-          res.writeHead(reply.status, {
-            'Content-Type': 'application/json; charset=utf-8',
-            'Cache-Control': 'no-store',
-          });
-          res.end(reply.raw);
-        }
+        sendText(res, reply.status, reply.raw, {}, answerRate);
         state.journal.finish(entry, reply.status, reply.raw);
       } else if (reply.body === undefined) {
         if (!res.headersSent && !res.destroyed) {
@@ -68,7 +64,7 @@ export function apiDispatch({ state, endpoints, log }: ApiDispatchOptions) {
         }
         state.journal.finish(entry, reply.status, null);
       } else {
-        sendJson(res, reply.status, reply.body);
+        sendJson(res, reply.status, reply.body, {}, answerRate);
         state.journal.finish(entry, reply.status, reply.body);
       }
     };
@@ -173,6 +169,9 @@ export function apiDispatch({ state, endpoints, log }: ApiDispatchOptions) {
         case 'envelope':
           answer({ status: 200, body: fault.envelope ?? { isSuccess: true, data: null, errorCode: null } });
           return;
+        case 'trickle':
+          answerRate = fault.bytesPerSec;
+          break;
         case 'throw': {
           // the internal-error path, answered like a handler's failure so that the journal keeps the 500
           const e = new Error(`fault "throw" on ${path}`);

@@ -79,6 +79,30 @@ describe('npm start', () => {
     }
   });
 
+  it('prints a line per request only with SIM_LOG; the banner always', async () => {
+    const requestLine = /\[sim\] \S+ GET \/auth\/activation 200 /;
+    for (const [env, logged] of [
+      [{}, false],
+      [{ SIM_LOG: 'off' }, false],
+      [{ SIM_LOG: '1' }, true],
+    ] as const) {
+      const s = (await start(env)) as Started;
+      try {
+        await (await fetch(s.origin + '/auth/activation')).text();
+        // the line is written when the answer's connection closes
+        await (await fetch(s.origin + '/korvexservices/service/health/status')).text();
+        await new Promise((r) => setTimeout(r, 200));
+        expect(requestLine.test(s.output()), JSON.stringify(env)).toBe(logged);
+        expect(s.output()).toContain('user name: auditor1');
+      } finally {
+        await stop(s);
+      }
+    }
+    const wrong = (await start({ SIM_LOG: 'loud' })) as { code: number; output: string };
+    expect(wrong.code).toBe(1);
+    expect(wrong.output).toMatch(/SIM_LOG must be on or off/);
+  });
+
   it('ends with exit code 1 and a reason for a non-loopback host or a busy port', async () => {
     const host = (await start({ SIM_HOST: '0.0.0.0' })) as { code: number; output: string };
     expect(host.code).toBe(1);

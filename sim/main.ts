@@ -20,6 +20,15 @@ function envStateDir(): string | undefined {
   return text ? resolve(text) : DEFAULT_STATE_DIR;
 }
 
+/** SIM_LOG: a line per request; off unless asked for, so that the banner stays in view. */
+function envRequestLog(): boolean {
+  const text = (process.env.SIM_LOG ?? '').trim().toLowerCase();
+  if (['', 'off', '0', 'false', 'no'].includes(text)) return false;
+  if (['on', '1', 'true', 'yes'].includes(text)) return true;
+  console.error(`SIM_LOG must be on or off, not "${process.env.SIM_LOG}".`);
+  process.exit(1);
+}
+
 async function main(): Promise<void> {
   const strictText = (process.env.SIM_STRICT ?? 'on').toLowerCase();
   let variants: string[];
@@ -29,6 +38,7 @@ async function main(): Promise<void> {
     console.error((err as Error).message);
     process.exit(1);
   }
+  const logRequests = envRequestLog();
   try {
     const sim = await startSim({
       port: envPort(),
@@ -37,12 +47,14 @@ async function main(): Promise<void> {
       strict: !['off', '0', 'false', 'no'].includes(strictText),
       stateDir: envStateDir(),
       variants,
+      logRequests,
     });
     console.log('');
     console.log(`Tavik Fieldora demo is running at ${sim.origin}/`);
     console.log(`  activation code: DEMO1234 (tenant address, non-production notice) or PROD1234 (production address)`);
     console.log(`  user name: auditor1   password: fieldora   (also auditor2 / fieldora2)`);
     console.log(`  control API: ${sim.origin}/__sim/   (stop with Ctrl+C)`);
+    if (!logRequests) console.log('  a line per request: SIM_LOG=1');
     console.log('');
     const stop = () => {
       void sim.stop().then(() => process.exit(0));

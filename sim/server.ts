@@ -38,8 +38,10 @@ export interface SimOptions {
   stateDir?: string;
   fixture?: string;
   variants?: string[];
-  /** one line per request and errors; default console.log */
+  /** one line per request (when `logRequests`) and errors; default console.log */
   log?: (line: string) => void;
+  /** write the line of each request; default true (`npm start` only with SIM_LOG) */
+  logRequests?: boolean;
   /** stand-in trigger journal forms; default the app's trigger delete statements */
   triggerForms?: JournalForm[];
   /** areas served after the built-in ones, for tests that add a sample area */
@@ -149,10 +151,12 @@ export async function startSim(options: SimOptions = {}): Promise<RunningSim> {
   const onRequest = async (req: IncomingMessage, res: ServerResponse) => {
     const started = Date.now();
     const pathname = (req.url ?? '/').split('?')[0];
-    res.on('close', () => {
-      const status = res.headersSent ? String(res.statusCode) : '-';
-      log(`[sim] ${new Date().toISOString()} ${req.method} ${pathname} ${status} ${Date.now() - started}ms`);
-    });
+    if (options.logRequests !== false) {
+      res.on('close', () => {
+        const status = res.headersSent ? String(res.statusCode) : '-';
+        log(`[sim] ${new Date().toISOString()} ${req.method} ${pathname} ${status} ${Date.now() - started}ms`);
+      });
+    }
     try {
       if (!isLoopbackHostHeader(req.headers.host)) {
         sendJson(res, 403, { message: 'Only loopback host names are served.' });

@@ -142,6 +142,40 @@ describe('generic faults', () => {
   });
 });
 
+describe('a slow answer', () => {
+  it('trickle sends the answer in pieces, at most bytesPerSec fast', async () => {
+    await sim.client.addFault({ path: 'user/info', mode: 'trickle', bytesPerSec: 200 });
+    const started = Date.now();
+    const arrivals: number[] = [];
+    const text = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        `${device.base}user/info`,
+        { method: 'POST', headers: { ...device.headers(), 'Content-Type': 'application/json' } },
+        (res) => {
+          let got = '';
+          res.on('data', (chunk: Buffer) => {
+            arrivals.push(Date.now() - started);
+            got += chunk.toString('utf8');
+          });
+          res.on('end', () => resolve(got));
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+    expect(JSON.parse(text)).toMatchObject({ isSuccess: true, data: { firstName: 'Demo' } });
+    // 20 bytes a tenth of a second
+    expect(arrivals.length).toBeGreaterThanOrEqual(Math.ceil(Buffer.byteLength(text) / 20) - 1);
+    expect(arrivals[arrivals.length - 1]).toBeGreaterThanOrEqual((Buffer.byteLength(text) / 200) * 1000 - 150);
+    const [entry] = await sim.client.journal({ path: 'user/info' });
+    expect(entry).toMatchObject({ fault: 'trickle', status: 200 });
+  });
+
+  it('trickle needs a rate', async () => {
+    await expect(sim.client.addFault({ path: 'user/info', mode: 'trickle' })).rejects.toThrow(/bytesPerSec/);
+  });
+});
+
 describe('content faults', () => {
   const backbone = async () =>
     (await device.call('sync/downSyncBackboneDB', { publicKey: await device.publicKey(), syncType: 'FULL', syncId: 0 }))

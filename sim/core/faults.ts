@@ -1,7 +1,20 @@
-export const GENERIC_MODES = ['drop', 'hang', 'delay', 'status', 'envelope', 'stall', 'throttle', 'throw'] as const;
+export const GENERIC_MODES = [
+  'drop',
+  'hang',
+  'delay',
+  'status',
+  'envelope',
+  'stall',
+  'throttle',
+  'trickle',
+  'throw',
+] as const;
 
 /** Modes that act before the request body is read. */
 const PRE_BODY_MODES = new Set(['stall', 'throttle']);
+
+/** Modes whose bytesPerSec paces the answer, not the reading of the request. */
+const ANSWER_PACED_MODES = new Set(['delay', 'trickle']);
 
 export interface FaultSpec {
   path: string;
@@ -14,7 +27,7 @@ export interface FaultSpec {
   match?: Record<string, string | number | boolean | null>;
   /** delay before answering ("delay", or combined with another mode) */
   ms?: number;
-  /** read the body at most this fast ("throttle", or combined with another mode) */
+  /** read the body at most this fast ("throttle", or combined with another mode); "trickle": send the answer so fast */
   bytesPerSec?: number;
   /** "status" */
   status?: number;
@@ -41,6 +54,10 @@ export interface FaultContext {
   path: string;
   tenant: string;
   body?: unknown;
+}
+
+function isPreBody(f: Fault): boolean {
+  return PRE_BODY_MODES.has(f.mode) || (!!f.bytesPerSec && !ANSWER_PACED_MODES.has(f.mode));
 }
 
 export class FaultBook {
@@ -73,8 +90,8 @@ export class FaultBook {
         throw new Error(`${n} must be a number`);
       }
     }
-    if (spec.mode === 'throttle' && !(spec.bytesPerSec && spec.bytesPerSec > 0)) {
-      throw new Error('throttle needs bytesPerSec');
+    if ((spec.mode === 'throttle' || spec.mode === 'trickle') && !(spec.bytesPerSec && spec.bytesPerSec > 0)) {
+      throw new Error(`${spec.mode} needs bytesPerSec`);
     }
     const fault: Fault = { ...spec, id: this.nextId++, used: 0, skipped: 0 };
     this.faults.push(fault);
@@ -91,11 +108,11 @@ export class FaultBook {
 
   /** Faults that act before the body is read; they can match on the tenant only. */
   takePreBody(ctx: FaultContext): Fault | null {
-    return this.take(ctx, (f) => PRE_BODY_MODES.has(f.mode) || (!!f.bytesPerSec && f.mode !== 'delay'));
+    return this.take(ctx, (f) => isPreBody(f));
   }
 
   takePostBody(ctx: FaultContext): Fault | null {
-    return this.take(ctx, (f) => !PRE_BODY_MODES.has(f.mode) && !(f.bytesPerSec && f.mode !== 'delay'));
+    return this.take(ctx, (f) => !isPreBody(f));
   }
 
   private take(ctx: FaultContext, kind: (f: Fault) => boolean): Fault | null {

@@ -1,15 +1,51 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  extra: Record<string, string> = {},
+  bytesPerSec?: number,
+): void {
   if (res.headersSent || res.destroyed) return;
-  const text = JSON.stringify(body);
+  sendText(res, status, JSON.stringify(body), extra, bytesPerSec);
+}
+
+/** Sends a JSON text, at most `bytesPerSec` fast when given (in steps of a tenth of a second). */
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  extra: Record<string, string> = {},
+  bytesPerSec?: number,
+): void {
+  if (res.headersSent || res.destroyed) return;
+  const bytes = Buffer.from(text, 'utf8');
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': bytes.length,
     ...extra,
   });
-  res.end(text);
+  if (!bytesPerSec || bytesPerSec <= 0) {
+    res.end(bytes);
+    return;
+  }
+  const step = Math.max(1, Math.round(bytesPerSec / 10));
+  let offset = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const end = Math.min(bytes.length, offset + step);
+    const chunk = bytes.subarray(offset, end);
+    offset = end;
+    if (offset >= bytes.length) {
+      res.end(chunk);
+      return;
+    }
+    res.write(chunk);
+    setTimeout(next, 100);
+  };
+  next();
 }
 
 export type BodyResult = { ok: true; body: Buffer } | { ok: false; reason: 'too-large' | 'aborted' };

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastBanner } from '../platform/ui/toast-banner';
+import { ToastBanner, toastDurationMs } from '../platform/ui/toast-banner';
 
 export interface SuccessToastOptions {
   message: string;
@@ -23,7 +23,7 @@ export class ToastService {
         message: options.message,
         title: options.title ?? '',
         position: options.position ?? 'bottom',
-        durationMs: options.duration ?? 2000,
+        durationMs: toastDurationMs(options.duration),
         backgroundColor: options.bgColor ?? '#005596',
         fontSize: options.fontSize ?? 16,
         fontColor: options.fontColor ?? '#ffffff',

@@ -96,8 +96,8 @@ export class LoginScreen implements OnInit {
     } catch (error) {
       await this.loader.hide(0, true);
       void this.logger.error('LoginScreen: onLoginBtnTap Post Exception', errorLogFields(error));
-      // Other failures are only logged.
-      const shown = await errorAlertWhenLoaded(error, this.translate, { otherFailures: 'nothing' });
+      // Other failures are only logged; a password too long to encrypt was never sent and says so.
+      const shown = await errorAlertWhenLoaded(error, this.translate, { otherFailures: 'nothing', password: true });
       if (shown) await this.alerts.showAlert({ ...shown, viewContainerRef: this.viewContainerRef });
     }
   }

@@ -195,8 +195,8 @@ export class ReloginDialog implements OnInit {
     } catch (error) {
       this.isLoginRunning = false;
       this.setFieldDisabled(false);
-      // Other failures are only logged.
-      const shown = errorAlertOf(error, this.translate, { otherFailures: 'nothing' });
+      // Other failures are only logged; a password too long to encrypt was never sent and says so.
+      const shown = errorAlertOf(error, this.translate, { otherFailures: 'nothing', password: true });
       if (error instanceof HttpError) {
         // The refused password stays in the field until its alert is closed.
         if (shown) await this.alerts.showAlert({ message: shown.message, viewContainerRef: this.viewContainerRef });

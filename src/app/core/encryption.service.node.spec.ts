@@ -15,7 +15,7 @@ import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { AppStorageService } from './app-storage.service';
 import { JsError } from './error-base';
-import { EncryptionService, SERVICE_PUBLIC_KEY } from './encryption.service';
+import { EncryptionService, SERVICE_PUBLIC_KEY, isTooLongToEncrypt } from './encryption.service';
 
 const repo = fileURLToPath(new URL('../../../', import.meta.url));
 const publicKeyB64 = readFileSync(join(repo, 'sim/keys/public-key.b64'), 'utf8').trim();
@@ -81,9 +81,12 @@ describe('EncryptionService', () => {
     });
     expect(decryptWithFixture(await service.encryptDataWithStaticPublicKey('x'.repeat(190)))).toHaveLength(190);
     const broken = makeService(new RecordingStorage(), 'not-a-key');
-    await expect(firstValueFrom(broken.encryptPassword({ username: 'u', password: 'p' }))).rejects.toBeInstanceOf(
-      JsError,
-    );
+    const unusable = await firstValueFrom(broken.encryptPassword({ username: 'u', password: 'p' })).catch((e) => e);
+    expect(unusable).toBeInstanceOf(JsError);
+    // only the length refusal is told apart, so that a screen can say the password is too long
+    expect(isTooLongToEncrypt(unusable)).toBe(false);
+    const byBytes = await service.encryptDataWithStaticPublicKey('é'.repeat(96)).catch((e) => e);
+    expect(isTooLongToEncrypt(byBytes)).toBe(true);
   });
 
   it('gives the same device public key, a 2048-bit RSA SPKI, for the whole run', async () => {

@@ -22,6 +22,7 @@ const IMPORT_PARAMS: RsaHashedImportParams = { name: 'RSA-OAEP', hash: 'SHA-256'
 /** Largest plaintext RSA-OAEP SHA-256 can take with a 2048-bit key: 256 - 2 * 32 - 2. */
 const MAX_PLAIN_BYTES = 190;
 const FILE_NAME = 'encryption.service';
+const TOO_LONG_MSG = 'text too long to encrypt';
 
 export interface Credentials {
   username: string;
@@ -40,6 +41,11 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> | null {
   } catch {
     return null;
   }
+}
+
+/** Whether a failure is the refusal of a text over the 190 UTF-8 bytes that the key can take. */
+export function isTooLongToEncrypt(error: unknown): boolean {
+  return error instanceof JsError && error.fileName === FILE_NAME && error.errorMsg === TOO_LONG_MSG;
 }
 
 function cryptoError(message: string): JsError {
@@ -88,7 +94,7 @@ export class EncryptionService {
   async encryptDataWithStaticPublicKey(text: string): Promise<string> {
     if (typeof text !== 'string') throw cryptoError('nothing to encrypt');
     const plain = new TextEncoder().encode(text);
-    if (plain.length > MAX_PLAIN_BYTES) throw cryptoError('text too long to encrypt');
+    if (plain.length > MAX_PLAIN_BYTES) throw cryptoError(TOO_LONG_MSG);
     let key: CryptoKey;
     try {
       key = await this.getStaticKey();

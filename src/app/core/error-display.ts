@@ -1,5 +1,6 @@
 import { TranslateService } from '@ngx-translate/core';
 import { AppUtils } from './app-utils';
+import { isTooLongToEncrypt } from './encryption.service';
 import { ErrorCode } from './error-code';
 import { textOf, textWhenLoaded } from './translated-text';
 
@@ -20,6 +21,8 @@ export type OtherFailureDisplay = 'someError' | 'ownText' | 'nothing';
 export interface ErrorAlertOptions {
   /** "someError" unless given. */
   otherFailures?: OtherFailureDisplay;
+  /** The failure came from sending a password: one too long to encrypt gets its own text under "Alert". */
+  password?: boolean;
 }
 
 type Text = { key: string; fallback: string } | { own: string };
@@ -27,6 +30,10 @@ type Text = { key: string; fallback: string } | { own: string };
 const ALERT: Text = { key: 'globalAlertHeadingLbl', fallback: 'Alert' };
 const APP_LOCKED: Text = { key: 'appLockedAlertTitle', fallback: 'App Locked' };
 const SOME_ERROR: Text = { key: 'globalSomeErrorOccured', fallback: 'Some Error Occurred!' };
+const PASSWORD_TOO_LONG: Text = {
+  key: 'LoginPasswordTooLongMsg',
+  fallback: 'This password is too long to be sent. Please use a shorter one.',
+};
 
 /**
  * The one rule by which screens show a failure: an `HttpError` shows its text under "Alert" (with "someError", one
@@ -36,7 +43,7 @@ const SOME_ERROR: Text = { key: 'globalSomeErrorOccured', fallback: 'Some Error 
 export function errorAlertOf(
   error: unknown,
   translate: TranslateService,
-  options?: { otherFailures?: Exclude<OtherFailureDisplay, 'nothing'> },
+  options?: { otherFailures?: Exclude<OtherFailureDisplay, 'nothing'>; password?: boolean },
 ): ErrorAlert;
 export function errorAlertOf(
   error: unknown,
@@ -48,7 +55,7 @@ export function errorAlertOf(
   translate: TranslateService,
   options: ErrorAlertOptions = {},
 ): ErrorAlert | null {
-  const shown = alertTexts(error, options.otherFailures ?? 'someError');
+  const shown = alertTexts(error, options);
   if (!shown) return null;
   const read = (text: Text) => ('own' in text ? text.own : textOf(translate, text.key, text.fallback));
   return { title: read(shown.title), message: read(shown.message) };
@@ -58,7 +65,7 @@ export function errorAlertOf(
 export function errorAlertWhenLoaded(
   error: unknown,
   translate: TranslateService,
-  options?: { otherFailures?: Exclude<OtherFailureDisplay, 'nothing'> },
+  options?: { otherFailures?: Exclude<OtherFailureDisplay, 'nothing'>; password?: boolean },
 ): Promise<ErrorAlert>;
 export function errorAlertWhenLoaded(
   error: unknown,
@@ -70,13 +77,15 @@ export async function errorAlertWhenLoaded(
   translate: TranslateService,
   options: ErrorAlertOptions = {},
 ): Promise<ErrorAlert | null> {
-  const shown = alertTexts(error, options.otherFailures ?? 'someError');
+  const shown = alertTexts(error, options);
   if (!shown) return null;
   const read = (text: Text) => ('own' in text ? text.own : textWhenLoaded(translate, text.key, text.fallback));
   return { title: await read(shown.title), message: await read(shown.message) };
 }
 
-function alertTexts(error: unknown, others: OtherFailureDisplay): { title: Text; message: Text } | null {
+function alertTexts(error: unknown, options: ErrorAlertOptions): { title: Text; message: Text } | null {
+  const others = options.otherFailures ?? 'someError';
+  if (options.password && isTooLongToEncrypt(error)) return { title: ALERT, message: PASSWORD_TOO_LONG };
   const own = (value: unknown): Text => ({ own: String(value ?? '') });
   if (AppUtils.isHttpError(error)) {
     if (others !== 'someError') return { title: ALERT, message: own(error.errorMsg) };

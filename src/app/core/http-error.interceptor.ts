@@ -4,6 +4,7 @@ import { Observable, catchError, from, retry, switchMap, throwError, timer } fro
 import { HttpError } from './error-base';
 import { HttpErrorMapperService } from './http-error-mapper.service';
 import { LoggerService } from './logger.service';
+import { REQUEST_IDLE_LIMIT_MS, sendWithIdleLimit } from './request-time-limit';
 import { safeStringify } from './safe-serializer';
 
 const RETRIES = 2;
@@ -13,7 +14,10 @@ function statusOf(error: unknown): number | undefined {
   return error instanceof HttpErrorResponse ? error.status : undefined;
 }
 
-/** Repeats requests that got no answer, maps every failure to a translated `HttpError` and logs it. */
+/**
+ * Gives up sendings that receive nothing for the time limit, repeats requests that got no answer, maps every failure
+ * to a translated `HttpError` and logs it.
+ */
 @Injectable()
 export class HttpErrorInterceptor implements HttpInterceptor {
   // Looked up at the first failure: the language file request runs while the translation service is being made.
@@ -22,9 +26,10 @@ export class HttpErrorInterceptor implements HttpInterceptor {
     return this.injector.get(HttpErrorMapperService);
   }
   private readonly logger = inject(LoggerService);
+  private readonly idleLimitMs = inject(REQUEST_IDLE_LIMIT_MS);
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    return next.handle(req).pipe(
+    return sendWithIdleLimit(req, next, this.idleLimitMs).pipe(
       retry({
         count: RETRIES,
         delay: (error: unknown) => {

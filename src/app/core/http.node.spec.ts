@@ -10,6 +10,7 @@ import { AppStateStore } from './app-state-store';
 import { HttpError } from './error-base';
 import { HttpService } from './http.service';
 import { TokenService } from './token.service';
+import { REQUEST_IDLE_LIMIT_MS } from './request-time-limit';
 import { arrivals, deviceIdOf, outcome, signIn } from './testing/core-sim-kit';
 
 let sim: RunningSim;
@@ -282,6 +283,59 @@ describe('HttpService.xhr and healthCheck', () => {
       vi.useRealTimers();
       await sim.client.clearFaults();
     }
+  });
+});
+
+describe('the time limit of a request that receives nothing', () => {
+  const LIMIT_MS = 600;
+  const limited = () => fresh({ providers: [{ provide: REQUEST_IDLE_LIMIT_MS, useValue: LIMIT_MS }] });
+
+  it('a held request is given up after the limit, sent again twice with a fresh limit, then mapped as unanswered', async () => {
+    const h = await limited();
+    await signIn(h, sim);
+    await sim.client.addFault({ path: 'user/info', mode: 'hang', times: 'always' });
+    const result = await outcome(userInfo(h));
+    expect(errorOf(result)).toEqual({ errorCode: 'server-down', errorMsg: 'Server down', httpStatusCode: 0 });
+    const sent = await arrivals(sim, 'user/info');
+    expect(sent).toHaveLength(3);
+    for (const i of [1, 2]) expect(sent[i].time - sent[i - 1].time).toBeGreaterThanOrEqual(LIMIT_MS + 900);
+  });
+
+  it('the login request, which bypasses the interceptors, is given up as unanswered too', async () => {
+    const h = await limited();
+    await sim.client.addFault({ path: 'auth/secureLogin', mode: 'hang' });
+    const started = Date.now();
+    const result = await outcome(
+      h.get(HttpService).xhr({ method: 'POST', url: sim.tenantBase + 'auth/secureLogin', data: {} }),
+    );
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 50);
+    expect(errorOf(result)).toEqual({ errorCode: 'server-down', errorMsg: 'Server down', httpStatusCode: 0 });
+    expect(await arrivals(sim, 'auth/secureLogin')).toHaveLength(1);
+  });
+
+  it('an answer slower than the limit, whose first byte comes in time, is not cut off; the app default is 60 s', async () => {
+    const h = await limited();
+    await signIn(h, sim);
+    await sim.client.addFault({ path: 'user/info', mode: 'trickle', bytesPerSec: 60 });
+    const started = Date.now();
+    expect((await outcome(userInfo(h))).value).toMatchObject({ firstName: 'Demo' });
+    expect(Date.now() - started).toBeGreaterThan(2 * LIMIT_MS);
+    expect(await arrivals(sim, 'user/info')).toHaveLength(1);
+
+    expect((await fresh()).get(REQUEST_IDLE_LIMIT_MS)).toBe(60_000);
+  });
+
+  it('a caller that unsubscribes does not stop the request: it is answered at the service', async () => {
+    const h = await limited();
+    await signIn(h, sim);
+    await sim.client.addFault({ path: 'user/info', mode: 'delay', ms: 300 });
+    const subscription = h
+      .get(HttpService)
+      .postData(sim.tenantBase + 'user/info', {})
+      .subscribe();
+    await expect.poll(async () => (await arrivals(sim, 'user/info')).length).toBe(1);
+    subscription.unsubscribe();
+    await expect.poll(async () => (await arrivals(sim, 'user/info'))[0].status, { timeout: 3000 }).toBe(200);
   });
 });
 

@@ -11,6 +11,7 @@ import { AppStorageService } from './app-storage.service';
 import { HealthCheckService } from './health-check.service';
 import { HttpErrorMapperService } from './http-error-mapper.service';
 import { QELTALaunchService } from './qelta-launch.service';
+import { REQUEST_IDLE_LIMIT_MS, idleLimitedHandler } from './request-time-limit';
 import { ServiceResponse } from './service-response';
 
 export interface XhrRequest {
@@ -27,8 +28,8 @@ function isRenewal(url: string): boolean {
 @Injectable({ providedIn: 'root' })
 export class HttpService {
   private readonly http = inject(HttpClient);
-  /** Around the interceptors: the login request. */
-  private readonly plain = new HttpClient(inject(HttpBackend));
+  /** Around the interceptors: the login request, with the same time limit. */
+  private readonly plain = new HttpClient(idleLimitedHandler(inject(HttpBackend), inject(REQUEST_IDLE_LIMIT_MS)));
   private readonly storage = inject(AppStorageService);
   private readonly launch = inject(QELTALaunchService);
   private readonly appState = inject(AppStateStore);

@@ -94,6 +94,38 @@ describe('PinTextboxControl', () => {
     expect(host.control.value).toBe('');
   });
 
+  it('takes digits only: other characters are refused as typed, and a mixed text gives its first digit', () => {
+    const { host, field } = setup();
+    /** What the browser does for an input it was not told to refuse. */
+    const insert = (data: string) => {
+      const event = new InputEvent('beforeinput', { data, inputType: 'insertText', cancelable: true });
+      field.dispatchEvent(event);
+      // the length of 1 refuses a second character
+      if (!event.defaultPrevented && field.value === '') type(field, data);
+      vi.advanceTimersByTime(0);
+      return event.defaultPrevented;
+    };
+    const cases: [string, boolean, string][] = [
+      // typed, refused, box after
+      ['a', true, ''],
+      [' ', true, ''],
+      ['x9y', true, '9'],
+      ['3', false, '9'],
+    ];
+    for (const [data, refused, after] of cases) {
+      expect([data, insert(data), field.value]).toEqual([data, refused, after]);
+    }
+    expect(host.events).toEqual(['text:9:false']);
+    expect(host.control.value).toBe('9');
+
+    // a character that got past the check is dropped from the box's text
+    type(field, '');
+    type(field, 'q');
+    vi.advanceTimersByTime(0);
+    expect(field.value).toBe('');
+    expect(host.control.value).toBe('');
+  });
+
   it('puts a written digit in on the next timer turn and keeps the digit when "" is written', () => {
     const { host, field } = setup();
     host.control.setValue('5');

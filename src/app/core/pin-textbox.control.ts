@@ -67,6 +67,7 @@ export class PinTextboxHelper {
       [disabled]="disabled"
       (focus)="onFocus()"
       (blur)="onBlur()"
+      (beforeinput)="onBeforeInput($event)"
       (input)="onTextChange()"
     />
   `,
@@ -175,7 +176,29 @@ export class PinTextboxControl implements ControlValueAccessor, AfterViewInit, O
     this.blur.emit();
   }
 
+  /**
+   * A web keyboard or a paste can bring any character: only digits go in. A text with other characters is refused
+   * and its first digit, if any, put in its place.
+   */
+  onBeforeInput(event: Event): void {
+    const input = event as InputEvent;
+    if (!input.inputType?.startsWith('insert')) return;
+    const text = input.data ?? input.dataTransfer?.getData('text/plain') ?? '';
+    if (/^[0-9]*$/.test(text)) return;
+    event.preventDefault();
+    const digit = text.replace(/[^0-9]/g, '').charAt(0);
+    const field = this.fieldRef.nativeElement;
+    const replacesAll = field.selectionStart === 0 && field.selectionEnd === field.value.length;
+    if (!digit || (field.value !== '' && !replacesAll)) return;
+    field.value = digit;
+    this.onTextChange();
+  }
+
   onTextChange(): void {
+    // Whatever got past the keyboard's check (a composition, a browser without it): only digits stay.
+    const field = this.fieldRef.nativeElement;
+    const digits = field.value.replace(/[^0-9]/g, '');
+    if (digits !== field.value) field.value = digits;
     // Read one timer turn later, so the text is the box's text after the change.
     this.later(() => {
       const text = this.helper.text;

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
-import { ToastBanner, ToastOptions } from './toast-banner';
+import { ToastBanner, ToastOptions, toastDurationMs } from './toast-banner';
 
 /** Toasts on Ionic's toast overlay; colours and font size through the toast's CSS variables. */
 @Injectable()
@@ -20,7 +20,8 @@ export class WebToastBanner extends ToastBanner {
       header: options.title || undefined,
       message: options.message,
       position: options.position ?? 'bottom',
-      duration: options.durationMs ?? 2000,
+      // Ionic keeps a toast of duration 0 open for ever.
+      duration: toastDurationMs(options.durationMs),
       cssClass: 'qelta-toast',
     });
     if (options.backgroundColor) toast.style.setProperty('--background', options.backgroundColor);

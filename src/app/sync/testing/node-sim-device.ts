@@ -154,6 +154,19 @@ async function firstDownload(sim: RunningSim, variants: string[]): Promise<Seed>
   }
 }
 
+/** The first download of this service and data variant, made once. */
+async function seedOf(sim: RunningSim, variants: string[]): Promise<Seed> {
+  const cache = seeds.get(sim) ?? new Map<string, Seed>();
+  seeds.set(sim, cache);
+  const variant = variants.join(',');
+  let seed = cache.get(variant);
+  if (!seed) {
+    seed = await firstDownload(sim, variants);
+    cache.set(variant, seed);
+  }
+  return seed;
+}
+
 /**
  * A fresh device of the demo tenant (with `variants`) after its first download: the shared connection holds
  * backbone.db, the service's journal is empty.
@@ -163,14 +176,7 @@ export async function downloadedDevice(
   variants: string[] = [],
   options: SyncHarnessOptions = {},
 ): Promise<SimDevice> {
-  const cache = seeds.get(sim) ?? new Map<string, Seed>();
-  seeds.set(sim, cache);
-  const variant = variants.join(',');
-  let seed = cache.get(variant);
-  if (!seed) {
-    seed = await firstDownload(sim, variants);
-    cache.set(variant, seed);
-  }
+  const seed = await seedOf(sim, variants);
   await resetDemo(sim, variants);
   const device = await enrolDevice(sim, options);
   for (const [name, bytes] of Object.entries(seed.files)) await device.engine.writeRaw(name, bytes);
@@ -190,6 +196,9 @@ export class SyncScenario {
   async start(): Promise<void> {
     const { startSim } = await import('../../../../sim');
     this.sim = await startSim({ port: 0, log: () => undefined });
+    // The plain first download is made here, in the set-up's time, not in the first test's: on a busy machine the
+    // two together outran a test's time limit.
+    await seedOf(this.sim, []);
   }
 
   async stop(): Promise<void> {

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
 import { EncryptionService } from '../../core/encryption.service';
+import { REQUEST_IDLE_LIMIT_MS } from '../../core/request-time-limit';
 import { SettingsCipherService } from '../../core/settings-cipher.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { nodeAppProviders, useEnglishTexts } from '../../core/testing/node-app-providers';
@@ -36,6 +37,8 @@ export interface SyncHarnessOptions {
   dbKey?: string;
   /** The background upload service; the real Node one unless a test plays the service's side itself. */
   uploads?: (fs: PlatformFileSystem) => MultipartUploadService;
+  /** The HTTP layer's time limit for a request that receives nothing (ms); the app's default unless given. */
+  requestIdleLimitMs?: number;
 }
 
 export interface SyncHarness {
@@ -58,7 +61,10 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
   const dir = mkdtempSync(join(tmpdir(), 'sync-harness-'));
 
   const injector = createEnvironmentInjector(
-    [...nodeAppProviders(provideNodePlatform({ folder: dir, os: options.os, uploads: options.uploads }))],
+    [
+      ...nodeAppProviders(provideNodePlatform({ folder: dir, os: options.os, uploads: options.uploads })),
+      ...(options.requestIdleLimitMs ? [{ provide: REQUEST_IDLE_LIMIT_MS, useValue: options.requestIdleLimitMs }] : []),
+    ],
     Injector.NULL as EnvironmentInjector,
     'sync-harness',
   );
