@@ -121,7 +121,7 @@ export class DivExpression extends ArithmeticExpression {
   protected apply(l: number, r: number): number {
     return l / r;
   }
-  toString(): string {
+  override toString(): string {
     if (readNumber(this.right.toString()) === 0) return 'DIV 0';
     return super.toString();
   }
