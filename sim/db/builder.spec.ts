@@ -3,6 +3,7 @@ import type { SqliteHandle } from '../../src/app/platform/sqlite/sqlite-engine';
 import { DbConstants } from '../../src/app/core/db-constants';
 import { readDatabase } from '../testing/sim-test-kit';
 import { buildMaintenanceFile, buildVisitFile, MAINTENANCE_TABLES } from './builder';
+import { VISIT_TABLES } from './schema';
 
 const KEY = 'c0'.repeat(32);
 
@@ -39,7 +40,7 @@ describe('buildVisitFile with a fixture declaration', () => {
       ['OA_AUDITS', 1],
       ['OA_SCORING_RULES', 1],
     ]);
-    expect(Object.keys(seen.counts)).toHaveLength(38);
+    expect(Object.keys(seen.counts)).toHaveLength(VISIT_TABLES.length + 1);
     expect(seen.audit).toEqual({ EXTRA_COL: 'x' });
     expect(seen.visit).toMatchObject({ VISIT_NO: 77, DIRTY_FLG: 'N' });
   });
