@@ -10,7 +10,7 @@ import { TENANT_RE, isDigitString } from '../core/util';
 import type { Row } from '../db/fixtures';
 import { visitsRow } from '../db/fixture-rows';
 import { VISITS_COLUMNS } from '../db/schema';
-import { VARIANTS } from '../db/variants';
+import { isVariantName, VARIANTS } from '../db/variants';
 import { hasBody, readBody, sendJson } from '../core/http';
 import { ControlInputError, type ControlRoute } from '../core/registry';
 import type { PanicView, SimState, StagedUpload, UploadView } from '../service/state';
@@ -61,8 +61,8 @@ function route(method: string, pattern: RegExp, handle: Handler, raw = false) {
 route('POST', /^reset$/, async ({ state }, b) => {
   const fixture = (b.fixture as string | undefined) ?? 'demo';
   const variants = (b.variants as unknown[] | undefined) ?? [];
-  if (!Array.isArray(variants) || variants.some((v) => !(VARIANTS as readonly string[]).includes(v as string))) {
-    bad(`variants must be a list of: ${VARIANTS.join(', ')}`);
+  if (!Array.isArray(variants) || variants.some((v) => !isVariantName(v))) {
+    bad(`variants must be a list of: ${VARIANTS.join(', ')}, abort:<table>:<insert|update|delete>[:<column>[:<key>]]`);
   }
   try {
     await state.reset(fixture, variants as string[]);

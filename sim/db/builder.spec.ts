@@ -74,3 +74,38 @@ describe('buildMaintenanceFile', () => {
     expect(seen.sequence).toHaveLength(1);
   });
 });
+
+describe('the abort form of the variants', () => {
+  const rows = {
+    OA_VISITS: [{ VISIT_NO: 77 }],
+    OA_AUDIT_SEC_QUESTIONS: [
+      { SEQ: 'Q1', AUDIT_NO: 1 },
+      { SEQ: "Q'2", AUDIT_NO: 1 },
+    ],
+  };
+  const attempt = (h: SqliteHandle, sql: string) =>
+    h.execute(sql).then(
+      () => 'ran',
+      (e: Error) => e.message,
+    );
+
+  it('aborts the chosen statements of a table, of a column, or of the row with the given key', async () => {
+    const keyed = await buildVisitFile({ rows }, 77, KEY, ["abort:OA_AUDIT_SEC_QUESTIONS:update:FINAL_SCORE:Q'2"]);
+    const seen = await inspect(keyed, async (h) => ({
+      other: await attempt(h, "UPDATE OA_AUDIT_SEC_QUESTIONS SET FINAL_SCORE = 1 WHERE SEQ = 'Q1'"),
+      chosen: await attempt(h, "UPDATE OA_AUDIT_SEC_QUESTIONS SET FINAL_SCORE = 1 WHERE SEQ = 'Q''2'"),
+      otherColumn: await attempt(h, "UPDATE OA_AUDIT_SEC_QUESTIONS SET SCORE = 1 WHERE SEQ = 'Q''2'"),
+      rows: await h.query('SELECT SEQ, FINAL_SCORE, SCORE FROM OA_AUDIT_SEC_QUESTIONS ORDER BY rowid'),
+    }));
+    expect(seen.other).toBe('ran');
+    expect(seen.chosen).toContain("aborted by the fixture: abort:OA_AUDIT_SEC_QUESTIONS:update:FINAL_SCORE:Q'2");
+    expect(seen.otherColumn).toBe('ran');
+    expect(seen.rows).toEqual([
+      { SEQ: 'Q1', FINAL_SCORE: 1, SCORE: null },
+      { SEQ: "Q'2", FINAL_SCORE: null, SCORE: 1 },
+    ]);
+
+    const everyDelete = await buildVisitFile({ rows }, 77, KEY, ['abort:OA_AUDIT_SEC_QUESTIONS:delete']);
+    expect(await inspect(everyDelete, (h) => attempt(h, 'DELETE FROM OA_AUDIT_SEC_QUESTIONS'))).toContain('aborted');
+  });
+});

@@ -12,7 +12,7 @@ import {
   visitSchema,
   type TableDecl,
 } from './schema';
-import { visitFileSql } from './variants';
+import { abortFormSql, visitFileSql } from './variants';
 
 let fileCounter = 0;
 
@@ -148,7 +148,7 @@ export async function buildVisitFile(
 ): Promise<Uint8Array> {
   const engine = ctx.engine ?? (await getDefaultEngine());
   const { tables, rows } = resolveVisitFixture(fixture, visit, variants, ctx.now ?? Date.now());
-  return writeDatabaseFile(engine, key, tables, rows, { triggers: true, extraSql: visitFileSql(variants) });
+  return writeDatabaseFile(engine, key, tables, rows, { triggers: true, extraSql: visitFileSql(variants, tables) });
 }
 
 /** `backbone.db` of one user: VISITS rows in stored order. */
@@ -174,7 +174,13 @@ export async function buildBackboneFile(
     visits = fixture.rows.VISITS ?? [];
     extra = fixture.rows;
   }
-  return writeDatabaseFile(engine, key, tables, { ...extra, VISITS: visits }, { triggers: false });
+  return writeDatabaseFile(
+    engine,
+    key,
+    tables,
+    { ...extra, VISITS: visits },
+    { triggers: false, extraSql: abortFormSql(variants, tables) },
+  );
 }
 
 /** Names of the tables of the maintenance file. */

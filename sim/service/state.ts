@@ -25,7 +25,7 @@ import {
   visitSchema,
   type TableDecl,
 } from '../db/schema';
-import { visitFileSql } from '../db/variants';
+import { abortFormSql, visitFileSql } from '../db/variants';
 
 export const DEFAULT_ACCESS_MS = 3_600_000;
 export const DEFAULT_REFRESH_MS = 604_800_000;
@@ -352,12 +352,25 @@ export class SimState {
     const tables = this.visitTables();
     const rows: TableRows = {};
     for (const t of tables) rows[t.name] = (await this.copyRows(visit, t.name)) as Row[];
-    return writeDatabaseFile(this.engine, key, tables, rows, { triggers: true, extraSql: visitFileSql(this.variants) });
+    return writeDatabaseFile(this.engine, key, tables, rows, {
+      triggers: true,
+      extraSql: visitFileSql(this.variants, tables),
+    });
   }
 
   async buildBackboneBytes(user: string, key: string): Promise<Uint8Array> {
     const rows = this.visitsOf(user).map((v) => v.row);
-    return writeDatabaseFile(this.engine, key, backboneSchema(this.variants), { VISITS: rows }, { triggers: false });
+    const tables = backboneSchema(this.variants);
+    return writeDatabaseFile(
+      this.engine,
+      key,
+      tables,
+      { VISITS: rows },
+      {
+        triggers: false,
+        extraSql: abortFormSql(this.variants, tables),
+      },
+    );
   }
 
   // --- uploads ---

@@ -1,4 +1,6 @@
 import type { FixtureSet } from '../fixtures';
+import type { TableDecl } from '../schema';
+import { abortTriggerSql, isAbortForm } from './abort-form';
 import { abortAttempted } from './abort-attempted';
 import { allTracked } from './all-tracked';
 import { backboneErrorLog } from './backbone-error-log';
@@ -48,7 +50,17 @@ export function applyFixtureVariants(set: FixtureSet, names: readonly string[], 
   return set;
 }
 
-/** The statements that the named variants run on a visit file once its schema is made. */
-export function visitFileSql(names: readonly string[]): string[] {
-  return activeVariants(names).flatMap((v) => v.visitFileSql ?? []);
+/** Whether a reset or a build takes this name: a variant of the map or the abort form. */
+export function isVariantName(name: unknown): boolean {
+  return typeof name === 'string' && ((VARIANTS as readonly string[]).includes(name) || isAbortForm(name));
+}
+
+/** The abort triggers that the names ask for on these tables. */
+export function abortFormSql(names: readonly string[], tables: readonly TableDecl[]): string[] {
+  return names.flatMap((name, i) => abortTriggerSql(name, tables, i) ?? []);
+}
+
+/** The statements that the named variants run on a visit file once its schema (these tables) is made. */
+export function visitFileSql(names: readonly string[], tables: readonly TableDecl[] = []): string[] {
+  return [...activeVariants(names).flatMap((v) => v.visitFileSql ?? []), ...abortFormSql(names, tables)];
 }
