@@ -212,3 +212,113 @@ export function decl(...parts: TableRows[]): FixtureDecl {
   }
   return { rows };
 }
+
+/**
+ * A scored audit with formulas at every level: questions by a tag on their own raw score, a group, sections with a
+ * child, a category, the audit, grade rules. Numbers are offset by `base` (template 80 with base 0, 81 with 10, ...).
+ */
+export function richAudit(auditNo: number, templateSeq: number, base: number): TableRows[] {
+  const n = (x: number) => x + base * 10;
+  const key = (k: string) => `${k}-${auditNo}`;
+  const f = (x: number) => x + base;
+  return [
+    template(templateSeq, { AUDIT_SCORE_FORMULA: f(4), RULE_SEQ: f(7) }),
+    formula(f(1), `[QS] * ${base + 2}`),
+    formula(f(2), '{SUMNC(NULL,NULL,NULL,NULL)} + [SS]', { actual: '[SS]', max: '10' }),
+    formula(f(3), '[GS] + 1', { actual: '1' }),
+    formula(f(4), 'ROUND([AS] / 3, 1)', { actual: '[AS]', max: '100', deduction: '2' }),
+    formula(f(5), '[CS] * 10'),
+    tag(
+      'QS',
+      'QUESTION',
+      'SELECT D.ANS_SCORE FROM OA_AT_SEC_QUES_DTLS D JOIN OA_AUDIT_SEC_QUESTIONS Q ' +
+        'ON D.ATSQ_SEQ = Q.ATSQ_SEQ AND D.QA_SEQ = Q.QA_SEQ WHERE Q.SEQ = :parameter',
+    ),
+    tag('SS', 'SECTION', 'SELECT COUNT(*) FROM OA_AUDIT_SEC_QUESTIONS WHERE AUS_SEQ = :parameter'),
+    tag('GS', 'GROUP', 'SELECT length(:parameter)'),
+    tag('AS', 'AUDIT', 'SELECT SUM(FINAL_SCORE) FROM OA_AUDIT_SEC_QUESTIONS WHERE AUDIT_NO = :parameter1'),
+    tag('AS', 'SECTION', 'SELECT SUM(FINAL_SCORE) FROM OA_AUDIT_SEC_QUESTIONS WHERE AUDIT_NO = :parameter1'),
+    tag(
+      'CS',
+      'CATEGORY',
+      'SELECT COUNT(*) FROM OA_AUDIT_SECTIONS WHERE CATG_NAME = :parameter AND AUDIT_NO = :parameter1',
+    ),
+    gradeRule(f(7), [`[AS] > ${40 + base}`, `A${templateSeq}`], ['1', `B${templateSeq}`]),
+    gradeRule(f(8), ['[SS] >= 2', `S${templateSeq}`]),
+    section({
+      seq: key('T1'),
+      auditNo,
+      ats: n(801),
+      template: templateSeq,
+      formula: f(2),
+      gradeRule: f(8),
+      category: 'Food',
+      catgFormula: f(5),
+    }),
+    section({
+      seq: key('C1'),
+      auditNo,
+      ats: n(802),
+      template: templateSeq,
+      formula: f(2),
+      parentAts: n(801),
+      category: 'Food',
+    }),
+    section({ seq: key('T2'), auditNo, ats: n(803), template: templateSeq, formula: f(2), category: 'Cold' }),
+    question({
+      seq: key('Q1'),
+      auditNo,
+      section: key('T1'),
+      atsq: n(8011),
+      ats: n(801),
+      ca: 'Y',
+      ansScore: 4,
+      formula: f(1),
+      groupName: 'G1',
+      groupFormula: f(3),
+    }),
+    question({
+      seq: key('Q2'),
+      auditNo,
+      section: key('T1'),
+      atsq: n(8012),
+      ats: n(801),
+      ca: 'N',
+      ansScore: 2.5,
+      formula: f(1),
+      groupName: 'G1',
+    }),
+    question({
+      seq: key('Q3'),
+      auditNo,
+      section: key('C1'),
+      atsq: n(8013),
+      ats: n(802),
+      ca: 'Y',
+      ansScore: 1,
+      formula: f(1),
+    }),
+    question({
+      seq: key('Q4'),
+      auditNo,
+      section: key('T2'),
+      atsq: n(8014),
+      ats: n(803),
+      ca: null,
+      ansScore: 7,
+      formula: f(1),
+    }),
+  ];
+}
+
+/** Every score, repeat and result column of the performed tables, in a stable order. */
+export const SCORE_COLUMNS_SQL = {
+  questions:
+    'SELECT SEQ, SCORE, MAX_QUESTION_SCORE, REPEAT_COUNT, FINAL_SCORE, GROUP_SCORE, GROUP_MAX_SCORE, GROUP_DEDUCTION, ' +
+    'GROUP_FINAL_SCORE, GROUP_RESULT FROM OA_AUDIT_SEC_QUESTIONS ORDER BY SEQ',
+  sections:
+    'SELECT SEQ, SCORE, MAX_SECTION_SCORE, SEC_DEDUCTION, SEC_FINAL_SCORE, SEC_RESULT, CATG_SCORE, CATG_MAX_SCORE, ' +
+    'CATG_DEDUCTION, CATG_FINAL_SCORE, CATG_RESULT FROM OA_AUDIT_SECTIONS ORDER BY SEQ',
+  audits:
+    'SELECT AUDIT_NO, SCORE, MAX_AUDIT_SCORE, AUDIT_DEDUCTION, FINAL_SCORE, AUDIT_RESULT FROM OA_AUDIT_PERFORM ORDER BY AUDIT_NO',
+};
