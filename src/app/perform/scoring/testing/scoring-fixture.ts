@@ -57,10 +57,23 @@ export interface SectionSpec {
   catgFormula?: number | null;
   catgRule?: number | null;
   extra?: Row;
+  /** no template section of its own (a second audit of the same template) */
+  sharedTemplate?: boolean;
 }
 
 /** A performed section with its template section (one template section per performed one). */
 export function section(s: SectionSpec): TableRows {
+  const performed = {
+    SEQ: s.seq,
+    AUDIT_NO: s.auditNo,
+    ATS_SEQ: s.ats,
+    PARENT_AUS_SEQ: null,
+    SECTION_NAME: `Section ${s.seq}`,
+    NA_FLG: s.na ?? 'N',
+    CATG_NAME: s.category ?? null,
+    ...s.extra,
+  };
+  if (s.sharedTemplate) return { OA_AUDIT_SECTIONS: [performed] };
   return {
     OA_AT_SECTIONS: [
       {
@@ -81,18 +94,7 @@ export function section(s: SectionSpec): TableRows {
       },
     ],
     OA_AT_SEC_XREF: s.parentAts === undefined ? [] : [{ PARENT_ATS_SEQ: s.parentAts, CHILD_ATS_SEQ: s.ats }],
-    OA_AUDIT_SECTIONS: [
-      {
-        SEQ: s.seq,
-        AUDIT_NO: s.auditNo,
-        ATS_SEQ: s.ats,
-        PARENT_AUS_SEQ: null,
-        SECTION_NAME: `Section ${s.seq}`,
-        NA_FLG: s.na ?? 'N',
-        CATG_NAME: s.category ?? null,
-        ...s.extra,
-      },
-    ],
+    OA_AUDIT_SECTIONS: [performed],
   };
 }
 
