@@ -110,6 +110,8 @@ export interface QuestionSpec {
   /** chosen answer (QA_SEQ); its detail row carries `ansScore` */
   qa?: number | null;
   ansScore?: number | null;
+  /** ATSQD_ATTRIBUTE1 of the first answer's detail row */
+  severity?: string | null;
   ca?: 'Y' | 'N' | null;
   critical?: string | null;
   formula?: number | null;
@@ -163,6 +165,7 @@ export function question(q: QuestionSpec): TableRows {
         QA_SEQ: q.atsq * 10 + 1,
         ANS_SCORE: q.ansScore === undefined ? 1 : q.ansScore,
         EXCL_QUES_FRM_CALC_FLG: 'N',
+        ATSQD_ATTRIBUTE1: q.severity ?? null,
       },
       { ATSQ_SEQ: q.atsq, QA_SEQ: q.atsq * 10 + 2, ANS_SCORE: 0, EXCL_QUES_FRM_CALC_FLG: 'N' },
     ];
