@@ -9,6 +9,7 @@ import { hostileVisitNumbers } from './hostile-visit-numbers';
 import { noTraining } from './no-training';
 import { nullNoteKey } from './null-note-key';
 import { quotedTableName } from './quoted-table-name';
+import { scoring } from './scoring';
 import { slashAuditType } from './slash-audit-type';
 import { textVisitNumbers } from './text-visit-numbers';
 import { untrackedErrorLog } from './untracked-error-log';
@@ -27,6 +28,7 @@ export const FIXTURE_VARIANTS = {
   'no-training': noTraining,
   'slash-audit-type': slashAuditType,
   'abort-attempted': abortAttempted,
+  scoring,
 } satisfies Record<string, FixtureVariant>;
 
 export type Variant = keyof typeof FIXTURE_VARIANTS;
