@@ -25,9 +25,11 @@ function oneSection(sectionFormula: number | null, ...more: TableRows[]) {
 
 async function sectionFinal(final: string, ...more: TableRows[]) {
   const device = await scoringDevice(oneSection(1, formula(1, final), ...more));
+  const started = Date.now();
   const run = await device.score('471');
+  const took = Date.now() - started;
   const [row] = await device.rows("SELECT SEC_FINAL_SCORE FROM OA_AUDIT_SECTIONS WHERE SEQ = 'S1'");
-  return { run, score: row['SEC_FINAL_SCORE'], device };
+  return { run, score: row['SEC_FINAL_SCORE'], device, took };
 }
 
 describe('the section pass', () => {
@@ -130,9 +132,9 @@ describe('the section pass', () => {
     ['[SELECT 1; DELETE FROM OA_AUDITS]', 'Refused query: only one read-only SELECT statement may run', []],
     ['"A" + 1', 'Error: Literal string found in addition expression', []],
   ])('section final %j fails the run with %j, logged with an error row of the pass', async (final, message, more) => {
-    const started = Date.now();
-    const { run, device } = await sectionFinal(final, ...more);
-    expect(Date.now() - started).toBeLessThan(5000);
+    const { run, device, took } = await sectionFinal(final, ...more);
+    // a failure ends the run at once, never in a hang (a generous bound: CI machines are shared)
+    expect(took).toBeLessThan(5000);
     expect(run.failure).toEqual(ERROR);
     const rows = await device.errorRows();
     const mine = rows.filter((r) => String(r['MESSAGE']).startsWith('SectionScorePasserService > '));
@@ -293,6 +295,7 @@ describe('the grade passes', () => {
     };
     expect(await run(formula(5, '"A"'), formula(6, '"B"'), supp(5, 6))).toBe('B');
     expect(await run(formula(5, '"A"'), formula(6, '0'), supp(5, 6))).toBe('A');
+    expect(await run(formula(5, '0'), formula(6, '"B"'), supp(5, 6))).toBe('B');
     expect(await run(formula(5, '0'), supp(5))).toBe('old');
     expect(await run(formula(5, '"0"'), supp(5))).toBe('0');
     expect(await run(formula(5, '[SELECT NULL]'), supp(5))).toBe('0');
