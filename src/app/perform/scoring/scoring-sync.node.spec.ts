@@ -105,5 +105,6 @@ describe('visit 1011 of the scoring demo', () => {
     for (const table of TEMPLATE_TABLES) {
       expect(await device.rows(`SELECT * FROM ${table}`), table).toEqual(templatesBefore[table]);
     }
-  });
+    // a download, four runs and a sync all against the service
+  }, 120_000);
 });
