@@ -283,6 +283,30 @@ describe('the grade passes', () => {
     expect(await device.rows('SELECT AUDIT_RESULT FROM OA_AUDIT_PERFORM')).toEqual([{ AUDIT_RESULT: 'kept' }]);
   });
 
+  it('a group or category whose rule matches no row keeps the previous result', async () => {
+    const device = await scoringDevice(
+      decl(
+        audits({ auditNo: 471, template: 80 }),
+        template(80),
+        formula(1, '5'),
+        gradeRule(7, ['0', 'A']),
+        gradeRule(8, ['1', 'Grouped']),
+        section({ seq: 'S1', auditNo: 471, ats: 801, template: 80, category: 'Food', catgRule: 7 }),
+        question({ seq: 'Q1', auditNo: 471, section: 'S1', atsq: 8011, ats: 801, groupName: 'G1', groupRule: 7 }),
+        question({ seq: 'Q2', auditNo: 471, section: 'S1', atsq: 8012, ats: 801, groupName: 'G2', groupRule: 8 }),
+      ),
+    );
+    const db = device.connection.database!;
+    await db.execute("UPDATE OA_AUDIT_SEC_QUESTIONS SET GROUP_RESULT = 'old'");
+    await db.execute("UPDATE OA_AUDIT_SECTIONS SET CATG_RESULT = 'old'");
+    expect(await device.score('471')).toMatchObject({ completed: true });
+    expect(await device.rows('SELECT SEQ, GROUP_RESULT FROM OA_AUDIT_SEC_QUESTIONS ORDER BY SEQ')).toEqual([
+      { SEQ: 'Q1', GROUP_RESULT: 'old' },
+      { SEQ: 'Q2', GROUP_RESULT: 'Grouped' },
+    ]);
+    expect(await device.rows('SELECT CATG_RESULT FROM OA_AUDIT_SECTIONS')).toEqual([{ CATG_RESULT: 'old' }]);
+  });
+
   it('supplementary grades: "A" then "B" give B; the number 0 writes nothing and the next rule still runs', async () => {
     const supp = (...rules: number[]) => ({
       OA_AT_SUPP_SCORE_GRADE: rules.map((r) => ({ OBJECT_TYPE: 'AUDITTEMPLATE', OBJECT_REF: 80, GRADE_RULE_SEQ: r })),
