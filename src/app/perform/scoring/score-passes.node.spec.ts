@@ -1,7 +1,7 @@
 import '@angular/compiler';
 
 import { firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import type { TableRows } from '../../../../sim/db/fixtures';
 import { ScoringSql } from './scoring-sql';
@@ -101,22 +101,44 @@ describe('the section pass', () => {
     ]);
   });
 
-  it.each<[string, number | string]>([
-    ['0 - 7/0', 0],
-    ['7/0', 0],
-    ['5/(1-1)', 0],
-    ['"Pass"', 'Pass'],
-    ['""', 0],
-    ['2.345', 2.35],
-    ['1.005', 1],
-    ['-0.125', -0.12],
-    ['"{x}" = "{x}"', 1],
-    ['{SUMNC(NULL,NULL,NULL,NULL)} + 0.5', 1.5],
-    ['IF 1 THEN "A" ELSE 0 END IF', 'A'],
-  ])('section final %j scores %j', async (final, expected) => {
-    const { run, score } = await sectionFinal(final);
-    expect(run.completed).toBe(true);
-    expect(score).toBe(expected);
+  describe('scores of one run, one section per formula', () => {
+    const FINALS: [string, number | string][] = [
+      ['0 - 7/0', 0],
+      ['7/0', 0],
+      ['5/(1-1)', 0],
+      ['"Pass"', 'Pass'],
+      ['""', 0],
+      ['2.345', 2.35],
+      ['1.005', 1],
+      ['-0.125', -0.12],
+      ['"{x}" = "{x}"', 1],
+      ['{SUMNC(NULL,NULL,NULL,NULL)} + 0.5', 1.5],
+      ['IF 1 THEN "A" ELSE 0 END IF', 'A'],
+    ];
+    let scores: Record<string, unknown>;
+    beforeAll(async () => {
+      const device = await scoringDevice(
+        decl(
+          audits({ auditNo: 471, template: 80 }),
+          template(80),
+          ...FINALS.flatMap(([final], i) => [
+            formula(i + 1, final),
+            section({ seq: `S${i}`, auditNo: 471, ats: 801 + i, template: 80, formula: i + 1 }),
+            question({ seq: `Q${i}`, auditNo: 471, section: `S${i}`, atsq: 8011 + i, ats: 801 + i, ca: 'Y' }),
+          ]),
+        ),
+      );
+      expect(await device.score('471')).toMatchObject({ completed: true });
+      const rows = await device.rows('SELECT SEQ, SEC_FINAL_SCORE FROM OA_AUDIT_SECTIONS');
+      scores = Object.fromEntries(rows.map((r) => [String(r['SEQ']), r['SEC_FINAL_SCORE']]));
+    });
+
+    it.each(FINALS.map(([final, expected], i) => [final, expected, i] as const))(
+      'section final %j scores %j',
+      (_final, expected, i) => {
+        expect(scores[`S${i}`]).toBe(expected);
+      },
+    );
   });
 
   it.each<[string, string, TableRows[]]>([
