@@ -131,6 +131,11 @@ export default tseslint.config(
       ],
     },
   },
+  // Formulas, tag values and queries come from downloaded data: nothing in the app may run text as code.
+  {
+    files: ['src/**/*.ts'],
+    rules: { 'no-eval': 'error', 'no-implied-eval': 'error', 'no-new-func': 'error' },
+  },
   // The import graph reads one way: shell (core/shell/) -> areas -> sync -> core -> platform.
   boundaries(['src/**/*.ts'], ['src/app/platform/**', ...TESTS], PLATFORM, ...TEST_KITS),
   boundaries(['src/app/platform/**/*.ts'], TESTS, ...TEST_KITS),

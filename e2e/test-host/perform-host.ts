@@ -1,8 +1,10 @@
 // The perform area's handle for the browser tests. Only the builds with test hooks carry it: the area hands its own
 // injector to installAreaTestHost when it loads (see area-test-host.e2e.ts), so that the host opens its dialogs
 // through the area's own modal dialog service.
-import { Component, Injector, NgZone, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, NgZone, OnInit, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import type { ScoreProgress } from '../../src/app/perform/scoring/perform-constants';
+import { ScoringGradingService } from '../../src/app/perform/scoring/scoring-grading.service';
 import { PerformBarsModule } from '../../src/app/perform/visits/perform-bars.module';
 import { PerformCommunicationService } from '../../src/app/perform/visits/perform-communication.service';
 import { SectionListDialog } from '../../src/app/perform/visits/section-list.dialog';
@@ -39,11 +41,57 @@ export class PerformBarsTestHostDialog {
   readonly emitted: number[] = [];
 }
 
+/** Starts the scoring of an audit and shows every record of its progress stream, and how the stream ended. */
+@Component({
+  selector: 'qelta-scoring-test-host',
+  standalone: true,
+  template: `
+    <div class="scoring-host" data-testid="scoringHost">
+      <ol>
+        @for (record of records; track $index) {
+          <li data-testid="scoreRecord">{{ record.msg }} {{ record.percent }}</li>
+        }
+      </ol>
+      <p data-testid="scoreEnd">{{ end }}</p>
+      <button type="button" data-testid="hostClose" (click)="params.closeCallback(records)">Close</button>
+    </div>
+  `,
+  styles: ['.scoring-host { padding: 16px; } button { min-height: 44px; min-width: 88px; }'],
+})
+export class ScoringTestHostDialog implements OnInit {
+  readonly params = inject(ModalDialogParams);
+  private readonly scoring = inject(ScoringGradingService);
+  private readonly changes = inject(ChangeDetectorRef);
+  readonly records: ScoreProgress[] = [];
+  end = '';
+
+  async ngOnInit(): Promise<void> {
+    const { auditNo } = (this.params.context ?? {}) as { auditNo?: string };
+    await this.scoring.startScoring(String(auditNo));
+    this.scoring.scoreProgressObserve.subscribe({
+      next: (record) => {
+        this.records.push(record);
+        this.changes.markForCheck();
+      },
+      error: (failure: ScoreProgress) => {
+        this.end = `failed ${failure.msg} ${failure.percent}`;
+        this.changes.markForCheck();
+      },
+      complete: () => {
+        this.end = 'completed';
+        this.changes.markForCheck();
+      },
+    });
+  }
+}
+
 /** What the browser tests reach as `window.__fieldoraPerformTest` once the perform area has loaded. */
 export interface PerformTestHost {
   /** Opens the section list of an audit of the open visit database; the outcome lands in `results[id]`. */
   openSectionList(auditNo: number): number;
   openBars(tabItems: string[]): number;
+  /** Starts the scoring of an audit of the open visit database in a dialog that lists the progress records. */
+  openScoring(auditNo: string): number;
   /** Marks a visit completed in backbone.db, as the submit tab will. */
   updateVisit(visitNo: string): Promise<boolean>;
   /** The next dialog the perform area opens fails, as when there is no view to open it in. */
@@ -79,6 +127,7 @@ export function installPerformTestHost(injector: Injector): void {
     openSectionList: (auditNo) =>
       open(SectionListDialog, { context: { auditNo }, fullscreen: false, animated: false, cancelable: true }),
     openBars: (tabItems) => open(PerformBarsTestHostDialog, { context: { tabItems }, fullscreen: true }),
+    openScoring: (auditNo) => open(ScoringTestHostDialog, { context: { auditNo }, fullscreen: true }),
     updateVisit: (visitNo) => firstValueFrom(injector.get(VisitService).updateVisit(visitNo)),
     failNextDialog: () => {
       const showModal = modal.showModal;

@@ -3,6 +3,7 @@ import type { SqliteHandle } from '../../src/app/platform/sqlite/sqlite-engine';
 import { DbConstants } from '../../src/app/core/db-constants';
 import { readDatabase } from '../testing/sim-test-kit';
 import { buildMaintenanceFile, buildVisitFile, MAINTENANCE_TABLES } from './builder';
+import { VISIT_TABLES } from './schema';
 
 const KEY = 'c0'.repeat(32);
 
@@ -39,7 +40,7 @@ describe('buildVisitFile with a fixture declaration', () => {
       ['OA_AUDITS', 1],
       ['OA_SCORING_RULES', 1],
     ]);
-    expect(Object.keys(seen.counts)).toHaveLength(38);
+    expect(Object.keys(seen.counts)).toHaveLength(VISIT_TABLES.length + 1);
     expect(seen.audit).toEqual({ EXTRA_COL: 'x' });
     expect(seen.visit).toMatchObject({ VISIT_NO: 77, DIRTY_FLG: 'N' });
   });
@@ -71,5 +72,40 @@ describe('buildMaintenanceFile', () => {
     ]);
     expect(seen.flags).toEqual(['Y', 'N', null]);
     expect(seen.sequence).toHaveLength(1);
+  });
+});
+
+describe('the abort form of the variants', () => {
+  const rows = {
+    OA_VISITS: [{ VISIT_NO: 77 }],
+    OA_AUDIT_SEC_QUESTIONS: [
+      { SEQ: 'Q1', AUDIT_NO: 1 },
+      { SEQ: "Q'2", AUDIT_NO: 1 },
+    ],
+  };
+  const attempt = (h: SqliteHandle, sql: string) =>
+    h.execute(sql).then(
+      () => 'ran',
+      (e: Error) => e.message,
+    );
+
+  it('aborts the chosen statements of a table, of a column, or of the row with the given key', async () => {
+    const keyed = await buildVisitFile({ rows }, 77, KEY, ["abort:OA_AUDIT_SEC_QUESTIONS:update:FINAL_SCORE:Q'2"]);
+    const seen = await inspect(keyed, async (h) => ({
+      other: await attempt(h, "UPDATE OA_AUDIT_SEC_QUESTIONS SET FINAL_SCORE = 1 WHERE SEQ = 'Q1'"),
+      chosen: await attempt(h, "UPDATE OA_AUDIT_SEC_QUESTIONS SET FINAL_SCORE = 1 WHERE SEQ = 'Q''2'"),
+      otherColumn: await attempt(h, "UPDATE OA_AUDIT_SEC_QUESTIONS SET SCORE = 1 WHERE SEQ = 'Q''2'"),
+      rows: await h.query('SELECT SEQ, FINAL_SCORE, SCORE FROM OA_AUDIT_SEC_QUESTIONS ORDER BY rowid'),
+    }));
+    expect(seen.other).toBe('ran');
+    expect(seen.chosen).toContain('aborted by the fixture: update on OA_AUDIT_SEC_QUESTIONS');
+    expect(seen.otherColumn).toBe('ran');
+    expect(seen.rows).toEqual([
+      { SEQ: 'Q1', FINAL_SCORE: 1, SCORE: null },
+      { SEQ: "Q'2", FINAL_SCORE: null, SCORE: 1 },
+    ]);
+
+    const everyDelete = await buildVisitFile({ rows }, 77, KEY, ['abort:OA_AUDIT_SEC_QUESTIONS:delete']);
+    expect(await inspect(everyDelete, (h) => attempt(h, 'DELETE FROM OA_AUDIT_SEC_QUESTIONS'))).toContain('aborted');
   });
 });

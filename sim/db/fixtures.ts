@@ -108,6 +108,7 @@ function templateBank(now: number): TableRows {
     NA_ALLOWED_FLG: 'N',
     REPEATED_FLG: 'N',
     ATS_ATTRIBTE3: null,
+    CONFIDENTIAL_FLG: 'N',
     ...extra,
   });
   rows.OA_AT_SECTIONS = [

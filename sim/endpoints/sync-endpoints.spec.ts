@@ -176,7 +176,7 @@ describe('the served visit database', () => {
       const mode = (await h.queryFirst('PRAGMA journal_mode'))?.journal_mode;
       return { master, cols, fks, mode };
     });
-    expect(Object.keys(shape.cols)).toHaveLength(37);
+    expect(Object.keys(shape.cols)).toHaveLength(VISIT_TABLES.length);
     for (const t of VISIT_TABLES) expect(shape.cols[t.name], t.name).toEqual(effectiveColumns(t).map((c) => c.name));
     expect(shape.cols.OA_AT_SEC_QUESTIONS).toContain('CARD_NAME');
     expect(shape.master.filter((m) => m.type === 'view')).toEqual([]);
@@ -202,7 +202,7 @@ describe('the served visit database', () => {
     expect(result.flagged).toEqual([{ SEQ: "O'B-123" }]);
     expect(result.reset).toEqual([]);
     expect(result.inserted).toEqual({ DIRTY_FLG: 'Y' });
-    expect(result.untracked).toHaveLength(25);
+    expect(result.untracked).toHaveLength(VISIT_TABLES.filter((t) => !t.tracked).length);
     expect(result.untracked).toEqual(
       VISIT_TABLES.filter((t) => !t.tracked)
         .map((t) => t.name)

@@ -10,6 +10,7 @@ import { noTraining } from './no-training';
 import { nullNoteKey } from './null-note-key';
 import { questions } from './questions';
 import { quotedTableName } from './quoted-table-name';
+import { scoring } from './scoring';
 import { slashAuditType } from './slash-audit-type';
 import { textVisitNumbers } from './text-visit-numbers';
 import { untrackedErrorLog } from './untracked-error-log';
@@ -30,6 +31,7 @@ export const FIXTURE_VARIANTS = {
   'abort-attempted': abortAttempted,
   questions,
   'five-hundred-visits': fiveHundredVisits,
+  scoring,
 } satisfies Record<string, FixtureVariant>;
 
 export type Variant = keyof typeof FIXTURE_VARIANTS;

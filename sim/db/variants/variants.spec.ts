@@ -110,6 +110,10 @@ describe('variants', () => {
     expect(v1001(['null-note-key']).OA_AUDIT_QDTL_ADNL_NOTE.some((n) => n.PN_BU_CODE === null)).toBe(true);
     expect(v1001(['slash-audit-type']).OA_AUDITS.map((a) => a.AUDIT_TYPE)).toContain('FOOD/BEV');
     expect(v1001([]).OA_AUDITS.map((a) => a.AUDIT_TYPE)).not.toContain('FOOD/BEV');
+    // the scoring demo comes after auditor1's other visits; auditor2's stays last
+    const order = demoFixture(now, ['scoring']).visits.map((v) => v.row.VISIT_NO);
+    expect(order.slice(-3)).toEqual([1004, 1011, 2001]);
+    expect(demoFixture(now, []).visits.map((v) => v.row.VISIT_NO)).toEqual(order.filter((n) => n !== 1011));
   });
 });
 describe('the variant map', () => {
@@ -118,11 +122,14 @@ describe('the variant map', () => {
     try {
       for (const name of VARIANTS)
         expect(await sim.client.reset('demo', [name])).toEqual({ fixture: 'demo', variants: [name] });
+      const form = 'abort:OA_AUDIT_SEC_QUESTIONS:update:FINAL_SCORE:Q1';
+      expect(await sim.client.reset('demo', [form])).toEqual({ fixture: 'demo', variants: [form] });
       await expect(sim.client.reset('demo', ['nope'])).rejects.toThrow(
         'variants must be a list of: all-tracked, text-visit-numbers, hostile-visit-numbers, untracked-error-log, ' +
           'backbone-error-log, quoted-table-name, empty, null-note-key, no-training, slash-audit-type, abort-attempted, ' +
-          'questions, five-hundred-visits',
+          'questions, five-hundred-visits, scoring',
       );
+      await expect(sim.client.reset('demo', ['abort:OA_AUDITS:truncate'])).rejects.toThrow('variants must be');
     } finally {
       await sim.stop();
     }

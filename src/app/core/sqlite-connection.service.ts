@@ -1,7 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, from } from 'rxjs';
 
-import { SqliteEngine, SqliteHandle, SqliteRow, SqliteRunResult } from '../platform/sqlite/sqlite-engine';
+import {
+  SqliteEngine,
+  SqliteHandle,
+  SqliteQueryParams,
+  SqliteQueryResult,
+  SqliteRow,
+  SqliteRunResult,
+} from '../platform/sqlite/sqlite-engine';
 import { AppSettingsKeys } from './app-settings-keys';
 import { AppStorageService } from './app-storage.service';
 import { DbConstants, isBareDbName } from './db-constants';
@@ -58,6 +65,11 @@ export class SqliteDbHandle {
       lastInsertRowId = result.lastInsertRowId;
     }
     return { changes, lastInsertRowId };
+  }
+
+  /** Runs a text from downloaded data only when it is one read-only SELECT; anything else fails "REFUSED". */
+  queryReadOnly(sql: string, params?: SqliteQueryParams): Promise<SqliteQueryResult> {
+    return this.handle.queryReadOnly(sql, params);
   }
 
   executeScript(sql: string): Promise<void> {

@@ -31,6 +31,7 @@ export type SqliteErrorCode =
   | 'INVALID_NAME' // a name that is not a bare file name
   | 'SQL' // the engine refused the statement
   | 'INJECTED' // raised by the test hooks
+  | 'REFUSED' // a read-only query that is not exactly one read-only SELECT
   | 'ENGINE'; // anything else from the engine
 
 /**
@@ -47,6 +48,15 @@ export class SqliteError extends Error {
     this.name = 'SqliteError';
   }
 }
+
+/** A read-only query's result: the column names and each row's values in column order. */
+export interface SqliteQueryResult {
+  columns: string[];
+  rows: SqliteValue[][];
+}
+
+/** Parameters of a read-only query: by position, or by name (":name" or "name"); unbound names stay NULL. */
+export type SqliteQueryParams = readonly unknown[] | Readonly<Record<string, unknown>>;
 
 /**
  * An open connection to one database file.
@@ -72,6 +82,12 @@ export abstract class SqliteHandle {
 
   /** Runs one statement (INSERT/UPDATE/DELETE/DDL/PRAGMA...). */
   abstract execute(sql: string, params?: readonly unknown[]): Promise<SqliteRunResult>;
+
+  /**
+   * Runs a text that came from outside (downloaded data) only when it is exactly one read-only SELECT (or WITH ...
+   * SELECT): anything else fails with code "REFUSED" before it runs. Values are bound, never written into the text.
+   */
+  abstract queryReadOnly(sql: string, params?: SqliteQueryParams): Promise<SqliteQueryResult>;
 
   /** Runs a script of several statements without parameters (schema set-up, maintenance). */
   abstract executeScript(sql: string): Promise<void>;

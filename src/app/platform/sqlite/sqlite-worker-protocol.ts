@@ -1,5 +1,11 @@
 // Messages between the web engine (page) and its module Worker.
-import type { SqliteErrorCode, SqliteRow, SqliteRunResult } from './sqlite-engine';
+import type {
+  SqliteErrorCode,
+  SqliteQueryParams,
+  SqliteQueryResult,
+  SqliteRow,
+  SqliteRunResult,
+} from './sqlite-engine';
 
 export type WorkerRequest =
   | { op: 'init'; wasmUrl: string }
@@ -7,6 +13,7 @@ export type WorkerRequest =
   | { op: 'query'; handle: number; sql: string; params: unknown[] }
   | { op: 'first'; handle: number; sql: string; params: unknown[] }
   | { op: 'run'; handle: number; sql: string; params: unknown[] }
+  | { op: 'readOnly'; handle: number; sql: string; params?: SqliteQueryParams }
   | { op: 'script'; handle: number; sql: string }
   | { op: 'close'; handle: number }
   | { op: 'delete'; name: string }
@@ -19,6 +26,7 @@ export interface WorkerResultMap {
   query: { rows: SqliteRow[] };
   first: { rows: SqliteRow[] };
   run: { result: SqliteRunResult };
+  readOnly: SqliteQueryResult;
   script: Record<string, never>;
   close: Record<string, never>;
   delete: Record<string, never>;

@@ -9,6 +9,7 @@ import {
   OoDatabase,
   openDatabase,
   RawVfsFiles,
+  runReadOnlyQuery,
   runScript,
   runStatement,
   SILENT_WASM_OPTIONS,
@@ -115,6 +116,8 @@ async function dispatch(msg: WorkerMessage): Promise<unknown> {
       const outcome = runStatement(sqlite3, handleOf(msg.handle).db, msg.sql, msg.params, mode);
       return msg.op === 'run' ? { result: outcome.result } : { rows: outcome.rows };
     }
+    case 'readOnly':
+      return runReadOnlyQuery(sqlite3, handleOf(msg.handle).db, msg.sql, msg.params);
     case 'script':
       runScript(handleOf(msg.handle).db, msg.sql);
       return {};

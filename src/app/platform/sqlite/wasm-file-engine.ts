@@ -8,6 +8,8 @@ import {
   SqliteError,
   SqliteHandle,
   SqliteOpenOptions,
+  SqliteQueryParams,
+  SqliteQueryResult,
   SqliteRow,
   SqliteRunResult,
 } from './sqlite-engine';
@@ -16,6 +18,7 @@ import {
   OoDatabase,
   openDatabase,
   RawVfsFiles,
+  runReadOnlyQuery,
   runScript,
   runStatement,
   RunOutcome,
@@ -201,6 +204,13 @@ export class WasmFileHandle extends SqliteHandle {
 
   async execute(sql: string, params?: readonly unknown[]): Promise<SqliteRunResult> {
     return (await this.statement(sql, params, 'run')).result;
+  }
+
+  queryReadOnly(sql: string, params?: SqliteQueryParams): Promise<SqliteQueryResult> {
+    return this.enqueue(() => {
+      this.injected(sql);
+      return runReadOnlyQuery(this.sqlite3, this.db, sql, params);
+    });
   }
 
   executeScript(sql: string): Promise<void> {

@@ -1,6 +1,13 @@
 // Shared by the Node engine and the browser worker: opening keyed databases and running statements on the
 // @evolu/sqlite-wasm OO1 API. Framework-free.
-import { SqliteError, SqliteRow, SqliteRunResult } from './sqlite-engine';
+import {
+  SqliteError,
+  SqliteQueryParams,
+  SqliteQueryResult,
+  SqliteRow,
+  SqliteRunResult,
+  SqliteValue,
+} from './sqlite-engine';
 
 /** The initialised wasm module (its typings are not exported by the package). */
 export type Sqlite3 = any;
@@ -169,6 +176,82 @@ export function runStatement(
   };
 }
 
+const REFUSAL = 'Only one read-only SELECT statement may run';
+
+/** Blanks and SQL comments at the start of a text removed. */
+function withoutLeadingComments(sql: string): string {
+  let rest = sql;
+  for (;;) {
+    const trimmed = rest.replace(/^\s+/, '');
+    if (trimmed.startsWith('--')) {
+      const end = trimmed.indexOf('\n');
+      rest = end < 0 ? '' : trimmed.slice(end + 1);
+    } else if (trimmed.startsWith('/*')) {
+      const end = trimmed.indexOf('*/', 2);
+      rest = end < 0 ? '' : trimmed.slice(end + 2);
+    } else {
+      return trimmed;
+    }
+  }
+}
+
+/**
+ * Whether a text is exactly one statement that begins with SELECT or WITH and that the engine reports read-only; the
+ * tail after it may hold blanks and comments only. Nothing is run.
+ */
+export function isSingleReadOnlySelect(sqlite3: Sqlite3, db: OoDatabase, sql: string): boolean {
+  if (!/^(SELECT|WITH)\b/i.test(withoutLeadingComments(sql))) return false;
+  const first = prepareFirst(sqlite3, db, sql);
+  try {
+    if (first.rc !== 0 || !first.pStmt) return false;
+    if (!sqlite3.capi.sqlite3_stmt_readonly(first.pStmt)) return false;
+  } finally {
+    if (first.pStmt) sqlite3.capi.sqlite3_finalize(first.pStmt);
+  }
+  if (first.tail.trim() === '') return true;
+  const next = prepareFirst(sqlite3, db, first.tail);
+  if (next.pStmt) sqlite3.capi.sqlite3_finalize(next.pStmt);
+  return next.rc === 0 && !next.pStmt;
+}
+
+/**
+ * Runs a text from outside only as one read-only SELECT (see `isSingleReadOnlySelect`), with values bound by position
+ * or by parameter name; rows come back as value lists in column order, so columns of one name are all kept.
+ */
+export function runReadOnlyQuery(
+  sqlite3: Sqlite3,
+  db: OoDatabase,
+  sql: string,
+  params: SqliteQueryParams | undefined,
+): SqliteQueryResult {
+  if (!isSingleReadOnlySelect(sqlite3, db, sql)) throw new SqliteError('REFUSED', REFUSAL);
+  const { capi } = sqlite3;
+  let stmt: OoDatabase | undefined;
+  try {
+    stmt = db.prepare(sql);
+    const count = stmt.parameterCount as number;
+    for (let i = 1; i <= count; i++) {
+      let value: unknown;
+      if (Array.isArray(params)) {
+        value = params[i - 1];
+      } else if (params) {
+        const name = (capi.sqlite3_bind_parameter_name(stmt.pointer, i) as string | null) ?? '';
+        const record = params as Readonly<Record<string, unknown>>;
+        value = name in record ? record[name] : record[name.slice(1)];
+      }
+      stmt.bind(i, toBindable(value, i - 1));
+    }
+    const columns = stmt.getColumnNames() as string[];
+    const rows: SqliteValue[][] = [];
+    while (stmt.step()) rows.push(stmt.get([]) as SqliteValue[]);
+    return { columns, rows };
+  } catch (err) {
+    throw toSqliteError(err);
+  } finally {
+    stmt?.finalize();
+  }
+}
+
 /** Runs a script of statements without parameters. */
 export function runScript(db: OoDatabase, sql: string): void {
   try {
@@ -198,6 +281,27 @@ function restAfterFirstStatement(sqlite3: Sqlite3, db: OoDatabase, sql: string):
     if (rc !== 0) return '';
     const tail = wasm.peekPtr(pzTail) as number;
     return new TextDecoder().decode(bytes.subarray(tail - pSql));
+  } finally {
+    wasm.pstack.restore(stack);
+  }
+}
+
+/** Prepares the first statement of a text through the C API; the caller finalizes `pStmt` (0 for none). */
+function prepareFirst(sqlite3: Sqlite3, db: OoDatabase, sql: string): { rc: number; pStmt: number; tail: string } {
+  const { capi, wasm } = sqlite3;
+  const stack = wasm.pstack.pointer;
+  try {
+    const bytes = new TextEncoder().encode(sql);
+    const pSql = wasm.pstack.alloc(bytes.length + 1);
+    wasm.heap8u().set(bytes, pSql);
+    wasm.heap8u()[pSql + bytes.length] = 0;
+    const ppStmt = wasm.pstack.allocPtr();
+    const pzTail = wasm.pstack.allocPtr();
+    const rc = capi.sqlite3_prepare_v3(db.pointer, pSql, bytes.length, 0, ppStmt, pzTail) as number;
+    const pStmt = (wasm.peekPtr(ppStmt) as number) || 0;
+    if (rc !== 0) return { rc, pStmt, tail: '' };
+    const tail = wasm.peekPtr(pzTail) as number;
+    return { rc, pStmt, tail: new TextDecoder().decode(bytes.subarray(tail - pSql)) };
   } finally {
     wasm.pstack.restore(stack);
   }

@@ -7,6 +7,8 @@ import {
   SqliteError,
   SqliteHandle,
   SqliteOpenOptions,
+  SqliteQueryParams,
+  SqliteQueryResult,
   SqliteRow,
   SqliteRunResult,
 } from './sqlite-engine';
@@ -173,6 +175,11 @@ class WebSqliteHandle extends SqliteHandle {
     return (await this.send({ op: 'run', handle: this.id, sql, params: [...(params ?? [])] }, sql)).result;
   }
 
+  queryReadOnly(sql: string, params?: SqliteQueryParams): Promise<SqliteQueryResult> {
+    const copy = params === undefined ? undefined : Array.isArray(params) ? [...params] : { ...params };
+    return this.send({ op: 'readOnly', handle: this.id, sql, params: copy }, sql);
+  }
+
   async executeScript(sql: string): Promise<void> {
     await this.send({ op: 'script', handle: this.id, sql }, sql);
   }
@@ -197,7 +204,7 @@ class WebSqliteHandle extends SqliteHandle {
     await this.engine.call({ op: 'close', handle: this.id });
   }
 
-  private send<K extends 'query' | 'first' | 'run' | 'script'>(
+  private send<K extends 'query' | 'first' | 'run' | 'readOnly' | 'script'>(
     request: Extract<WorkerRequest, { op: K }>,
     hookedSql?: string,
   ): Promise<WorkerResultMap[K]> {
