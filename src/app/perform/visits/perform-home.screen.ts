@@ -107,6 +107,7 @@ export class PerformHomeScreen implements OnDestroy {
   async fetchVisitInfo(): Promise<void> {
     if (!(await this.engineStarted())) {
       this.showNoVisits();
+      await this.hideLoader();
       void this.showEngineFailure();
       return;
     }

@@ -50,6 +50,8 @@ export interface SyncHarnessOptions {
   dbKey?: string;
   /** The background upload service; the real Node one unless a test plays the service's side itself. */
   uploads?: (fs: PlatformFileSystem) => MultipartUploadService;
+  /** "fail": the SQLite engine's start fails (the device's files stay where they are, unread). */
+  engineStart?: 'fail';
 }
 
 export interface SyncHarness {
@@ -90,9 +92,14 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
   );
 
   const engine = injector.get(SqliteEngine) as NodeSqliteEngine;
-  await engine.init();
-  const fs = injector.get(PlatformFileSystem) as NodeFileSystem;
   const hooks = injector.get(TestHookRegistry);
+  if (options.engineStart === 'fail') {
+    hooks.failEngineStart('engine start failed by the test');
+    await engine.init().catch(() => undefined);
+  } else {
+    await engine.init();
+  }
+  const fs = injector.get(PlatformFileSystem) as NodeFileSystem;
   const platformInfo = injector.get(PlatformInfo) as MemoryPlatformInfo;
   const network = injector.get(NetworkMonitor) as MemoryNetworkMonitor;
   const lifecycle = injector.get(AppLifecycle) as MemoryAppLifecycle;
