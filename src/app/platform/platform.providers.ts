@@ -1,11 +1,4 @@
-import {
-  EnvironmentProviders,
-  Provider,
-  inject,
-  makeEnvironmentProviders,
-  provideAppInitializer,
-  provideEnvironmentInitializer,
-} from '@angular/core';
+import { EnvironmentProviders, Provider, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { BiometricPrompt } from './biometric/biometric-prompt';
 import { CameraDevice } from './camera/camera-device';
 import { MemoryCameraDevice } from './camera/memory-camera-device';
@@ -93,7 +86,8 @@ export function providePlatform(): EnvironmentProviders {
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
     provideAppInitializer(() => inject(SettingsBackend).load()),
-    provideEnvironmentInitializer(() => {
+    // Started here, not awaited: no app initializer waits for the engine.
+    provideAppInitializer(() => {
       inject(SqliteEngine)
         .init()
         .catch((err: unknown) => console.error('SQLite engine failed to start', (err as Error)?.message ?? err));
