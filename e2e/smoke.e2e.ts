@@ -185,6 +185,9 @@ describe('platform services in the browser', () => {
   it('keeps settings and files across a reload, and reports the platform as Android unless set to iOS', async () => {
     const app = await harness.freshApp();
     expect(await app.bridge((b) => b.service('platformInfo').os)).toBe('android');
+    // the first screen has chosen its language before the test stores another
+    await app.page.locator('[data-automation-id="activationTitle"]').waitFor();
+    await app.bridge((b) => b.whenStable());
     await app.bridge(async (b) => {
       b.settings.set('selectedlanguageCode', 'ro_RO');
       await b.settings.flush();

@@ -81,8 +81,13 @@ export class AppPage {
     await this.waitForApp();
   }
 
+  /** Waits for the test bridge and the root component (rendered in the same task as its start). */
   async waitForApp(): Promise<void> {
-    await this.page.waitForFunction(() => !!window.__fieldoraTest, undefined, { timeout: 30_000 });
+    await this.page.waitForFunction(
+      () => !!window.__fieldoraTest && !!document.querySelector('app-root ion-router-outlet'),
+      undefined,
+      { timeout: 30_000 },
+    );
   }
 
   /** Runs a function against the page's test bridge. */
