@@ -151,6 +151,70 @@ describe('engine start', () => {
     expect(String(row?.['ATTEMPTED_FLG']).toUpperCase()).toBe('Y');
   });
 
+  // A window that has just closed may still hold the pool's files for a moment. The pool is installed only once they
+  // are free (an install that cannot take them clears the pool's folder): the start waits once, else fails.
+  const lingering: [number, 'starts' | 'fails'][] = [
+    [400, 'starts'],
+    [4000, 'fails'],
+  ];
+  it.each(lingering)(
+    'files still held for %i ms at the start: the start %s, and the files are kept',
+    async (ms, outcome) => {
+      const app = await harness.freshApp();
+      await app.bridge((b) => b.sqlite.run('kept.db', 'k', 'CREATE TABLE T (A TEXT)', [], true));
+      await app.bridge((b) => b.sqlite.run('kept.db', 'k', "INSERT INTO T VALUES ('x')"));
+      const { context, origin } = app;
+      await app.page.close();
+
+      // a page of the origin without the app, whose worker holds every slot file for a while
+      const holder = await context.newPage();
+      await holder.goto(new URL('/assets/i18n/en.json', origin).href);
+      await holder.evaluate(async (holdMs) => {
+        const source = `
+        onmessage = async (e) => {
+          let dir = await navigator.storage.getDirectory();
+          for (const part of ['fieldora-databases', '.opaque']) dir = await dir.getDirectoryHandle(part);
+          const files = [];
+          for await (const h of dir.values()) if (h.kind === 'file') files.push(h);
+          let handles = [];
+          // the closed app window may still hold them for a moment
+          for (let attempt = 0; attempt < 50 && handles.length < files.length; attempt++) {
+            handles.forEach((h) => h.close());
+            const tries = await Promise.allSettled(files.map((f) => f.createSyncAccessHandle()));
+            handles = tries.filter((t) => t.status === 'fulfilled').map((t) => t.value);
+            if (handles.length < files.length) await new Promise((r) => setTimeout(r, 100));
+          }
+          postMessage(handles.length === files.length ? handles.length : 0);
+          setTimeout(() => handles.forEach((h) => h.close()), e.data);
+        };`;
+        const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+        const held = await new Promise<number>((resolve) => {
+          worker.onmessage = (e) => resolve(e.data as number);
+          worker.postMessage(holdMs);
+        });
+        if (held === 0) throw new Error('no slot files to hold');
+      }, ms);
+
+      const again = new AppPage(context, await context.newPage(), origin);
+      await again.goto('/');
+      const read = () =>
+        again.bridge((b) =>
+          b.sqlite.run('kept.db', 'k', 'SELECT A FROM T').then(
+            (rows) => rows,
+            (e: { code?: string }) => e.code,
+          ),
+        );
+      if (outcome === 'starts') {
+        expect(await read()).toEqual([{ A: 'x' }]);
+      } else {
+        expect(await read()).toBe('ENGINE');
+        await holder.close();
+        await again.reload();
+        expect(await read()).toEqual([{ A: 'x' }]);
+      }
+    },
+  );
+
   it('a suspend raised before the root component started is the app state once it has', async () => {
     const app = await harness.freshApp('/', { arm: { lifecycleAtStart: ['suspend'] } });
     await waitForPath(app.page, '/auth/activation');
