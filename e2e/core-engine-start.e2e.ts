@@ -158,7 +158,7 @@ describe('engine start', () => {
     [4000, 'fails'],
   ];
   it.each(lingering)(
-    'files still held for %i ms at the start: the start %s, and the files are kept',
+    'files still held for %i ms at the start: the engine %s, and the files are kept',
     async (ms, outcome) => {
       const app = await harness.freshApp();
       await app.bridge((b) => b.sqlite.run('kept.db', 'k', 'CREATE TABLE T (A TEXT)', [], true));
