@@ -72,6 +72,9 @@ describe('road 7: security', () => {
     expect(await tab.page.locator('qelta-perform-home').count()).toBe(0);
     expect(await tab.page.locator('qelta-visit-detail, qelta-home').count()).toBe(0);
     expect(await tab.page.evaluate(() => (window as unknown as { __roadSawWork: boolean }).__roadSawWork)).toBe(false);
+    // One window owns the databases: the fresh tab goes on once the first one is closed.
+    await road.page.close();
+    await tab.page.locator('[data-automation-id="otherWindowNotice"]').waitFor({ state: 'detached', timeout: 20_000 });
     await typePin(tab.page, VERIFY_PIN_IDS, DEMO.pin);
     await tapAlertButton(tab.page);
     await waitForPath(tab.page, '/launch/home');

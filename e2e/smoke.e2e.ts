@@ -210,6 +210,10 @@ describe('platform services in the browser', () => {
   it('keeps settings and files across a reload, and reports the platform as Android unless set to iOS', async () => {
     const app = await harness.freshApp();
     expect(await app.bridge((b) => b.service('platformInfo').os)).toBe('android');
+    // the first screen has chosen its language, and the logger made its folder, before the test writes its own
+    await app.page.locator('[data-automation-id="activationTitle"]').waitFor();
+    await app.bridge((b) => b.whenStable());
+    await expect.poll(() => app.bridge((b) => b.files.exists('/documents/app'))).toBe(true);
     await app.bridge(async (b) => {
       b.settings.set('selectedlanguageCode', 'ro_RO');
       await b.settings.flush();

@@ -14,6 +14,7 @@ import type { BiometricOutcome } from '../../src/app/platform/biometric/biometri
 import type { LifecycleEvent } from '../../src/app/platform/lifecycle/app-lifecycle';
 import type { ConnectionKind } from '../../src/app/platform/network/network-monitor';
 import type { BrowserTestBridge } from '../../src/app/platform/testing/browser-test-bridge';
+import type { PreloadArming } from '../../src/app/platform/testing/test-hook-providers.e2e';
 
 /** The development setting of the web platform info (kept in step with web-platform-info.ts). */
 const PLATFORM_OVERRIDE_KEY = 'fieldora.dev.platform';
@@ -56,6 +57,8 @@ export interface AppOptions extends ContextOptions {
    * `page.route`).
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Hooks armed before each page of the context loads (the engine's start, lifecycle events at start-up). */
+  arm?: PreloadArming;
 }
 
 export interface HarnessOptions {
@@ -68,7 +71,7 @@ export class AppPage {
   constructor(
     readonly context: BrowserContext,
     readonly page: Page,
-    private readonly origin: string,
+    readonly origin: string,
   ) {}
 
   /** Opens a path of the app and waits until the test bridge is installed (the app has started). */
@@ -83,8 +86,13 @@ export class AppPage {
     await this.waitForApp();
   }
 
+  /** Waits for the test bridge and the root component (rendered in the same task as its start). */
   async waitForApp(): Promise<void> {
-    await this.page.waitForFunction(() => !!window.__fieldoraTest, undefined, { timeout: 30_000 });
+    await this.page.waitForFunction(
+      () => !!window.__fieldoraTest && !!document.querySelector('app-root ion-router-outlet'),
+      undefined,
+      { timeout: 30_000 },
+    );
   }
 
   /** Runs a function against the page's test bridge. */
@@ -145,6 +153,13 @@ export class AppPage {
   }
 }
 
+/** Arms hooks for every page of the context that loads from now on, before its scripts run. */
+export async function armBeforeLoad(context: BrowserContext, arming: PreloadArming): Promise<void> {
+  await context.addInitScript((a) => {
+    window.__fieldoraTestArm = a;
+  }, arming);
+}
+
 export class Harness {
   private readonly pages: AppPage[] = [];
 
@@ -173,6 +188,7 @@ export class Harness {
     if (options.os === 'ios') {
       await context.addInitScript((key) => localStorage.setItem(key, 'ios'), PLATFORM_OVERRIDE_KEY);
     }
+    if (options.arm) await armBeforeLoad(context, options.arm);
     const page = await context.newPage();
     const app = new AppPage(context, page, this.origin);
     this.pages.push(app);

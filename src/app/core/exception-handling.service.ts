@@ -59,10 +59,10 @@ export class ExceptionHandlingService {
     } else {
       fileName = this.connection.dbName;
     }
-    if (fileName === '' || !this.connection.isExists(fileName)) return;
-
+    // Nothing was ever opened (an engine that has not started included): there is no database to write into.
     const handle = this.connection.database;
-    if (!handle) return; // nothing was ever opened: there is no database to write into
+    if (!handle) return;
+    if (fileName === '' || !this.connection.isExists(fileName)) return;
 
     const key = this.storage.getString(AppSettingsKeys.DB_SECRET_KEY, '', true) ?? '';
     const userName = this.setting(AppSettingsKeys.USER_NAME);

@@ -112,6 +112,13 @@ export class SqliteConnectionService {
   async setDatabase(name: string): Promise<boolean> {
     this.currentName = name;
     await this.closeHandle();
+    try {
+      // An engine that has not started knows no files: its failure is passed on, never read as "no such file".
+      await this.engine.init();
+    } catch (err) {
+      this.currentName = '';
+      throw err;
+    }
     const key = this.databaseKey();
     if (this.isExists(name)) {
       // An engine refusal (wrong key, not a database) passes on unchanged.
@@ -153,7 +160,15 @@ export class SqliteConnectionService {
     return from(run);
   }
 
-  /** Synchronously: whether the engine has a database file of that bare name. */
+  /** Resolves once the engine has started; fails with the start's error. */
+  whenEngineStarted(): Promise<void> {
+    return this.engine.init();
+  }
+
+  /**
+   * Synchronously: whether the engine has a database file of that bare name. Read only after the engine has started
+   * (`whenEngineStarted`); before that it throws the engine's "ENGINE" error.
+   */
   isExists(name: string): boolean {
     if (!this.acceptName(name)) return false;
     return this.engine.exists(name);

@@ -59,8 +59,9 @@ export function provideModalDialogs(): Provider[] {
 }
 
 /**
- * The platform layer as the app ships it (web implementations). Loads the settings mirror and the engine's file
- * list before the app starts.
+ * The platform layer as the app ships it (web implementations). Loads the settings mirror before the app starts;
+ * starts the SQLite engine at once but does not wait for it: the first screens need no database, and every database
+ * call waits for the start itself.
  */
 export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -84,11 +85,12 @@ export function providePlatform(): EnvironmentProviders {
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
     provideAppInitializer(() => inject(SettingsBackend).load()),
-    provideAppInitializer(() =>
+    // Started here, not awaited: no app initializer waits for the engine.
+    provideAppInitializer(() => {
       inject(SqliteEngine)
         .init()
-        .catch((err: unknown) => console.error('SQLite engine failed to start', (err as Error)?.message ?? err)),
-    ),
+        .catch((err: unknown) => console.error('SQLite engine failed to start', (err as Error)?.message ?? err));
+    }),
     // last, so that builds with test hooks can replace a stand-in
     ...testHookProviders(),
   ]);

@@ -124,6 +124,7 @@ export class DbUtilService {
   deleteSQliteDatabase(name: string): Observable<boolean> {
     return from(
       (async () => {
+        await this.engine.init();
         if (this.engine.exists(name)) {
           if (this.connection.dbName === name) await this.connection.closeDbConnection();
           await this.engine.delete(name);
@@ -133,6 +134,12 @@ export class DbUtilService {
     );
   }
 
+  /** Resolves once the engine has started; fails with the start's error. Await it before `isDbExists`. */
+  whenEngineStarted(): Promise<void> {
+    return this.engine.init();
+  }
+
+  /** Whether the database file exists; throws the engine's "ENGINE" error while the engine has not started. */
   isDbExists(name: string): boolean {
     return this.engine.exists(name);
   }
@@ -140,6 +147,7 @@ export class DbUtilService {
   /** Deletes every database file of the app (and its companions) and nothing else. */
   async cleanDbs(): Promise<void> {
     await this.connection.closeDbConnection();
+    await this.engine.init();
     for (const file of this.engine.listFiles()) {
       if (APP_DB_FILE.test(file)) await this.engine.delete(file);
     }
@@ -330,6 +338,7 @@ export class DbUtilService {
   }
 
   private async dirtyTest(name: string): Promise<boolean> {
+    await this.engine.init();
     if (!this.engine.exists(name)) return false;
     let handle: SqliteHandle;
     try {

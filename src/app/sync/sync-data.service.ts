@@ -70,6 +70,7 @@ export class SyncDataService {
 
   private async run(visitNo: string | number, isFullSync: boolean, isLastSync: boolean): Promise<SyncDatabaseResult> {
     this.syncId = 0;
+    await this.engine.init();
     // Without backbone.db, reading the visit list would mean a full download that clears the database folder and
     // with it the open visit's unsent changes: refuse instead.
     if (!this.engine.exists(DbConstants.BACKBONE_DB_NAME)) throw fail('Backbone db not exists');
@@ -216,6 +217,7 @@ export class SyncDataService {
 
   /** Every VISITS row of backbone.db, read on a handle of its own that is closed after the read. */
   private async readVisitList(): Promise<SqliteRow[]> {
+    await this.engine.init();
     if (!this.engine.exists(DbConstants.BACKBONE_DB_NAME)) throw fail('Backbone db not exists');
     const key = this.storage.getString(AppSettingsKeys.DB_SECRET_KEY, '', true) ?? '';
     let handle: SqliteHandle | undefined;

@@ -75,7 +75,11 @@ export class SyncRuns {
       run.start(title);
       run.replaceRows([this.t('preProcessingLbl')], TaskState.InProgress);
       run.publish();
-      work().then(
+      // No step may read "no such file" from an engine that has not started: a failed start fails the run.
+      this.dbUtil
+        .whenEngineStarted()
+        .then(work)
+        .then(
         () => this.endRun(run, subject),
         (err) => {
           // The run bodies catch their own failures; this is only a guard so the stream always ends.

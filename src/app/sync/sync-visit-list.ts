@@ -18,12 +18,14 @@ export class SyncVisitList {
   private readonly engine = inject(SqliteEngine);
   private readonly storage = inject(AppStorageService);
 
+  /** Whether backbone.db exists; read only once the engine has started (the sync runs wait for it first). */
   hasBackboneDb(): boolean {
     return this.engine.exists(DbConstants.BACKBONE_DB_NAME);
   }
 
   /** VISITS rows of backbone.db in table order (open visits only with the flag), read on a handle of its own. */
   async getVisitList(openOnly: boolean): Promise<VisitEntry[]> {
+    await this.engine.init();
     if (!this.hasBackboneDb()) return [];
     let handle: SqliteHandle | undefined;
     try {

@@ -52,6 +52,11 @@ export abstract class AppComponentHelperBase {
     this.lifecycle.discardedErrors.subscribe(callback);
   }
 
+  /** The handlers are registered: the lifecycle events raised during start-up are handed over now. */
+  deliverHeldEvents(): void {
+    this.lifecycle.deliverHeldEvents();
+  }
+
   private on(event: LifecycleEvent, callback: () => void): void {
     this.lifecycle.events.pipe(filter((e) => e === event)).subscribe(() => callback());
   }

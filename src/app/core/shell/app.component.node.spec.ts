@@ -1,24 +1,28 @@
-import { startRoot } from './testing/start-root';
+import { RecordingRouterExtension, startRoot } from './testing/start-root';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { startQuietSim } from '../../../../sim/testing/sim-test-kit';
 import type { RunningSim } from '../../../../sim/server';
 import { ReloginDialog } from '../../auth/relogin.dialog';
-import { LifecycleEvent } from '../../platform/lifecycle/app-lifecycle';
+import { runInInjectionContext } from '@angular/core';
+import { AppLifecycle, LifecycleEvent } from '../../platform/lifecycle/app-lifecycle';
+import { MemoryAppLifecycle } from '../../platform/lifecycle/memory-app-lifecycle';
 import { AppTheme } from '../../platform/ui/app-theme';
 import { MemoryAppTheme } from '../../platform/ui/memory-ui';
 import { AlertService } from '../alert.service';
 import { TOKEN_EXPIRY_MARGIN_MS } from '../app-constants';
 import { AppSettingsKeys } from '../app-settings-keys';
+import { AppComponent } from './app.component';
 import { AppComponentHelper } from './app-component-helper';
+import { AppRouterExtensionService } from '../app-router-extension.service';
 import { AppState } from '../app-state';
 import { AppStateStore } from '../app-state-store';
 import { HttpError } from '../error-base';
 import { HttpService } from '../http.service';
 import { LoaderService } from '../loader.service';
 import { LoggerService } from '../logger.service';
-import { newDeviceState } from '../testing/core-node-harness';
+import { createCoreHarness, newDeviceState } from '../testing/core-node-harness';
 import { arrivals, deviceIdOf, outcome, signIn } from '../testing/core-sim-kit';
 
 let sim: RunningSim;
@@ -138,6 +142,39 @@ describe('start-up', () => {
     h.lifecycle.raise(LifecycleEvent.Launch);
     expect(states).toEqual([AppState.Launched, AppState.Suspended, AppState.Resumed, AppState.Exit, AppState.Launched]);
     expect(storedAtEmission).toEqual(states);
+  });
+
+  it('a suspend or resume raised before the root subscribed is handed over after the launch', async () => {
+    // The app's own lifecycle holds the start-up events until the root component has registered its handlers.
+    const cases: [LifecycleEvent[], string, AppState[]][] = [
+      [[LifecycleEvent.Suspend], '2', [AppState.Launched, AppState.Suspended]],
+      [[LifecycleEvent.Suspend, LifecycleEvent.Resume], '3', [AppState.Launched, AppState.Resumed]],
+      [[], '1', [AppState.Launched]],
+    ];
+    for (const [early, stored, announced] of cases) {
+      const lifecycle = new MemoryAppLifecycle({ holdUntilDelivered: true });
+      lifecycle.raise(LifecycleEvent.Launch);
+      const h = await createCoreHarness({
+        providers: [
+          { provide: AppRouterExtensionService, useValue: new RecordingRouterExtension() },
+          { provide: AppLifecycle, useValue: lifecycle },
+        ],
+      });
+      for (const event of early) lifecycle.raise(event);
+      expect(h.settings.get('app_state'), early.join()).toBeNull();
+      const store = h.get(AppStateStore);
+      const states: AppState[] = [];
+      const root = runInInjectionContext(h.injector, () => new AppComponent());
+      store.appStateChanged.subscribe((s) => states.push(s));
+      states.length = 0;
+      root.ngOnInit();
+      expect(h.settings.get('app_state'), early.join()).toBe(stored);
+      // the run's own start, then the held launch, then the state the app is in
+      expect(states, early.join()).toEqual([AppState.Launched, ...announced]);
+      // afterwards events go straight through
+      lifecycle.raise(LifecycleEvent.Suspend);
+      expect(h.settings.get('app_state')).toBe('2');
+    }
   });
 
   it('the loader blocks the Android back press while shown; only visibility changes are applied', async () => {

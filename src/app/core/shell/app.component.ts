@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { IonRouterOutlet } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged } from 'rxjs';
@@ -6,6 +6,7 @@ import { AppTheme } from '../../platform/ui/app-theme';
 import { BusyIndicator } from '../../platform/ui/busy-indicator';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
+import { SqliteEngine } from '../../platform/sqlite/sqlite-engine';
 import { AppComponentHelper } from './app-component-helper';
 import { DEFAULT_LANGUAGE_CODE } from '../app-constants';
 import { AppRouterExtensionService } from '../app-router-extension.service';
@@ -32,6 +33,34 @@ import { SideMenuService } from '../side-menu.service';
       <ion-router-outlet></ion-router-outlet>
       <qelta-side-menu></qelta-side-menu>
     </ion-app>
+    @if (otherWindow()) {
+      <div class="other-window" data-automation-id="otherWindowNotice" role="alertdialog" aria-modal="true">
+        <p class="other-window-box">{{ 'appOpenInOtherWindowMsg' | translate }}</p>
+      </div>
+    }
+  `,
+  styles: `
+    .other-window {
+      position: fixed;
+      inset: 0;
+      z-index: 100000;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      padding: 24px;
+      background: rgba(0, 0, 0, 0.6);
+    }
+    .other-window-box {
+      margin: 0;
+      max-width: 320px;
+      padding: 24px;
+      border-radius: 8px;
+      background: #ffffff;
+      color: #1f1f1f;
+      font-size: 16px;
+      line-height: 1.4;
+      text-align: center;
+    }
   `,
 })
 export class AppComponent implements OnInit {
@@ -51,6 +80,10 @@ export class AppComponent implements OnInit {
   private readonly modal = inject(ModalDialogService);
   private readonly appState = inject(AppStateStore);
   private readonly logger = inject(LoggerService);
+  private readonly engine = inject(SqliteEngine);
+
+  /** While another window of the app holds the databases: this one waits, under a notice without buttons. */
+  readonly otherWindow = signal(false);
 
   @ViewChild(SideMenuComponent) sideMenu?: SideMenuComponent;
   @ViewChild(IonRouterOutlet) set outlet(outlet: IonRouterOutlet | undefined) {
@@ -58,6 +91,8 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.otherWindow.set(this.engine.waitingForOtherWindow);
+    this.engine.onWaitingForOtherWindow((waiting) => this.otherWindow.set(waiting));
     // This run is launched: a state left by an earlier run (killed in the background) must not hold requests.
     this.appState.startRun();
     this.migrateOldKeys();
@@ -144,5 +179,6 @@ export class AppComponent implements OnInit {
         error instanceof Error ? error.message : String((error as { message?: unknown }).message ?? error);
       void this.logger.error(message);
     });
+    this.helper.deliverHeldEvents();
   }
 }

@@ -13,6 +13,7 @@ import { HttpError } from '../../core/error-base';
 import { FailureReportService } from '../../core/failure-report';
 import { LanguageService } from '../../core/language.service';
 import { LoaderService } from '../../core/loader.service';
+import { LoggerService } from '../../core/logger.service';
 import { PERFORM_NAVIGATION_PATH } from '../../core/navigation-paths';
 import { NetworkType } from '../../core/network-type';
 import { NetworkUtilityService } from '../../core/network-utility.service';
@@ -81,6 +82,7 @@ export class PerformHomeScreen implements OnDestroy {
   private readonly dbUtil = inject(DbUtilService);
   private readonly platform = inject(PlatformInfo);
   private readonly pacing = inject(DialogPacing);
+  private readonly logger = inject(LoggerService);
   private tokenSubscription?: Subscription;
 
   get infoOnRight(): boolean {
@@ -104,6 +106,12 @@ export class PerformHomeScreen implements OnDestroy {
   }
 
   async fetchVisitInfo(): Promise<void> {
+    if (!(await this.engineStarted())) {
+      this.showNoVisits();
+      await this.hideLoader();
+      void this.showEngineFailure();
+      return;
+    }
     try {
       await this.connection.switchDatabse(DbConstants.BACKBONE_DB_NAME);
     } catch {
@@ -149,6 +157,27 @@ export class PerformHomeScreen implements OnDestroy {
     this.pendingHasVisits = this.pendingList.length > 0;
     this.completedHasVisits = this.completedList.length > 0;
     setTimeout(() => void this.hideLoader(), 0);
+  }
+
+  /**
+   * Whether the database engine has started (it is awaited). A failed start is logged here: there is no database to
+   * hold an error row, and the files it could not read must never look like a device without visits.
+   */
+  private async engineStarted(): Promise<boolean> {
+    try {
+      await this.dbUtil.whenEngineStarted();
+      return true;
+    } catch (error) {
+      void this.logger.error('PerformHomeScreen: the database engine did not start', error);
+      return false;
+    }
+  }
+
+  private showEngineFailure(): Promise<unknown> {
+    return this.alerts.showAlert({
+      title: textOf(this.translate, 'globalAlertHeadingLbl'),
+      message: textOf(this.translate, 'globalSomeErrorOccured'),
+    });
   }
 
   private showNoVisits(): void {
@@ -221,6 +250,10 @@ export class PerformHomeScreen implements OnDestroy {
 
   private async runSyncLocal(event: SyncLocalEvent): Promise<void> {
     this.backButton.disabled = true;
+    if (!(await this.engineStarted())) {
+      await this.showEngineFailure();
+      return;
+    }
     await this.loader.show();
     const row = this.converter.mapVisitReverse(event.visitData);
     if (this.network.getNetworkType() === NetworkType.offline) {
@@ -271,6 +304,11 @@ export class PerformHomeScreen implements OnDestroy {
 
   async syncall(): Promise<void> {
     this.backButton.disabled = true;
+    // Before the password is asked: without a started engine nothing may be sent, nor a first-time road taken.
+    if (!(await this.engineStarted())) {
+      await this.showEngineFailure();
+      return;
+    }
     try {
       await this.relogin(() => this.executeSyncAll());
     } catch (error) {
@@ -287,6 +325,8 @@ export class PerformHomeScreen implements OnDestroy {
       await this.showNoNetwork();
       return;
     }
+    // The first-time road only when the started engine really has no backbone.db.
+    await this.dbUtil.whenEngineStarted();
     const type = this.dbUtil.isDbExists(DbConstants.BACKBONE_DB_NAME) ? SyncType.SyncAll : SyncType.FirstTime;
     try {
       await this.modal.showModal(SynPopupComponent, {

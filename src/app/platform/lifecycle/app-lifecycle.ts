@@ -42,6 +42,12 @@ export abstract class AppLifecycle {
   /** Android back presses; call `cancel()` on the press to stop the default back action. */
   abstract readonly backPresses: Observable<BackPress>;
 
+  /**
+   * The root component has subscribed to `events`. A lifecycle that holds the events raised during start-up hands
+   * them over now: the launch first, then the last suspend or resume (or exit) raised before.
+   */
+  abstract deliverHeldEvents(): void;
+
   /** Raises an event as if the platform had reported it (test hook; the app itself never calls it). */
   abstract raise(event: LifecycleEvent): void;
 

@@ -16,8 +16,34 @@ export class BaseAppLifecycle extends AppLifecycle {
   /** How many back presses went through to the default back action. */
   defaultBackActions = 0;
 
+  private holding: boolean;
+  private heldLaunch = false;
+  private heldState?: LifecycleEvent;
+
+  /** `holdUntilDelivered`: events raised before `deliverHeldEvents()` wait for it instead of being lost. */
+  constructor(holdUntilDelivered = false) {
+    super();
+    this.holding = holdUntilDelivered;
+  }
+
   raise(event: LifecycleEvent): void {
-    this.eventSubject.next(event);
+    if (!this.holding) {
+      this.eventSubject.next(event);
+    } else if (event === LifecycleEvent.Launch) {
+      this.heldLaunch = true;
+    } else {
+      // only the state the app is in by now matters
+      this.heldState = event;
+    }
+  }
+
+  deliverHeldEvents(): void {
+    if (!this.holding) return;
+    this.holding = false;
+    if (this.heldLaunch) this.eventSubject.next(LifecycleEvent.Launch);
+    if (this.heldState !== undefined) this.eventSubject.next(this.heldState);
+    this.heldLaunch = false;
+    this.heldState = undefined;
   }
 
   raiseDiscardedError(error: unknown): void {

@@ -12,7 +12,8 @@ interface IonBackButtonDetail {
 }
 
 /**
- * Lifecycle over @capacitor/app and the page: launch once after start-up, pause/resume (page visibility on the
+ * Lifecycle over @capacitor/app and the page: launch once at start-up (held, with any suspend or resume that
+ * follows, until the root component has subscribed), pause/resume (page visibility on the
  * web) as suspend/resume, page-hide as exit, window errors and unhandled rejections as uncaught errors. Back presses
  * come through Ionic's hardware back button (requires Ionic's `hardwareBackButton` setting on the web): a press
  * that no subscriber cancels goes on to Ionic's own handlers (close the top overlay, navigate back).
@@ -25,10 +26,9 @@ export class WebAppLifecycle extends BaseAppLifecycle implements OnDestroy {
   private pressOutcome: boolean | null = null;
 
   constructor() {
-    super();
-    // after the current start-up turn, so that the root component has subscribed
-    const launch = setTimeout(() => this.zone.run(() => this.raise(LifecycleEvent.Launch)), 0);
-    this.teardown.push(() => clearTimeout(launch));
+    // Events of the start-up wait for the root component, which subscribes after the app initializers.
+    super(true);
+    this.raise(LifecycleEvent.Launch);
 
     this.listeners.push(
       App.addListener('pause', () => this.zone.run(() => this.raise(LifecycleEvent.Suspend))),

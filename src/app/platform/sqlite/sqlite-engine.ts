@@ -129,21 +129,72 @@ export abstract class SqliteHandle {
  * Files are SQLCipher v4 (cipher "sqlcipher", legacy 4) when opened with a key. A wrong key makes `open` fail with
  * code "NOT_A_DATABASE" (the engine reads the first page while opening). The key is set through the C API only and
  * never appears in SQL text, an error message or a log line.
+ *
+ * The engine starts once per run. Every asynchronous call waits for that start and, when it failed, fails with its
+ * error. The synchronous `exists` and `listFiles` cannot wait: until the start has succeeded they throw (code
+ * "ENGINE") rather than answer, so an engine that has not started never reads as "no such file". Callers that read
+ * them await `init()` first.
  */
 export abstract class SqliteEngine {
+  private starting?: Promise<void>;
+  private started = false;
+  private startError?: SqliteError;
+  private waitingForOther = false;
+  private readonly waitListeners = new Set<(waiting: boolean) => void>();
+
   /**
-   * Loads the engine and the list of its files. Every other method may be called only after this resolved
-   * (the app runs it as an app initialiser). Calling it again is harmless.
+   * Starts the engine (once; later calls return the same outcome) and resolves when it has started. A start that
+   * failed stays failed for the engine's life: every later call gets the same error.
    */
-  abstract init(): Promise<void>;
+  init(): Promise<void> {
+    this.starting ??= this.start().then(
+      () => {
+        this.started = true;
+      },
+      (err: unknown) => {
+        this.startError = startErrorOf(err);
+        throw this.startError;
+      },
+    );
+    return this.starting;
+  }
+
+  /** Loads the engine and the list of its files. */
+  protected abstract start(): Promise<void>;
+
+  /** Throws unless the start has succeeded: the start's own error, or "not started yet" while it runs. */
+  protected assertStarted(): void {
+    if (this.started) return;
+    throw this.startError ?? new SqliteError('ENGINE', 'The SQLite engine has not started yet');
+  }
+
+  /** True while another window of the app holds the database files and this engine's start waits for them. */
+  get waitingForOtherWindow(): boolean {
+    return this.waitingForOther;
+  }
+
+  /** Calls `listener` at each change of `waitingForOtherWindow`; returns the function that stops it. */
+  onWaitingForOtherWindow(listener: (waiting: boolean) => void): () => void {
+    this.waitListeners.add(listener);
+    return () => this.waitListeners.delete(listener);
+  }
+
+  protected setWaitingForOtherWindow(waiting: boolean): void {
+    if (this.waitingForOther === waiting) return;
+    this.waitingForOther = waiting;
+    for (const listener of [...this.waitListeners]) listener(waiting);
+  }
 
   /** Opens a file by bare name; see `SqliteOpenOptions` for the key and the existing-only default. */
   abstract open(name: string, options: SqliteOpenOptions): Promise<SqliteHandle>;
 
-  /** Synchronously: whether a database file of that bare name exists (the engine keeps the list of its files). */
+  /**
+   * Synchronously: whether a database file of that bare name exists (the engine keeps the list of its files).
+   * Throws the start's error, or "ENGINE", until the start has succeeded.
+   */
   abstract exists(name: string): boolean;
 
-  /** The bare names of all files in the database folder, sorted. */
+  /** The bare names of all files in the database folder, sorted. Throws as `exists` does before the start. */
   abstract listFiles(): string[];
 
   /**
@@ -160,6 +211,13 @@ export abstract class SqliteEngine {
    * Fails with code "BUSY" and changes nothing while any handle on the file is open.
    */
   abstract writeRaw(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** A failed start as callers see it: an "ENGINE" error that says what went wrong. */
+function startErrorOf(err: unknown): SqliteError {
+  if (err instanceof SqliteError && err.code === 'ENGINE') return err;
+  const message = err instanceof Error ? err.message : String(err);
+  return new SqliteError('ENGINE', 'SQLite engine failed to start: ' + message);
 }
 
 /** Throws "INVALID_NAME" unless `name` is a bare file name (no folder, no "..", no NUL). */

@@ -36,6 +36,15 @@ export interface WorkerResultMap {
 
 export type WorkerMessage = { id: number } & WorkerRequest;
 
+/**
+ * Sent by the worker while it starts, outside any reply: `waiting` true when another window of the app holds the
+ * database files (the worker waits for them), false once they are this window's.
+ */
+export interface WorkerNotice {
+  notice: 'otherWindow';
+  waiting: boolean;
+}
+
 export type WorkerReply =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; error: { code: SqliteErrorCode; message: string; sqliteCode?: number } };

@@ -3,7 +3,7 @@
 // encrypted through the multiple-ciphers wrapper of that VFS.
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { SqliteError } from './sqlite-engine';
-import type { WorkerMessage, WorkerReply } from './sqlite-worker-protocol';
+import type { WorkerMessage, WorkerNotice, WorkerReply } from './sqlite-worker-protocol';
 import {
   isAutocommit,
   OoDatabase,
@@ -22,6 +22,12 @@ const CIPHER_VFS = 'multipleciphers-opfs-sahpool';
 const POOL_DIRECTORY = '/fieldora-databases';
 /** Free slots kept beyond the files (journals of open databases, files about to be created). */
 const SPARE_SLOTS = 6;
+/** The pool's own folder of slot files inside POOL_DIRECTORY. */
+const POOL_SLOTS_FOLDER = '.opaque';
+/** One window at a time owns the pool: the worker that holds this lock. */
+const POOL_LOCK = 'fieldora-database-pool';
+/** How long a window that got the lock waits before it tries again for slots still held by a closing window. */
+const SLOT_RETRY_MS = 1000;
 
 interface PoolUtil {
   getFileNames(): string[];
@@ -52,6 +58,14 @@ async function init(wasmUrl: string): Promise<{ files: string[] }> {
       ...SILENT_WASM_OPTIONS,
       locateFile: () => wasmUrl,
     } as never);
+    await holdPoolLock();
+    // A pool install that cannot take its slots clears the pool's folder; it runs only once every slot is free.
+    if (!(await slotsFree())) {
+      await new Promise((resolve) => setTimeout(resolve, SLOT_RETRY_MS));
+      if (!(await slotsFree())) {
+        throw new SqliteError('ENGINE', 'The database files are still held by another window of the app');
+      }
+    }
     pool = (await (module as Sqlite3).installOpfsSAHPoolVfs({
       name: POOL_VFS,
       directory: POOL_DIRECTORY,
@@ -63,6 +77,59 @@ async function init(wasmUrl: string): Promise<{ files: string[] }> {
     sqlite3 = module;
   }
   return { files: listFiles() };
+}
+
+function notice(waiting: boolean): void {
+  postMessage({ notice: 'otherWindow', waiting } satisfies WorkerNotice);
+}
+
+/**
+ * Takes the pool's lock and keeps it for the worker's life, so that it lives exactly as long as this worker's hold
+ * on the pool's files. While another window holds it, the page hears so and the start waits.
+ */
+async function holdPoolLock(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return;
+  await new Promise<void>((granted, refused) => {
+    const keep = (): Promise<never> => {
+      granted();
+      return new Promise<never>(() => undefined);
+    };
+    locks
+      .request(POOL_LOCK, { ifAvailable: true }, (lock) => {
+        if (lock) return keep();
+        notice(true);
+        locks
+          .request(POOL_LOCK, () => {
+            notice(false);
+            return keep();
+          })
+          .catch(refused);
+        return undefined;
+      })
+      .catch(refused);
+  });
+}
+
+/** Whether every slot file of the pool can be opened by this worker now (none is held by a window closing). */
+async function slotsFree(): Promise<boolean> {
+  let folder: FileSystemDirectoryHandle;
+  try {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of [...POOL_DIRECTORY.split('/').filter(Boolean), POOL_SLOTS_FOLDER]) {
+      dir = await dir.getDirectoryHandle(part);
+    }
+    folder = dir;
+  } catch {
+    return true; // no pool yet
+  }
+  const files: FileSystemFileHandle[] = [];
+  for await (const handle of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind === 'file') files.push(handle as FileSystemFileHandle);
+  }
+  const probes = await Promise.allSettled(files.map((file) => file.createSyncAccessHandle()));
+  for (const probe of probes) if (probe.status === 'fulfilled') probe.value.close();
+  return probes.every((probe) => probe.status === 'fulfilled');
 }
 
 function listFiles(): string[] {

@@ -63,8 +63,8 @@ export class WasmFileEngine extends SqliteEngine {
     this.prefix = `/e${++engineCounter}_`;
   }
 
-  async init(): Promise<void> {
-    if (this.sqlite3) return;
+  protected async start(): Promise<void> {
+    await this.hooks?.beforeEngineStart();
     this.sqlite3 = await this.loadModule();
     this.memFs = new RawVfsFiles(this.sqlite3, RAW_VFS);
   }
@@ -110,10 +110,12 @@ export class WasmFileEngine extends SqliteEngine {
 
   exists(name: string): boolean {
     assertBareName(name);
+    this.assertStarted();
     return this.openFiles.has(name) || this.store.exists(name);
   }
 
   listFiles(): string[] {
+    this.assertStarted();
     const names = new Set(this.store.list());
     for (const name of this.openFiles.keys()) names.add(name);
     return [...names].sort();
@@ -121,6 +123,7 @@ export class WasmFileEngine extends SqliteEngine {
 
   async delete(name: string): Promise<void> {
     assertBareName(name);
+    await this.init();
     this.assertNotOpen(name, 'deleted');
     this.store.remove(name);
   }
@@ -137,6 +140,7 @@ export class WasmFileEngine extends SqliteEngine {
 
   async writeRaw(name: string, bytes: Uint8Array): Promise<void> {
     assertBareName(name);
+    await this.init();
     this.assertNotOpen(name, 'replaced');
     const injected = this.hooks?.takeWriteFailure(name);
     if (injected) throw injected;

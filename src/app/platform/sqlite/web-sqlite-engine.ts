@@ -12,7 +12,13 @@ import {
   SqliteRow,
   SqliteRunResult,
 } from './sqlite-engine';
-import type { WorkerMessage, WorkerReply, WorkerRequest, WorkerResultMap } from './sqlite-worker-protocol';
+import type {
+  WorkerMessage,
+  WorkerNotice,
+  WorkerReply,
+  WorkerRequest,
+  WorkerResultMap,
+} from './sqlite-worker-protocol';
 
 /** Where the worker loads the wasm from (the build copies it there). */
 export const SQLITE_WASM_URL = new InjectionToken<string>('SQLITE_WASM_URL', {
@@ -38,16 +44,10 @@ export class WebSqliteEngine extends SqliteEngine {
   private readonly workerFactory = inject(SQLITE_WORKER_FACTORY);
   private readonly hooks = inject(PLATFORM_TEST_HOOKS, { optional: true });
   private worker?: Worker;
-  private ready?: Promise<void>;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly files = new Set<string>();
   private readonly openCounts = new Map<string, number>();
-
-  init(): Promise<void> {
-    this.ready ??= this.start();
-    return this.ready;
-  }
 
   async open(name: string, options: SqliteOpenOptions): Promise<SqliteHandle> {
     assertBareName(name);
@@ -62,10 +62,12 @@ export class WebSqliteEngine extends SqliteEngine {
   }
 
   exists(name: string): boolean {
+    this.assertStarted();
     return this.files.has(name);
   }
 
   listFiles(): string[] {
+    this.assertStarted();
     return [...this.files].sort();
   }
 
@@ -117,9 +119,14 @@ export class WebSqliteEngine extends SqliteEngine {
     }
   }
 
-  private async start(): Promise<void> {
+  protected async start(): Promise<void> {
+    await this.hooks?.beforeEngineStart();
     const worker = this.workerFactory();
-    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => this.settle(event.data));
+    worker.addEventListener('message', (event: MessageEvent<WorkerReply | WorkerNotice>) => {
+      const data = event.data;
+      if ('notice' in data) this.setWaitingForOtherWindow(data.waiting);
+      else this.settle(data);
+    });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
       const err = new SqliteError('ENGINE', 'SQLite worker failed: ' + (event.message || 'unknown error'));
@@ -131,9 +138,9 @@ export class WebSqliteEngine extends SqliteEngine {
       const { files } = await this.call({ op: 'init', wasmUrl: this.wasmUrl });
       files.forEach((f) => this.files.add(f));
     } catch (err) {
-      this.ready = undefined;
       worker.terminate();
       this.worker = undefined;
+      this.setWaitingForOtherWindow(false);
       throw err;
     }
   }

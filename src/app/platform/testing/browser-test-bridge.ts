@@ -89,6 +89,8 @@ export function installBrowserTestBridge(hooks: TestHookRegistry, testDialog: Ty
   const run = <T>(fn: () => T) => zone.run(fn);
   const modalResults: Record<number, { value: unknown } | undefined> = {};
   let nextDialog = 1;
+  const atStart = (window as { __fieldoraTestArm?: { lifecycleAtStart?: string[] } }).__fieldoraTestArm;
+  for (const event of atStart?.lifecycleAtStart ?? []) run(() => lifecycle.raise(event as LifecycleEvent));
   window.__fieldoraTest = {
     hooks,
     raise: (event) => run(() => lifecycle.raise(event as LifecycleEvent)),

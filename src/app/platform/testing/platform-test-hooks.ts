@@ -50,7 +50,16 @@ export abstract class PlatformTestHooks {
   /** Holds a lock on a file-system path: `isLocked(path)` is true until the returned lock is released. */
   abstract holdLock(path: string): HeldLock;
 
-  /** Drops every pending failure and held lock. */
+  /** The engine's start fails with `error` (a text: an "INJECTED" error of that message) before it reads a file. */
+  abstract failEngineStart(error: Error | string): void;
+
+  /** The engine's start waits until `releaseEngineStart()` is called. */
+  abstract holdEngineStart(): void;
+
+  /** Lets a held engine start go on. */
+  abstract releaseEngineStart(): void;
+
+  /** Drops every pending failure and held lock, and lets a held engine start go on. */
   abstract reset(): void;
 }
 
@@ -190,6 +199,9 @@ export class TestHookRegistry extends PlatformTestHooks {
   private statementFailures: { target: StatementTarget; failure: PendingFailure }[] = [];
   private writeFailures: { path: string; failure: PendingFailure }[] = [];
   private locks = new Map<string, number>();
+  private engineStartFailure?: Error | string;
+  private engineStartHeld = false;
+  private engineStartWaiters: (() => void)[] = [];
 
   failNextStatement(target: StatementTarget, error: Error | string, times = 1): void {
     if (!target.file && !target.table && !target.kind && target.sql === undefined) {
@@ -220,10 +232,34 @@ export class TestHookRegistry extends PlatformTestHooks {
     };
   }
 
+  failEngineStart(error: Error | string): void {
+    this.engineStartFailure = error;
+  }
+
+  holdEngineStart(): void {
+    this.engineStartHeld = true;
+  }
+
+  releaseEngineStart(): void {
+    this.engineStartHeld = false;
+    for (const go of this.engineStartWaiters.splice(0)) go();
+  }
+
   reset(): void {
     this.statementFailures = [];
     this.writeFailures = [];
     this.locks.clear();
+    this.engineStartFailure = undefined;
+    this.releaseEngineStart();
+  }
+
+  /** Called by an engine as its start begins: waits while the start is held, then throws an armed failure. */
+  async beforeEngineStart(): Promise<void> {
+    if (this.engineStartHeld) await new Promise<void>((go) => this.engineStartWaiters.push(go));
+    const failure = this.engineStartFailure;
+    if (failure === undefined) return;
+    this.engineStartFailure = undefined;
+    throw toError(failure);
   }
 
   /** Returns (and consumes) the failure for a statement about to run on `file`, if one is pending. */

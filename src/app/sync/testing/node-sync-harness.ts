@@ -39,6 +39,8 @@ export interface SyncHarnessOptions {
   uploads?: (fs: PlatformFileSystem) => MultipartUploadService;
   /** The HTTP layer's time limit for a request that receives nothing (ms); the app's default unless given. */
   requestIdleLimitMs?: number;
+  /** "fail": the SQLite engine's start fails (the device's files stay where they are, unread). */
+  engineStart?: 'fail';
 }
 
 export interface SyncHarness {
@@ -70,9 +72,14 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
   );
 
   const engine = injector.get(SqliteEngine) as NodeSqliteEngine;
-  await engine.init();
-  const fs = injector.get(PlatformFileSystem) as NodeFileSystem;
   const hooks = injector.get(TestHookRegistry);
+  if (options.engineStart === 'fail') {
+    hooks.failEngineStart('engine start failed by the test');
+    await engine.init().catch(() => undefined);
+  } else {
+    await engine.init();
+  }
+  const fs = injector.get(PlatformFileSystem) as NodeFileSystem;
   const platformInfo = injector.get(PlatformInfo) as MemoryPlatformInfo;
   const network = injector.get(NetworkMonitor) as MemoryNetworkMonitor;
   const lifecycle = injector.get(AppLifecycle) as MemoryAppLifecycle;
