@@ -117,9 +117,7 @@ async function dispatch(msg: WorkerMessage): Promise<unknown> {
           displayName: msg.name,
         });
       derivedNow = 0;
-      const db = msg.key
-        ? await keys.open(msg.name, msg.key, headOf(msg.name), openWith)
-        : openWith(null);
+      const db = msg.key ? await keys.open(msg.name, msg.key, headOf(msg.name), openWith) : openWith(null);
       const handle = nextHandle++;
       handles.set(handle, { name: msg.name, db });
       // the count of derivations, for the test hooks: never the key
