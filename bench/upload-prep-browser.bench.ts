@@ -60,23 +60,26 @@ try {
         "SELECT name AS NAME FROM SQLITE_MASTER WHERE upper(type) = 'TABLE' " +
           "AND instr(upper(ifnull(sql, '')), 'DIRTY_FLG') = 0 AND name <> 'sqlite_sequence' ORDER BY name ASC",
       );
-      await Promise.all(untracked.map((n) => db.execute('DROP TABLE IF EXISTS ' + quote(n))));
-      const tracked = await names(
-        "SELECT name AS NAME FROM SQLITE_MASTER WHERE upper(type) = 'TABLE' " +
-          "AND instr(upper(ifnull(sql, '')), 'DIRTY_FLG') > 0 ORDER BY name ASC",
-      );
-      await Promise.all(
-        tracked.map((n) => db.execute('DELETE FROM ' + quote(n) + " WHERE DIRTY_FLG IS NULL OR DIRTY_FLG <> 'Y'")),
-      );
-      const left = await names(
-        "SELECT name AS NAME FROM SQLITE_MASTER WHERE type = 'table' AND name <> 'sqlite_sequence'",
-      );
-      await Promise.all(
-        left.map(async (n) => {
-          const row = await db.queryFirst('SELECT COUNT(*) AS count FROM ' + quote(n));
-          if (Number(row?.['count'] ?? 0) === 0) await db.execute('DROP TABLE IF EXISTS ' + quote(n));
-        }),
-      );
+      // one transaction for the whole cut, as the app's filter runs it
+      await db.transaction(async () => {
+        await Promise.all(untracked.map((n) => db.execute('DROP TABLE IF EXISTS ' + quote(n))));
+        const tracked = await names(
+          "SELECT name AS NAME FROM SQLITE_MASTER WHERE upper(type) = 'TABLE' " +
+            "AND instr(upper(ifnull(sql, '')), 'DIRTY_FLG') > 0 ORDER BY name ASC",
+        );
+        await Promise.all(
+          tracked.map((n) => db.execute('DELETE FROM ' + quote(n) + " WHERE DIRTY_FLG IS NULL OR DIRTY_FLG <> 'Y'")),
+        );
+        const left = await names(
+          "SELECT name AS NAME FROM SQLITE_MASTER WHERE type = 'table' AND name <> 'sqlite_sequence'",
+        );
+        await Promise.all(
+          left.map(async (n) => {
+            const row = await db.queryFirst('SELECT COUNT(*) AS count FROM ' + quote(n));
+            if (Number(row?.['count'] ?? 0) === 0) await db.execute('DROP TABLE IF EXISTS ' + quote(n));
+          }),
+        );
+      });
       await db.close();
       const vacuum = await engine.open(copy, { key: a.key });
       await vacuum.execute('VACUUM');
