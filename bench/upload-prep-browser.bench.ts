@@ -7,7 +7,7 @@ import type { BrowserTestBridge } from '../src/app/platform/testing/browser-test
 import { BIG_VISIT_KEY, BIG_VISIT_NAME, bigVisitStatements, median } from './support/big-visit';
 import { benchAppDir, launchChromium } from './support/e2e-app';
 
-const RUNS = 3;
+const RUNS = 1;
 
 interface PageArgs {
   key: string;
@@ -52,9 +52,13 @@ try {
       const archive = files.join(files.documentsFolder, 'bench.zip');
       const quote = (t: string) => '"' + t.replace(/"/g, '""') + '"';
       const t = performance.now();
+      const steps: Record<string, number> = {};
+      const step = (name: string) => (steps[name] = Math.round(performance.now() - t));
       await engine.delete(copy);
       await engine.writeRaw(copy, await engine.readRaw(a.name));
+      step('clone');
       const db = await engine.open(copy, { key: a.key });
+      step('open');
       const names = async (sql: string) => (await db.query(sql)).map((r) => String(r['NAME']));
       const untracked = await names(
         "SELECT name AS NAME FROM SQLITE_MASTER WHERE upper(type) = 'TABLE' " +
@@ -81,15 +85,17 @@ try {
         );
       });
       await db.close();
+      step('filter');
       const vacuum = await engine.open(copy, { key: a.key });
       await vacuum.execute('VACUUM');
       await vacuum.close();
+      step('vacuum');
       await files.deleteFolder(staging).catch(() => undefined);
       await files.createFolder(staging);
       await files.writeBytes(files.join(staging, a.name), await engine.readRaw(copy));
       await files.deleteFile(archive).catch(() => undefined);
       await zip.packFolder(staging, archive);
-      return performance.now() - t;
+      return { total: performance.now() - t, steps };
     });
   const raw = () =>
     inPage(async (b, a) => {
@@ -110,14 +116,17 @@ try {
   await raw();
   const prepared: number[] = [];
   const copied: number[] = [];
+  let steps = '';
   for (let i = 0; i < RUNS; i++) {
-    prepared.push(await prepare());
+    const run = await prepare();
+    prepared.push(run.total);
+    steps = JSON.stringify(run.steps);
     copied.push(await raw());
   }
   console.log(
     `upload preparation (headless Chromium, OPFS) of a ${(size / 1e6).toFixed(1)} MB visit, 1 % changed: ` +
       `prepare ${median(prepared).toFixed(0)} ms, copy + zip raw ${median(copied).toFixed(0)} ms, ` +
-      `ratio ${(median(prepared) / median(copied)).toFixed(2)}x (printed beside the Node figure)`,
+      `ratio ${(median(prepared) / median(copied)).toFixed(2)}x (printed beside the Node figure); ms after start ${steps}`,
   );
 } finally {
   await browser.close().catch(() => undefined);
