@@ -6,6 +6,7 @@ import { buildBackboneFile, buildVisitFile } from '../../../sim/db/builder';
 import { AppState } from '../core/app-state';
 import { AppStateStore } from '../core/app-state-store';
 import { GenericError, HttpError } from '../core/error-base';
+import { LoggerService } from '../core/logger.service';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { DbUtilService } from './db-util.service';
 import { SyncHarness, createSyncHarness } from './testing/node-sync-harness';
@@ -253,6 +254,8 @@ describe('DbUtilService copy, dirty test and files', () => {
     await h.engine.writeRaw('backbone.db', backbone);
     await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
     await h.engine.writeRaw('other.db', demo1001);
+    // the logger's start-up write of its (empty) log must not land over the file written here
+    await h.get(LoggerService).settled();
     await h.fs.writeText(h.fs.join(h.fs.documentsFolder, 'app', 'logFile.log'), 'log');
     await h.get(SqliteConnectionService).setDatabase('backbone.db');
 
