@@ -12,7 +12,9 @@ function newest(dir: string): number {
   let at = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    at = Math.max(at, entry.isDirectory() ? newest(path) : statSync(path).mtimeMs);
+    if (entry.isDirectory()) at = Math.max(at, newest(path));
+    // tests are not in the build
+    else if (!entry.name.endsWith('.spec.ts')) at = Math.max(at, statSync(path).mtimeMs);
   }
   return at;
 }
