@@ -11,6 +11,8 @@ const KEY_BITS = 256;
 const PLAIN_HEADER = 'SQLite format 3\0';
 
 interface Entry {
+  /** What the key was derived from: a lookup with anything else misses. */
+  passphrase: string;
   salt: string;
   /** The raw-key form `raw:<64 hex key><32 hex salt>`, what the cipher takes in place of the passphrase. */
   rawKey: string;
@@ -59,16 +61,16 @@ export class DerivedKeys {
     }
     const saltHex = hex(salt);
     let entry = this.entries.get(name);
-    if (!entry || entry.salt !== saltHex) {
+    if (!entry || entry.salt !== saltHex || entry.passphrase !== passphrase) {
       this.entries.delete(name);
       const key = await this.derive(name, passphrase, salt);
       if (key === undefined) return this.withPassphrase(name, passphrase, open);
-      entry = { salt: saltHex, rawKey: 'raw:' + key + saltHex };
-      // another open of this name may have finished meanwhile: the last derivation stands, both are the same key
+      entry = { passphrase, salt: saltHex, rawKey: 'raw:' + key + saltHex };
     }
     try {
       const opened = open(entry.rawKey);
-      this.entries.set(name, entry);
+      // kept unless the passphrase changed while the key was derived
+      if (this.passphrase === passphrase) this.entries.set(name, entry);
       return opened;
     } catch (err) {
       if (!(err instanceof SqliteError) || err.code !== 'NOT_A_DATABASE') throw err;
