@@ -6,7 +6,6 @@ import { buildBackboneFile, buildVisitFile } from '../../../sim/db/builder';
 import { AppState } from '../core/app-state';
 import { AppStateStore } from '../core/app-state-store';
 import { GenericError, HttpError } from '../core/error-base';
-import { LoggerService } from '../core/logger.service';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { DbUtilService } from './db-util.service';
 import { SyncHarness, createSyncHarness } from './testing/node-sync-harness';
@@ -254,15 +253,14 @@ describe('DbUtilService copy, dirty test and files', () => {
     await h.engine.writeRaw('backbone.db', backbone);
     await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
     await h.engine.writeRaw('other.db', demo1001);
-    // the logger's start-up write of its (empty) log must not land over the file written here
-    await h.get(LoggerService).settled();
-    await h.fs.writeText(h.fs.join(h.fs.documentsFolder, 'app', 'logFile.log'), 'log');
+    // a file of the documents folder beside the log (the log itself is the logger's, which rewrites it at will)
+    await h.fs.writeText(h.fs.join(h.fs.documentsFolder, 'app', 'kept.txt'), 'log');
     await h.get(SqliteConnectionService).setDatabase('backbone.db');
 
     await util.cleanDbs();
 
     expect(h.engine.listFiles()).toEqual(['other.db']);
-    expect(await h.fs.readText(h.fs.join(h.fs.documentsFolder, 'app', 'logFile.log'))).toBe('log');
+    expect(await h.fs.readText(h.fs.join(h.fs.documentsFolder, 'app', 'kept.txt'))).toBe('log');
   });
 
   it('getAllVisitNumbers lists VISITS in table order and, with the flag, the changed visits with a file', async () => {
