@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { startQuietSim } from '../../../../sim/testing/sim-test-kit';
 import type { RunningSim } from '../../../../sim/server';
 import { ReloginDialog } from '../../auth/relogin.dialog';
+import { RELOGIN_DIALOG } from '../session-gate.service';
 import { runInInjectionContext } from '@angular/core';
 import { AppLifecycle, LifecycleEvent } from '../../platform/lifecycle/app-lifecycle';
 import { MemoryAppLifecycle } from '../../platform/lifecycle/memory-app-lifecycle';
@@ -158,6 +159,7 @@ describe('start-up', () => {
         providers: [
           { provide: AppRouterExtensionService, useValue: new RecordingRouterExtension() },
           { provide: AppLifecycle, useValue: lifecycle },
+          { provide: RELOGIN_DIALOG, useValue: () => Promise.resolve(ReloginDialog) },
         ],
       });
       for (const event of early) lifecycle.raise(event);
