@@ -5,8 +5,9 @@ import { FailureReportService } from '../../core/failure-report';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import type { SqliteRow } from '../../platform/sqlite/sqlite-engine';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
-import { CommonPasserMethodsService, ReportedErrors } from './common-passer-methods.service';
+import { CommonPasserMethodsService, ReportedErrors, ResolveFlavour } from './common-passer-methods.service';
 import { PerformConstants, TransactionVO } from './perform-constants';
+import { ScoringSql } from './scoring-sql';
 
 /** Whether a value read from the database is empty: SQL NULL or the empty text. */
 export function isEmpty(value: unknown): boolean {
@@ -54,6 +55,29 @@ export abstract class PassBase {
     const db = this.connection.database;
     if (!db) return Promise.reject(new Error('No visit database is open'));
     return db.all(sql, params);
+  }
+
+  /** Every group of every top section of the audit, in order; each group's work is a step under `method`. */
+  protected async eachGroup(method: string, work: (name: string, section: unknown) => Promise<void>): Promise<void> {
+    const G = ScoringSql.GROUP_SCORE_SQL;
+    const sections = await this.rows(G.BASE_GET_TOP_SECTIONS_SCORE + G.TOP_SECTIONS_WHERE_VALIDATION, [this.auditNo]);
+    for (const section of sections) {
+      await this.step('performGroupAction', async () => {
+        for (const group of await this.rows(G.GET_GROUPS_FROM_SECTION, [section['SEQ']])) {
+          await this.step(method, () => work(String(group['GROUP_NAME']), section['SEQ']));
+        }
+      });
+    }
+  }
+
+  /** How a group's formulas resolve: SUMNC over the group within its section. */
+  protected groupFlavour(name: string, section: unknown): ResolveFlavour {
+    return {
+      kind: PerformConstants.LABELS.GROUP_TXT,
+      twoDecimals: false,
+      sumncKey: name,
+      sumncAdditional: String(section),
+    };
   }
 
   protected now(): string {

@@ -192,14 +192,7 @@ export class GroupScorePassersService extends ScorePass {
     const G = ScoringSql.GROUP_SCORE_SQL;
     this.begin(auditNo, 'performPass', async () => {
       this.queue(G.GROUP_INITIALIZE, [auditNo]);
-      const sections = await this.rows(G.BASE_GET_TOP_SECTIONS_SCORE + G.TOP_SECTIONS_WHERE_VALIDATION, [auditNo]);
-      for (const section of sections) {
-        await this.step('performGroupAction', async () => {
-          for (const group of await this.rows(G.GET_GROUPS_FROM_SECTION, [section['SEQ']])) {
-            await this.step('scoreGroup', () => this.scoreGroup(String(group['GROUP_NAME']), section['SEQ']));
-          }
-        });
-      }
+      await this.eachGroup('scoreGroup', (name, section) => this.scoreGroup(name, section));
     });
   }
 
@@ -208,12 +201,7 @@ export class GroupScorePassersService extends ScorePass {
     const rows = await this.rows(G.GET_FORMULA_FROM_GROUP, [section, name]);
     if (rows.length === 0 || isEmpty(rows[0]['GROUP_SCORE_FORMULA'])) return;
     const formulas = await this.common.formulas(rows[0]['GROUP_SCORE_FORMULA']);
-    const flavour: ResolveFlavour = {
-      kind: LABELS.GROUP_TXT,
-      twoDecimals: false,
-      sumncKey: name,
-      sumncAdditional: String(section),
-    };
+    const flavour = this.groupFlavour(name, section);
     const value = (formula: string) =>
       this.step('scoreElement', () => this.common.score(name, formula, this.auditNo, flavour));
     const actual = await value(formulas.actual);
