@@ -38,26 +38,7 @@ export class SectionGradePasserService extends GradePass {
 
   invokeSectionGradePasser(auditNo: string, topGradeRule?: string): void {
     this.topGradeRule = topGradeRule;
-    const S = ScoringSql.SECTION_SCORE_SQL;
-    this.begin(auditNo, 'performPass', async () => {
-      for (const top of await this.rows(S.BASE_GET_TOP_SECTIONS_SCORE + S.TOP_SECTIONS_SCORE_FROM, [auditNo])) {
-        if (Number(top['NUM_CHILD']) > 0)
-          await this.step('passChildSection', () => this.passChildSection(top['SEQ'], new Set()));
-        await this.performSectionAction(top);
-      }
-    });
-  }
-
-  private async passChildSection(parent: unknown, path: Set<string>): Promise<void> {
-    const S = ScoringSql.SECTION_SCORE_SQL;
-    const key = String(parent);
-    if (path.has(key)) return;
-    path.add(key);
-    for (const child of await this.rows(S.BASE_GET_CHILD_SECTIONS + S.CHILD_SECTIONS_WHERE, [parent])) {
-      if (Number(child['NUM_CHILD']) > 0) await this.passChildSection(child['SEQ'], path);
-      await this.performSectionAction(child);
-    }
-    path.delete(key);
+    this.begin(auditNo, 'performPass', () => this.eachSectionChildrenFirst((s) => this.performSectionAction(s)));
   }
 
   private async performSectionAction(section: SqliteRow): Promise<void> {

@@ -70,6 +70,26 @@ export abstract class PassBase {
     }
   }
 
+  /** Every section of the audit under a top section that is not N/A, each after all of its descendants. */
+  protected async eachSectionChildrenFirst(work: (section: SqliteRow) => Promise<void>): Promise<void> {
+    const S = ScoringSql.SECTION_SCORE_SQL;
+    const walk = async (parent: unknown, path: Set<string>): Promise<void> => {
+      const key = String(parent);
+      // a loop in the downloaded tree is not entered again
+      if (path.has(key)) return;
+      path.add(key);
+      for (const child of await this.rows(S.BASE_GET_CHILD_SECTIONS + S.CHILD_SECTIONS_WHERE, [parent])) {
+        if (Number(child['NUM_CHILD']) > 0) await walk(child['SEQ'], path);
+        await work(child);
+      }
+      path.delete(key);
+    };
+    for (const top of await this.rows(S.BASE_GET_TOP_SECTIONS_SCORE + S.TOP_SECTIONS_SCORE_FROM, [this.auditNo])) {
+      if (Number(top['NUM_CHILD']) > 0) await this.step('passChildSection', () => walk(top['SEQ'], new Set()));
+      await work(top);
+    }
+  }
+
   /** How a group's formulas resolve: SUMNC over the group within its section. */
   protected groupFlavour(name: string, section: unknown): ResolveFlavour {
     return {

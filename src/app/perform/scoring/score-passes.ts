@@ -229,24 +229,8 @@ export class SectionScorePasserService extends ScorePass {
     const S = ScoringSql.SECTION_SCORE_SQL;
     this.begin(auditNo, 'performPass', async () => {
       this.queue(S.PPVO_QUERY, [auditNo]);
-      for (const top of await this.rows(S.BASE_GET_TOP_SECTIONS_SCORE + S.TOP_SECTIONS_SCORE_FROM, [auditNo])) {
-        if (Number(top['NUM_CHILD']) > 0)
-          await this.step('passChildSection', () => this.passChildSection(top['SEQ'], new Set()));
-        await this.step('performSectionAction', () => this.performSectionAction(top));
-      }
+      await this.eachSectionChildrenFirst((s) => this.step('performSectionAction', () => this.performSectionAction(s)));
     });
-  }
-
-  private async passChildSection(parent: unknown, path: Set<string>): Promise<void> {
-    const S = ScoringSql.SECTION_SCORE_SQL;
-    const key = String(parent);
-    if (path.has(key)) return;
-    path.add(key);
-    for (const child of await this.rows(S.BASE_GET_CHILD_SECTIONS + S.CHILD_SECTIONS_WHERE, [parent])) {
-      if (Number(child['NUM_CHILD']) > 0) await this.passChildSection(child['SEQ'], path);
-      await this.step('performSectionAction', () => this.performSectionAction(child));
-    }
-    path.delete(key);
   }
 
   private async performSectionAction(section: SqliteRow): Promise<void> {
