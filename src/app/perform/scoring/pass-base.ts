@@ -97,6 +97,7 @@ export abstract class PassBase {
       twoDecimals: false,
       sumncKey: name,
       sumncAdditional: String(section),
+      reportAs: this.className,
     };
   }
 
