@@ -27,6 +27,8 @@ export interface ResolveFlavour {
   /** SUMNC's component and additional key; by default the component key and the audit number. */
   sumncKey?: string;
   sumncAdditional?: string;
+  /** The group passes keep their own copies of the shared steps: failures are reported under their class. */
+  reportAs?: string;
 }
 
 /** The tag value as it goes into the formula text, or undefined for none. */
@@ -134,7 +136,7 @@ export class CommonPasserMethodsService {
     this.auditNo = auditNo;
     this.kind = kind;
     const use = flavour ?? { kind, twoDecimals: true };
-    return this.guard('processSQL', () => this.expandTags(key, formula, use));
+    return this.guard('processSQL', () => this.expandTags(key, formula, use), use.reportAs);
   }
 
   /** Records the run's audit number and kind for a step that starts without `processSQL`. */
@@ -146,27 +148,31 @@ export class CommonPasserMethodsService {
   /** The SQL of a tag for a kind, SUMNC resolved; the tag text itself without a definition; none for "NULL". */
   checkTags(tag: string, key: string, kind: string, flavour?: ResolveFlavour): Promise<string | undefined> {
     const use = flavour ?? { kind, twoDecimals: true };
-    return this.guard('checkTags', async () => {
-      if (tag === 'NULL') return undefined;
-      const rows = await this.db().all(ScoringSql.GET_SCORE_TAG_DEFINITION, [tag, use.kind]);
-      const definition = rows[0]?.['TAG_DEFINITION'];
-      if (definition !== null && definition !== undefined && String(definition) !== '') {
-        const resolved = await this.expandFunctions(key, String(definition), use);
-        if (resolved !== '') return resolved;
-      }
-      return tag;
-    });
+    return this.guard(
+      'checkTags',
+      async () => {
+        if (tag === 'NULL') return undefined;
+        const rows = await this.db().all(ScoringSql.GET_SCORE_TAG_DEFINITION, [tag, use.kind]);
+        const definition = rows[0]?.['TAG_DEFINITION'];
+        if (definition !== null && definition !== undefined && String(definition) !== '') {
+          const resolved = await this.expandFunctions(key, String(definition), use);
+          if (resolved !== '') return resolved;
+        }
+        return tag;
+      },
+      use.reportAs,
+    );
   }
 
   /** Replaces every "{SUMNC(...)}" by its count; a brace pair without SUMNC stays as it is. */
   processCustomFunctions(key: string, text: string, flavour?: ResolveFlavour): Promise<string> {
     const use = flavour ?? { kind: this.kind, twoDecimals: true };
-    return this.guard('processCustomFunctions', () => this.expandFunctions(key, text, use));
+    return this.guard('processCustomFunctions', () => this.expandFunctions(key, text, use), use.reportAs);
   }
 
   /** Runs a tag query as one read-only SELECT, ":parameter1" bound to the audit number and ":parameter" to the key. */
-  executeScoringQuery(sql: string, key: string, auditNo: string): Promise<SqliteValue[][]> {
-    return this.guard('executeScoringQuery', () => this.runTagQuery(sql, key, auditNo));
+  executeScoringQuery(sql: string, key: string, auditNo: string, reportAs?: string): Promise<SqliteValue[][]> {
+    return this.guard('executeScoringQuery', () => this.runTagQuery(sql, key, auditNo), reportAs);
   }
 
   /** The rule number of the audit's template, or undefined for none. */
@@ -242,7 +248,7 @@ export class CommonPasserMethodsService {
       const tag = text.slice(open + 1, close);
       const sql = await this.checkTags(tag, key, flavour.kind, flavour);
       if (sql === undefined || sql === 'NULL') return undefined;
-      const rows = await this.executeScoringQuery(sql, key, this.auditNo);
+      const rows = await this.executeScoringQuery(sql, key, this.auditNo, flavour.reportAs);
       const first = rows[0];
       const value = tagValueText(first?.[first.length - 1], flavour.twoDecimals);
       if (value === undefined) return undefined;
@@ -298,11 +304,11 @@ export class CommonPasserMethodsService {
     return db;
   }
 
-  private async guard<T>(method: string, work: () => Promise<T>): Promise<T> {
+  private async guard<T>(method: string, work: () => Promise<T>, reportAs?: string): Promise<T> {
     try {
       return await work();
     } catch (err) {
-      throw this.reported.report(this.reporter, this.className, method, this.auditNo, err);
+      throw this.reported.report(this.reporter, reportAs ?? this.className, method, this.auditNo, err);
     }
   }
 }

@@ -15,28 +15,15 @@ export class GroupGradePassersService extends GradePass {
 
   invokeGroupGradePasser(auditNo: string, topGradeRule?: string): void {
     this.topGradeRule = topGradeRule;
-    const G = ScoringSql.GROUP_SCORE_SQL;
-    this.begin(auditNo, 'performPass', async () => {
-      const sections = await this.rows(G.BASE_GET_TOP_SECTIONS_SCORE + G.TOP_SECTIONS_WHERE_VALIDATION, [auditNo]);
-      for (const section of sections) {
-        await this.step('performGroupAction', async () => {
-          for (const group of await this.rows(G.GET_GROUPS_FROM_SECTION, [section['SEQ']])) {
-            await this.step('gradeGroup', () => this.gradeGroup(String(group['GROUP_NAME']), section['SEQ']));
-          }
-        });
-      }
-    });
+    this.begin(auditNo, 'performPass', () =>
+      this.eachGroup('gradeGroup', (name, section) => this.gradeGroup(name, section)),
+    );
   }
 
   private async gradeGroup(name: string, section: unknown): Promise<void> {
     const rows = await this.rows(ScoringSql.GET_GROUP_GRADE_RULE, [section, name]);
     if (rows.length === 0 || isEmpty(rows[0]['GROUP_GRADE_RULE'])) return;
-    const flavour: ResolveFlavour = {
-      kind: LABELS.GROUP_TXT,
-      twoDecimals: false,
-      sumncKey: name,
-      sumncAdditional: String(section),
-    };
+    const flavour = this.groupFlavour(name, section);
     const rule = String(rows[0]['GROUP_GRADE_RULE']);
     const grade = await this.step('gradeElement', () => this.common.grade(name, rule, this.auditNo, flavour));
     if (grade !== undefined)
@@ -51,26 +38,7 @@ export class SectionGradePasserService extends GradePass {
 
   invokeSectionGradePasser(auditNo: string, topGradeRule?: string): void {
     this.topGradeRule = topGradeRule;
-    const S = ScoringSql.SECTION_SCORE_SQL;
-    this.begin(auditNo, 'performPass', async () => {
-      for (const top of await this.rows(S.BASE_GET_TOP_SECTIONS_SCORE + S.TOP_SECTIONS_SCORE_FROM, [auditNo])) {
-        if (Number(top['NUM_CHILD']) > 0)
-          await this.step('passChildSection', () => this.passChildSection(top['SEQ'], new Set()));
-        await this.performSectionAction(top);
-      }
-    });
-  }
-
-  private async passChildSection(parent: unknown, path: Set<string>): Promise<void> {
-    const S = ScoringSql.SECTION_SCORE_SQL;
-    const key = String(parent);
-    if (path.has(key)) return;
-    path.add(key);
-    for (const child of await this.rows(S.BASE_GET_CHILD_SECTIONS + S.CHILD_SECTIONS_WHERE, [parent])) {
-      if (Number(child['NUM_CHILD']) > 0) await this.passChildSection(child['SEQ'], path);
-      await this.performSectionAction(child);
-    }
-    path.delete(key);
+    this.begin(auditNo, 'performPass', () => this.eachSectionChildrenFirst((s) => this.performSectionAction(s)));
   }
 
   private async performSectionAction(section: SqliteRow): Promise<void> {

@@ -5,8 +5,9 @@ import { FailureReportService } from '../../core/failure-report';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import type { SqliteRow } from '../../platform/sqlite/sqlite-engine';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
-import { CommonPasserMethodsService, ReportedErrors } from './common-passer-methods.service';
+import { CommonPasserMethodsService, ReportedErrors, ResolveFlavour } from './common-passer-methods.service';
 import { PerformConstants, TransactionVO } from './perform-constants';
+import { ScoringSql } from './scoring-sql';
 
 /** Whether a value read from the database is empty: SQL NULL or the empty text. */
 export function isEmpty(value: unknown): boolean {
@@ -54,6 +55,50 @@ export abstract class PassBase {
     const db = this.connection.database;
     if (!db) return Promise.reject(new Error('No visit database is open'));
     return db.all(sql, params);
+  }
+
+  /** Every group of every top section of the audit, in order; each group's work is a step under `method`. */
+  protected async eachGroup(method: string, work: (name: string, section: unknown) => Promise<void>): Promise<void> {
+    const G = ScoringSql.GROUP_SCORE_SQL;
+    const sections = await this.rows(G.BASE_GET_TOP_SECTIONS_SCORE + G.TOP_SECTIONS_WHERE_VALIDATION, [this.auditNo]);
+    for (const section of sections) {
+      await this.step('performGroupAction', async () => {
+        for (const group of await this.rows(G.GET_GROUPS_FROM_SECTION, [section['SEQ']])) {
+          await this.step(method, () => work(String(group['GROUP_NAME']), section['SEQ']));
+        }
+      });
+    }
+  }
+
+  /** Every section of the audit under a top section that is not N/A, each after all of its descendants. */
+  protected async eachSectionChildrenFirst(work: (section: SqliteRow) => Promise<void>): Promise<void> {
+    const S = ScoringSql.SECTION_SCORE_SQL;
+    const walk = async (parent: unknown, path: Set<string>): Promise<void> => {
+      const key = String(parent);
+      // a loop in the downloaded tree is not entered again
+      if (path.has(key)) return;
+      path.add(key);
+      for (const child of await this.rows(S.BASE_GET_CHILD_SECTIONS + S.CHILD_SECTIONS_WHERE, [parent])) {
+        if (Number(child['NUM_CHILD']) > 0) await walk(child['SEQ'], path);
+        await work(child);
+      }
+      path.delete(key);
+    };
+    for (const top of await this.rows(S.BASE_GET_TOP_SECTIONS_SCORE + S.TOP_SECTIONS_SCORE_FROM, [this.auditNo])) {
+      if (Number(top['NUM_CHILD']) > 0) await this.step('passChildSection', () => walk(top['SEQ'], new Set()));
+      await work(top);
+    }
+  }
+
+  /** How a group's formulas resolve: SUMNC over the group within its section. */
+  protected groupFlavour(name: string, section: unknown): ResolveFlavour {
+    return {
+      kind: PerformConstants.LABELS.GROUP_TXT,
+      twoDecimals: false,
+      sumncKey: name,
+      sumncAdditional: String(section),
+      reportAs: this.className,
+    };
   }
 
   protected now(): string {

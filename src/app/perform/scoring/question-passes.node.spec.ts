@@ -471,4 +471,18 @@ describe('the group score pass', () => {
       { GROUP_FINAL_SCORE: 1 },
     ]);
   });
+
+  it('a refused group tag query is reported under the group pass, by the step that ran it and by the pass', async () => {
+    const device = await scoringDevice(groups(tag('BAD', 'GROUP', 'DELETE FROM OA_AUDITS')));
+    await device.connection.database!.execute("UPDATE OA_SCORE_FORMULA SET FINALSCORE_FORMULA = '[BAD]' WHERE SEQ = 2");
+    const run = await device.score('471');
+    expect(run.failure).toEqual({ msg: 'Error', percent: 1 });
+    const rows = await device.errorRows();
+    expect(rows.map((r) => String(r['MESSAGE']).split(' > in ')[0])).toEqual([
+      'GroupScorePassersService > executeScoringQuery()',
+      'GroupScorePassersService > scoreElement()',
+    ]);
+    expect(String(rows[0]['ERROR'])).toContain('Refused query: only one read-only SELECT statement may run');
+    expect(await device.logFile()).toContain('GroupScorePassersService => executeScoringQuery => audit => 471');
+  });
 });

@@ -192,14 +192,7 @@ export class GroupScorePassersService extends ScorePass {
     const G = ScoringSql.GROUP_SCORE_SQL;
     this.begin(auditNo, 'performPass', async () => {
       this.queue(G.GROUP_INITIALIZE, [auditNo]);
-      const sections = await this.rows(G.BASE_GET_TOP_SECTIONS_SCORE + G.TOP_SECTIONS_WHERE_VALIDATION, [auditNo]);
-      for (const section of sections) {
-        await this.step('performGroupAction', async () => {
-          for (const group of await this.rows(G.GET_GROUPS_FROM_SECTION, [section['SEQ']])) {
-            await this.step('scoreGroup', () => this.scoreGroup(String(group['GROUP_NAME']), section['SEQ']));
-          }
-        });
-      }
+      await this.eachGroup('scoreGroup', (name, section) => this.scoreGroup(name, section));
     });
   }
 
@@ -208,12 +201,7 @@ export class GroupScorePassersService extends ScorePass {
     const rows = await this.rows(G.GET_FORMULA_FROM_GROUP, [section, name]);
     if (rows.length === 0 || isEmpty(rows[0]['GROUP_SCORE_FORMULA'])) return;
     const formulas = await this.common.formulas(rows[0]['GROUP_SCORE_FORMULA']);
-    const flavour: ResolveFlavour = {
-      kind: LABELS.GROUP_TXT,
-      twoDecimals: false,
-      sumncKey: name,
-      sumncAdditional: String(section),
-    };
+    const flavour = this.groupFlavour(name, section);
     const value = (formula: string) =>
       this.step('scoreElement', () => this.common.score(name, formula, this.auditNo, flavour));
     const actual = await value(formulas.actual);
@@ -241,24 +229,8 @@ export class SectionScorePasserService extends ScorePass {
     const S = ScoringSql.SECTION_SCORE_SQL;
     this.begin(auditNo, 'performPass', async () => {
       this.queue(S.PPVO_QUERY, [auditNo]);
-      for (const top of await this.rows(S.BASE_GET_TOP_SECTIONS_SCORE + S.TOP_SECTIONS_SCORE_FROM, [auditNo])) {
-        if (Number(top['NUM_CHILD']) > 0)
-          await this.step('passChildSection', () => this.passChildSection(top['SEQ'], new Set()));
-        await this.step('performSectionAction', () => this.performSectionAction(top));
-      }
+      await this.eachSectionChildrenFirst((s) => this.step('performSectionAction', () => this.performSectionAction(s)));
     });
-  }
-
-  private async passChildSection(parent: unknown, path: Set<string>): Promise<void> {
-    const S = ScoringSql.SECTION_SCORE_SQL;
-    const key = String(parent);
-    if (path.has(key)) return;
-    path.add(key);
-    for (const child of await this.rows(S.BASE_GET_CHILD_SECTIONS + S.CHILD_SECTIONS_WHERE, [parent])) {
-      if (Number(child['NUM_CHILD']) > 0) await this.passChildSection(child['SEQ'], path);
-      await this.step('performSectionAction', () => this.performSectionAction(child));
-    }
-    path.delete(key);
   }
 
   private async performSectionAction(section: SqliteRow): Promise<void> {

@@ -180,7 +180,9 @@ describe('ScoringGradingService on a scored visit', () => {
       { SCORE: 77, CATG_SCORE: 77 },
     ]);
     expect(await device.rows('SELECT SCORE FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 471')).toEqual([{ SCORE: 77 }]);
-    expect(await device.logFile()).toContain('ScoringGradingService => executeTransactionQueries => audit => 471');
+    const log = await device.logFile();
+    expect(log).toContain('ScoringGradingService => executeTransactionQueries => audit => 471');
+    expect(log).toContain('aborted by the fixture: update on OA_AUDIT_SEC_QUESTIONS');
   });
 
   /** Announces Suspended right after the section pass has begun, and Resumed once the run has ended. */

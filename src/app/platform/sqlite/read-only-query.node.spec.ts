@@ -33,6 +33,7 @@ describe('queryReadOnly: a text from outside runs only as one read-only SELECT',
   it.each([
     'SELECT 1; DELETE FROM OA_AUDITS',
     'SELECT 1;DELETE FROM OA_AUDITS;',
+    'SELECT 1; SELECT 2',
     'DELETE FROM OA_AUDITS',
     'UPDATE OA_AUDITS SET SCORE = 0',
     'WITH x AS (SELECT 1) DELETE FROM OA_AUDITS',
