@@ -9,15 +9,25 @@ import { PinTextboxControl } from './pin-textbox.control';
 import { QELTATouchEffectDirective } from './qelta-touch-effect.directive';
 import { ResImagePipe } from './res-image.pipe';
 import { SelectControl } from './select.control';
+import { TextViewControl } from './text-view.control';
 
 /**
- * The shared form controls (floating-label field, select box with its option sheet, PIN box) and the action bar.
+ * The shared form controls (floating-label field, select box with its option sheet, PIN box, multi-line text view)
+ * and the action bar.
  * The root module imports `forRoot()` once, which provides the one `BottomSheetService`.
  */
 @NgModule({
-  declarations: [FloatingLabelControl, SelectControl, SelectOptionsDialog, PinTextboxControl],
+  declarations: [FloatingLabelControl, SelectControl, SelectOptionsDialog, PinTextboxControl, TextViewControl],
   imports: [CommonModule, ActionBarModule, QELTATouchEffectDirective, ResImagePipe],
-  exports: [FloatingLabelControl, SelectControl, SelectOptionsDialog, PinTextboxControl, ActionBarModule, ResImagePipe],
+  exports: [
+    FloatingLabelControl,
+    SelectControl,
+    SelectOptionsDialog,
+    PinTextboxControl,
+    TextViewControl,
+    ActionBarModule,
+    ResImagePipe,
+  ],
 })
 export class FormControlsModule {
   static forRoot(): ModuleWithProviders<FormControlsModule> {
