@@ -9,6 +9,7 @@ import {
   alertText,
   chooseSheetOption,
   dbRows,
+  rawSetting,
   setRawSetting,
   tapAlertButton,
   waitForPath,
@@ -168,6 +169,33 @@ describe('the card picker and the more button', () => {
       .toBe(before + 1);
     await page.locator(`${LIST} [data-testid="more-button"]`).click();
     await chooseSheetOption(page, 'Scratch Pad');
+    await waitForPath(page, '/perform/scratch-pad/1009');
+  });
+
+  it('steps through validation messages on the review edit screen and closes on the last', async () => {
+    const screen = 'qelta-review-question-edit';
+    const button = page.locator(`${screen} [data-testid="review-button"]`);
+    const message = () => page.locator(`${screen} [data-testid="review-message"]`).innerText();
+    const numbers = () => page.locator(`${screen} [data-testid="question-number"]`).allTextContents();
+    await page.evaluate(() =>
+      window.__fieldoraPerformTest!.openReviewEdit(9101, '9101-401-4011-1', [
+        { AUSQ_SEQ: '9101-401-4011-1', text: 'Question 1.1 needs notes' },
+        { AUSQ_SEQ: '9101-401-4012-1', text: 'Question 1.2 is not answered' },
+      ]),
+    );
+    await waitForPath(page, '/perform/edit-rev-ques/9101/9101-401-4011-1');
+    await expect.poll(message).toBe('Question 1.1 needs notes');
+    expect((await page.locator(`${screen} ion-title`).innerText()).trim()).toBe('Validation message');
+    expect((await button.innerText()).trim()).toBe('Save & Next');
+    expect(await rawSetting(page, 'validationMsg')).toBe('Y');
+    await expect.poll(numbers).toEqual([' 1.1']);
+    await road.app.screenshot('questions-review-edit');
+    await button.click();
+    await expect.poll(message).toBe('Question 1.2 is not answered');
+    await expect.poll(numbers).toEqual([' 1.2']);
+    expect((await button.innerText()).trim()).toBe('Save & Close');
+    await waitForNoLoader(page);
+    await button.click();
     await waitForPath(page, '/perform/scratch-pad/1009');
   });
 });

@@ -3,8 +3,11 @@
 // through the area's own modal dialog service.
 import { Component, Injector, NgZone, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { AppRouterExtensionService } from '../../src/app/core/app-router-extension.service';
+import { PERFORM_NAVIGATION_PATH } from '../../src/app/core/navigation-paths';
 import { PerformBarsModule } from '../../src/app/perform/visits/perform-bars.module';
 import { PerformCommunicationService } from '../../src/app/perform/visits/perform-communication.service';
+import type { ValidationEntry } from '../../src/app/perform/visits/perform-page-params';
 import { SectionListDialog } from '../../src/app/perform/visits/section-list.dialog';
 import { VisitService } from '../../src/app/perform/visits/visit.service';
 import { ModalDialogParams, ModalDialogService } from '../../src/app/platform/modal/modal-dialog.service';
@@ -44,6 +47,11 @@ export interface PerformTestHost {
   /** Opens the section list of an audit of the open visit database; the outcome lands in `results[id]`. */
   openSectionList(auditNo: number): number;
   openBars(tabItems: string[]): number;
+  /**
+   * Opens the review edit screen on a question, as the validation message list will (with its items) and the
+   * review tab will (with none). The screen works on the very list handed over; it is returned for inspection.
+   */
+  openReviewEdit(auditNo: number, seq: string, items: ValidationEntry[]): Promise<ValidationEntry[]>;
   /** Marks a visit completed in backbone.db, as the submit tab will. */
   updateVisit(visitNo: string): Promise<boolean>;
   /** The next dialog the perform area opens fails, as when there is no view to open it in. */
@@ -79,6 +87,15 @@ export function installPerformTestHost(injector: Injector): void {
     openSectionList: (auditNo) =>
       open(SectionListDialog, { context: { auditNo }, fullscreen: false, animated: false, cancelable: true }),
     openBars: (tabItems) => open(PerformBarsTestHostDialog, { context: { tabItems }, fullscreen: true }),
+    openReviewEdit: (auditNo, seq, items) =>
+      zone.run(async () => {
+        const communication = injector.get(PerformCommunicationService);
+        communication.validationData = items;
+        await injector
+          .get(AppRouterExtensionService)
+          .navigate([PERFORM_NAVIGATION_PATH.QUESTION_REVIEW_EDIT_SCREEN, String(auditNo), seq]);
+        return communication.validationData;
+      }),
     updateVisit: (visitNo) => firstValueFrom(injector.get(VisitService).updateVisit(visitNo)),
     failNextDialog: () => {
       const showModal = modal.showModal;
