@@ -140,6 +140,8 @@ describe('the card picker and the more button', () => {
     await page.locator(`${LIST} [data-testid="picker-action"]`).click();
     const tiles = page.locator('[data-testid="card-picker"] [data-testid="card-tile"]');
     await expect.poll(() => tiles.count()).toBe(10);
+    // measured once the sheet has been laid out (a tile of a sheet not yet shown has no box)
+    await expect.poll(async () => ((await tiles.nth(9).boundingBox())?.width ?? 0) > 0).toBe(true);
     const boxes = await tiles.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     const viewport = page.viewportSize()!;
     expect(Math.abs(boxes[9]!.x + boxes[9]!.width / 2 - viewport.width / 2)).toBeLessThan(2);
