@@ -14,6 +14,7 @@ import {
 import {
   QUESTION_LIST as LIST,
   auditCard,
+  dismissAnswerOptions,
   openVisit,
   performApp,
   questionCard,
@@ -97,9 +98,20 @@ describe('answering in visit 1009', () => {
     await dialog.waitFor();
     expect((await dialog.locator('[data-testid="answer-options-title"]').innerText()).trim()).toBe('1.1');
     expect(await dialog.locator('[data-testid="answer-option"]').allInnerTexts()).toEqual(['Yes', 'No', 'N/A']);
+    // a panel of its own at the bottom right, once it has slid in; the page beside it stays dimmed
+    const viewport = page.viewportSize()!;
+    await expect
+      .poll(async () => {
+        const box = (await dialog.boundingBox())!;
+        return [
+          box.x > viewport.width * 0.1,
+          Math.round(viewport.width - box.x - box.width),
+          Math.round(viewport.height - box.y - box.height),
+        ];
+      })
+      .toEqual([true, 12, 16]);
     await road.app.screenshot('questions-answer-options');
-    await page.locator('[data-testid="answer-options-outside"]').click({ position: { x: 20, y: 20 } });
-    await dialog.waitFor({ state: 'detached' });
+    await dismissAnswerOptions(page);
     expect(await page.locator('ion-loading').count()).toBe(0);
     const [q] = await rows(
       1009,
@@ -161,7 +173,7 @@ describe('answering in visit 1009', () => {
     await questionCard(page, '2.7').locator('[data-testid="narrative"]').click();
     await waitForPath(page, '/perform/narrative-answers');
     const save = page.locator('qelta-narrative-answer [data-testid="narrative-save"]');
-    const field = page.locator('qelta-narrative-answer [data-testid="narrative-field"]');
+    const field = page.locator('qelta-narrative-answer [data-testid="narrative-field"] textarea');
     expect(await save.isDisabled()).toBe(true);
     await field.fill('   ');
     expect(await save.isDisabled()).toBe(true);

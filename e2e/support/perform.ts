@@ -170,6 +170,29 @@ export function questionCard(page: Page, number: string): Locator {
   });
 }
 
+/** The answer options panel's gaps to the right and bottom edges once it has slid in (taps wait for that). */
+export async function answerOptionsSettled(page: Page): Promise<void> {
+  const dialog = page.locator('[data-testid="answer-options"]');
+  const viewport = page.viewportSize()!;
+  for (let tries = 0; ; tries++) {
+    const box = await dialog.boundingBox();
+    if (box && Math.round(viewport.height - box.y - box.height) === 16) return;
+    if (tries > 100) throw new Error('the answer options did not settle at the bottom');
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Dismisses the answer options by a tap on the dimmed page beside them (taps while it slides in do nothing). */
+export async function dismissAnswerOptions(page: Page): Promise<void> {
+  await answerOptionsSettled(page);
+  const dialog = page.locator('[data-testid="answer-options"]');
+  for (let tries = 0; (await dialog.count()) > 0; tries++) {
+    if (tries > 20) throw new Error('the answer options stayed open');
+    await page.mouse.click(20, 300);
+    await page.waitForTimeout(150);
+  }
+}
+
 /** Picks an answer of a question through its options dialog and waits until its pill shows it. */
 export async function pickAnswer(page: Page, number: string, answer: string): Promise<void> {
   const card = questionCard(page, number);

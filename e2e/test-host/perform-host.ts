@@ -5,8 +5,11 @@ import { ChangeDetectorRef, Component, Injector, NgZone, OnInit, inject } from '
 import { firstValueFrom } from 'rxjs';
 import type { ScoreProgress } from '../../src/app/perform/scoring/perform-constants';
 import { ScoringGradingService } from '../../src/app/perform/scoring/scoring-grading.service';
+import { AppRouterExtensionService } from '../../src/app/core/app-router-extension.service';
+import { PERFORM_NAVIGATION_PATH } from '../../src/app/core/navigation-paths';
 import { PerformBarsModule } from '../../src/app/perform/visits/perform-bars.module';
 import { PerformCommunicationService } from '../../src/app/perform/visits/perform-communication.service';
+import type { ValidationEntry } from '../../src/app/perform/visits/perform-page-params';
 import { SectionListDialog } from '../../src/app/perform/visits/section-list.dialog';
 import { VisitService } from '../../src/app/perform/visits/visit.service';
 import { ModalDialogParams, ModalDialogService } from '../../src/app/platform/modal/modal-dialog.service';
@@ -92,6 +95,12 @@ export interface PerformTestHost {
   openBars(tabItems: string[]): number;
   /** Starts the scoring of an audit of the open visit database in a dialog that lists the progress records. */
   openScoring(auditNo: string): number;
+
+  /**
+   * Opens the review edit screen on a question, as the validation message list will (with its items) and the
+   * review tab will (with none). The screen works on the very list handed over; it is returned for inspection.
+   */
+  openReviewEdit(auditNo: number, seq: string, items: ValidationEntry[]): Promise<ValidationEntry[]>;
   /** Marks a visit completed in backbone.db, as the submit tab will. */
   updateVisit(visitNo: string): Promise<boolean>;
   /** The next dialog the perform area opens fails, as when there is no view to open it in. */
@@ -128,6 +137,15 @@ export function installPerformTestHost(injector: Injector): void {
       open(SectionListDialog, { context: { auditNo }, fullscreen: false, animated: false, cancelable: true }),
     openBars: (tabItems) => open(PerformBarsTestHostDialog, { context: { tabItems }, fullscreen: true }),
     openScoring: (auditNo) => open(ScoringTestHostDialog, { context: { auditNo }, fullscreen: true }),
+    openReviewEdit: (auditNo, seq, items) =>
+      zone.run(async () => {
+        const communication = injector.get(PerformCommunicationService);
+        communication.validationData = items;
+        await injector
+          .get(AppRouterExtensionService)
+          .navigate([PERFORM_NAVIGATION_PATH.QUESTION_REVIEW_EDIT_SCREEN, String(auditNo), seq]);
+        return communication.validationData;
+      }),
     updateVisit: (visitNo) => firstValueFrom(injector.get(VisitService).updateVisit(visitNo)),
     failNextDialog: () => {
       const showModal = modal.showModal;

@@ -13,41 +13,20 @@ import { QuestionRow } from './question-row';
   selector: 'qelta-answer-options-dialog',
   standalone: false,
   template: `
-    <div class="answer-options-dialog" data-testid="answer-options">
-      <div class="outside" data-testid="answer-options-outside" (click)="dismiss()"></div>
-      <div class="panel" (click)="$event.stopPropagation()">
-        <div class="title" data-testid="answer-options-title">{{ title }}</div>
-        <div class="options">
-          @for (option of options; track $index) {
-            <div class="option" data-testid="answer-option" (click)="choose(option)">{{ option.ANSWER }}</div>
-          }
-        </div>
+    <div class="panel" data-testid="answer-options">
+      <div class="title" data-testid="answer-options-title">{{ title }}</div>
+      <div class="options">
+        @for (option of options; track $index) {
+          <div class="option" data-testid="answer-option" (click)="choose(option)">{{ option.ANSWER }}</div>
+        }
       </div>
     </div>
   `,
   styles: [
     `
-      .answer-options-dialog {
-        position: relative;
-        display: flex;
-        flex-direction: column;
-        justify-content: flex-end;
-        align-items: flex-end;
-        height: 100%;
-      }
-      .outside {
-        position: absolute;
-        inset: 0;
-      }
       .panel {
-        position: relative;
         background: #fff;
-        border-radius: 12px;
-        margin: 0 12px 16px 12px;
         padding: 12px 0;
-        min-width: 60%;
-        max-width: 85%;
-        box-shadow: 0 2px 12px rgba(0, 0, 0, 0.3);
       }
       .title {
         font-weight: bold;
@@ -107,9 +86,5 @@ export class AnswerOptionsDialog implements OnInit {
 
   choose(option: AnswerOption): void {
     this.params.closeCallback(option);
-  }
-
-  dismiss(): void {
-    this.params.closeCallback();
   }
 }

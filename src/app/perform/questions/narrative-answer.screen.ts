@@ -3,7 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
-import { MAX_TEXT_LENGTH, QuestionRow, codePointLength, cutToCodePoints } from './question-row';
+import { MAX_TEXT_LENGTH, QuestionRow } from './question-row';
 import { validateWhiteSpace } from './validate-white-space';
 
 /** The full-screen editor of a narrative answer; writes into the handed-over row and goes back. */
@@ -25,13 +25,13 @@ import { validateWhiteSpace } from './validate-white-space';
         <div class="heading">{{ 'QuestionLblAnswer' | translate }}</div>
         <div class="number" data-testid="narrative-number">{{ questionItem?.QUES_DSP_ID }}</div>
         <div class="question" data-testid="narrative-question">{{ questionItem?.QUES_TEXT }}</div>
-        <textarea
+        <qelta-text-view-control
           data-testid="narrative-field"
           formControlName="narrativeAnsTextView"
-          rows="8"
-          [placeholder]="'QuestionLblAnswer' | translate"
-          (input)="keepWithinLimit()"
-        ></textarea>
+          automationText="narrativeAnswerTextView"
+          [hint]="'QuestionLblAnswer' | translate"
+          [maxLength]="maxLength"
+        ></qelta-text-view-control>
         <div class="buttons">
           <button type="submit" class="save" data-testid="narrative-save" [disabled]="narrativeAnsForm.invalid">
             {{ 'globalSaveBtnLbl' | translate }}
@@ -63,16 +63,6 @@ import { validateWhiteSpace } from './validate-white-space';
         color: #222;
         white-space: normal;
         word-break: break-word;
-      }
-      textarea {
-        width: 100%;
-        min-height: 160px;
-        border: 1px solid #bbb;
-        border-radius: 6px;
-        padding: 8px;
-        font-size: 16px;
-        color: #222;
-        background: #fff;
       }
       .buttons {
         display: flex;
@@ -106,18 +96,13 @@ export class NarrativeAnswerScreen {
   readonly questionItem: QuestionRow | undefined = (
     (this.communication.performPageParams ?? {}) as { quesItem?: QuestionRow }
   ).quesItem;
+  readonly maxLength = MAX_TEXT_LENGTH;
   readonly narrativeAnsForm = new FormGroup({
     narrativeAnsTextView: new FormControl<string>(String(this.questionItem?.ANSWER ?? ''), {
       nonNullable: true,
       validators: [Validators.required, validateWhiteSpace],
     }),
   });
-
-  /** The box takes at most 4000 code points; a longer paste keeps its first 4000. */
-  keepWithinLimit(): void {
-    const control = this.narrativeAnsForm.controls.narrativeAnsTextView;
-    if (codePointLength(control.value) > MAX_TEXT_LENGTH) control.setValue(cutToCodePoints(control.value));
-  }
 
   onSaveBtnTap(): void {
     if (this.narrativeAnsForm.invalid || !this.questionItem) return;

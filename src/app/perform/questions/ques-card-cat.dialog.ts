@@ -10,7 +10,6 @@ import { QuestionCard } from './question-cards';
   standalone: false,
   template: `
     <div class="card-picker" data-testid="card-picker">
-      <div class="outside" (click)="dismiss()"></div>
       <div class="grid">
         @for (card of cards; track card.id; let i = $index) {
           <button
@@ -29,19 +28,7 @@ import { QuestionCard } from './question-cards';
   `,
   styles: [
     `
-      .card-picker {
-        position: relative;
-        display: flex;
-        flex-direction: column;
-        justify-content: flex-end;
-        height: 100%;
-      }
-      .outside {
-        position: absolute;
-        inset: 0;
-      }
       .grid {
-        position: relative;
         display: grid;
         grid-template-columns: repeat(3, 1fr);
         gap: 8px;
@@ -90,9 +77,5 @@ export class QuesCardCatDialog implements OnInit {
 
   choose(card: QuestionCard): void {
     this.params.closeCallback(card.id);
-  }
-
-  dismiss(): void {
-    this.params.closeCallback();
   }
 }

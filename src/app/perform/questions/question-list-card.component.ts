@@ -143,6 +143,7 @@ export class QuestionListCardComponent implements OnInit, OnChanges, OnDestroy {
       option = await this.modal.showModal<AnswerOption>(AnswerOptionsDialog, {
         context: { itemData: row },
         fullscreen: false,
+        bottomRight: true,
         cancelable: true,
       });
     } catch {

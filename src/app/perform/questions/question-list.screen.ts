@@ -254,7 +254,11 @@ export class QuestionListScreen {
   async onSectionIconTap(): Promise<void> {
     this.isMarkAsNaTap = false;
     if (this.cardsMode) {
-      const card = await this.modal.showModal<string>(QuesCardCatDialog, { animated: false, cancelable: true });
+      const card = await this.modal.showModal<string>(QuesCardCatDialog, {
+        fullscreen: false,
+        animated: false,
+        cancelable: true,
+      });
       if (typeof card === 'string' && card !== '') {
         this.selectedCardName = card;
         this.pageTitle = card;

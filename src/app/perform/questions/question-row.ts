@@ -1,3 +1,5 @@
+import { codePointLength, cutToCodePoints as cutCodePoints } from '../../core/code-points';
+
 // The question row: one performed question in the shape the question statements give it, and the rules that every
 // question screen applies to it. Framework-free, so that the Node tests read it as the screens do.
 
@@ -50,22 +52,10 @@ export function isBlank(value: unknown): boolean {
 
 /** The first `max` code points of the text; a surrogate pair is never split. */
 export function cutToCodePoints(text: string, max = MAX_TEXT_LENGTH): string {
-  let count = 0;
-  let end = 0;
-  for (const ch of text) {
-    if (count === max) return text.slice(0, end);
-    count++;
-    end += ch.length;
-  }
-  return text;
+  return cutCodePoints(text, max);
 }
 
-/** The number of code points in the text. */
-export function codePointLength(text: string): number {
-  let count = 0;
-  for (const _ of text) count++;
-  return count;
-}
+export { codePointLength };
 
 const orEmpty = (value: unknown) => (value === null || value === undefined ? '' : value);
 const orNo = (value: unknown) => (value === null || value === undefined || value === '' ? 'N' : value);

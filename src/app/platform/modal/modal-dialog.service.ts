@@ -6,6 +6,8 @@ export interface ModalDialogOptions {
   context?: unknown;
   /** Full screen (default true); otherwise a sheet at the bottom of the screen over a dimmed page. */
   fullscreen?: boolean;
+  /** Not full screen only: a panel of its own width at the bottom right instead of a sheet across the screen. */
+  bottomRight?: boolean;
   /** Animated opening and closing (default true). */
   animated?: boolean;
   /** Whether the back button or a tap outside closes it without a result (default true). */
