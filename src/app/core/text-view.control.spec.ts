@@ -27,7 +27,7 @@ class HostScreen {
 
 function setup(limit = 4000, os: 'android' | 'ios' = 'android') {
   TestBed.configureTestingModule({
-    imports: [HostScreen, FormControlsModule.forRoot()],
+    imports: [HostScreen, FormControlsModule],
     providers: [
       provideTestPlatform(),
       { provide: PlatformInfo, useValue: new MemoryPlatformInfo(os) },
