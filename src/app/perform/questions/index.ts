@@ -6,6 +6,9 @@ import { AnswerOptionsDialog } from './answer-options.dialog';
 import { HasQuestionSearchPipe } from './has-question-search.pipe';
 import { InsertNotesDialog } from './insert-notes.dialog';
 import { NoDataFound } from './no-data-found.component';
+import { CodePointLimitDirective } from './code-point-limit.directive';
+import { ScratchAttachmentsComponent } from './scratch-attachments.component';
+import { ScratchNotesComponent } from './scratch-notes.component';
 import { MarkNaDialog } from './mark-na.dialog';
 import { QuesCardCatDialog } from './ques-card-cat.dialog';
 import { QuestionListCardComponent } from './question-list-card.component';
@@ -37,4 +40,7 @@ export const QUESTIONS_DECLARATIONS: Type<unknown>[] = [
   QuesCardCatDialog,
   InsertNotesDialog,
   NoDataFound,
+  CodePointLimitDirective,
+  ScratchNotesComponent,
+  ScratchAttachmentsComponent,
 ];
