@@ -174,7 +174,6 @@ describe('perform routes', () => {
   it('opens every entry with its parameters as text; the empty path lands on the perform home', async () => {
     const table: [string, string, Row][] = [
       ['/perform/audit-summary', 'qelta-audit-summary', {}],
-      ['/perform/predefined-notes/1001', 'qelta-predefined-notes', { visitNo: '1001' }],
       ['/perform/question-attachments', 'qelta-attachments', {}],
       ['/perform/add-view-contact', 'qelta-view-add-contact', {}],
       ['/perform/open-pdf', 'qelta-view-pdf', {}],
@@ -209,6 +208,7 @@ describe('perform routes', () => {
       ['/perform/scratch-pad/1001', 'qelta-scratch-pad', 'Scratch Pad'],
       ['/perform/audit-notes', 'qelta-audit-quick-notes', 'Audit Notes'],
       ['/perform/policy-notes', 'qelta-policy-notes', 'Policy Notes'],
+      ['/perform/predefined-notes/1001', 'qelta-predefined-notes', 'Notes'],
     ];
     for (const [url, tag, title] of built) {
       await go(url);
