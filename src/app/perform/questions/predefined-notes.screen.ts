@@ -76,7 +76,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
           </div>
         }
         @if (!ready) {
-          <div class="busy" data-testid="notes-busy"><ion-spinner></ion-spinner></div>
+          <div class="busy" data-testid="notes-busy"><span class="spinner"></span></div>
         }
         @if (ready && entries.length > 0) {
           <div class="checklist" data-testid="predefined-checklist">
@@ -180,6 +180,19 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
         display: flex;
         justify-content: center;
         padding: 16px;
+      }
+      .spinner {
+        width: 28px;
+        height: 28px;
+        border: 3px solid #c9dbe8;
+        border-top-color: #005695;
+        border-radius: 50%;
+        animation: spin 0.9s linear infinite;
+      }
+      @keyframes spin {
+        to {
+          transform: rotate(360deg);
+        }
       }
       .ok {
         min-height: 48px;
