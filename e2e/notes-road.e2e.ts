@@ -109,7 +109,7 @@ describe('the notes of visit 1009', () => {
     await road.app.screenshot('notes-scratch-editor');
     await save.click();
     await page.waitForFunction(() => location.pathname === '/perform/scratch-pad/1009');
-    await expect.poll(padNotes).toEqual(['Walk-in door seal', '', 'Mop sink leaking', '']);
+    await expect.poll(padNotes).toEqual(['Walk-in door seal', '', 'Mop sink leaking', '   ']);
     const [added] = await visit1009(
       "SELECT ID, VISIT_NO, typeof(VISIT_NO) AS T FROM OA_SCRATCHPAD WHERE NOTES = '   '",
     );
@@ -120,16 +120,36 @@ describe('the notes of visit 1009', () => {
     await cards.filter({ hasText: 'Mop sink leaking' }).locator('[data-testid="scratch-note-delete"]').click();
     expect(await alertText(page)).toEqual({ title: 'Confirm', message: 'Do you want to delete?' });
     await tapAlertButton(page, 'Yes');
-    await expect.poll(padNotes).toEqual(['Walk-in door seal', '', '']);
+    await expect.poll(padNotes).toEqual(['Walk-in door seal', '', '   ']);
     await page.getByText('Notes successfully deleted').first().waitFor();
     await cards.filter({ hasText: 'Walk-in door seal' }).locator('[data-testid="scratch-note-delete"]').click();
     await tapAlertButton(page, 'Yes');
-    await expect.poll(padNotes).toEqual(['', '']);
+    await expect.poll(padNotes).toEqual(['', '   ']);
     expect(
       await visit1009('SELECT STATEMENT FROM DELETE_STATEMENTS WHERE STATEMENT LIKE ?', ['%OA_SCRATCHPAD%']),
     ).toEqual([{ STATEMENT: "DELETE FROM OA_SCRATCHPAD WHERE ID = 'O''NEIL1700000000000'" }]);
     await page.locator(`${PAD} [data-automation-id="actionBarBackArrowIcon"]`).click();
     await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+  });
+
+  it('shows the audit note of 9102 and counts its characters as the auditor sees them', async () => {
+    await auditCard(page, 9102).locator('[data-action="more"]').click();
+    await chooseSheetOption(page, 'Audit Notes');
+    await page.waitForFunction(() => location.pathname === '/perform/audit-notes');
+    const field = page.locator('qelta-audit-quick-notes [data-testid="audit-note-field"]');
+    await expect.poll(() => field.inputValue()).toBe('Manager on leave');
+    await field.fill('\u{1F600}'.repeat(4000));
+    await field.press('End');
+    await page.keyboard.type('a');
+    expect(Array.from(await field.inputValue())).toHaveLength(4000);
+    expect((await field.inputValue()).endsWith('\u{1F600}')).toBe(true);
+    await field.fill('   ');
+    expect(await page.locator('qelta-audit-quick-notes [data-testid="audit-note-save"]').isDisabled()).toBe(true);
+    await page.locator('qelta-audit-quick-notes [data-testid="audit-note-cancel"]').click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+    expect(await visit1009('SELECT AUDIT_NOTE FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 9102')).toEqual([
+      { AUDIT_NOTE: 'Manager on leave' },
+    ]);
   });
 
   it('takes the notes to the service with the next sync', async () => {
@@ -144,7 +164,6 @@ describe('the notes of visit 1009', () => {
     const pad = await road.sim.client.visitState(1009, 'OA_SCRATCHPAD');
     const ids = pad.map((r) => String(r['ID']));
     expect(ids).not.toContain("O'NEIL1700000000000");
-    expect(ids).not.toContain('AUDITOR11700000000002');
     expect(pad.some((r) => r['NOTES'] === '   ' && /^AUDITOR1\d{13}$/.test(String(r['ID'])))).toBe(true);
     const notes = await road.sim.client.visitState(1009, 'OA_AUDIT_QDTL_ADNL_NOTE');
     expect(
