@@ -174,13 +174,8 @@ describe('perform routes', () => {
   it('opens every entry with its parameters as text; the empty path lands on the perform home', async () => {
     const table: [string, string, Row][] = [
       ['/perform/audit-summary', 'qelta-audit-summary', {}],
-      ['/perform/predefined-notes/1001', 'qelta-predefined-notes', { visitNo: '1001' }],
-      ['/perform/add-quick-notes', 'qelta-scratch-pad-quick-notes', {}],
       ['/perform/question-attachments', 'qelta-attachments', {}],
-      ['/perform/scratch-pad/1001', 'qelta-scratch-pad', { visitNo: '1001' }],
       ['/perform/add-view-contact', 'qelta-view-add-contact', {}],
-      ['/perform/audit-notes', 'qelta-audit-quick-notes', {}],
-      ['/perform/policy-notes', 'qelta-policy-notes', {}],
       ['/perform/open-pdf', 'qelta-view-pdf', {}],
       ['/perform/compose-mail/C1/BU1/REPORT', 'qelta-compose-mail', { code: 'C1', buCode: 'BU1', mailType: 'REPORT' }],
       [
@@ -209,6 +204,11 @@ describe('perform routes', () => {
       ['/perform/question-list/cards/A%2FB%20%26%20C', 'qelta-question-list', 'A/B & C'],
       ['/perform/question-list/sections', 'qelta-question-list', null],
       ['/perform/edit-rev-ques/5001/3', 'qelta-review-question-edit', 'Review'],
+      ['/perform/add-quick-notes', 'qelta-scratch-pad-quick-notes', 'Scratch Pad Notes'],
+      ['/perform/scratch-pad/1001', 'qelta-scratch-pad', 'Scratch Pad'],
+      ['/perform/audit-notes', 'qelta-audit-quick-notes', 'Audit Notes'],
+      ['/perform/policy-notes', 'qelta-policy-notes', 'Policy Notes'],
+      ['/perform/predefined-notes/1001', 'qelta-predefined-notes', 'Notes'],
     ];
     for (const [url, tag, title] of built) {
       await go(url);

@@ -134,7 +134,13 @@ describe('answering in visit 1009', () => {
     expect(String(photos[0]['ATTACHMENT_NAME'])).toMatch(/^PEXO_\d{8}_\d{6}\.jpg$/);
     expect(Number(photos[0]['OAAT_ATTRIBUTE1'])).toBeLessThanOrEqual(200);
     await expect
-      .poll(() => rows(1009, 'SELECT IS_BLOB, IS_ATTACHED FROM OA_SCRATCHPAD WHERE VISIT_NO = 1009'))
+      .poll(() =>
+        rows(
+          1009,
+          "SELECT IS_BLOB, IS_ATTACHED FROM OA_SCRATCHPAD WHERE VISIT_NO = 1009 AND ID NOT IN ('O''NEIL1700000000000'," +
+            " 'SVC-EMPTY-1', 'AUDITOR11700000000002', 'SVC-NULL-STATUS', 'SVC-DELETED', 'SVC-PHOTO-9')",
+        ),
+      )
       .toEqual([{ IS_BLOB: 'Y', IS_ATTACHED: 'Y' }]);
     await setCamera('cancel');
     await questionCard(page, '1.1').locator('[data-testid="camera-button"]').click();

@@ -7,9 +7,11 @@ import {
   facilityRows,
   note,
   perform,
+  scratch,
   question,
   section,
   templateRow,
+  TINY_JPEG_B64,
   visitsRow,
 } from '../fixture-rows';
 import type { FixtureVariant } from './variant';
@@ -465,7 +467,7 @@ function visit1009(now: number): TableRows {
     ],
     OA_AUDIT_PERFORM: [
       perform(9101, 41),
-      perform(9102, 50),
+      perform(9102, 50, { AUDIT_NOTE: 'Manager on leave' }),
       perform(9103, 41, { ATTEMPTED_FLG: 'Y', ATTEMPTED_REASON: 'Closed', COMPLETED_FLG: 'Y' }),
     ],
     OA_AUDIT_SECTIONS: [section(hs, 9102, 501, 'Hygiene'), section('9103-401-01', 9103, 401, 'Receiving')],
@@ -488,7 +490,26 @@ function visit1009(now: number): TableRows {
         OAAT_ATTRIBUTE3: '9102-501-5013-1',
       }),
     ],
-    OA_SCRATCHPAD: [],
+    OA_SCRATCHPAD: [
+      scratch("O'NEIL1700000000000", { VISIT_NO: 1009, NOTES: 'Walk-in door seal' }),
+      scratch('SVC-EMPTY-1', { VISIT_NO: 1009, NOTES: '' }),
+      scratch('AUDITOR11700000000002', {
+        VISIT_NO: 1009,
+        NOTES: 'Mop sink leaking',
+        IS_ATTACHED: 'Y',
+        CLIENT_GENERATED: 'Y',
+        CREATE_USER: 'AUDITOR1',
+        MODIFY_USER: 'AUDITOR1',
+      }),
+      scratch('SVC-NULL-STATUS', { VISIT_NO: 1009, NOTES: 'hidden', STATUS: null }),
+      scratch('SVC-DELETED', { VISIT_NO: 1009, NOTES: 'gone', STATUS: 'D' }),
+      scratch('SVC-PHOTO-9', {
+        VISIT_NO: 1009,
+        IS_BLOB: 'Y',
+        ATTACHMENT: TINY_JPEG_B64,
+        ATTACHMENT_NAME: 'PEXO-9.jpg',
+      }),
+    ],
   };
 }
 

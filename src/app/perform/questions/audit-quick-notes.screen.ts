@@ -1,6 +1,130 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_TEMPLATE, PlaceholderScreenBase } from '../../core/placeholder.screen';
+import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { TranslateService } from '@ngx-translate/core';
 
-/** Placeholder until its own subsystem builds it. */
-@Component({ selector: 'qelta-audit-quick-notes', standalone: false, template: PLACEHOLDER_TEMPLATE })
-export class AuditQuickNotesScreen extends PlaceholderScreenBase {}
+import { AlertService } from '../../core/alert.service';
+import { AppRouterExtensionService } from '../../core/app-router-extension.service';
+import { AppSettingsKeys } from '../../core/app-settings-keys';
+import { AppStorageService } from '../../core/app-storage.service';
+import { errorAlertOf } from '../../core/error-display';
+import { FailureReportService } from '../../core/failure-report';
+import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+import { PerformSql } from '../../sync/sql/perform-sql';
+import { PerformCommunicationService } from '../visits/perform-communication.service';
+import { AuditRow } from '../visits/perform-page-params';
+import { validateWhiteSpace } from './validate-white-space';
+
+/** The free note of one audit. */
+@Component({
+  selector: 'qelta-audit-quick-notes',
+  standalone: false,
+  template: `
+    <qelta-action-bar
+      [abTitle]="'VisitAuditTabMoreAuditNotes' | translate"
+      [showBack]="true"
+      [showMenu]="false"
+      [showHome]="false"
+    ></qelta-action-bar>
+    <ion-content>
+      <form class="note-form" [formGroup]="form">
+        <label class="label" for="audit-note-field">{{ 'VisitAuditTabQuickNoteHint' | translate }}</label>
+        <textarea
+          id="audit-note-field"
+          data-testid="audit-note-field"
+          formControlName="noteField"
+          rows="10"
+          [qeltaCodePointLimit]="4000"
+          [placeholder]="'VisitAuditTabQuickNoteHint' | translate"
+        ></textarea>
+        <div class="buttons">
+          <button type="button" class="save" data-testid="audit-note-save" [disabled]="form.invalid" (click)="save()">
+            {{ 'globalSaveBtnLbl' | translate }}
+          </button>
+          <button type="button" class="cancel" data-testid="audit-note-cancel" (click)="cancel()">
+            {{ 'GlobalCancelBtn' | translate }}
+          </button>
+        </div>
+      </form>
+    </ion-content>
+  `,
+  styleUrls: ['./note-form.scss'],
+  styles: ['.label { font-weight: bold; color: #222; }'],
+})
+export class AuditQuickNotesScreen implements AfterViewInit, OnDestroy {
+  private readonly communication = inject(PerformCommunicationService);
+  private readonly router = inject(AppRouterExtensionService);
+  private readonly connection = inject(SqliteConnectionService);
+  private readonly storage = inject(AppStorageService);
+  private readonly failures = inject(FailureReportService);
+  private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
+
+  private readonly audit = (this.communication.performPageParams ?? null) as AuditRow | null;
+  readonly form = new FormGroup({
+    noteField: new FormControl<string>('', {
+      nonNullable: true,
+      validators: [Validators.required, validateWhiteSpace],
+    }),
+  });
+  /** Settles once the stored note has been read (or its read has failed). */
+  ready: Promise<void> = Promise.resolve();
+
+  ngAfterViewInit(): void {
+    this.ready = this.fetchAuditNotes();
+  }
+
+  async fetchAuditNotes(): Promise<void> {
+    if (!this.audit || this.audit.AUDIT_NO === undefined) return;
+    try {
+      const db = this.connection.database;
+      if (!db || !db.isOpen()) throw new Error('No open database');
+      const rows = await db.all(PerformSql.FETCH_AUDIT_NOTE, [this.audit.AUDIT_NO]);
+      const note = rows[0]?.['AUDIT_NOTE'];
+      if (typeof note === 'string' && note !== '') this.form.controls.noteField.setValue(note);
+    } catch (error) {
+      // Typing over a note that could not be read would replace it unseen: say so.
+      this.failures.reportFailure(
+        { where: 'AuditQuickNotesScreen > fetchAuditNotes()', logText: 'AuditQuickNotesScreen: fetchAuditNotes' },
+        error,
+      );
+      const shown = errorAlertOf(error, this.translate);
+      await this.alerts.showAlert({ title: shown.title, message: shown.message });
+    }
+  }
+
+  async save(): Promise<boolean> {
+    if (this.form.invalid || !this.audit) return false;
+    const user = this.storage.getString(AppSettingsKeys.USER_NAME, '', true) ?? '';
+    const now = this.communication.convertDateToFormattedString(new Date(), 'yyyy-MM-dd HH:mm:ss');
+    try {
+      const db = this.connection.database;
+      if (!db || !db.isOpen()) throw new Error('No open database');
+      await db.execute(PerformSql.UPDATE_AUDIT_NOTE, [
+        this.form.controls.noteField.value,
+        user,
+        now,
+        this.audit.AUDIT_NO,
+      ]);
+    } catch (error) {
+      this.failures.reportFailure(
+        {
+          where: 'AuditQuickNotesScreen > saveAuditNotes()',
+          logText: 'AuditQuickNotesScreen: saveAuditNotes',
+          logExtra: JSON.stringify(error, Object.getOwnPropertyNames(error ?? {})),
+        },
+        error,
+      );
+      return false;
+    }
+    this.router.back();
+    return true;
+  }
+
+  cancel(): void {
+    this.router.back();
+  }
+
+  ngOnDestroy(): void {
+    this.communication.performPageParams = null;
+  }
+}

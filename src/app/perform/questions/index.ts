@@ -4,6 +4,11 @@ import { AuditQuickNotesScreen } from './audit-quick-notes.screen';
 import { CardsAndSectionsScreen } from './cards-and-sections.screen';
 import { AnswerOptionsDialog } from './answer-options.dialog';
 import { HasQuestionSearchPipe } from './has-question-search.pipe';
+import { InsertNotesDialog } from './insert-notes.dialog';
+import { NoDataFound } from './no-data-found.component';
+import { CodePointLimitDirective } from './code-point-limit.directive';
+import { ScratchAttachmentsComponent } from './scratch-attachments.component';
+import { ScratchNotesComponent } from './scratch-notes.component';
 import { MarkNaDialog } from './mark-na.dialog';
 import { QuesCardCatDialog } from './ques-card-cat.dialog';
 import { QuestionListCardComponent } from './question-list-card.component';
@@ -33,4 +38,9 @@ export const QUESTIONS_DECLARATIONS: Type<unknown>[] = [
   AnswerOptionsDialog,
   MarkNaDialog,
   QuesCardCatDialog,
+  InsertNotesDialog,
+  NoDataFound,
+  CodePointLimitDirective,
+  ScratchNotesComponent,
+  ScratchAttachmentsComponent,
 ];

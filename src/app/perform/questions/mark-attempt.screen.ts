@@ -29,7 +29,7 @@ const TITLE_KEYS: Record<string, string> = {
           formControlName="reasonField"
           class="reason-field"
           data-testid="reason-field"
-          maxlength="1000"
+          [qeltaCodePointLimit]="1000"
           rows="8"
           enterkeyhint="done"
           autocorrect="on"
@@ -99,7 +99,7 @@ export class MarkAttemptScreen {
   readonly form = new FormGroup({
     reasonField: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(1000), validateWhiteSpace],
+      validators: [Validators.required, validateWhiteSpace],
     }),
   });
   private readonly params: Partial<MarkAttemptParams>;

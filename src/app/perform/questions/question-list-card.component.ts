@@ -27,6 +27,10 @@ import { PerformSql } from '../../sync/sql/perform-sql';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
 import { AnswerOption, AnswerPickService } from './answer-pick.service';
 import { AnswerOptionsDialog } from './answer-options.dialog';
+import { insertScratchpadNote } from './insert-note';
+import { InsertNotesDialog, ScratchpadNoteRow } from './insert-notes.dialog';
+import { ScratchpadService } from './scratchpad.service';
+import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { PerformQuestionService } from './perform-question.service';
 import { QuestionCategoryType } from './question-cards';
 import { QuestionPhotoService } from './question-photo.service';
@@ -63,6 +67,8 @@ export class QuestionListCardComponent implements OnInit, OnChanges, OnDestroy {
   private readonly language = inject(LanguageService);
   private readonly connection = inject(SqliteConnectionService);
   private readonly failures = inject(FailureReportService);
+  private readonly scratchpad = inject(ScratchpadService);
+  private readonly platform = inject(PlatformInfo);
 
   @Input() questionsList: QuestionRow[] = [];
   @Input() auditNo: number | string | null | undefined;
@@ -195,6 +201,27 @@ export class QuestionListCardComponent implements OnInit, OnChanges, OnDestroy {
         error,
       );
       return false;
+    }
+  }
+
+  /** Puts a scratch-pad note into a narrative answer and stores the answer at once. */
+  async insertNote(row: QuestionRow, index: number): Promise<void> {
+    let note: ScratchpadNoteRow | undefined;
+    try {
+      note = await this.modal.showModal<ScratchpadNoteRow>(InsertNotesDialog, {
+        context: { visitNo: this.visitNo },
+        fullscreen: true,
+      });
+    } catch {
+      note = undefined;
+    }
+    if (!note) return;
+    row.ANSWER = insertScratchpadNote(this.scratchpad, String(row.ANSWER ?? ''), note);
+    await this.updateAnswer(row, index);
+    if (this.platform.isIos) {
+      this.questionsList[index] = { ...row };
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      this.scrollListViewToIndex(index);
     }
   }
 

@@ -51,7 +51,10 @@ const photo = (device: PerformDevice) =>
     [KEY],
   );
 const copies = (device: PerformDevice) =>
-  device.rows('SELECT IS_BLOB, IS_ATTACHED, length(ATTACHMENT) AS L FROM OA_SCRATCHPAD WHERE VISIT_NO = 1009');
+  device.rows(
+    'SELECT IS_BLOB, IS_ATTACHED, length(ATTACHMENT) AS L FROM OA_SCRATCHPAD WHERE VISIT_NO = 1009 AND ID NOT IN' +
+      " ('O''NEIL1700000000000', 'SVC-EMPTY-1', 'AUDITOR11700000000002', 'SVC-NULL-STATUS', 'SVC-DELETED', 'SVC-PHOTO-9')",
+  );
 
 describe('a question photograph', () => {
   it('is stored once for the question and once, attached, in the scratch pad; the count rises', async () => {

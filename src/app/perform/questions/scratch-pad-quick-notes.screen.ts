@@ -1,6 +1,111 @@
-import { Component } from '@angular/core';
-import { PLACEHOLDER_TEMPLATE, PlaceholderScreenBase } from '../../core/placeholder.screen';
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 
-/** Placeholder until its own subsystem builds it. */
-@Component({ selector: 'qelta-scratch-pad-quick-notes', standalone: false, template: PLACEHOLDER_TEMPLATE })
-export class ScratchPadQuickNotesScreen extends PlaceholderScreenBase {}
+import { AppRouterExtensionService } from '../../core/app-router-extension.service';
+import { AppSettingsKeys } from '../../core/app-settings-keys';
+import { AppStorageService } from '../../core/app-storage.service';
+import { FailureReportService } from '../../core/failure-report';
+import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+import { PerformSql } from '../../sync/sql/perform-sql';
+import { PerformCommunicationService } from '../visits/perform-communication.service';
+import { ScratchPadNoteParams, ScratchPadRow } from '../visits/perform-page-params';
+
+/** Adds a scratch-pad note, or edits the one handed over. */
+@Component({
+  selector: 'qelta-scratch-pad-quick-notes',
+  standalone: false,
+  template: `
+    <qelta-action-bar
+      [abTitle]="'ScrathpadLblScratchpadNotes' | translate"
+      [showBack]="true"
+      [isModal]="true"
+      [showMenu]="false"
+      [showHome]="false"
+    ></qelta-action-bar>
+    <ion-content>
+      <form class="note-form" [formGroup]="form">
+        <textarea
+          data-testid="sp-note-field"
+          formControlName="spNoteField"
+          rows="10"
+          autocorrect="on"
+          [qeltaCodePointLimit]="4000"
+          [placeholder]="'notesHeadingTitle' | translate"
+        ></textarea>
+        <div class="buttons">
+          <button type="button" class="save" data-testid="sp-note-save" [disabled]="form.invalid" (click)="save()">
+            {{ 'globalSaveBtnLbl' | translate }}
+          </button>
+          <button type="button" class="cancel" data-testid="sp-note-cancel" (click)="cancel()">
+            {{ 'GlobalCancelBtn' | translate }}
+          </button>
+        </div>
+      </form>
+    </ion-content>
+  `,
+  styleUrls: ['./note-form.scss'],
+})
+export class ScratchPadQuickNotesScreen {
+  private readonly communication = inject(PerformCommunicationService);
+  private readonly router = inject(AppRouterExtensionService);
+  private readonly connection = inject(SqliteConnectionService);
+  private readonly storage = inject(AppStorageService);
+  private readonly failures = inject(FailureReportService);
+
+  private readonly params = (this.communication.performPageParams ?? {}) as Partial<ScratchPadNoteParams>;
+  readonly visitNum = String(this.params.visitNum ?? '');
+  /** Any handed-over row is edited, whatever its text. */
+  readonly existing: ScratchPadRow | null =
+    this.params.existingNotes && typeof this.params.existingNotes === 'object' ? this.params.existingNotes : null;
+  readonly form = new FormGroup({
+    spNoteField: new FormControl<string>(String(this.existing?.NOTES ?? ''), {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+  });
+  private saving = false;
+
+  async save(): Promise<boolean> {
+    if (this.form.invalid || this.saving) return false;
+    this.saving = true;
+    const text = this.form.controls.spNoteField.value;
+    const user = this.storage.getString(AppSettingsKeys.USER_NAME, '', true) ?? '';
+    const now = this.communication.convertDateToFormattedString(new Date(), 'yyyy-MM-dd HH:mm:ss');
+    try {
+      const db = this.connection.database;
+      if (!db || !db.isOpen()) throw new Error('No open database');
+      if (this.existing) {
+        await db.execute(PerformSql.SCRATCHPAD_QUERIES.UPDATE_SCRATCHPAD_NOTES, [text, user, now, this.existing.ID]);
+      } else {
+        await db.execute(PerformSql.SCRATCHPAD_QUERIES.INSERT_SCRATCHPAD_NOTES, [
+          `${user}${Date.now()}`,
+          parseInt(this.visitNum, 10),
+          text,
+          user,
+          now,
+          user,
+          now,
+        ]);
+      }
+    } catch (error) {
+      const where = this.existing ? 'updateSPNotes()' : 'insertSPNotes()';
+      this.failures.reportFailure(
+        {
+          where: `ScratchPadQuickNotesScreen > ${where}`,
+          logText: `ScratchPadQuickNotesScreen: ${where}`,
+          visitNo: this.visitNum,
+        },
+        error,
+      );
+      this.saving = false;
+      return false;
+    }
+    this.saving = false;
+    this.router.back();
+    return true;
+  }
+
+  cancel(): void {
+    this.router.back();
+  }
+}
