@@ -26,20 +26,10 @@ function paramList(params: SqlParams): readonly unknown[] {
 /**
  * The handle that callers run their statements on: `all` (rows), `get` (first row), `execute`, `isOpen`, `close`.
  * Statements run in the order they were issued; rows are keyed by the result column names as the statement writes
- * them. While a transaction runs on the handle it owns it: statements that other callers issue meanwhile wait and run
- * after it has ended, in the order they were issued, so that they neither join it nor are rolled back with it.
+ * them.
  */
 export class SqliteDbHandle {
-  /** Whether a transaction holds the handle. */
-  private owned = false;
-  /** Work of other callers issued while a transaction held the handle, in issue order. */
-  private readonly waiting: (() => void)[] = [];
-
-  /** @param owner set on a transaction's own view: its statements run at once, past the others' wait */
-  constructor(
-    private readonly handle: SqliteHandle,
-    private readonly owner?: SqliteDbHandle,
-  ) {}
+  constructor(private readonly handle: SqliteHandle) {}
 
   /** Bare file name of the database this handle is open on. */
   get name(): string {
@@ -51,11 +41,11 @@ export class SqliteDbHandle {
   }
 
   all(sql: string, params?: SqlParams): Promise<SqliteRow[]> {
-    return this.whenFree(() => this.handle.query(sql, paramList(params)));
+    return this.handle.query(sql, paramList(params));
   }
 
   get(sql: string, params?: SqlParams): Promise<SqliteRow | undefined> {
-    return this.whenFree(() => this.handle.queryFirst(sql, paramList(params)));
+    return this.handle.queryFirst(sql, paramList(params));
   }
 
   /**
@@ -64,9 +54,17 @@ export class SqliteDbHandle {
    */
   execute(sql: string, params?: SqlParams): Promise<SqliteRunResult>;
   execute(sql: readonly string[], params?: readonly SqlParams[]): Promise<SqliteRunResult>;
-  execute(sql: string | readonly string[], params?: SqlParams | readonly SqlParams[]): Promise<SqliteRunResult> {
-    if (typeof sql === 'string') return this.whenFree(() => this.handle.execute(sql, paramList(params)));
-    return this.runList(sql, params);
+  async execute(sql: string | readonly string[], params?: SqlParams | readonly SqlParams[]): Promise<SqliteRunResult> {
+    if (typeof sql === 'string') return this.handle.execute(sql, paramList(params));
+    const lists = Array.isArray(params) ? (params as readonly SqlParams[]) : [];
+    let changes = 0;
+    let lastInsertRowId = 0;
+    for (let i = 0; i < sql.length; i++) {
+      const result = await this.handle.execute(sql[i], paramList(lists[i]));
+      changes += result.changes;
+      lastInsertRowId = result.lastInsertRowId;
+    }
+    return { changes, lastInsertRowId };
   }
 
   /** Runs a text from downloaded data only when it is one read-only SELECT; anything else fails "REFUSED". */
@@ -75,47 +73,16 @@ export class SqliteDbHandle {
   }
 
   executeScript(sql: string): Promise<void> {
-    return this.whenFree(() => this.handle.executeScript(sql));
+    return this.handle.executeScript(sql);
   }
 
-  /**
-   * Runs `work` inside a transaction on this handle (commit on success, rollback on failure). `work` runs its
-   * statements on the handle it is given; other callers' statements wait until the transaction has ended.
-   */
+  /** Runs `work` inside a transaction on this handle (commit on success, rollback on failure). */
   transaction<T>(work: (handle: SqliteDbHandle) => Promise<T>): Promise<T> {
-    if (this.owner) return this.handle.transaction(() => work(this));
-    return this.whenFree(async () => {
-      this.owned = true;
-      try {
-        return await this.handle.transaction(() => work(new SqliteDbHandle(this.handle, this)));
-      } finally {
-        this.owned = false;
-        while (!this.owned && this.waiting.length > 0) this.waiting.shift()!();
-      }
-    });
+    return this.handle.transaction(() => work(this));
   }
 
   close(): Promise<void> {
     return this.handle.close();
-  }
-
-  /** Runs `job` at once, or, while a transaction holds the handle (or others wait for it), after them. */
-  private whenFree<T>(job: () => Promise<T>): Promise<T> {
-    if (this.owner || (!this.owned && this.waiting.length === 0)) return job();
-    return new Promise<T>((resolve, reject) => this.waiting.push(() => job().then(resolve, reject)));
-  }
-
-  /** Each statement of the list waits on its own: a transaction begun between two of them does not take the rest. */
-  private async runList(sql: readonly string[], params?: SqlParams | readonly SqlParams[]): Promise<SqliteRunResult> {
-    const lists = Array.isArray(params) ? (params as readonly SqlParams[]) : [];
-    let changes = 0;
-    let lastInsertRowId = 0;
-    for (let i = 0; i < sql.length; i++) {
-      const result = await this.whenFree(() => this.handle.execute(sql[i], paramList(lists[i])));
-      changes += result.changes;
-      lastInsertRowId = result.lastInsertRowId;
-    }
-    return { changes, lastInsertRowId };
   }
 }
 

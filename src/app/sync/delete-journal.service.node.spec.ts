@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 
 import { RunningSim, startSim } from '../../../sim';
-import { DbConstants } from '../core/db-constants';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { CompleteSyncService } from './complete-sync.service';
 import { DeleteJournalService } from './delete-journal.service';
@@ -154,30 +153,6 @@ describe('delete with journal', () => {
     expect(await db().all("SELECT ID FROM OA_SCRATCHPAD WHERE ID = 'SVC-NOTE-2'")).toEqual([]);
     expect((await db().get('SELECT TENTATIVE_FLG FROM OA_VISITS'))!['TENTATIVE_FLG']).toBe('Y');
   }, 90_000);
-});
-
-describe('a transaction owns the connection', () => {
-  it('statements of other callers issued while it is open wait, run after its rollback in order, and are kept', async () => {
-    await deviceInVisit();
-    const text = DeleteJournalText.contact('C-1');
-    device.hooks.failNextStatement({ file: VISIT, kind: 'insert', table: 'DELETE_STATEMENTS' }, 'disk I/O error');
-    const others: Promise<unknown>[] = [];
-    const journaled = journal.runInTransaction(async (h) => {
-      await h.execute(PerformSql.DELETE_CONTACT, ['C-1']);
-      // an error row nobody awaits, and a save from a screen, while the delete is open
-      const values = [1001, 'E1', 5001, 'unrelated', 'err', 'error', USER, NOW];
-      others.push(db().execute(DbConstants.INSERT_ERROR_LOG_SQL, values));
-      others.push(
-        db().execute("UPDATE AP_ERROR_LOG SET MESSAGE = 'unrelated, then saved' WHERE MESSAGE = 'unrelated'"),
-      );
-      await h.execute(PerformSql.TRACK_DELETE_ATTACHMENT, [text]);
-    });
-    await expect(journaled).rejects.toThrow('disk I/O error');
-    await Promise.all(others);
-    expect(await db().all("SELECT SEQ FROM OA_CONTACT_ADDRESS WHERE SEQ = 'C-1'")).toHaveLength(1);
-    expect(await journalRows()).toEqual([]);
-    expect(await db().all('SELECT MESSAGE FROM AP_ERROR_LOG')).toEqual([{ MESSAGE: 'unrelated, then saved' }]);
-  }, 60_000);
 });
 
 describe('through the next full sync', () => {
