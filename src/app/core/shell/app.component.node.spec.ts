@@ -13,6 +13,7 @@ import { MemoryAppTheme } from '../../platform/ui/memory-ui';
 import { AlertService } from '../alert.service';
 import { TOKEN_EXPIRY_MARGIN_MS } from '../app-constants';
 import { AppSettingsKeys } from '../app-settings-keys';
+import { provideReloginDialog } from '../../auth/relogin-dialog.provider';
 import { AppComponent } from './app.component';
 import { AppComponentHelper } from './app-component-helper';
 import { AppRouterExtensionService } from '../app-router-extension.service';
@@ -158,6 +159,7 @@ describe('start-up', () => {
         providers: [
           { provide: AppRouterExtensionService, useValue: new RecordingRouterExtension() },
           { provide: AppLifecycle, useValue: lifecycle },
+          provideReloginDialog(),
         ],
       });
       for (const event of early) lifecycle.raise(event);
