@@ -73,6 +73,17 @@ describe('the unlock', () => {
     await unlock();
   });
 
+  it('takes digits only from the keyboard: "a2b4c6d8" typed across the boxes unlocks with the PIN 2468', async () => {
+    await app.restart();
+    await waitForPath(app.page, '/launch/verify-pin');
+    await byId(app.page, VERIFY_PIN_IDS[0]).click();
+    await app.page.keyboard.type('a2b4c6d8', { delay: 150 });
+    const notice = await alertText(app.page);
+    expect(notice.title).toBe('non-Prod sync');
+    await tapAlertButton(app.page);
+    await waitForPath(app.page, '/launch/home');
+  });
+
   it('checks a stored empty PIN as a wrong PIN', async () => {
     await setRawSetting(app.page, 'securePin', '');
     await app.restart();

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
 import { EncryptionService } from '../../core/encryption.service';
+import { LoggerService } from '../../core/logger.service';
 import { REQUEST_IDLE_LIMIT_MS } from '../../core/request-time-limit';
 import { SettingsCipherService } from '../../core/settings-cipher.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
@@ -106,7 +107,10 @@ export async function createSyncHarness(options: SyncHarnessOptions = {}): Promi
     dir,
     get: <T>(token: ProviderToken<T>) => injector.get(token),
     logText: async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Lines are written in the background: wait for the logger's writes, not for a guessed time (a loaded machine
+      // outlasts any guess).
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await injector.get(LoggerService).settled();
       const path = fs.join(fs.documentsFolder, 'app', 'logFile.log');
       return (await fs.exists(path)) ? fs.readText(path) : '';
     },
