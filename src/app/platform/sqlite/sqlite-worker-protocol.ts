@@ -22,8 +22,7 @@ export type WorkerRequest =
 
 export interface WorkerResultMap {
   init: { files: string[] };
-  /** `derivations`: how many key derivations the open ran (for the test hooks). */
-  open: { handle: number; derivations: number };
+  open: { handle: number };
   query: { rows: SqliteRow[] };
   first: { rows: SqliteRow[] };
   run: { result: SqliteRunResult };

@@ -2,7 +2,6 @@
 // and written back after every committed change. The Node engine backs it with a real folder, the unit-test engine
 // with a map. Framework-free: no Angular, no DI, no Node imports.
 import type { TestHookRegistry } from '../testing/platform-test-hooks';
-import { DerivedKeys } from './derived-keys';
 import {
   assertBareName,
   SqliteEngine,
@@ -54,9 +53,6 @@ export class WasmFileEngine extends SqliteEngine {
   private sqlite3?: Sqlite3;
   private memFs?: RawVfsFiles;
   private readonly openFiles = new Map<string, OpenFile>();
-  private readonly keys: DerivedKeys;
-  /** Counts the changes of stored files made by this engine. */
-  private storeChanges = 0;
 
   constructor(
     private readonly store: BackingStore,
@@ -65,7 +61,6 @@ export class WasmFileEngine extends SqliteEngine {
   ) {
     super();
     this.prefix = `/e${++engineCounter}_`;
-    this.keys = new DerivedKeys((name) => this.hooks?.countKeyDerivation(name));
   }
 
   protected async start(): Promise<void> {
@@ -77,28 +72,13 @@ export class WasmFileEngine extends SqliteEngine {
   async open(name: string, options: SqliteOpenOptions): Promise<SqliteHandle> {
     assertBareName(name);
     await this.init();
-    const memFs = this.memFs as RawVfsFiles;
-    const stored = this.openFiles.has(name) ? undefined : this.store.read(name);
-    const seen = this.storeChanges;
-    // bytes read before a wait (a key derivation) are read again if the file changed meanwhile
-    const current = () => (this.storeChanges === seen ? stored : undefined);
-    if (options.key) {
-      const open = this.openFiles.get(name);
-      const head = open ? memFs.readHead(open.memPath, 16) : stored;
-      return this.keys.open(name, options.key, head, (key) => this.openWith(name, { ...options, key }, current()));
-    }
-    return this.openWith(name, options, stored);
-  }
-
-  /** The open itself, synchronous: `stored` is the file's bytes read before any wait, for a file not yet in memory. */
-  private openWith(name: string, options: SqliteOpenOptions, stored: Uint8Array | undefined): SqliteHandle {
     const sqlite3 = this.sqlite3 as Sqlite3;
     const memFs = this.memFs as RawVfsFiles;
     let file = this.openFiles.get(name);
     const fresh = !file;
     let created = false;
     if (!file) {
-      stored ??= this.store.read(name);
+      const stored = this.store.read(name);
       if (!stored && !options.create) {
         throw new SqliteError('NOT_FOUND', `Database "${name}" does not exist`);
       }
@@ -145,8 +125,6 @@ export class WasmFileEngine extends SqliteEngine {
     assertBareName(name);
     await this.init();
     this.assertNotOpen(name, 'deleted');
-    this.keys.forget(name);
-    this.storeChanges++;
     this.store.remove(name);
   }
 
@@ -166,8 +144,6 @@ export class WasmFileEngine extends SqliteEngine {
     this.assertNotOpen(name, 'replaced');
     const injected = this.hooks?.takeWriteFailure(name);
     if (injected) throw injected;
-    this.keys.forget(name);
-    this.storeChanges++;
     this.store.remove(name);
     this.store.write(name, bytes);
   }
