@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 
 import { AttachmentsScreen } from './attachments.screen';
 import { ContactListComponent } from './contact-list.component';
+import { DisableRippleDirective } from './disable-ripple.directive';
 import { GeoCodeComponent } from './geo-code.component';
 import { SubmitFormComponent } from './submit-form.component';
 import { ViewAddContactScreen } from './view-add-contact.screen';
@@ -13,4 +14,5 @@ export const SUBMIT_DECLARATIONS: Type<unknown>[] = [
   ContactListComponent,
   SubmitFormComponent,
   GeoCodeComponent,
+  DisableRippleDirective,
 ];
