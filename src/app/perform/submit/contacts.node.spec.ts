@@ -122,6 +122,13 @@ describe('the contact list', () => {
     expect(p.device.communication.performPageParams).toBeNull();
   });
 
+  it("opens the visit's database itself when the shared connection holds none", async () => {
+    const p = await place();
+    await p.device.connection.closeDbConnection();
+    const list = await contactList(p);
+    expect([p.device.connection.dbName, list.contactsList.length]).toEqual(['visit_1001.db', 4]);
+  });
+
   it.each([
     [{ FIRST_NAME: 'anna', LAST_NAME: null }, 'A', 'anna '],
     [{ FIRST_NAME: null, LAST_NAME: "o'brien" }, 'O', " o'brien"],
