@@ -14,6 +14,8 @@ import { CameraDevice } from './camera/camera-device';
 import { MemoryCameraDevice } from './camera/memory-camera-device';
 import { WebCameraDevice } from './camera/web-camera-device';
 import { CrashReporter } from './crash/crash-reporter';
+import { DeviceGeolocation } from './geolocation/device-geolocation';
+import { ExternalLauncher } from './launcher/external-launcher';
 import { DeviceInfoProvider } from './device/device-info-provider';
 import { PlatformFileSystem } from './files/platform-file-system';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
@@ -47,6 +49,8 @@ const KINDS: AbstractType<unknown>[] = [
   BiometricPrompt,
   WindowServices,
   CameraDevice,
+  DeviceGeolocation,
+  ExternalLauncher,
 ];
 
 @Injectable({ providedIn: 'root' })

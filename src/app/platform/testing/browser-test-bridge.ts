@@ -10,6 +10,8 @@ import { SettingsBackend } from '../settings/settings-backend';
 import { TestHookRegistry } from './platform-test-hooks';
 import { CrashReporter } from '../crash/crash-reporter';
 import { DeviceInfoProvider } from '../device/device-info-provider';
+import { DeviceGeolocation } from '../geolocation/device-geolocation';
+import { ExternalLauncher } from '../launcher/external-launcher';
 import { ModalDialogOptions, ModalDialogService } from '../modal/modal-dialog.service';
 import { PlatformInfo } from '../platform-info/platform-info';
 import { SecureKeyStore } from '../secure-store/secure-key-store';
@@ -39,6 +41,8 @@ const SERVICES = {
   upload: MultipartUploadService,
   biometric: BiometricPrompt,
   window: WindowServices,
+  geolocation: DeviceGeolocation,
+  launcher: ExternalLauncher,
 } as const;
 
 export type BridgeServices = { [K in keyof typeof SERVICES]: InstanceType<(typeof SERVICES)[K]> };
