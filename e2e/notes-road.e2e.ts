@@ -58,7 +58,7 @@ describe('the notes of visit 1009', () => {
     ]);
     const mandatory = page.locator(`${NOTES} [data-testid="notes-mandatory"]`);
     expect(await mandatory.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(156, 33, 55)');
-    const field = page.locator(`${NOTES} [data-testid="question-notes-field"]`);
+    const field = page.locator(`${NOTES} [data-testid="question-notes-field"] textarea`);
     await field.fill('x');
     await expect.poll(() => mandatory.count()).toBe(0);
     await field.fill('   ');
@@ -66,7 +66,7 @@ describe('the notes of visit 1009', () => {
     await field.fill('');
     await entries.nth(0).locator('[data-testid="predefined-tick"]').click();
     await entries.nth(2).locator('[data-testid="predefined-tick"]').click();
-    await entries.nth(2).locator('[data-testid="predefined-additional"]').fill('ok');
+    await entries.nth(2).locator('[data-testid="predefined-additional"] textarea').fill('ok');
     expect(await page.locator(`${NOTES} [data-testid="predefined-glyph"]`).allInnerTexts()).toEqual([
       '\uf14a',
       '\uf0c8',
@@ -105,7 +105,7 @@ describe('the notes of visit 1009', () => {
     await page.waitForFunction(() => location.pathname === '/perform/add-quick-notes');
     const save = page.locator(`${EDITOR} [data-testid="sp-note-save"]`);
     expect(await save.isDisabled()).toBe(true);
-    await page.locator(`${EDITOR} [data-testid="sp-note-field"]`).fill('   ');
+    await page.locator(`${EDITOR} [data-testid="sp-note-field"] textarea`).fill('   ');
     await road.app.screenshot('notes-scratch-editor');
     await save.click();
     await page.waitForFunction(() => location.pathname === '/perform/scratch-pad/1009');
@@ -136,7 +136,7 @@ describe('the notes of visit 1009', () => {
     await auditCard(page, 9102).locator('[data-action="more"]').click();
     await chooseSheetOption(page, 'Audit Notes');
     await page.waitForFunction(() => location.pathname === '/perform/audit-notes');
-    const field = page.locator('qelta-audit-quick-notes [data-testid="audit-note-field"]');
+    const field = page.locator('qelta-audit-quick-notes [data-testid="audit-note-field"] textarea');
     await expect.poll(() => field.inputValue()).toBe('Manager on leave');
     await field.fill('\u{1F600}'.repeat(4000));
     await field.press('End');

@@ -125,7 +125,7 @@ export async function markAttempted(app: TestApp, auditNo: string, reason: strin
   if (confirm.title !== en['SectionAuditMarkAsAttemptedLbl'])
     throw new Error('expected the attempted confirmation, got ' + JSON.stringify(confirm));
   await tapAlertButton(page, en['GlobalBtnYes']);
-  await page.locator('[data-testid="reason-field"]').fill(reason);
+  await page.locator('[data-testid="reason-field"] textarea').fill(reason);
   await page.locator('[data-testid="reason-save"]').click();
   await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
   await audit.locator('.attempted-badge').waitFor({ timeout: 15_000 });

@@ -15,5 +15,7 @@ export * from './ui/app-theme';
 export * from './crash/crash-reporter';
 export * from './upload/multipart-upload.service';
 export * from './biometric/biometric-prompt';
+export * from './gestures/gestures';
+export * from './keyboard/keyboard';
 export * from './testing/platform-test-hooks';
 export * from './platform.providers';

@@ -15,6 +15,8 @@ import { MemoryCameraDevice } from './camera/memory-camera-device';
 import { WebCameraDevice } from './camera/web-camera-device';
 import { CrashReporter } from './crash/crash-reporter';
 import { DeviceInfoProvider } from './device/device-info-provider';
+import { Gestures } from './gestures/gestures';
+import { Keyboard } from './keyboard/keyboard';
 import { PlatformFileSystem } from './files/platform-file-system';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
 import { NetworkMonitor } from './network/network-monitor';
@@ -47,6 +49,8 @@ const KINDS: AbstractType<unknown>[] = [
   BiometricPrompt,
   WindowServices,
   CameraDevice,
+  Gestures,
+  Keyboard,
 ];
 
 @Injectable({ providedIn: 'root' })

@@ -12,6 +12,12 @@ import { DeviceInfo, DeviceInfoProvider } from './device/device-info-provider';
 import { MemoryDeviceInfoProvider } from './device/memory-device-info-provider';
 import { WebDeviceInfoProvider } from './device/web-device-info-provider';
 import { MemoryFileSystem } from './files/memory-file-system';
+import { Gestures } from './gestures/gestures';
+import { MemoryGestures } from './gestures/memory-gestures';
+import { WebGestures } from './gestures/web-gestures';
+import { Keyboard } from './keyboard/keyboard';
+import { MemoryKeyboard } from './keyboard/memory-keyboard';
+import { WebKeyboard } from './keyboard/web-keyboard';
 import { PlatformFileSystem } from './files/platform-file-system';
 import { WebFileSystem } from './files/web-file-system';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
@@ -84,6 +90,8 @@ export function providePlatform(): EnvironmentProviders {
     { provide: WindowServices, useClass: WebWindowServices },
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
+    { provide: Gestures, useClass: WebGestures },
+    { provide: Keyboard, useClass: WebKeyboard },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
     provideAppInitializer(() => {
@@ -139,6 +147,8 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: BiometricPrompt, useFactory: () => new MemoryBiometricPrompt() },
     { provide: WindowServices, useFactory: () => new MemoryWindowServices() },
     { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
+    { provide: Gestures, useFactory: () => new MemoryGestures() },
+    { provide: Keyboard, useFactory: () => new MemoryKeyboard() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }

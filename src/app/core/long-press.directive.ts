@@ -1,0 +1,21 @@
+import { Directive, ElementRef, EventEmitter, OnDestroy, OnInit, Output, inject } from '@angular/core';
+
+import { Gestures } from '../platform/gestures/gestures';
+
+/** Announces a long press on its element, through the platform's gestures. */
+@Directive({ selector: '[qeltaLongPress]' })
+export class LongPressDirective implements OnInit, OnDestroy {
+  private readonly gestures = inject(Gestures);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private detach: () => void = () => undefined;
+
+  @Output() readonly qeltaLongPress = new EventEmitter<void>();
+
+  ngOnInit(): void {
+    this.detach = this.gestures.onLongPress(this.element.nativeElement, () => this.qeltaLongPress.emit());
+  }
+
+  ngOnDestroy(): void {
+    this.detach();
+  }
+}

@@ -1,0 +1,58 @@
+import { Gestures, LONG_PRESS_MS, LongPressOptions } from './gestures';
+
+/** A finger that wanders further than this is scrolling, not pressing. */
+const MOVE_TOLERANCE_PX = 10;
+
+/** Gestures from pointer events: touch, pen and mouse alike. */
+export class WebGestures extends Gestures {
+  onLongPress(element: HTMLElement, handler: () => void, options: LongPressOptions = {}): () => void {
+    const holdMs = options.holdMs ?? LONG_PRESS_MS;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let start = { x: 0, y: 0 };
+    let fired = false;
+    const cancel = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const down = (event: PointerEvent) => {
+      if (event.button !== 0) return;
+      cancel();
+      fired = false;
+      start = { x: event.clientX, y: event.clientY };
+      timer = setTimeout(() => {
+        timer = null;
+        fired = true;
+        handler();
+      }, holdMs);
+    };
+    const move = (event: PointerEvent) => {
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_TOLERANCE_PX) cancel();
+    };
+    // The browser's own long-press menu would cover the screen.
+    const menu = (event: Event) => event.preventDefault();
+    // The tap that ends a long press is part of it, not a tap of its own.
+    const click = (event: Event) => {
+      if (!fired) return;
+      fired = false;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    };
+    element.addEventListener('pointerdown', down);
+    element.addEventListener('pointermove', move);
+    element.addEventListener('pointerup', cancel);
+    element.addEventListener('pointercancel', cancel);
+    element.addEventListener('pointerleave', cancel);
+    element.addEventListener('contextmenu', menu);
+    element.addEventListener('click', click, true);
+    return () => {
+      cancel();
+      element.removeEventListener('pointerdown', down);
+      element.removeEventListener('pointermove', move);
+      element.removeEventListener('pointerup', cancel);
+      element.removeEventListener('pointercancel', cancel);
+      element.removeEventListener('pointerleave', cancel);
+      element.removeEventListener('contextmenu', menu);
+      element.removeEventListener('click', click, true);
+    };
+  }
+}
