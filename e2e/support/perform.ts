@@ -9,8 +9,10 @@ import {
   type TestApp,
   alertText,
   chooseSheetOption,
+  dbRows,
   tapAlertButton,
   waitForPath,
+  withHarness,
 } from './harness';
 // brings window.__fieldoraPerformTest into the page's type
 import type {} from '../test-host/perform-host';
@@ -53,6 +55,21 @@ export async function performApp(harness: Harness, options: StartOptions & Enrol
   app.page.setDefaultTimeout(10_000);
   await openPerform(app);
   return app;
+}
+
+/** One perform app for the tests of a file, started before the first; `ready` takes it. */
+export function withPerformApp(options: StartOptions & EnrolOptions, ready: (app: TestApp) => void): void {
+  withHarness(async (harness) => ready(await performApp(harness, options)));
+}
+
+/** Rows of a visit database of the app, read through the page's engine. */
+export function visitRows(
+  app: TestApp,
+  visitNo: number | string,
+  sql: string,
+  params: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
+  return dbRows(app, `visit_${visitNo}.db`, sql, params);
 }
 
 /** Visit numbers of the cards of a tab, in order. */

@@ -1,15 +1,13 @@
 import '@angular/compiler';
-import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { AppRouterExtensionService } from '../../core/app-router-extension.service';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
-import { RecordingRouterExtension } from '../../core/shell/testing/start-root';
 import { MemoryModalDialogService } from '../../platform/modal/memory-modal-dialog.service';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { TestHookRegistry } from '../../platform/testing/platform-test-hooks';
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { openQuestionVisit, screenInArea } from '../testing/node-question-screens';
 import { ScratchPadRow } from '../visits/perform-page-params';
 import { AuditQuickNotesScreen } from './audit-quick-notes.screen';
 import { PolicyNotesScreen } from './policy-notes.screen';
@@ -31,19 +29,11 @@ async function build<T>(
   prepare: (device: PerformDevice) => unknown = () => undefined,
   settings: Record<string, string | null> = {},
 ) {
-  const device = await scenario.openVisit({ visitNo, variants: ['questions'], settings });
+  const device = await openQuestionVisit(scenario, { visitNo, settings });
   await prepare(device);
   device.storage.setString(AppSettingsKeys.USER_NAME, 'AUDITOR1', true);
-  const nav = new RecordingRouterExtension();
-  let backs = 0;
-  nav.back = () => void backs++;
-  const injector = createEnvironmentInjector(
-    [{ provide: AppRouterExtensionService, useValue: nav }],
-    device.area as EnvironmentInjector,
-  );
   const modal = device.get(ModalDialogService) as MemoryModalDialogService;
-  const subject = runInInjectionContext(injector, make);
-  return { device, subject, nav, modal, backs: () => backs };
+  return { device, modal, ...screenInArea(device, make) };
 }
 
 /** Answers the next dialog once it has opened. */
