@@ -140,7 +140,8 @@ describe('the notes of visit 1009', () => {
     expect(Array.from(await field.inputValue())).toHaveLength(4000);
     expect((await field.inputValue()).endsWith('\u{1F600}')).toBe(true);
     await field.fill('   ');
-    expect(await page.locator('qelta-audit-quick-notes [data-testid="audit-note-save"]').isDisabled()).toBe(true);
+    const save = page.locator('qelta-audit-quick-notes [data-testid="audit-note-save"]');
+    await expect.poll(() => save.isDisabled()).toBe(true);
     await page.locator('qelta-audit-quick-notes [data-testid="audit-note-cancel"]').click();
     await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
     expect(await visit1009('SELECT AUDIT_NOTE FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 9102')).toEqual([

@@ -1,4 +1,4 @@
-import { Directive, ElementRef, EventEmitter, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { Directive, ElementRef, EventEmitter, NgZone, OnDestroy, OnInit, Output, inject } from '@angular/core';
 
 import { Gestures } from '../platform/gestures/gestures';
 
@@ -7,12 +7,16 @@ import { Gestures } from '../platform/gestures/gestures';
 export class LongPressDirective implements OnInit, OnDestroy {
   private readonly gestures = inject(Gestures);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
   private detach: () => void = () => undefined;
 
   @Output() readonly qeltaLongPress = new EventEmitter<void>();
 
   ngOnInit(): void {
-    this.detach = this.gestures.onLongPress(this.element.nativeElement, () => this.qeltaLongPress.emit());
+    // A dialog may be built outside the zone: the press must still redraw what it changes.
+    this.detach = this.gestures.onLongPress(this.element.nativeElement, () =>
+      this.zone.run(() => this.qeltaLongPress.emit()),
+    );
   }
 
   ngOnDestroy(): void {

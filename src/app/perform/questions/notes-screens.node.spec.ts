@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { MemoryModalDialogService } from '../../platform/modal/memory-modal-dialog.service';
+import { MemoryPlatformInfo } from '../../platform/platform-info/memory-platform-info';
+import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { TestHookRegistry } from '../../platform/testing/platform-test-hooks';
 import { PerformSql } from '../../sync/sql/perform-sql';
@@ -104,6 +106,24 @@ describe('the scratch-pad notes', () => {
       expect(await messages(device)).toContain('ScratchNotesComponent > deleteNotes()');
     },
   );
+
+  it.each([
+    ['android', 0],
+    ['ios', 1000],
+  ] as const)('on %s shows the delete-failure alert after a wait of %i ms', async (os, wait) => {
+    const { device, subject, modal } = await notesTab();
+    (device.get(PlatformInfo) as MemoryPlatformInfo).os = os;
+    device.get(TestHookRegistry).failNextStatement({ table: 'OA_SCRATCHPAD' }, 'disk I/O error');
+    const done = subject.deleteNote(subject.notes[0]);
+    await answer(modal, { isConfirmed: true });
+    const confirmed = Date.now();
+    await expect.poll(() => modal.openCount(), { timeout: 3000, interval: 5 }).toBe(1);
+    const waited = Date.now() - confirmed;
+    expect(waited).toBeGreaterThanOrEqual(wait === 0 ? 0 : wait - 20);
+    expect(waited).toBeLessThan(wait + 500);
+    modal.opened[0].close('OK');
+    await done;
+  });
 
   it('writes the read failure without brackets and keeps the list', async () => {
     const { device, subject } = await notesTab();
