@@ -8,13 +8,11 @@ import {
   QUESTION_LIST as LIST,
   auditCard,
   backToPerformHome,
-  chooseTab,
-  openVisit,
+  openOverviewSection,
   visitRows,
   withPerformApp,
   pickAnswer,
   questionCard,
-  questionRows,
   waitForPerformHome,
 } from './support/perform';
 import { syncSucceeds } from './support/sync';
@@ -33,14 +31,7 @@ const padNotes = () => page.locator(`${PAD} [data-testid="scratch-note-text"]`).
 
 describe('the notes of visit 1009', () => {
   it('chooses two predefined notes for FS 1.1', async () => {
-    await openVisit(page, '1009');
-    await auditCard(page, 9101).locator('.btn-cell.play').click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
-    await page.locator(`${OVERVIEW} qelta-tab-bar .tab-btn`).first().waitFor();
-    await chooseTab(page, 1, OVERVIEW);
-    await page.locator(`${OVERVIEW} [data-testid="section-row"]`, { hasText: 'Receiving' }).first().click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/sections/'));
-    await questionRows(page);
+    await openOverviewSection(page, '1009', 9101, 'Receiving');
     await pickAnswer(page, '1.1', 'No');
     await questionCard(page, '1.1').locator('[data-testid="notes-button"]').click();
     await page.waitForFunction(() => location.pathname === '/perform/predefined-notes/1009');
@@ -134,6 +125,7 @@ describe('the notes of visit 1009', () => {
     await page.waitForFunction(() => location.pathname === '/perform/audit-notes');
     const field = page.locator('qelta-audit-quick-notes [data-testid="audit-note-field"] textarea');
     await expect.poll(() => field.inputValue()).toBe('Manager on leave');
+    await road.app.screenshot('notes-audit-note');
     await field.fill('\u{1F600}'.repeat(4000));
     await field.press('End');
     await page.keyboard.type('a');

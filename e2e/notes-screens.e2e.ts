@@ -16,6 +16,7 @@ import {
   auditCard,
   backToPerformHome,
   chooseTab,
+  openOverviewSection,
   openVisit,
   questionCard,
   questionRows,
@@ -79,14 +80,7 @@ async function showSection(index: number, title: string): Promise<void> {
 
 describe('the note picker and the screens the question card opens', () => {
   it('closes the keyboard on a tap beside the boxes and inserts a note full screen into the question notes', async () => {
-    await openVisit(page, '1009');
-    await auditCard(page, 9101).locator('.btn-cell.play').click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
-    await page.locator(`${OVERVIEW} qelta-tab-bar .tab-btn`).first().waitFor();
-    await chooseTab(page, 1, OVERVIEW);
-    await page.locator(`${OVERVIEW} [data-testid="section-row"]`, { hasText: 'Receiving' }).first().click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/sections/'));
-    await questionRows(page);
+    await openOverviewSection(page, '1009', 9101, 'Receiving');
     await questionCard(page, '1.1').locator('[data-testid="notes-button"]').click();
     await waitForPath(page, '/perform/predefined-notes/1009');
     const field = page.locator(`${NOTES} [data-testid="question-notes-field"] textarea`);
@@ -301,6 +295,7 @@ describe('the reason for an attempt', () => {
     await page.keyboard.type('b');
     expect(await field.inputValue()).toBe('a'.repeat(1000));
     expect(await field.getAttribute('enterkeyhint')).toBe('done');
+    await road.app.screenshot('notes-reason');
     await page.locator('qelta-mark-attempt [data-testid="reason-cancel"]').click();
     await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
     expect(

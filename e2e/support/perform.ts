@@ -163,6 +163,27 @@ export async function waitForNoLoader(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
 }
 
+/**
+ * From the perform home, opens a visit and plays an audit that has question cards, then a section from the overview's
+ * sections tab: the question list of that section is on screen.
+ */
+export async function openOverviewSection(
+  page: Page,
+  visitNo: string,
+  auditNo: number,
+  section: string,
+): Promise<void> {
+  const overview = 'qelta-cards-and-sections';
+  await openVisit(page, visitNo);
+  await auditCard(page, auditNo).locator('.btn-cell.play').click();
+  await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
+  await page.locator(`${overview} qelta-tab-bar .tab-btn`).first().waitFor();
+  await chooseTab(page, 1, overview);
+  await page.locator(`${overview} [data-testid="section-row"]`, { hasText: section }).first().click();
+  await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/sections/'));
+  await questionRows(page);
+}
+
 /** The question cards of the list on screen, each as its number and its answer pill (">" before a triggered one). */
 export async function questionRows(page: Page): Promise<string[]> {
   // the list area comes once the screen's first read has ended

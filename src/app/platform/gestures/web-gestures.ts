@@ -37,22 +37,21 @@ export class WebGestures extends Gestures {
       event.stopImmediatePropagation();
       event.preventDefault();
     };
-    element.addEventListener('pointerdown', down);
-    element.addEventListener('pointermove', move);
-    element.addEventListener('pointerup', cancel);
-    element.addEventListener('pointercancel', cancel);
-    element.addEventListener('pointerleave', cancel);
-    element.addEventListener('contextmenu', menu);
-    element.addEventListener('click', click, true);
+    const listeners: [string, (event: never) => void, boolean][] = [
+      ['pointerdown', down, false],
+      ['pointermove', move, false],
+      ['pointerup', cancel, false],
+      ['pointercancel', cancel, false],
+      ['pointerleave', cancel, false],
+      ['contextmenu', menu, false],
+      ['click', click, true],
+    ];
+    for (const [type, listener, capture] of listeners)
+      element.addEventListener(type, listener as EventListener, capture);
     return () => {
       cancel();
-      element.removeEventListener('pointerdown', down);
-      element.removeEventListener('pointermove', move);
-      element.removeEventListener('pointerup', cancel);
-      element.removeEventListener('pointercancel', cancel);
-      element.removeEventListener('pointerleave', cancel);
-      element.removeEventListener('contextmenu', menu);
-      element.removeEventListener('click', click, true);
+      for (const [type, listener, capture] of listeners)
+        element.removeEventListener(type, listener as EventListener, capture);
     };
   }
 }
