@@ -8,8 +8,8 @@ import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { TestHookRegistry } from '../../platform/testing/platform-test-hooks';
 import { PerformSql } from '../../sync/sql/perform-sql';
-import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
-import { openQuestionVisit, screenInArea } from '../testing/node-question-screens';
+import { PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { errorRowMessages, openQuestionVisit, screenInArea } from '../testing/node-question-screens';
 import { ScratchPadRow } from '../visits/perform-page-params';
 import { AuditQuickNotesScreen } from './audit-quick-notes.screen';
 import { PolicyNotesScreen } from './policy-notes.screen';
@@ -21,8 +21,6 @@ beforeAll(() => scenario.start(), 60_000);
 afterAll(() => scenario.stop());
 afterEach(() => scenario.endTest());
 
-const messages = async (device: PerformDevice) =>
-  (await device.errorMessages()).map((m) => m.replace(` > in decice-ID = ${DEVICE_ID}`, ''));
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 async function build<T>(
@@ -103,7 +101,7 @@ describe('the scratch-pad notes', () => {
       await done;
       expect(noteTexts(subject)).toEqual(['Walk-in door seal', '', 'Mop sink leaking']);
       expect(await device.rows("SELECT ID FROM OA_SCRATCHPAD WHERE ID = 'O''NEIL1700000000000'")).toHaveLength(1);
-      expect(await messages(device)).toContain('ScratchNotesComponent > deleteNotes()');
+      expect(await errorRowMessages(device)).toContain('ScratchNotesComponent > deleteNotes()');
     },
   );
 
@@ -130,7 +128,7 @@ describe('the scratch-pad notes', () => {
     device.get(TestHookRegistry).failNextStatement({ table: 'OA_SCRATCHPAD' }, 'disk I/O error');
     await subject.fetchNotes();
     expect(noteTexts(subject)).toEqual(['Walk-in door seal', '', 'Mop sink leaking']);
-    expect(await messages(device)).toContain('ScratchNotesComponent > fetchNotes');
+    expect(await errorRowMessages(device)).toContain('ScratchNotesComponent > fetchNotes');
   });
 
   it('opens the add-or-edit screen with the hand-over record', async () => {
@@ -191,7 +189,7 @@ describe('adding or editing a scratch-pad note', () => {
     subject.form.controls.spNoteField.setValue('kept');
     expect(await subject.save()).toBe(false);
     expect([subject.form.controls.spNoteField.value, backs()]).toEqual(['kept', 0]);
-    expect(await messages(device)).toContain('ScratchPadQuickNotesScreen > insertSPNotes()');
+    expect(await errorRowMessages(device)).toContain('ScratchPadQuickNotesScreen > insertSPNotes()');
   });
 });
 
@@ -242,7 +240,7 @@ describe('the audit note', () => {
     subject.form.controls.noteField.setValue('x');
     expect(subject.form.valid).toBe(true);
     await settle();
-    expect(await messages(device)).toEqual(['AuditQuickNotesScreen > fetchAuditNotes()']);
+    expect(await errorRowMessages(device)).toEqual(['AuditQuickNotesScreen > fetchAuditNotes()']);
   });
 
   it('stays with the text when the save fails', async () => {
@@ -251,7 +249,7 @@ describe('the audit note', () => {
     subject.form.controls.noteField.setValue('kept');
     expect(await subject.save()).toBe(false);
     expect([subject.form.controls.noteField.value, backs()]).toEqual(['kept', 0]);
-    expect(await messages(device)).toContain('AuditQuickNotesScreen > saveAuditNotes()');
+    expect(await errorRowMessages(device)).toContain('AuditQuickNotesScreen > saveAuditNotes()');
   });
 });
 
@@ -289,6 +287,6 @@ describe('the policy notes', () => {
     device.get(TestHookRegistry).failNextStatement({ sql: PerformSql.FETCH_QUESTION_POLICIES }, 'disk I/O error');
     await subject.fetchPoliciesList();
     expect(subject.policies).toEqual([]);
-    expect(await messages(device)).toContain('PolicyNotesScreen > fetchPoliciesList()');
+    expect(await errorRowMessages(device)).toContain('PolicyNotesScreen > fetchPoliciesList()');
   });
 });

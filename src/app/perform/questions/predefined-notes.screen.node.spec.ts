@@ -5,8 +5,8 @@ import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { MemoryModalDialogService } from '../../platform/modal/memory-modal-dialog.service';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { TestHookRegistry } from '../../platform/testing/platform-test-hooks';
-import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
-import { openQuestionVisit, rebuildAudit, screenInArea } from '../testing/node-question-screens';
+import { PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { errorRowMessages, openQuestionVisit, rebuildAudit, screenInArea } from '../testing/node-question-screens';
 import { PredefinedNotesScreen, TICKED_GLYPH, UNTICKED_GLYPH } from './predefined-notes.screen';
 import { QuestionRow } from './question-row';
 
@@ -16,8 +16,6 @@ afterAll(() => scenario.stop());
 afterEach(() => scenario.endTest());
 
 const HS13 = '9102-501-5013-1';
-const messages = async (device: PerformDevice) =>
-  (await device.errorMessages()).map((m) => m.replace(` > in decice-ID = ${DEVICE_ID}`, ''));
 
 async function notesScreen(which: 'FS 1.1' | 'HS 1.3', settings: Record<string, string | null> = {}) {
   const device = await openQuestionVisit(scenario, { settings, auditor: true });
@@ -189,7 +187,7 @@ describe('the predefined notes', () => {
     expect(fr.screen.entries[0].NOTE_TEXT).toBe('Propre');
     fr.device.get(TestHookRegistry).failNextStatement({ table: 'OA_PREDEF_NOTE_MASTER' }, 'disk I/O error');
     await fr.screen.fetchPredefinedNotes();
-    expect(await messages(fr.device)).toContain('PredefinedNotesScreen > fetchPredefinedNotes()');
+    expect(await errorRowMessages(fr.device)).toContain('PredefinedNotesScreen > fetchPredefinedNotes()');
   });
 
   it('puts an inserted scratch-pad note into the box whose icon opened the dialog', async () => {

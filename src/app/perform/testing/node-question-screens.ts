@@ -8,7 +8,7 @@ import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { FailureReportService } from '../../core/failure-report';
 import { RecordingRouterExtension } from '../../core/shell/testing/start-root';
 import { rebuildAuditRows } from '../questions/audit-rebuild';
-import { PerformDevice, PerformScenario, PerformVisitOptions } from './node-perform-device';
+import { DEVICE_ID, PerformDevice, PerformScenario, PerformVisitOptions } from './node-perform-device';
 
 /** The time the built rows carry. */
 export const REBUILT_AT = '2027-01-01 10:00:00';
@@ -74,4 +74,9 @@ export function screenInArea<T>(
     device.area as EnvironmentInjector,
   );
   return { subject: runInInjectionContext(injector, make), nav, backs: () => backs };
+}
+
+/** The messages of the visit's error rows, without the device suffix the core adds to each. */
+export async function errorRowMessages(device: PerformDevice): Promise<string[]> {
+  return (await device.errorMessages()).map((m) => m.replace(` > in decice-ID = ${DEVICE_ID}`, ''));
 }
