@@ -79,16 +79,20 @@ async function showSection(index: number, title: string): Promise<void> {
 }
 
 describe('the note picker and the screens the question card opens', () => {
-  it('closes the keyboard on a tap beside the boxes and inserts a note full screen into the question notes', async () => {
+  it('moves the keyboard with the ticks and inserts a note full screen into the question notes', async () => {
     await openOverviewSection(page, '1009', 9101, 'Receiving');
     await questionCard(page, '1.1').locator('[data-testid="notes-button"]').click();
     await waitForPath(page, '/perform/predefined-notes/1009');
     const field = page.locator(`${NOTES} [data-testid="question-notes-field"] textarea`);
     const focused = () => page.evaluate(() => document.activeElement?.tagName ?? '');
-    await field.click();
-    expect(await focused()).toBe('TEXTAREA');
-    await page.locator(`${NOTES} .label`).click();
-    expect(await focused()).not.toBe('TEXTAREA');
+    // a tick gives the entry's box the keyboard, an untick takes it away
+    const tick = page.locator(`${NOTES} [data-testid="predefined-tick"]`).first();
+    await tick.click();
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="predefined-additional"]')))
+      .toBe(true);
+    await tick.click();
+    await expect.poll(focused).not.toBe('TEXTAREA');
 
     await field.fill('  abc  ');
     await page.locator(`${NOTES} [data-testid="question-notes-insert"]`).click();

@@ -2,6 +2,8 @@ import '@angular/compiler';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppSettingsKeys } from '../../core/app-settings-keys';
+import { Keyboard } from '../../platform/keyboard/keyboard';
+import { MemoryKeyboard } from '../../platform/keyboard/memory-keyboard';
 import { MemoryModalDialogService } from '../../platform/modal/memory-modal-dialog.service';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { TestHookRegistry } from '../../platform/testing/platform-test-hooks';
@@ -188,6 +190,20 @@ describe('the predefined notes', () => {
     fr.device.get(TestHookRegistry).failNextStatement({ table: 'OA_PREDEF_NOTE_MASTER' }, 'disk I/O error');
     await fr.screen.fetchPredefinedNotes();
     expect(await errorRowMessages(fr.device)).toContain('PredefinedNotesScreen > fetchPredefinedNotes()');
+  });
+
+  it.each([
+    ['the label beside the boxes', null, true],
+    ['a text box', 'qelta-text-view-control', false],
+    ['a tick box', '.tick', false],
+    ['an insert icon', '.insert', false],
+  ])('a tap on %s closes the keyboard: %s', async (_name, inside, closes) => {
+    const { device, screen } = await notesScreen('FS 1.1');
+    const keyboard = device.get(Keyboard) as MemoryKeyboard;
+    // the closest box, tick or icon around the tapped element, as the page would find it
+    const target = { closest: (selectors: string) => (inside && selectors.includes(inside) ? {} : null) };
+    screen.closeKeyboardOutside({ target } as unknown as Event);
+    expect(keyboard.dismissals).toBe(closes ? 1 : 0);
   });
 
   it('puts an inserted scratch-pad note into the box whose icon opened the dialog', async () => {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -214,6 +214,7 @@ export class PredefinedNotesScreen implements AfterViewInit, OnDestroy {
   private readonly modal = inject(ModalDialogService);
   private readonly scratchpad = inject(ScratchpadService);
   private readonly keyboard = inject(Keyboard);
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
 
   /** The caller's row: changed only by a save that stored everything. */
   readonly question = (this.communication.performPageParams ?? null) as QuestionRow | null;
@@ -297,8 +298,9 @@ export class PredefinedNotesScreen implements AfterViewInit, OnDestroy {
       this.keyboard.dismiss();
     } else {
       entry.AUSQ_SEQ = 'Y';
-      // the entry's box comes with the next check of the view
+      // the entry's box exists once the view has been checked
       setTimeout(() => {
+        this.changes?.detectChanges();
         const box = this.page()?.querySelector<HTMLElement>(`#textView${index} textarea`);
         if (box) this.keyboard.focus(box);
       }, 0);
