@@ -43,7 +43,7 @@ async function openMore(auditNo: number): Promise<string[]> {
 
 async function giveReason(reason: string): Promise<void> {
   await page.waitForFunction(() => location.pathname === '/perform/mark-attempts');
-  await page.locator('qelta-mark-attempt [data-testid="reason-field"]').fill(reason);
+  await page.locator('qelta-mark-attempt [data-testid="reason-field"] textarea').fill(reason);
   await page.locator('qelta-mark-attempt [data-testid="reason-save"]:not([disabled])').click();
   await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
 }

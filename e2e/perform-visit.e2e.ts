@@ -71,7 +71,7 @@ function toastMessages(): Promise<string[]> {
 /** Gives the reason on the mark-attempt screen and saves it; resolves back on the visit detail. */
 async function giveReason(reason: string): Promise<void> {
   await page.waitForFunction(() => location.pathname === '/perform/mark-attempts');
-  await page.locator('qelta-mark-attempt [data-testid="reason-field"]').fill(reason);
+  await page.locator('qelta-mark-attempt [data-testid="reason-field"] textarea').fill(reason);
   await page.locator('qelta-mark-attempt [data-testid="reason-save"]:not([disabled])').click();
   await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
 }

@@ -17,5 +17,7 @@ export * from './upload/multipart-upload.service';
 export * from './biometric/biometric-prompt';
 export * from './geolocation/device-geolocation';
 export * from './launcher/external-launcher';
+export * from './gestures/gestures';
+export * from './keyboard/keyboard';
 export * from './testing/platform-test-hooks';
 export * from './platform.providers';

@@ -17,6 +17,8 @@ import { CrashReporter } from './crash/crash-reporter';
 import { DeviceGeolocation } from './geolocation/device-geolocation';
 import { ExternalLauncher } from './launcher/external-launcher';
 import { DeviceInfoProvider } from './device/device-info-provider';
+import { Gestures } from './gestures/gestures';
+import { Keyboard } from './keyboard/keyboard';
 import { PlatformFileSystem } from './files/platform-file-system';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
 import { NetworkMonitor } from './network/network-monitor';
@@ -51,6 +53,8 @@ const KINDS: AbstractType<unknown>[] = [
   CameraDevice,
   DeviceGeolocation,
   ExternalLauncher,
+  Gestures,
+  Keyboard,
 ];
 
 @Injectable({ providedIn: 'root' })

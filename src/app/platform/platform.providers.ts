@@ -18,6 +18,12 @@ import { WebDeviceGeolocation } from './geolocation/web-device-geolocation';
 import { ExternalLauncher } from './launcher/external-launcher';
 import { MemoryExternalLauncher } from './launcher/memory-external-launcher';
 import { WebExternalLauncher } from './launcher/web-external-launcher';
+import { Gestures } from './gestures/gestures';
+import { MemoryGestures } from './gestures/memory-gestures';
+import { WebGestures } from './gestures/web-gestures';
+import { Keyboard } from './keyboard/keyboard';
+import { MemoryKeyboard } from './keyboard/memory-keyboard';
+import { WebKeyboard } from './keyboard/web-keyboard';
 import { PlatformFileSystem } from './files/platform-file-system';
 import { WebFileSystem } from './files/web-file-system';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
@@ -92,6 +98,8 @@ export function providePlatform(): EnvironmentProviders {
     { provide: CameraDevice, useClass: WebCameraDevice },
     { provide: DeviceGeolocation, useClass: WebDeviceGeolocation },
     { provide: ExternalLauncher, useClass: WebExternalLauncher },
+    { provide: Gestures, useClass: WebGestures },
+    { provide: Keyboard, useClass: WebKeyboard },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
     provideAppInitializer(() => {
@@ -149,6 +157,8 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
     { provide: DeviceGeolocation, useFactory: () => new MemoryDeviceGeolocation() },
     { provide: ExternalLauncher, useFactory: () => new MemoryExternalLauncher() },
+    { provide: Gestures, useFactory: () => new MemoryGestures() },
+    { provide: Keyboard, useFactory: () => new MemoryKeyboard() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }

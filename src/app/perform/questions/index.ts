@@ -6,7 +6,7 @@ import { AnswerOptionsDialog } from './answer-options.dialog';
 import { HasQuestionSearchPipe } from './has-question-search.pipe';
 import { InsertNotesDialog } from './insert-notes.dialog';
 import { NoDataFound } from './no-data-found.component';
-import { CodePointLimitDirective } from './code-point-limit.directive';
+import { NoteFormComponent } from './note-form.component';
 import { ScratchAttachmentsComponent } from './scratch-attachments.component';
 import { ScratchNotesComponent } from './scratch-notes.component';
 import { MarkNaDialog } from './mark-na.dialog';
@@ -40,7 +40,7 @@ export const QUESTIONS_DECLARATIONS: Type<unknown>[] = [
   QuesCardCatDialog,
   InsertNotesDialog,
   NoDataFound,
-  CodePointLimitDirective,
+  NoteFormComponent,
   ScratchNotesComponent,
   ScratchAttachmentsComponent,
 ];
