@@ -1,4 +1,5 @@
 import { AbstractType, Component, Injectable, inject, ProviderToken } from '@angular/core';
+import { TimePicker } from './time-picker/time-picker';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { MemorySqliteEngine } from './sqlite/memory-sqlite-engine';
@@ -47,6 +48,7 @@ const KINDS: AbstractType<unknown>[] = [
   BiometricPrompt,
   WindowServices,
   CameraDevice,
+  TimePicker,
 ];
 
 @Injectable({ providedIn: 'root' })

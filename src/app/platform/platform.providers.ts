@@ -51,6 +51,9 @@ import { MemoryWindowServices } from './window/memory-window-services';
 import { WebWindowServices } from './window/web-window-services';
 import { WindowServices } from './window/window-services';
 import { LazyZipArchiver } from './zip/lazy-zip-archiver';
+import { MemoryTimePicker } from './time-picker/memory-time-picker';
+import { TimePicker } from './time-picker/time-picker';
+import { WebTimePicker } from './time-picker/web-time-picker';
 import { ZipArchiver } from './zip/zip-archiver';
 
 /** A modal dialog service of its own, for an area that wants one (module or route providers). */
@@ -84,6 +87,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: WindowServices, useClass: WebWindowServices },
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
+    { provide: TimePicker, useClass: WebTimePicker },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
     provideAppInitializer(() => {
@@ -139,6 +143,7 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: BiometricPrompt, useFactory: () => new MemoryBiometricPrompt() },
     { provide: WindowServices, useFactory: () => new MemoryWindowServices() },
     { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
+    { provide: TimePicker, useFactory: () => new MemoryTimePicker() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }
