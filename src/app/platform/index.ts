@@ -16,5 +16,6 @@ export * from './crash/crash-reporter';
 export * from './upload/multipart-upload.service';
 export * from './biometric/biometric-prompt';
 export * from './time-picker/time-picker';
+export * from './signature-pad/signature-pad';
 export * from './testing/platform-test-hooks';
 export * from './platform.providers';

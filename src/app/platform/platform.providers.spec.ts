@@ -1,5 +1,6 @@
 import { AbstractType, Component, Injectable, inject, ProviderToken } from '@angular/core';
 import { TimePicker } from './time-picker/time-picker';
+import { SignaturePad } from './signature-pad/signature-pad';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { MemorySqliteEngine } from './sqlite/memory-sqlite-engine';
@@ -49,6 +50,7 @@ const KINDS: AbstractType<unknown>[] = [
   WindowServices,
   CameraDevice,
   TimePicker,
+  SignaturePad,
 ];
 
 @Injectable({ providedIn: 'root' })

@@ -51,6 +51,9 @@ import { MemoryWindowServices } from './window/memory-window-services';
 import { WebWindowServices } from './window/web-window-services';
 import { WindowServices } from './window/window-services';
 import { LazyZipArchiver } from './zip/lazy-zip-archiver';
+import { MemorySignaturePad } from './signature-pad/memory-signature-pad';
+import { SignaturePad } from './signature-pad/signature-pad';
+import { WebSignaturePad } from './signature-pad/web-signature-pad';
 import { MemoryTimePicker } from './time-picker/memory-time-picker';
 import { TimePicker } from './time-picker/time-picker';
 import { WebTimePicker } from './time-picker/web-time-picker';
@@ -88,6 +91,7 @@ export function providePlatform(): EnvironmentProviders {
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
     { provide: TimePicker, useClass: WebTimePicker },
+    { provide: SignaturePad, useClass: WebSignaturePad },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
     provideAppInitializer(() => {
@@ -144,6 +148,7 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: WindowServices, useFactory: () => new MemoryWindowServices() },
     { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
     { provide: TimePicker, useFactory: () => new MemoryTimePicker() },
+    { provide: SignaturePad, useFactory: () => new MemorySignaturePad() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }

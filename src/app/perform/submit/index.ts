@@ -2,7 +2,10 @@ import { Type } from '@angular/core';
 
 import { AttachmentsScreen } from './attachments.screen';
 import { ContactListComponent } from './contact-list.component';
+import { DrawingPadComponent } from './drawing-pad.component';
+import { SignaturePadDialog } from './signature-pad.dialog';
 import { SubmitFormComponent } from './submit-form.component';
+import { SubmitValidationComponent } from './submit-validation.component';
 import { ViewAddContactScreen } from './view-add-contact.screen';
 
 /** What this folder declares in `PerformModule`. */
@@ -11,4 +14,7 @@ export const SUBMIT_DECLARATIONS: Type<unknown>[] = [
   ViewAddContactScreen,
   ContactListComponent,
   SubmitFormComponent,
+  SubmitValidationComponent,
+  SignaturePadDialog,
+  DrawingPadComponent,
 ];

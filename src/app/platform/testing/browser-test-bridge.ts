@@ -1,5 +1,6 @@
 import { ApplicationRef, inject, Injector, NgZone, Type } from '@angular/core';
 import { TimePicker } from '../time-picker/time-picker';
+import { SignaturePad } from '../signature-pad/signature-pad';
 import { BiometricPrompt, BiometricOutcome } from '../biometric/biometric-prompt';
 import { WebBiometricPrompt } from '../biometric/web-biometric-prompt';
 import { AppLifecycle, LifecycleEvent } from '../lifecycle/app-lifecycle';
@@ -41,6 +42,7 @@ const SERVICES = {
   biometric: BiometricPrompt,
   window: WindowServices,
   timePicker: TimePicker,
+  signaturePad: SignaturePad,
 } as const;
 
 export type BridgeServices = { [K in keyof typeof SERVICES]: InstanceType<(typeof SERVICES)[K]> };
