@@ -101,6 +101,7 @@ export class SubmitFormComponent implements OnInit, OnDestroy {
   private bound = false;
   private readonly subscriptions = new Subscription();
   private validationSubscription?: Subscription;
+  private moreSubscription?: Subscription;
 
   @Input()
   set selectedIndex(value: number) {
@@ -131,6 +132,7 @@ export class SubmitFormComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
     this.validationSubscription?.unsubscribe();
+    this.moreSubscription?.unsubscribe();
     this.submitForm = null;
     this.contactPersons = [];
     this.unAnsdQuesAuditArray = [];
@@ -309,6 +311,7 @@ export class SubmitFormComponent implements OnInit, OnDestroy {
     this.unAnsdQuesAuditArray = [];
     this.isSubmitEnableWithRedFlag = true;
     this.validationSubscription?.unsubscribe();
+    this.moreSubscription?.unsubscribe();
     return new Promise<void>((resolve) => {
       const stop = () => {
         void this.loader.hide();
@@ -328,20 +331,20 @@ export class SubmitFormComponent implements OnInit, OnDestroy {
           this.validationSubscription = this.validator.validationError.subscribe({
             next: () => {
               const first = [...this.validator.validationErrorColl];
-              this.validationSubscription?.add(
-                this.validator.moreValidation(this.visitNo).subscribe({
-                  next: (result) => {
-                    if (!result.success) return;
-                    const second = [...this.validator.moreValidationErrorColl];
-                    this.showValidation(first, second);
-                    resolve();
-                  },
-                  error: (err: unknown) => {
-                    this.report('validateVisitUnAnsweredQues()', err);
-                    stop();
-                  },
-                }),
-              );
+              // Its own subscription: the run's stream completes right after this record, which would end it.
+              this.moreSubscription?.unsubscribe();
+              this.moreSubscription = this.validator.moreValidation(this.visitNo).subscribe({
+                next: (result) => {
+                  if (!result.success) return;
+                  const second = [...this.validator.moreValidationErrorColl];
+                  this.showValidation(first, second);
+                  resolve();
+                },
+                error: (err: unknown) => {
+                  this.report('validateVisitUnAnsweredQues()', err);
+                  stop();
+                },
+              });
             },
             error: (err: unknown) => {
               this.report('validateVisitUnAnsweredQues()', err);

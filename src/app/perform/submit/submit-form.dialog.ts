@@ -49,7 +49,7 @@ export class SubmitFormDialog implements OnDestroy {
   private readonly params = inject(ModalDialogParams);
   private readonly submit = inject(AuditSubmitUtilService);
   private readonly lifecycle = inject(AppLifecycle);
-  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly cdr = inject(ChangeDetectorRef, { optional: true });
   private readonly zone = inject(NgZone);
   private readonly subscriptions = new Subscription();
 
@@ -75,7 +75,7 @@ export class SubmitFormDialog implements OnDestroy {
       this.errorText = msg === undefined || msg === null ? '' : String(msg);
       this.showOkBtn = true;
     }
-    this.cdr.markForCheck();
+    this.cdr?.markForCheck();
   }
 
   close(): void {
