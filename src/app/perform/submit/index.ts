@@ -4,6 +4,8 @@ import { AttachmentsScreen } from './attachments.screen';
 import { ContactListComponent } from './contact-list.component';
 import { DrawingPadComponent } from './drawing-pad.component';
 import { SignaturePadDialog } from './signature-pad.dialog';
+import { DisableRippleDirective } from './disable-ripple.directive';
+import { GeoCodeComponent } from './geo-code.component';
 import { SubmitFormComponent } from './submit-form.component';
 import { SubmitValidationComponent } from './submit-validation.component';
 import { ViewAddContactScreen } from './view-add-contact.screen';
@@ -17,4 +19,6 @@ export const SUBMIT_DECLARATIONS: Type<unknown>[] = [
   SubmitValidationComponent,
   SignaturePadDialog,
   DrawingPadComponent,
+  GeoCodeComponent,
+  DisableRippleDirective,
 ];
