@@ -26,10 +26,10 @@ export interface SubmitTab {
 export async function openSubmitTab(
   scenario: PerformScenario,
   options: PerformVisitOptions = {},
-  beforeTab?: (device: PerformDevice) => void,
+  beforeTab?: (device: PerformDevice) => void | Promise<void>,
 ): Promise<SubmitTab> {
   const device = await scenario.openVisit(options);
-  beforeTab?.(device);
+  await beforeTab?.(device);
   const visitNo = String(device.visitNo);
   device.communication.setVisitNum(visitNo);
   const nav = new RecordingRouterExtension();
