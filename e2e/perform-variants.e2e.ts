@@ -175,7 +175,6 @@ describe('perform routes', () => {
     const table: [string, string, Row][] = [
       ['/perform/audit-summary', 'qelta-audit-summary', {}],
       ['/perform/question-attachments', 'qelta-attachments', {}],
-      ['/perform/add-view-contact', 'qelta-view-add-contact', {}],
       ['/perform/open-pdf', 'qelta-view-pdf', {}],
       ['/perform/compose-mail/C1/BU1/REPORT', 'qelta-compose-mail', { code: 'C1', buCode: 'BU1', mailType: 'REPORT' }],
       [
@@ -209,6 +208,7 @@ describe('perform routes', () => {
       ['/perform/audit-notes', 'qelta-audit-quick-notes', 'Audit Notes'],
       ['/perform/policy-notes', 'qelta-policy-notes', 'Policy Notes'],
       ['/perform/predefined-notes/1001', 'qelta-predefined-notes', 'Notes'],
+      ['/perform/add-view-contact', 'qelta-view-add-contact', 'Add Contact'],
     ];
     for (const [url, tag, title] of built) {
       await go(url);

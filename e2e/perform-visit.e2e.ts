@@ -104,7 +104,10 @@ describe('visit detail of 1001', () => {
     await chooseTab(page, 1, DETAIL);
     await expect.poll(submitIndex).toBe('1');
     expect(await page.locator(`${DETAIL} qelta-contact-list`).count()).toBe(1);
-    expect(await page.locator(`${DETAIL} [data-testid="contact-list-input"]`).innerText()).toBe('1001');
+    // The list of visit 1001's facility.
+    await expect
+      .poll(() => page.locator(`${DETAIL} qelta-contact-list [data-testid="contact-name"]`).allInnerTexts())
+      .toEqual(['Claire Petit', "Sean O'Brien"]);
     await chooseTab(page, 0, DETAIL);
     expect(await page.locator(`${DETAIL} qelta-contact-list`).count()).toBe(1);
     await expect.poll(() => paneShown('contacts')).toBe(false);
