@@ -63,6 +63,26 @@ describe('submitting visit 1001', () => {
     await tapAlertButton(page, 'Yes');
     await expect.poll(() => label.innerText(), { timeout: 15_000 }).toBe('Latitude: 40.71, Longitude: -74.01');
 
+    // KEEP on an untouched pad gives a white JPEG, not a black one.
+    await page.locator(`${TAB} [data-testid="submit-signature-edit"]`).click();
+    await page.locator('qelta-signature-pad [data-testid="signature-keep"]').click();
+    await page.locator('qelta-signature-pad').waitFor({ state: 'detached' });
+    const blank = await page.locator(`${TAB} [data-testid="submit-signature-image"]`).evaluate(async (img) => {
+      const image = img as HTMLImageElement;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      let darkest = 255;
+      for (let i = 0; i < data.length; i += 4) darkest = Math.min(darkest, data[i], data[i + 1], data[i + 2]);
+      return { width: canvas.width, darkest };
+    });
+    expect(blank.width).toBeGreaterThan(100);
+    expect(blank.darkest).toBeGreaterThan(240);
+
     await page.locator(`${TAB} [data-testid="submit-signature-edit"]`).click();
     await drawSignature();
     await page.locator('qelta-signature-pad [data-testid="signature-keep"]').click();
