@@ -6,6 +6,12 @@ import { BackButtonState } from '../../core/back-button-state';
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { TaskState } from '../../sync/task-state';
 import { AlertDialog } from '../../core/alert.dialog';
+import { AppState } from '../../core/app-state';
+import { AppStateStore } from '../../core/app-state-store';
+import { ModalDialogParams } from '../../platform/modal/modal-dialog.service';
+import { SectionScorePasserService } from '../scoring/score-passes';
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { vi } from 'vitest';
 import { DEVICE_ID, PerformScenario } from '../testing/node-perform-device';
 import { AuditSubmitUtilService } from './audit-submit-util.service';
 import { SubmitFormDialog } from './submit-form.dialog';
@@ -14,7 +20,10 @@ import { alertMessage, backboneVisit, nextDialog, openSubmitTab } from './testin
 const scenario = new PerformScenario();
 beforeAll(() => scenario.start(), 60_000);
 afterAll(() => scenario.stop());
-afterEach(() => scenario.endTest());
+afterEach(async () => {
+  vi.useRealTimers();
+  await scenario.endTest();
+});
 
 const stored = (m: string) => `${m} > in decice-ID = ${DEVICE_ID}`;
 const SIGNATURES =
@@ -287,6 +296,123 @@ describe('the submit sequence', () => {
       { FINAL_SCORE: null },
     ]);
     expect(await built.device.errorMessages()).toContain(stored('AuditSubmitUtilService > processTransactions()'));
+  });
+});
+
+describe('the submit sequence and the app going to the background', () => {
+  it.each([
+    [
+      'ios',
+      TaskState.Failed,
+      'Visit # 1001 failed to submit because the app went into background during the submit process.',
+    ],
+    ['android', TaskState.Completed, null],
+  ] as const)(
+    'on %s a suspension while the first audit scores ends with step 2 %s',
+    async (os, state, error) => {
+      const built = await openSubmitTab(scenario, { variants: ['submit-ready'], device: { os } });
+      const { device } = built;
+      const pass = device.get(SectionScorePasserService);
+      const start = pass.invokeSectionScorePasser.bind(pass);
+      let scored = 0;
+      pass.invokeSectionScorePasser = (auditNo: string) => {
+        scored++;
+        start(auditNo);
+        if (scored === 1) device.get(AppStateStore).setAndAnnounce(AppState.Suspended);
+      };
+      await built.tab.updateVisitOnSubmit();
+      device.get(AppStateStore).setAndAnnounce(AppState.Resumed);
+      const task = device.get(AuditSubmitUtilService).submitVisitTask;
+      expect(task.overallProgress.tasksList[1].currentState).toBe(state);
+      expect((task.error as { errorMsg?: string } | null)?.errorMsg ?? null).toBe(error);
+      const rows = await device.rows(
+        "SELECT MESSAGE, AUDIT_NO FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'AuditSubmitUtilService > sendProcessSuccess()%'",
+      );
+      expect(rows).toEqual(
+        os === 'ios' ? [{ MESSAGE: stored('AuditSubmitUtilService > sendProcessSuccess()'), AUDIT_NO: 5001 }] : [],
+      );
+    },
+    60_000,
+  );
+
+  it('keeps step 2 in progress until 3000 ms after its statements were issued, for audits that are all attempted', async () => {
+    const built = await openSubmitTab(scenario, { variants: ['submit-ready'] }, async (device) => {
+      await device.connection.database!.execute("UPDATE OA_AUDIT_PERFORM SET ATTEMPTED_FLG = 'Y'");
+    });
+    const util = built.device.get(AuditSubmitUtilService);
+    const begin = util.beginSubmit.bind(util);
+    let issued!: () => void;
+    const wasIssued = new Promise<void>((resolve) => (issued = resolve));
+    util.beginSubmit = async (...args) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const result = await begin(...args);
+      issued();
+      return result;
+    };
+    const running = built.tab.updateVisitOnSubmit();
+    // no polling here: a poll would move the fake clock on
+    await wasIssued;
+    expect(await built.device.rows('SELECT COUNT(*) AS n FROM OA_AUDIT_STATUS_HISTORY')).toEqual([{ n: 3 }]);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(util.submitVisitTask.overallProgress.tasksList[1].currentState).toBe(TaskState.InProgress);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await running;
+    expect(util.submitVisitTask.overallProgress.tasksList.map((r) => r.currentState)).toEqual([
+      TaskState.Completed,
+      TaskState.Completed,
+      TaskState.Completed,
+    ]);
+  }, 60_000);
+
+  it('asks nothing when the first contact is empty or the position is not captured', async () => {
+    const built = await openSubmitTab(scenario, { variants: ['submit-ready'] });
+    const { tab, modal } = built;
+    for (const [contact, captured] of [
+      ['   ', true],
+      ['Jo Sample', false],
+    ] as const) {
+      tab.onContactInput(0, contact);
+      tab.onLocationCapture(captured);
+      await tab.onSubmit();
+      expect(modal.openCount()).toBe(0);
+      expect(tab.showRedDot).toBe(true);
+    }
+  });
+
+  it('the progress dialog closes with true only after a completed record without an error', async () => {
+    const device = await scenario.openVisit();
+    const util = device.get(AuditSubmitUtilService);
+    const open = () => {
+      const closed: unknown[] = [];
+      const injector = createEnvironmentInjector(
+        [{ provide: ModalDialogParams, useValue: new ModalDialogParams({}, (r) => closed.push(r)) }],
+        device.area as EnvironmentInjector,
+      );
+      return { dialog: runInInjectionContext(injector, () => new SubmitFormDialog()), closed };
+    };
+    util.resetProperties();
+    util.run.start();
+    util.run.publish();
+    const first = open();
+    expect(first.dialog.task).toBe(util.submitVisitTask);
+    expect(first.dialog.showOkBtn).toBe(false);
+    first.dialog.close();
+    expect(first.closed).toEqual([]);
+    util.run.fail({ errorMsg: 'Visit #1001 not submitted.' });
+    util.run.publish();
+    expect(first.dialog.errorText).toBe('Visit #1001 not submitted.');
+    first.dialog.close();
+    expect(first.closed).toEqual([false]);
+
+    util.resetProperties();
+    const second = open();
+    util.run.complete();
+    util.submitVisitTask.data = 'Visit #1001 submitted successfully.';
+    util.run.publish();
+    expect(second.dialog.successText).toBe('Visit #1001 submitted successfully.');
+    second.dialog.close();
+    expect(second.closed).toEqual([true]);
   });
 });
 
