@@ -126,7 +126,7 @@ export class AuditValidatorService {
     try {
       audits = await this.db().all(PerformSql.FETCH_PERFORMABLE_AUDITS, [visitNo]);
     } catch (err) {
-      this.report('fetchAudits()', err);
+      this.report('validateAuditFromVisit()', err);
       this.validationErrorColl.push({
         auditNumber: '',
         auditName: '',

@@ -9,6 +9,7 @@ import { DEVICE_ID, PerformScenario } from '../testing/node-perform-device';
 import { AuditValidatorService, RULE_REFUSED } from './audit-validator.service';
 import { SubmitValidationComponent } from './submit-validation.component';
 import { openSubmitTab } from './testing/submit-tab';
+import { buildValidationModels } from './validation-message.model';
 import { AuditValidationErrorVO, buildValidationModels } from './validation-message.model';
 
 const scenario = new PerformScenario();
@@ -88,6 +89,26 @@ describe('the pre-submit validation', () => {
     expect(messages).toContain('Species report missing in audit #5001\n');
     expect(messages.filter((m) => m.startsWith('A photo'))).toHaveLength(1);
     expect((await device.logText()).includes('bnfValidation')).toBe(false);
+  });
+
+  it('puts a rule message whose question has no section with the messages about no single question', async () => {
+    const device = await scenario.openVisit();
+    await device.connection.database!.execute(
+      'INSERT INTO OA_AUDIT_VALIDATIONS (OA_AT_SEQ, BNF_VALIDATION, ERROR_LABEL_REF) VALUES (10, ?, ?)',
+      [
+        "SELECT '9.9' AS QUESTION_NO, 'NO-SUCH-QUESTION' AS QUESTION_SEQ WHERE :parameter IS NOT NULL",
+        'PicSubmitValidation',
+      ],
+    );
+    const validator = device.get(AuditValidatorService);
+    validator.validateAuditFromVisit('1001');
+    await new Promise((resolve) => validator.validationError.subscribe((record) => resolve(record)));
+    const found = validator.validationErrorColl.filter((m) => m.message.startsWith('A photo'));
+    expect(found).toEqual([
+      { auditNumber: '5001', auditName: 'FOOD', message: 'A photo is required for Question # 9.9\n' },
+    ]);
+    const [block] = buildValidationModels(found, [], 'Others');
+    expect(block.section.map((s) => [s.seq, s.name])).toEqual([['0', 'Others']]);
   });
 
   it('reports a visit whose audits are all attempted with type 0 and no message', async () => {
