@@ -59,10 +59,10 @@ import { WindowServices } from './window/window-services';
 import { LazyZipArchiver } from './zip/lazy-zip-archiver';
 import { MemorySignaturePad } from './signature-pad/memory-signature-pad';
 import { SignaturePad } from './signature-pad/signature-pad';
-import { WebSignaturePad } from './signature-pad/web-signature-pad';
+import { LazySignaturePad } from './signature-pad/lazy-signature-pad';
 import { MemoryTimePicker } from './time-picker/memory-time-picker';
 import { TimePicker } from './time-picker/time-picker';
-import { WebTimePicker } from './time-picker/web-time-picker';
+import { LazyTimePicker } from './time-picker/lazy-time-picker';
 import { ZipArchiver } from './zip/zip-archiver';
 
 /** A modal dialog service of its own, for an area that wants one (module or route providers). */
@@ -96,8 +96,9 @@ export function providePlatform(): EnvironmentProviders {
     { provide: WindowServices, useClass: WebWindowServices },
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
-    { provide: TimePicker, useClass: WebTimePicker },
-    { provide: SignaturePad, useClass: WebSignaturePad },
+    // fetched at first use, apart from the first scripts
+    { provide: TimePicker, useClass: LazyTimePicker },
+    { provide: SignaturePad, useClass: LazySignaturePad },
     { provide: DeviceGeolocation, useClass: WebDeviceGeolocation },
     { provide: ExternalLauncher, useClass: WebExternalLauncher },
     provideAppInitializer(() => inject(SettingsBackend).load()),

@@ -9,7 +9,6 @@ import { DEVICE_ID, PerformScenario } from '../testing/node-perform-device';
 import { AuditValidatorService, RULE_REFUSED } from './audit-validator.service';
 import { SubmitValidationComponent } from './submit-validation.component';
 import { openSubmitTab } from './testing/submit-tab';
-import { buildValidationModels } from './validation-message.model';
 import { AuditValidationErrorVO, buildValidationModels } from './validation-message.model';
 
 const scenario = new PerformScenario();
