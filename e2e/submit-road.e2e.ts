@@ -190,21 +190,28 @@ describe('submitting visit 1001', () => {
     const { client } = road.sim;
     const upload = (await client.uploads()).filter((u) => u.visitNo === '1001').pop()!;
     const detail = await client.upload(upload.syncLogDetailId);
-    expect(detail.replay.map((r) => [r.statement, r.accepted])).toEqual(
-      expect.arrayContaining([
-        ["DELETE FROM OA_ATTACHMENTS WHERE ID = 'SVC''SIG-5001'", true],
-        ["DELETE FROM OA_GEOCODE_CUSTOMER WHERE CUS_CODE = 'C100'", true],
-      ]),
-    );
+    for (const text of [
+      "DELETE FROM OA_ATTACHMENTS WHERE ID = 'SVC''SIG-5001'",
+      "DELETE FROM OA_GEOCODE_CUSTOMER WHERE CUS_CODE = 'C100'",
+    ]) {
+      expect(detail.replay.filter((r) => r.statement === text)).toEqual([expect.objectContaining({ accepted: true })]);
+    }
     expect(detail.replay.every((r) => r.accepted)).toBe(true);
     const performs = await client.visitState(1001, 'OA_AUDIT_PERFORM');
     expect(
-      performs.map((p) => [p['AUDIT_NO'], p['AUDIT_STATUS'], p['COMPLETED_FLG'], p['FAC_AUDIT_CONTACT_NAME']]),
-    ).toEqual([
-      [5001, 'SUBMITTED', 'Y', 'Jo Sample'],
-      [5002, 'SUBMITTED', 'Y', 'Jo Sample'],
-      [5003, 'SUBMITTED', 'Y', 'Jo Sample'],
-    ]);
+      performs.map((p) => [
+        p['AUDIT_NO'],
+        p['AUDIT_STATUS'],
+        p['COMPLETED_FLG'],
+        p['FAC_AUDIT_CONTACT_NAME'],
+        p['FAC_AUDIT_CONTACT_NAME2'],
+        p['FAC_AUDIT_CONTACT_NAME3'],
+        p['SCHDL_START_DATETIME'],
+        p['SCHDL_END_DATETIME'],
+      ]),
+    ).toEqual(
+      [5001, 5002, 5003].map((a) => [a, 'SUBMITTED', 'Y', 'Jo Sample', '', 'Sam Third', merged.start, merged.end]),
+    );
     const [visit] = await client.visitState(1001, 'OA_VISITS');
     expect(visit).toMatchObject({
       SCHDL_START_DATETIME: merged.start,
