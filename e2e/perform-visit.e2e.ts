@@ -84,20 +84,25 @@ describe('visit detail of 1001', () => {
       'CONTACTS',
       'SUBMIT',
     ]);
-    const submitInput = page.locator(`${DETAIL} [data-testid="submit-form-input"]`);
-    await expect.poll(() => submitInput.innerText()).toBe('0');
+    // The Submit tab is made at once, while Audits is shown, and hears the index it is given.
+    const submitIndex = () =>
+      page.locator(`${DETAIL} qelta-submit-form [data-testid="submit-form"]`).getAttribute('data-selected-index');
+    await expect.poll(submitIndex).toBe('0');
     expect(await page.locator(`${DETAIL} qelta-contact-list`).count()).toBe(0);
     // A second tap on the selected tab emits nothing, so the submit form hears nothing new.
     await chooseTab(page, 0, DETAIL);
     await page.waitForTimeout(200);
-    expect(await submitInput.innerText()).toBe('0');
+    expect(await submitIndex()).toBe('0');
 
     await chooseTab(page, 2, DETAIL);
-    await expect.poll(() => submitInput.innerText()).toBe('0,2');
+    await expect.poll(submitIndex).toBe('2');
     expect(await paneShown('submit')).toBe(true);
     await chooseTab(page, 1, DETAIL);
+    await expect.poll(submitIndex).toBe('1');
     await chooseTab(page, 0, DETAIL);
+    await expect.poll(submitIndex).toBe('0');
     await chooseTab(page, 1, DETAIL);
+    await expect.poll(submitIndex).toBe('1');
     expect(await page.locator(`${DETAIL} qelta-contact-list`).count()).toBe(1);
     // The list of visit 1001's facility.
     await expect

@@ -12,7 +12,7 @@ import {
   visitSchema,
   type TableDecl,
 } from './schema';
-import { visitFileSql } from './variants';
+import { backboneFileSql, visitFileSql } from './variants';
 
 let fileCounter = 0;
 
@@ -175,7 +175,13 @@ export async function buildBackboneFile(
     visits = fixture.rows.VISITS ?? [];
     extra = fixture.rows;
   }
-  return writeDatabaseFile(engine, key, tables, { ...extra, VISITS: visits }, { triggers: false });
+  return writeDatabaseFile(
+    engine,
+    key,
+    tables,
+    { ...extra, VISITS: visits },
+    { triggers: false, extraSql: backboneFileSql(variants) },
+  );
 }
 
 /** Names of the tables of the maintenance file. */

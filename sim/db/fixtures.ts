@@ -238,7 +238,8 @@ function templateBank(now: number): TableRows {
   rows.OA_AUDIT_VALIDATIONS = [
     {
       OA_AT_SEQ: 10,
-      BNF_VALIDATION: "SELECT COUNT(*) AS CNT FROM OA_AUDIT_PERFORM WHERE AUDIT_STATUS = 'INVALID'",
+      // a finding query: a row only for an audit found invalid
+      BNF_VALIDATION: "SELECT AUDIT_NO FROM OA_AUDIT_PERFORM WHERE AUDIT_STATUS = 'INVALID' AND AUDIT_NO = :parameter",
       ERROR_LABEL_REF: 'foodValidationMsg',
     },
   ];

@@ -25,7 +25,7 @@ import {
   visitSchema,
   type TableDecl,
 } from '../db/schema';
-import { visitFileSql } from '../db/variants';
+import { backboneFileSql, visitFileSql } from '../db/variants';
 
 export const DEFAULT_ACCESS_MS = 3_600_000;
 export const DEFAULT_REFRESH_MS = 604_800_000;
@@ -357,7 +357,13 @@ export class SimState {
 
   async buildBackboneBytes(user: string, key: string): Promise<Uint8Array> {
     const rows = this.visitsOf(user).map((v) => v.row);
-    return writeDatabaseFile(this.engine, key, backboneSchema(this.variants), { VISITS: rows }, { triggers: false });
+    return writeDatabaseFile(
+      this.engine,
+      key,
+      backboneSchema(this.variants),
+      { VISITS: rows },
+      { triggers: false, extraSql: backboneFileSql(this.variants) },
+    );
   }
 
   // --- uploads ---

@@ -14,8 +14,10 @@ import { questions } from './questions';
 import { quotedTableName } from './quoted-table-name';
 import { scoring } from './scoring';
 import { slashAuditType } from './slash-audit-type';
+import { submitReady } from './submit-ready';
 import { textVisitNumbers } from './text-visit-numbers';
 import { untrackedErrorLog } from './untracked-error-log';
+import { validation } from './validation';
 import type { FixtureVariant } from './variant';
 
 /** Every variant by name; their changes apply in this order. A new variant is a file of this folder, added here. */
@@ -34,6 +36,8 @@ export const FIXTURE_VARIANTS = {
   questions,
   'five-hundred-visits': fiveHundredVisits,
   scoring,
+  'submit-ready': submitReady,
+  validation,
   'geocode-no-coords': geocodeNoCoords,
   'more-contacts': moreContacts,
 } satisfies Record<string, FixtureVariant>;
@@ -69,4 +73,9 @@ export function applyFixtureVariants(set: FixtureSet, names: readonly string[], 
 /** The statements that the named variants run on a visit file once its schema is made. */
 export function visitFileSql(names: readonly string[]): string[] {
   return activeVariants(names).flatMap((v) => v.visitFileSql ?? []);
+}
+
+/** The statements that the named variants run on a backbone.db once its schema is made. */
+export function backboneFileSql(names: readonly string[]): string[] {
+  return activeVariants(names).flatMap((v) => v.backboneFileSql ?? []);
 }

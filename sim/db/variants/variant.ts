@@ -19,6 +19,8 @@ export interface FixtureVariant {
   backboneTables?(tables: TableDecl[], visitTables: readonly TableDecl[]): void;
   /** statements run on a visit file once its schema is made */
   visitFileSql?: readonly string[];
+  /** statements run on a downloaded backbone.db once its schema is made */
+  backboneFileSql?: readonly string[];
 }
 
 /** The visit with this number, when the set holds it. */

@@ -82,6 +82,20 @@ describe('variants', () => {
     await expect(editDatabase(bytes, KEY, async (h) => void (await h.execute(allowed)))).resolves.not.toThrow();
   });
 
+  it('puts the abort form of the backbone VISITS table into the downloaded backbone.db only', async () => {
+    const variant = 'abort:VISITS:update:VISIT_STATUS';
+    const bb = await buildBackboneFile('demo', 'auditor1', KEY, [variant]);
+    await expect(
+      editDatabase(bb, KEY, async (h) => void (await h.execute("UPDATE VISITS SET VISIT_STATUS = 'COMPLETED'"))),
+    ).rejects.toThrow(/aborted by the fixture/);
+    await expect(
+      editDatabase(bb, KEY, async (h) => void (await h.execute("UPDATE VISITS SET METHOD = 'DEVICE'"))),
+    ).resolves.not.toThrow();
+    const visit = await buildVisitFile('demo', 1001, KEY, [variant]);
+    const triggers = await inspect(visit, (h) => h.query("SELECT name FROM sqlite_master WHERE type = 'trigger'"));
+    expect(triggers.map((t) => String(t.name)).filter((n) => n.startsWith('TRG_ABORT'))).toEqual([]);
+  });
+
   it('takes only abort forms that name a table and column of the schema', async () => {
     const { sim } = await startQuietSim();
     try {

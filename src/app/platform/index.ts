@@ -15,6 +15,8 @@ export * from './ui/app-theme';
 export * from './crash/crash-reporter';
 export * from './upload/multipart-upload.service';
 export * from './biometric/biometric-prompt';
+export * from './time-picker/time-picker';
+export * from './signature-pad/signature-pad';
 export * from './geolocation/device-geolocation';
 export * from './launcher/external-launcher';
 export * from './gestures/gestures';

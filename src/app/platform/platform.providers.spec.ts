@@ -1,4 +1,6 @@
 import { AbstractType, Component, Injectable, inject, ProviderToken } from '@angular/core';
+import { TimePicker } from './time-picker/time-picker';
+import { SignaturePad } from './signature-pad/signature-pad';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { MemorySqliteEngine } from './sqlite/memory-sqlite-engine';
@@ -51,6 +53,8 @@ const KINDS: AbstractType<unknown>[] = [
   BiometricPrompt,
   WindowServices,
   CameraDevice,
+  TimePicker,
+  SignaturePad,
   DeviceGeolocation,
   ExternalLauncher,
   Gestures,

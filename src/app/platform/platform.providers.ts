@@ -63,6 +63,12 @@ import { MemoryWindowServices } from './window/memory-window-services';
 import { WebWindowServices } from './window/web-window-services';
 import { WindowServices } from './window/window-services';
 import { LazyZipArchiver } from './zip/lazy-zip-archiver';
+import { MemorySignaturePad } from './signature-pad/memory-signature-pad';
+import { SignaturePad } from './signature-pad/signature-pad';
+import { LazySignaturePad } from './signature-pad/lazy-signature-pad';
+import { MemoryTimePicker } from './time-picker/memory-time-picker';
+import { TimePicker } from './time-picker/time-picker';
+import { LazyTimePicker } from './time-picker/lazy-time-picker';
 import { ZipArchiver } from './zip/zip-archiver';
 
 /** A modal dialog service of its own, for an area that wants one (module or route providers). */
@@ -96,6 +102,9 @@ export function providePlatform(): EnvironmentProviders {
     { provide: WindowServices, useClass: WebWindowServices },
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
+    // fetched at first use, apart from the first scripts
+    { provide: TimePicker, useClass: LazyTimePicker },
+    { provide: SignaturePad, useClass: LazySignaturePad },
     { provide: DeviceGeolocation, useClass: WebDeviceGeolocation },
     { provide: ExternalLauncher, useClass: WebExternalLauncher },
     { provide: Gestures, useClass: WebGestures },
@@ -155,6 +164,8 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: BiometricPrompt, useFactory: () => new MemoryBiometricPrompt() },
     { provide: WindowServices, useFactory: () => new MemoryWindowServices() },
     { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
+    { provide: TimePicker, useFactory: () => new MemoryTimePicker() },
+    { provide: SignaturePad, useFactory: () => new MemorySignaturePad() },
     { provide: DeviceGeolocation, useFactory: () => new MemoryDeviceGeolocation() },
     { provide: ExternalLauncher, useFactory: () => new MemoryExternalLauncher() },
     { provide: Gestures, useFactory: () => new MemoryGestures() },

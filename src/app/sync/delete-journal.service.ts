@@ -105,6 +105,14 @@ export class DeleteJournalService {
     });
   }
 
+  /**
+   * Queues one journal text inside the caller's own transaction (`runInTransaction`), with the same count-then-insert
+   * as `queue`. Rejects when the database refused; the caller's transaction rolls it back with the rest.
+   */
+  queueWithin(db: SqliteDbHandle, text: string): Promise<void> {
+    return this.writeText(db, text);
+  }
+
   private async writeText(db: SqliteDbHandle, text: string): Promise<void> {
     let count: number;
     try {

@@ -2,9 +2,12 @@ import { Type } from '@angular/core';
 
 import { AttachmentsScreen } from './attachments.screen';
 import { ContactListComponent } from './contact-list.component';
+import { DrawingPadComponent } from './drawing-pad.component';
+import { SignaturePadDialog } from './signature-pad.dialog';
 import { DisableRippleDirective } from './disable-ripple.directive';
 import { GeoCodeComponent } from './geo-code.component';
 import { SubmitFormComponent } from './submit-form.component';
+import { SubmitValidationComponent } from './submit-validation.component';
 import { ViewAddContactScreen } from './view-add-contact.screen';
 
 /** What this folder declares in `PerformModule`. */
@@ -13,6 +16,9 @@ export const SUBMIT_DECLARATIONS: Type<unknown>[] = [
   ViewAddContactScreen,
   ContactListComponent,
   SubmitFormComponent,
+  SubmitValidationComponent,
+  SignaturePadDialog,
+  DrawingPadComponent,
   GeoCodeComponent,
   DisableRippleDirective,
 ];

@@ -1,4 +1,6 @@
 import { ApplicationRef, inject, Injector, NgZone, Type } from '@angular/core';
+import { TimePicker } from '../time-picker/time-picker';
+import { SignaturePad } from '../signature-pad/signature-pad';
 import { BiometricPrompt, BiometricOutcome } from '../biometric/biometric-prompt';
 import { WebBiometricPrompt } from '../biometric/web-biometric-prompt';
 import { AppLifecycle, LifecycleEvent } from '../lifecycle/app-lifecycle';
@@ -41,6 +43,8 @@ const SERVICES = {
   upload: MultipartUploadService,
   biometric: BiometricPrompt,
   window: WindowServices,
+  timePicker: TimePicker,
+  signaturePad: SignaturePad,
   geolocation: DeviceGeolocation,
   launcher: ExternalLauncher,
 } as const;
