@@ -307,6 +307,16 @@ export async function waitForPath(page: Page, expected: string, timeout = 15_000
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout });
 }
 
+/** Waits until no page transition runs: while one does, the pages take no taps (their pointer events are off). */
+export async function waitForTransitionEnd(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      ![...document.querySelectorAll<HTMLElement>('.ion-page')].some(
+        (p) => p.style.pointerEvents === 'none' || p.classList.contains('ion-page-invisible'),
+      ),
+  );
+}
+
 /**
  * A navigation such as a remembered browser history entry, or the back and forward buttons, makes; `settleMs` gives
  * the router that long to act on it.

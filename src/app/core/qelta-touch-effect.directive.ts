@@ -10,10 +10,8 @@ export class QELTATouchEffectDirective {
     const el = this.element.nativeElement as HTMLElement;
     if (typeof el.animate !== 'function') return;
     try {
-      // One animation there and back, holding nothing afterwards: a press held with fill "forwards" and then
-      // cancelled kept the element on the styles it inherited mid-transition (pointer-events none), so it took no
-      // further taps.
-      el.animate(
+      // One animation there and back, holding nothing afterwards.
+      const press = el.animate(
         [
           { transform: 'scale(1, 1)', opacity: 1, easing: 'ease-in' },
           { transform: 'scale(0.98, 0.98)', opacity: 0.8, offset: 0.5, easing: 'ease-in' },
@@ -21,8 +19,18 @@ export class QELTATouchEffectDirective {
         ],
         { duration: 240 },
       );
+      // A tap that opens a page runs this press while the page transition turns the pages' pointer events off and
+      // on. Chromium can then keep the element on the value it inherited mid-transition (none: no more taps), as if
+      // it were the element's own. A change of the element's own style after the press makes it take the inherited
+      // value afresh.
+      press.finished.then(() => restyle(el)).catch(() => undefined);
     } catch {
       // A failing animation never stops the tap.
     }
   }
+}
+
+function restyle(el: HTMLElement): void {
+  el.style.setProperty('--qelta-pressed', '0');
+  el.style.removeProperty('--qelta-pressed');
 }
