@@ -1,5 +1,5 @@
-// Encrypted versus plain SQLite through the Node engine adapter: open, 10,000 single-row inserts in one
-// transaction, read them back.
+// Encrypted versus plain SQLite through the Node engine adapter: the per-row cipher cost (10,000 single-row inserts
+// in one transaction, commit, read back; the open left out), and what a reopen of an already-opened file costs.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,25 +7,23 @@ import { performance } from 'node:perf_hooks';
 import { NodeSqliteEngine } from '../src/app/platform/sqlite/node-sqlite-engine';
 
 const ROWS = 10_000;
+const RUNS = 5;
+const KEY = 'bench-key-of-the-service';
 
-interface Timing {
-  open: number;
-  insert: number;
-  read: number;
-  total: number;
-}
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-async function run(engine: NodeSqliteEngine, name: string, key: string | null): Promise<Timing> {
-  // the file exists first, so that "open" measures opening (and keying) an existing database
+async function makeFile(engine: NodeSqliteEngine, name: string, key: string | null): Promise<void> {
   const setup = await engine.open(name, { key, create: true });
   await setup.executeScript('CREATE TABLE OA_NOTES (ID INTEGER PRIMARY KEY, AUDIT_NO TEXT, NOTE TEXT, DIRTY_FLG TEXT)');
   await setup.close();
+}
 
-  let t = performance.now();
+/** Inserts, commit and read back on an open handle: the time of the rows alone. */
+async function rows(engine: NodeSqliteEngine, name: string, key: string | null): Promise<number> {
   const db = await engine.open(name, { key });
-  const open = performance.now() - t;
-
-  t = performance.now();
+  await db.execute('DELETE FROM OA_NOTES');
+  const t = performance.now();
   await db.beginTransaction();
   for (let i = 0; i < ROWS; i++) {
     await db.execute('INSERT INTO OA_NOTES (AUDIT_NO, NOTE, DIRTY_FLG) VALUES (?, ?, ?)', [
@@ -35,29 +33,53 @@ async function run(engine: NodeSqliteEngine, name: string, key: string | null): 
     ]);
   }
   await db.commit();
-  const insert = performance.now() - t;
-
-  t = performance.now();
-  const rows = await db.query('SELECT ID, AUDIT_NO, NOTE, DIRTY_FLG FROM OA_NOTES ORDER BY ID');
-  const read = performance.now() - t;
-  if (rows.length !== ROWS) throw new Error(`read back ${rows.length} rows, expected ${ROWS}`);
+  const read = await db.query('SELECT ID, AUDIT_NO, NOTE, DIRTY_FLG FROM OA_NOTES ORDER BY ID');
+  const took = performance.now() - t;
+  if (read.length !== ROWS) throw new Error(`read back ${read.length} rows, expected ${ROWS}`);
   await db.close();
-  return { open, insert, read, total: open + insert + read };
+  return took;
+}
+
+async function openClose(engine: NodeSqliteEngine, name: string, key: string | null): Promise<number> {
+  const t = performance.now();
+  const db = await engine.open(name, { key });
+  await db.close();
+  return performance.now() - t;
 }
 
 const folder = mkdtempSync(join(tmpdir(), 'bench-sqlite-'));
 try {
-  const engine = new NodeSqliteEngine({ folder });
-  await engine.init();
-  await run(engine, 'warmup.db', null); // loads and warms the wasm before measuring
-  const plain = await run(engine, 'plain.db', null);
-  const encrypted = await run(engine, 'encrypted.db', 'bench-key-of-the-service');
-  const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(11);
-  console.log(`SQLite engine (Node adapter), ${ROWS} single-row inserts in one transaction, then read back`);
-  console.log('             open      insert        read       total');
-  console.log(`plain     ${ms(plain.open)} ${ms(plain.insert)} ${ms(plain.read)} ${ms(plain.total)}`);
-  console.log(`encrypted ${ms(encrypted.open)} ${ms(encrypted.insert)} ${ms(encrypted.read)} ${ms(encrypted.total)}`);
-  console.log(`encrypted/plain ratio: ${(encrypted.total / plain.total).toFixed(2)}`);
+  const warm = new NodeSqliteEngine({ folder: join(folder, 'warm') });
+  await makeFile(warm, 'warmup.db', null);
+  await rows(warm, 'warmup.db', null); // loads and warms the wasm before measuring
+
+  const engine = new NodeSqliteEngine({ folder: join(folder, 'a') });
+  await makeFile(engine, 'plain.db', null);
+  await makeFile(engine, 'encrypted.db', KEY);
+  const plainRows: number[] = [];
+  const encRows: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    plainRows.push(await rows(engine, 'plain.db', null));
+    encRows.push(await rows(engine, 'encrypted.db', KEY));
+  }
+  console.log(
+    `per-row cipher cost, ${ROWS} inserts + commit + read back, open excluded: plain ${ms(median(plainRows))}, ` +
+      `encrypted ${ms(median(encRows))}, ratio ${(median(encRows) / median(plainRows)).toFixed(2)}x (goal <= 1.1x)`,
+  );
+
+  // a fresh engine: its first keyed open of a file, then reopens of that file (open + close each)
+  const fresh = new NodeSqliteEngine({ folder: join(folder, 'a') });
+  const first = await openClose(fresh, 'encrypted.db', KEY);
+  const plainReopen: number[] = [];
+  const keyedReopen: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    plainReopen.push(await openClose(fresh, 'plain.db', null));
+    keyedReopen.push(await openClose(fresh, 'encrypted.db', KEY));
+  }
+  console.log(
+    `reopen of an opened encrypted file: keyed ${ms(median(keyedReopen))}, plain ${ms(median(plainReopen))}, ` +
+      `first keyed open ${ms(first)} (goal: keyed a few ms)`,
+  );
 } finally {
   rmSync(folder, { recursive: true, force: true });
 }

@@ -2,6 +2,7 @@
 // ends on the PIN screen without showing it first; after a road with a refused code and password, logins, unlocks,
 // renewals, failures and syncs, neither the log file nor
 // the error-log rows (nor the log sent to the service) hold the password, the PIN, a token or the database key.
+import { pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   AppPage,
@@ -32,6 +33,31 @@ let harness: Harness;
 withHarness((started) => {
   harness = started;
 });
+
+/** Keeps every message between the page and its workers (bytes left out) as text in `window.__workerMessages`. */
+function recordWorkerMessages(): void {
+  const seen: string[] = [];
+  (window as unknown as { __workerMessages: string[] }).__workerMessages = seen;
+  const keep = (data: unknown) =>
+    seen.push(JSON.stringify(data, (_k, v) => (v instanceof Uint8Array || v instanceof ArrayBuffer ? '[bytes]' : v)));
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (event) => keep(event.data));
+    }
+    override postMessage(data: unknown, transfer?: unknown): void {
+      keep(data);
+      super.postMessage(data, transfer as Transferable[]);
+    }
+  } as typeof Worker;
+}
+
+/** The key the engine derives for a file: SQLCipher's PBKDF2 of the database key over the file's first 16 bytes. */
+async function derivedKeyOf(road: TestApp, file: string, dbKey: string): Promise<string> {
+  const bytes = Buffer.from(await road.app.bridge((b, f) => b.sqlite.readRaw(f), file), 'base64');
+  return pbkdf2Sync(dbKey, bytes.subarray(0, 16), 256_000, 32, 'sha512').toString('hex');
+}
 
 /** The log file of the app and every AP_ERROR_LOG row of its databases, as text. */
 async function storedDiagnostics(road: TestApp): Promise<{ log: string; errorRows: string }> {
@@ -83,7 +109,7 @@ describe('road 7: security', () => {
     await tab.page.close();
   });
 
-  it('keeps the password, the PIN, the tokens and the database key out of the log and the error-log rows', async () => {
+  it('keeps the password, the PIN, the tokens, the database key and its derived keys out of what the app keeps or sends', async () => {
     // Enrolment with a refused code and a refused password first, the likeliest places to log what was typed.
     const road = await enrolledRoad(harness, 'secrets', {
       wrongFirst: true,
@@ -93,6 +119,11 @@ describe('road 7: security', () => {
       variants: ['backbone-error-log'],
     });
     const { page, en } = road;
+
+    // From the restart on, every page message and worker message is kept: the engine derives its keys afresh there.
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    await page.addInitScript(recordWorkerMessages);
 
     // Unlock with a wrong PIN first, then the right one.
     await restartToPin(road);
@@ -149,6 +180,31 @@ describe('road 7: security', () => {
       expect(sent.leaks).toEqual([]);
       expect(sent.text.includes(DEMO.password)).toBe(false);
       expect(sent.text.includes(WRONG.password)).toBe(false);
+    }
+
+    // The keys the engine derived in this page's life (its test hooks count them) are in none of it either.
+    expect(await page.evaluate(() => window.__fieldoraTest!.hooks.keyDerivations('backbone.db'))).toBeGreaterThan(0);
+    const derived = [await derivedKeyOf(road, 'backbone.db', dbKey), await derivedKeyOf(road, 'visit_1001.db', dbKey)];
+    const after = await storedDiagnostics(road);
+    const settings = await road.app.bridge((b) =>
+      JSON.stringify({
+        settings: b.settings.keys().map((k) => [k, b.settings.get(k)]),
+        local: Object.entries(localStorage),
+      }),
+    );
+    const messages = await page.evaluate(() =>
+      (window as unknown as { __workerMessages: string[] }).__workerMessages.join('\n'),
+    );
+    expect(messages).toContain('"op":"open"');
+    for (const [what, text] of [
+      ['log file', after.log],
+      ['error-log rows', after.errorRows],
+      ['settings', settings],
+      ['worker messages', messages],
+      ['page messages', consoleLines.join('\n')],
+      ['uploaded logs', logs.map((l) => l.text).join('\n')],
+    ] as const) {
+      for (const key of derived) expect(text.toLowerCase().includes(key), what).toBe(false);
     }
   });
 });

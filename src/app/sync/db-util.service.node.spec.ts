@@ -116,11 +116,14 @@ describe('DbUtilService upload filter', () => {
     const util = await setUp();
     await change('visit_1001.db', CHANGED_QUESTION);
     await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    const before = await tablesOf('uploadvisit_1001.db');
     await h.get(SqliteConnectionService).setDatabase('visit_1001.db');
     h.hooks.failNextStatement({ file: 'uploadvisit_1001.db', table }, 'refused');
     const err = await firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db')).catch((e) => e);
     expect(err).toBeInstanceOf(GenericError);
     expect(err.errorMsg).toBe('error in Filtering the database');
+    // The cut ran in one transaction: the copy is as it was, every table and row of the visit still in it.
+    expect(await tablesOf('uploadvisit_1001.db')).toEqual(before);
     // The failure is logged, and recorded with the copy's visit number.
     await expect.poll(() => h.logText()).toContain(' - Type: ' + logLine + ' - Extra Info: ');
     const rows = () =>
@@ -132,6 +135,24 @@ describe('DbUtilService upload filter', () => {
       VISIT_NO: 1001,
       MESSAGE: expect.stringContaining(where + ' > in decice-ID = '),
     });
+  });
+
+  it('a table left empty that cannot be dropped is only logged: the cut is kept and the filter succeeds', async () => {
+    const util = await setUp();
+    await change('visit_1001.db', CHANGED_QUESTION);
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    h.hooks.failNextStatement(
+      { file: 'uploadvisit_1001.db', sql: 'DROP TABLE IF EXISTS "OA_CONTACT_ADDRESS"' },
+      'refused',
+    );
+    expect(await firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db'))).toBe(true);
+    const tables = await tablesOf('uploadvisit_1001.db');
+    expect(tables['OA_CONTACT_ADDRESS']).toEqual([]);
+    expect(tables['OA_AUDIT_SEC_QUESTIONS']).toEqual([expect.objectContaining({ ANSWER: 'changed' })]);
+    expect(tables['OA_QUESTIONS']).toBeUndefined();
+    await expect
+      .poll(() => h.logText())
+      .toContain('DbUtilService: DropTableWithNoData : Table OA_CONTACT_ADDRESS no data not deleted!');
   });
 
   it('fails on a copy that does not open with the key', async () => {
@@ -232,13 +253,14 @@ describe('DbUtilService copy, dirty test and files', () => {
     await h.engine.writeRaw('backbone.db', backbone);
     await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
     await h.engine.writeRaw('other.db', demo1001);
-    await h.fs.writeText(h.fs.join(h.fs.documentsFolder, 'app', 'logFile.log'), 'log');
+    // a file of the documents folder beside the log (the log itself is the logger's, which rewrites it at will)
+    await h.fs.writeText(h.fs.join(h.fs.documentsFolder, 'app', 'kept.txt'), 'log');
     await h.get(SqliteConnectionService).setDatabase('backbone.db');
 
     await util.cleanDbs();
 
     expect(h.engine.listFiles()).toEqual(['other.db']);
-    expect(await h.fs.readText(h.fs.join(h.fs.documentsFolder, 'app', 'logFile.log'))).toBe('log');
+    expect(await h.fs.readText(h.fs.join(h.fs.documentsFolder, 'app', 'kept.txt'))).toBe('log');
   });
 
   it('getAllVisitNumbers lists VISITS in table order and, with the flag, the changed visits with a file', async () => {

@@ -228,30 +228,48 @@ export class DbUtilService {
       });
     }
 
-    // Drops of the untracked tables, all at once; a table that stays would send service rows as changes.
-    const drops = await Promise.allSettled(
-      untracked.map((table) => handle.execute(joinTableSql(SQL.DROP_TABLE, table), [])),
-    );
-    let cutFailed = false;
-    drops.forEach((result, i) => {
-      if (result.status === 'rejected') {
-        cutFailed = true;
-        this.reportFailure(
-          name,
-          {
-            where: 'DbUtilService > filterTheDataBase()',
-            logText: 'filterTheDataBase Table ' + untracked[i] + ' not dropped!',
-          },
-          result.reason,
+    // One transaction for the whole cut: the copy is written back once, and a failed cut leaves it as it was.
+    const cutFailure = new GenericError({ errorMsg: 'error in Filtering the database', fileName: 'db-util.service' });
+    try {
+      await handle.transaction(async () => {
+        // Drops of the untracked tables, all at once; a table that stays would send service rows as changes.
+        const drops = await Promise.allSettled(
+          untracked.map((table) => handle.execute(joinTableSql(SQL.DROP_TABLE, table), [])),
         );
-      }
-    });
+        let cutFailed = false;
+        drops.forEach((result, i) => {
+          if (result.status === 'rejected') {
+            cutFailed = true;
+            this.reportFailure(
+              name,
+              {
+                where: 'DbUtilService > filterTheDataBase()',
+                logText: 'filterTheDataBase Table ' + untracked[i] + ' not dropped!',
+              },
+              result.reason,
+            );
+          }
+        });
 
-    if (!(await this.deleteDataFromTable(name, handle))) cutFailed = true;
-    if (cutFailed) {
-      throw new GenericError({ errorMsg: 'error in Filtering the database', fileName: 'db-util.service' });
+        if (!(await this.deleteDataFromTable(name, handle))) cutFailed = true;
+        if (cutFailed) throw cutFailure;
+        // its failures are only logged: they never undo the cut
+        await this.dropTableWithNoData(name, handle);
+      });
+    } catch (err) {
+      if (err === cutFailure) throw err;
+      // the transaction itself failed (begin or commit): the copy is as it was
+      this.reportFailure(
+        name,
+        { where: 'DbUtilService > filterTheDataBase() - main', logText: 'DbUtilService > filterTheDataBase() - main' },
+        err,
+      );
+      throw new GenericError({
+        errorMsg: 'error in Filtering the database',
+        errorObject: err,
+        fileName: 'db-util.service',
+      });
     }
-    await this.dropTableWithNoData(name, handle);
   }
 
   /** Deletes the rows not flagged "Y" from every tracked table; false when any of it failed. */

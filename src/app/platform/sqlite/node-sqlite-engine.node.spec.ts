@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { pbkdf2Sync } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -252,5 +253,110 @@ describe('NodeSqliteEngine module', () => {
     };
     visit(join(__dirname, 'node-sqlite-engine.ts'));
     expect([...external].sort()).toEqual(['@evolu/sqlite-wasm', 'node:fs', 'node:path']);
+  });
+});
+
+describe('NodeSqliteEngine: one key derivation per file', () => {
+  let folder: string;
+  let hooks: TestHookRegistry;
+  let engine: NodeSqliteEngine;
+  const NAME = 'visit_7.db';
+
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'sqlite-keys-'));
+    hooks = new TestHookRegistry();
+    engine = new NodeSqliteEngine({ folder, hooks });
+    await engine.init();
+  });
+
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  /** An encrypted file as the service sends it: made in another engine, bytes only. */
+  async function serviceFile(key: string, note: string, rawKey?: string): Promise<Uint8Array> {
+    const maker = new NodeSqliteEngine({ folder: join(folder, 'service') });
+    await maker.delete('made.db');
+    const db = await maker.open('made.db', { key: rawKey ?? key, create: true });
+    await db.executeScript(`CREATE TABLE NOTES (NOTE TEXT); INSERT INTO NOTES VALUES ('${note}');`);
+    await db.close();
+    return maker.readRaw('made.db');
+  }
+
+  async function note(key: string): Promise<unknown> {
+    const db = await engine.open(NAME, { key });
+    try {
+      return (await db.queryFirst('SELECT NOTE FROM NOTES'))?.['NOTE'];
+    } finally {
+      await db.close();
+    }
+  }
+
+  const refused = (key: string) =>
+    note(key).then(
+      () => 'opened',
+      (e: SqliteError) => e.code,
+    );
+
+  it('derives the key of a file opened again and again once, and once more after the file was replaced', async () => {
+    await engine.writeRaw(NAME, await serviceFile(KEY, 'first'));
+    expect(await note(KEY)).toBe('first');
+    const held = await engine.open(NAME, { key: KEY });
+    expect(await note(KEY)).toBe('first');
+    await held.close();
+    expect(await note(KEY)).toBe('first');
+    expect(hooks.keyDerivations(NAME)).toBe(1);
+
+    // the file still opens with the passphrase in an engine of its own
+    const other = new NodeSqliteEngine({ folder });
+    expect(await (await other.open(NAME, { key: KEY })).queryFirst('SELECT NOTE FROM NOTES')).toEqual({
+      NOTE: 'first',
+    });
+
+    await engine.writeRaw(NAME, await serviceFile(KEY, 'second'));
+    expect(await note(KEY)).toBe('second');
+    expect(hooks.keyDerivations(NAME)).toBe(2);
+
+    await engine.delete(NAME);
+    const made = await engine.open(NAME, { key: KEY, create: true });
+    await made.executeScript("CREATE TABLE NOTES (NOTE TEXT); INSERT INTO NOTES VALUES ('made here');");
+    await made.close();
+    expect(await note(KEY)).toBe('made here');
+    expect(await note(KEY)).toBe('made here');
+    // the cipher's own derivation when the file was made, then one for the cache
+    expect(hooks.keyDerivations(NAME)).toBe(4);
+
+    // a cached file never opens with another passphrase
+    expect(await refused('not-the-key')).toBe('NOT_A_DATABASE');
+    expect(await note(KEY)).toBe('made here');
+  });
+
+  it('derives afresh after a passphrase change and never opens with the stale key', async () => {
+    await engine.writeRaw(NAME, await serviceFile(KEY, 'keyed'));
+    expect(await note(KEY)).toBe('keyed');
+    const db = await engine.open(NAME, { key: KEY });
+    await db.executeScript("PRAGMA rekey = 'rotated-key'");
+    await db.close();
+    expect(await refused(KEY)).toBe('NOT_A_DATABASE');
+    expect(await note('rotated-key')).toBe('keyed');
+    expect(await note('rotated-key')).toBe('keyed');
+    expect(await refused('not-the-key')).toBe('NOT_A_DATABASE');
+  });
+
+  it('a cached key the file refuses falls back to the passphrase once, then fails as a wrong key', async () => {
+    await engine.writeRaw(NAME, await serviceFile(KEY, 'original'));
+    expect(await note(KEY)).toBe('original');
+    expect(hooks.keyDerivations(NAME)).toBe(1);
+
+    // replaced behind the engine's back by a file with the same salt under another key
+    const salt = readFileSync(join(folder, NAME)).subarray(0, 16);
+    const other = pbkdf2Sync('other-key', salt, 256_000, 32, 'sha512');
+    const swapped = await serviceFile('', 'swapped', `raw:${other.toString('hex')}${salt.toString('hex')}`);
+    expect(Buffer.from(swapped.subarray(0, 16)).equals(salt)).toBe(true);
+    writeFileSync(join(folder, NAME), swapped);
+
+    expect(await refused(KEY)).toBe('NOT_A_DATABASE');
+    // the refused cached key, then the passphrase once
+    expect(hooks.keyDerivations(NAME)).toBe(2);
+    expect(await note('other-key')).toBe('swapped');
+    expect(await refused(KEY)).toBe('NOT_A_DATABASE');
   });
 });

@@ -22,7 +22,8 @@ export type WorkerRequest =
 
 export interface WorkerResultMap {
   init: { files: string[] };
-  open: { handle: number };
+  /** `derivations`: how many key derivations the open ran (for the test hooks). */
+  open: { handle: number; derivations: number };
   query: { rows: SqliteRow[] };
   first: { rows: SqliteRow[] };
   run: { result: SqliteRunResult };

@@ -2,6 +2,7 @@
 // The one Worker that owns the wasm engine. Files live in OPFS through the opfs-sahpool VFS and are opened
 // encrypted through the multiple-ciphers wrapper of that VFS.
 import sqlite3InitModule from '@evolu/sqlite-wasm';
+import { DerivedKeys } from './derived-keys';
 import { SqliteError } from './sqlite-engine';
 import type { WorkerMessage, WorkerNotice, WorkerReply } from './sqlite-worker-protocol';
 import {
@@ -44,6 +45,15 @@ let nextHandle = 1;
 const handles = new Map<number, { name: string; db: OoDatabase }>();
 
 const silent = () => undefined;
+
+let derivedNow = 0;
+const keys = new DerivedKeys(() => derivedNow++);
+
+/** The first bytes of a stored file (its salt when encrypted); undefined for a file still to create. */
+function headOf(name: string): Uint8Array | undefined {
+  if (!listFiles().includes(name)) return undefined;
+  return (raw as RawVfsFiles).readHead('/' + name, 16);
+}
 
 async function init(wasmUrl: string): Promise<{ files: string[] }> {
   if (!sqlite3) {
@@ -165,16 +175,21 @@ async function dispatch(msg: WorkerMessage): Promise<unknown> {
   switch (msg.op) {
     case 'open': {
       await reserveSlots();
-      const db = openDatabase(sqlite3, {
-        path: '/' + msg.name,
-        vfs: msg.key ? CIPHER_VFS : POOL_VFS,
-        key: msg.key,
-        create: msg.create,
-        displayName: msg.name,
-      });
+      const module = sqlite3;
+      const openWith = (key: string | null): OoDatabase =>
+        openDatabase(module, {
+          path: '/' + msg.name,
+          vfs: key ? CIPHER_VFS : POOL_VFS,
+          key,
+          create: msg.create,
+          displayName: msg.name,
+        });
+      derivedNow = 0;
+      const db = msg.key ? await keys.open(msg.name, msg.key, headOf(msg.name), openWith) : openWith(null);
       const handle = nextHandle++;
       handles.set(handle, { name: msg.name, db });
-      return { handle };
+      // the count of derivations, for the test hooks: never the key
+      return { handle, derivations: derivedNow };
     }
     case 'query':
     case 'first':
@@ -199,6 +214,7 @@ async function dispatch(msg: WorkerMessage): Promise<unknown> {
     }
     case 'delete':
       refuseWhileOpen(msg.name, 'deleted');
+      keys.forget(msg.name);
       (raw as RawVfsFiles).remove('/' + msg.name);
       return {};
     case 'readRaw': {
@@ -210,6 +226,7 @@ async function dispatch(msg: WorkerMessage): Promise<unknown> {
     }
     case 'writeRaw':
       refuseWhileOpen(msg.name, 'replaced');
+      keys.forget(msg.name);
       await reserveSlots();
       (raw as RawVfsFiles).remove('/' + msg.name);
       (raw as RawVfsFiles).write('/' + msg.name, msg.bytes);

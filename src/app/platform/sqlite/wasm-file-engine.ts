@@ -2,6 +2,7 @@
 // and written back after every committed change. The Node engine backs it with a real folder, the unit-test engine
 // with a map. Framework-free: no Angular, no DI, no Node imports.
 import type { TestHookRegistry } from '../testing/platform-test-hooks';
+import { DerivedKeys } from './derived-keys';
 import {
   assertBareName,
   SqliteEngine,
@@ -53,6 +54,9 @@ export class WasmFileEngine extends SqliteEngine {
   private sqlite3?: Sqlite3;
   private memFs?: RawVfsFiles;
   private readonly openFiles = new Map<string, OpenFile>();
+  private readonly keys: DerivedKeys;
+  /** Counts the changes of stored files made by this engine. */
+  private storeChanges = 0;
 
   constructor(
     private readonly store: BackingStore,
@@ -61,6 +65,7 @@ export class WasmFileEngine extends SqliteEngine {
   ) {
     super();
     this.prefix = `/e${++engineCounter}_`;
+    this.keys = new DerivedKeys((name) => this.hooks?.countKeyDerivation(name));
   }
 
   protected async start(): Promise<void> {
@@ -72,13 +77,28 @@ export class WasmFileEngine extends SqliteEngine {
   async open(name: string, options: SqliteOpenOptions): Promise<SqliteHandle> {
     assertBareName(name);
     await this.init();
+    const memFs = this.memFs as RawVfsFiles;
+    const stored = this.openFiles.has(name) ? undefined : this.store.read(name);
+    const seen = this.storeChanges;
+    // bytes read before a wait (a key derivation) are read again if the file changed meanwhile
+    const current = () => (this.storeChanges === seen ? stored : undefined);
+    if (options.key) {
+      const open = this.openFiles.get(name);
+      const head = open ? memFs.readHead(open.memPath, 16) : stored;
+      return this.keys.open(name, options.key, head, (key) => this.openWith(name, { ...options, key }, current()));
+    }
+    return this.openWith(name, options, stored);
+  }
+
+  /** The open itself, synchronous: `stored` is the file's bytes read before any wait, for a file not yet in memory. */
+  private openWith(name: string, options: SqliteOpenOptions, stored: Uint8Array | undefined): SqliteHandle {
     const sqlite3 = this.sqlite3 as Sqlite3;
     const memFs = this.memFs as RawVfsFiles;
     let file = this.openFiles.get(name);
     const fresh = !file;
     let created = false;
     if (!file) {
-      const stored = this.store.read(name);
+      stored ??= this.store.read(name);
       if (!stored && !options.create) {
         throw new SqliteError('NOT_FOUND', `Database "${name}" does not exist`);
       }
@@ -126,6 +146,8 @@ export class WasmFileEngine extends SqliteEngine {
     assertBareName(name);
     await this.init();
     this.assertNotOpen(name, 'deleted');
+    this.keys.forget(name);
+    this.storeChanges++;
     this.store.remove(name);
   }
 
@@ -145,6 +167,8 @@ export class WasmFileEngine extends SqliteEngine {
     this.assertNotOpen(name, 'replaced');
     const injected = this.hooks?.takeWriteFailure(name);
     if (injected) throw injected;
+    this.keys.forget(name);
+    this.storeChanges++;
     this.store.remove(name);
     this.store.write(name, bytes);
   }

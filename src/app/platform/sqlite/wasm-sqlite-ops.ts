@@ -350,6 +350,23 @@ export class RawVfsFiles {
     });
   }
 
+  /** The file's first `length` bytes (fewer for a shorter file). */
+  readHead(path: string, length: number): Uint8Array {
+    return this.withFile(path, false, (pFile, io, scratch) => {
+      const { wasm } = this.sqlite3;
+      this.check(wasm.functionEntry(io.$xFileSize)(pFile, scratch), 'Reading');
+      const n = Math.min(length, Number(wasm.peek(scratch, 'i64')));
+      if (n <= 0) return new Uint8Array(0);
+      const buffer = wasm.alloc(n);
+      try {
+        this.check(wasm.functionEntry(io.$xRead)(pFile, buffer, n, BigInt(0)), 'Reading');
+        return wasm.heap8u().slice(buffer, buffer + n) as Uint8Array;
+      } finally {
+        wasm.dealloc(buffer);
+      }
+    });
+  }
+
   write(path: string, bytes: Uint8Array): void {
     this.withFile(path, true, (pFile, io) => {
       const { wasm, capi } = this.sqlite3;

@@ -55,7 +55,13 @@ export class WebSqliteEngine extends SqliteEngine {
     if (!options.create && !this.files.has(name)) {
       throw new SqliteError('NOT_FOUND', `Database "${name}" does not exist`);
     }
-    const { handle } = await this.call({ op: 'open', name, key: options.key ?? null, create: !!options.create });
+    const { handle, derivations } = await this.call({
+      op: 'open',
+      name,
+      key: options.key ?? null,
+      create: !!options.create,
+    });
+    for (let i = 0; i < derivations; i++) this.hooks?.countKeyDerivation(name);
     this.files.add(name);
     this.openCounts.set(name, (this.openCounts.get(name) ?? 0) + 1);
     this.hooks?.recordFileHandle(name, 'open');

@@ -219,6 +219,17 @@ export class TestHookRegistry extends PlatformTestHooks {
   private engineStartHeld = false;
   private engineStartWaiters: (() => void)[] = [];
   private handleEvents: FileHandleEvent[] = [];
+  private derivations = new Map<string, number>();
+
+  /** The engine derived a file's key (from the passphrase): counted per file name. */
+  countKeyDerivation(name: string): void {
+    this.derivations.set(name, (this.derivations.get(name) ?? 0) + 1);
+  }
+
+  /** How many times the engine derived the key of `name` since the last reset. */
+  keyDerivations(name: string): number {
+    return this.derivations.get(name) ?? 0;
+  }
 
   failNextStatement(target: StatementTarget, error: Error | string, times = 1): void {
     if (!target.file && !target.table && !target.kind && target.sql === undefined) {
@@ -283,6 +294,7 @@ export class TestHookRegistry extends PlatformTestHooks {
     this.statementFailures = [];
     this.writeFailures = [];
     this.locks.clear();
+    this.derivations.clear();
     this.engineStartFailure = undefined;
     this.releaseEngineStart();
   }

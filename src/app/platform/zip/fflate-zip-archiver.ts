@@ -1,8 +1,19 @@
-import { Zip, ZipDeflate, unzipSync } from 'fflate';
+import { Zip, ZipDeflate, ZipPassThrough, unzipSync } from 'fflate';
 import { PlatformFileSystem } from '../files/platform-file-system';
 import { assertSafeEntryName, ZipArchiver, ZipError, ZipProgress } from './zip-archiver';
 
 const CHUNK = 256 * 1024;
+
+const PLAIN_DB_HEADER = 'SQLite format 3\0';
+
+/**
+ * An encrypted database file (ciphertext from its first byte): deflate gains nothing on it and costs about ten times
+ * a stored entry, so it is stored as it is.
+ */
+function isEncryptedDb(name: string, data: Uint8Array): boolean {
+  if (!/\.db$/i.test(name) || data.byteLength < 16) return false;
+  return String.fromCharCode(...data.subarray(0, 16)) !== PLAIN_DB_HEADER;
+}
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -46,7 +57,7 @@ export class FflateZipArchiver extends ZipArchiver {
     report(0);
     for (const name of names) {
       const data = entries[name];
-      const file = new ZipDeflate(name, { level: 6 });
+      const file = isEncryptedDb(name, data) ? new ZipPassThrough(name) : new ZipDeflate(name, { level: 6 });
       zip.add(file);
       if (data.byteLength === 0) file.push(new Uint8Array(0), true);
       for (let at = 0; at < data.byteLength; at += CHUNK) {

@@ -25,6 +25,25 @@ describe('FflateZipArchiver', () => {
     expect(await fs.readBytes('/documents/databases/visit_1.db')).toEqual(big);
   });
 
+  it.each([
+    ['an encrypted database is stored', 'visit_1.db', 'cipher', 0],
+    ['a plain database is deflated', 'visit_1.db', 'plain', 8],
+    ['any other file is deflated', 'notes.txt', 'cipher', 8],
+  ])('%s, and unpacks to the same bytes', async (_case, name, kind, method) => {
+    const fs = new MemoryFileSystem();
+    // ciphertext looks random from its first byte; a plain file starts with the SQLite header
+    const data = new Uint8Array(300_000).map((_, i) => (i * 2654435761) >>> 24);
+    if (kind === 'plain') data.set(text('SQLite format 3\0'));
+    await fs.writeBytes('/temporary/stage/' + name, data);
+    const zip = new FflateZipArchiver(fs);
+    await zip.packFolder('/temporary/stage', '/documents/uploaddb.zip');
+    const archive = await fs.readBytes('/documents/uploaddb.zip');
+    // the first local header: signature, version, flags, then the entry's method (0 stored, 8 deflated)
+    expect(new DataView(archive.buffer, archive.byteOffset).getUint32(0, true)).toBe(0x04034b50);
+    expect(new DataView(archive.buffer, archive.byteOffset).getUint16(8, true)).toBe(method);
+    expect((await zip.unpackEntries(archive))[name]).toEqual(data);
+  });
+
   it.each([['../evil.db'], ['a/../../evil.db'], ['/etc/passwd'], ['C:/windows/evil.db'], ['c:evil'], ['sub\\evil.db']])(
     'refuses the entry %s and writes nothing',
     async (name) => {
