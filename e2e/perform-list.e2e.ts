@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIVE_HUNDRED_VISITS, LAST_ADDED_VISIT } from '../sim/db/variants/five-hundred-visits';
 import { LONG_TOKENS } from './support/auth';
-import { dbRows, type TestApp, waitForPath, waitForTransitionEnd, withHarness } from './support/harness';
+import { dbRows, type TestApp, waitForPath, waitForSettledScreen, withHarness } from './support/harness';
 import { card, cardIcons, cardNumbers, performApp, waitForNewCards, markCards } from './support/perform';
 import { contrastRatio, hex, overlaps, pixelAt, screenPixels } from './support/pixels';
 
@@ -126,7 +126,7 @@ describe('perform home with 500 visits', () => {
     await page.locator('qelta-home [data-automation-id="moduleCardPerform"]').last().click();
     await waitForPath(page, '/perform/perform-home');
     await waitForNewCards(page);
-    await waitForTransitionEnd(page);
+    await waitForSettledScreen(page);
     expect(await cardIcons(page, '1004')).toContain('downloadsync');
     const targets = [
       card(page, '1004').locator('[data-action="download"]'),

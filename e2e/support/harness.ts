@@ -307,10 +307,14 @@ export async function waitForPath(page: Page, expected: string, timeout = 15_000
   await page.waitForFunction((p) => location.pathname === p, expected, { timeout });
 }
 
-/** Waits until no page transition runs: while one does, the pages take no taps (their pointer events are off). */
-export async function waitForTransitionEnd(page: Page): Promise<void> {
+/**
+ * Waits until the screen takes taps: no page transition runs (the pages take no taps while one does) and no loader
+ * covers it.
+ */
+export async function waitForSettledScreen(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
+      !document.querySelector('ion-loading') &&
       ![...document.querySelectorAll<HTMLElement>('.ion-page')].some(
         (p) => p.style.pointerEvents === 'none' || p.classList.contains('ion-page-invisible'),
       ),
