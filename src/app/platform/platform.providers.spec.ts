@@ -25,6 +25,8 @@ import { BusyIndicator } from './ui/busy-indicator';
 import { ToastBanner } from './ui/toast-banner';
 import { MultipartUploadService } from './upload/multipart-upload.service';
 import { WindowServices } from './window/window-services';
+import { Gestures } from './gestures/gestures';
+import { PhotoEditor } from './photo-editor/photo-editor';
 import { ZipArchiver } from './zip/zip-archiver';
 
 /** Every platform kind, as services provided in root inject them. */
@@ -47,6 +49,8 @@ const KINDS: AbstractType<unknown>[] = [
   BiometricPrompt,
   WindowServices,
   CameraDevice,
+  PhotoEditor,
+  Gestures,
 ];
 
 @Injectable({ providedIn: 'root' })

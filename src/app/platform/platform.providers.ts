@@ -5,6 +5,12 @@ import { MemoryCameraDevice } from './camera/memory-camera-device';
 import { WebCameraDevice } from './camera/web-camera-device';
 import { MemoryBiometricPrompt } from './biometric/memory-biometric-prompt';
 import { WebBiometricPrompt } from './biometric/web-biometric-prompt';
+import { Gestures } from './gestures/gestures';
+import { MemoryGestures } from './gestures/memory-gestures';
+import { WebGestures } from './gestures/web-gestures';
+import { MemoryPhotoEditor } from './photo-editor/memory-photo-editor';
+import { PhotoEditor } from './photo-editor/photo-editor';
+import { WebPhotoEditor } from './photo-editor/web-photo-editor';
 import { CrashReporter } from './crash/crash-reporter';
 import { MemoryCrashReporter } from './crash/memory-crash-reporter';
 import { WebCrashReporter } from './crash/web-crash-reporter';
@@ -84,6 +90,8 @@ export function providePlatform(): EnvironmentProviders {
     { provide: WindowServices, useClass: WebWindowServices },
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
+    { provide: PhotoEditor, useClass: WebPhotoEditor },
+    { provide: Gestures, useClass: WebGestures },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
     provideAppInitializer(() => {
@@ -139,6 +147,8 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: BiometricPrompt, useFactory: () => new MemoryBiometricPrompt() },
     { provide: WindowServices, useFactory: () => new MemoryWindowServices() },
     { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
+    { provide: PhotoEditor, useFactory: () => new MemoryPhotoEditor() },
+    { provide: Gestures, useFactory: () => new MemoryGestures() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }

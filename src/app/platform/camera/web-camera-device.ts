@@ -41,7 +41,7 @@ export class WebCameraDevice extends CameraDevice {
 }
 
 /** A picture on a canvas of its own, encoded by the browser's JPEG encoder. */
-class CanvasImage implements CameraImage {
+export class CanvasImage implements CameraImage {
   constructor(private readonly canvas: HTMLCanvasElement) {}
 
   get width(): number {
@@ -69,7 +69,7 @@ class CanvasImage implements CameraImage {
   }
 }
 
-function loadIntoCanvas(dataUrl: string): Promise<HTMLCanvasElement> {
+export function loadIntoCanvas(dataUrl: string): Promise<HTMLCanvasElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => {
