@@ -1,12 +1,4 @@
-import {
-  GestureHandlers,
-  Gestures,
-  IDENTITY,
-  ViewPoint,
-  ViewSize,
-  ViewTransform,
-  transformText,
-} from './gestures';
+import { GestureHandlers, Gestures, IDENTITY, ViewPoint, ViewSize, ViewTransform, transformText } from './gestures';
 
 /** One animation asked of the test form. */
 export interface RecordedAnimation {

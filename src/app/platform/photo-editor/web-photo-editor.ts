@@ -89,7 +89,11 @@ export class WebPhotoEditor extends PhotoEditor {
         canvas.addEventListener('pointerleave', stop);
       }
       if (!hidden.has('undo')) {
-        const undo = element('button', 'photo-editor-undo', BUTTON_STYLE + 'flex:0 0 52px;margin-left:auto;border:1px solid #888;');
+        const undo = element(
+          'button',
+          'photo-editor-undo',
+          BUTTON_STYLE + 'flex:0 0 52px;margin-left:auto;border:1px solid #888;',
+        );
         undo.textContent = '\u21B6';
         undo.setAttribute('aria-label', 'undo');
         undo.addEventListener('click', () => {
@@ -133,7 +137,8 @@ const OVERLAY_STYLE =
   'position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;background:#111;color:#fff;' +
   'font-family:inherit;padding:env(safe-area-inset-top) 0 env(safe-area-inset-bottom) 0;';
 const TOOLS_STYLE = 'display:flex;align-items:center;gap:10px;padding:8px 12px;min-height:60px;';
-const STAGE_STYLE = 'flex:1 1 auto;display:flex;align-items:center;justify-content:center;overflow:hidden;min-height:0;';
+const STAGE_STYLE =
+  'flex:1 1 auto;display:flex;align-items:center;justify-content:center;overflow:hidden;min-height:0;';
 const ACTIONS_STYLE = 'display:flex;gap:12px;padding:12px;';
 const SWATCH_STYLE = 'width:44px;height:44px;border-radius:50%;border:2px solid #888;padding:0;cursor:pointer;';
 const BUTTON_STYLE =
