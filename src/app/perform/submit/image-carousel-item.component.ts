@@ -17,7 +17,6 @@ import { Offset, effectiveImageSize, snapBackPosition } from './image-snap-back'
 /** One slide of the carousel: fits its image, zooms it with a double tap or a pinch and pans it while zoomed. */
 @Component({
   selector: 'qelta-image-carousel-item, [qelta-image-carousel-item]',
-  standalone: false,
   template: `<img #image class="slide-image" alt="" data-testid="carousel-image" [src]="src" draggable="false" />`,
   styles: [
     `

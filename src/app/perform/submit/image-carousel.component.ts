@@ -15,6 +15,7 @@ import {
 } from '@angular/core';
 
 import { Gestures, SwipeDirection } from '../../platform/gestures/gestures';
+import { ImageCarouselItemComponent } from './image-carousel-item.component';
 
 /** One loaded slide: its image and where it stands in the image list. */
 export interface CarouselSlide {
@@ -30,7 +31,7 @@ const MOVE_MS = 250;
  */
 @Component({
   selector: 'qelta-image-carousel',
-  standalone: false,
+  imports: [ImageCarouselItemComponent],
   template: `
     <div class="carousel">
       <div class="strip" #strip data-testid="carousel-strip">

@@ -1,6 +1,11 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { ResImagePipe } from '../../core/res-image.pipe';
 import { ModalDialogParams } from '../../platform/modal/modal-dialog.service';
+import { PerformBarsModule } from '../visits/perform-bars.module';
+import { ImageCarouselComponent } from './image-carousel.component';
 
 /** What an opener gives the preview. */
 export interface ImagePreviewContext {
@@ -27,7 +32,7 @@ export function imageEditIndexOf(result: unknown): number | null {
 /** Photographs full screen, one at a time; the pencil asks the opener to annotate the one in view. */
 @Component({
   selector: 'qelta-image-preview',
-  standalone: false,
+  imports: [PerformBarsModule, TranslatePipe, ResImagePipe, ImageCarouselComponent],
   template: `
     <div class="preview" data-testid="image-preview">
       <fake-actionbar [title]="'ThumbPreview' | translate">
