@@ -13,6 +13,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
+import { answerConfirm } from './support/attachments';
 import {
   QUESTION_LIST as LIST,
   auditCard,
@@ -81,7 +82,7 @@ async function confirmDelete(host: string, id: string, answer: 'Yes' | 'Cancel')
     .locator('[data-testid="photo-delete"]')
     .click();
   expect(await alertText(page)).toEqual({ title: 'Confirm', message: 'Do you want to delete?' });
-  await tapAlertButton(page, answer);
+  await answerConfirm(page, answer);
 }
 
 describe('the attachments of a question', () => {

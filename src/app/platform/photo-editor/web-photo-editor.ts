@@ -28,7 +28,7 @@ export class WebPhotoEditor extends PhotoEditor {
       canvas.dataset['testid'] = 'photo-editor-canvas';
       canvas.width = base.width;
       canvas.height = base.height;
-      canvas.style.cssText = 'max-width:100%;max-height:100%;touch-action:none;background:#000;';
+      canvas.style.cssText = 'touch-action:none;background:#000;image-rendering:auto;';
       const context = canvas.getContext('2d');
       if (!context) {
         reject(new Error('No canvas'));
@@ -121,6 +121,13 @@ export class WebPhotoEditor extends PhotoEditor {
       stage.appendChild(canvas);
       overlay.append(tools, stage, actions);
       document.body.appendChild(overlay);
+      // Drawn as large as the stage allows, small photographs included; strokes map back to picture pixels.
+      const room = stage.getBoundingClientRect();
+      const scale = Math.min(room.width / canvas.width, room.height / canvas.height);
+      if (scale > 0 && Number.isFinite(scale)) {
+        canvas.style.width = `${Math.floor(canvas.width * scale)}px`;
+        canvas.style.height = `${Math.floor(canvas.height * scale)}px`;
+      }
     });
   }
 }
