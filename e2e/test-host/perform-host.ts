@@ -12,6 +12,7 @@ import { PerformCommunicationService } from '../../src/app/perform/visits/perfor
 import type { ValidationEntry } from '../../src/app/perform/visits/perform-page-params';
 import { SectionListDialog } from '../../src/app/perform/visits/section-list.dialog';
 import { InsertAttachmentDialog } from '../../src/app/perform/submit/insert-attachment.dialog';
+import { ImagePreviewDialog, type ImagePreviewContext } from '../../src/app/perform/submit/image-preview.dialog';
 import { VisitService } from '../../src/app/perform/visits/visit.service';
 import { ModalDialogParams, ModalDialogService } from '../../src/app/platform/modal/modal-dialog.service';
 
@@ -104,6 +105,8 @@ export interface PerformTestHost {
   openReviewEdit(auditNo: number, seq: string, items: ValidationEntry[]): Promise<ValidationEntry[]>;
   /** Opens the scratch-pad photograph picker as the question attachments screen does; the rows land in `results[id]`. */
   openInsertAttachment(visitNo: string): number;
+  /** Opens the photograph preview with this context, full screen and not animated; its result lands in `results[id]`. */
+  openPreview(context: ImagePreviewContext): number;
   /** Marks a visit completed in backbone.db, as the submit tab will. */
   updateVisit(visitNo: string): Promise<boolean>;
   /** The next dialog the perform area opens fails, as when there is no view to open it in. */
@@ -151,6 +154,7 @@ export function installPerformTestHost(injector: Injector): void {
       }),
     openInsertAttachment: (visitNo) =>
       open(InsertAttachmentDialog, { context: { visitNo }, fullscreen: true, animated: false }),
+    openPreview: (context) => open(ImagePreviewDialog, { context, fullscreen: true, animated: false }),
     updateVisit: (visitNo) => firstValueFrom(injector.get(VisitService).updateVisit(visitNo)),
     failNextDialog: () => {
       const showModal = modal.showModal;

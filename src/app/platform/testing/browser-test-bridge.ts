@@ -19,6 +19,8 @@ import { ToastBanner } from '../ui/toast-banner';
 import { MultipartUploadService } from '../upload/multipart-upload.service';
 import { WindowServices } from '../window/window-services';
 import { ZipArchiver } from '../zip/zip-archiver';
+import { Gestures } from '../gestures/gestures';
+import { PhotoEditor } from '../photo-editor/photo-editor';
 
 /** The platform services by short name, for tests that drive one directly in the page. */
 const SERVICES = {
@@ -39,6 +41,8 @@ const SERVICES = {
   upload: MultipartUploadService,
   biometric: BiometricPrompt,
   window: WindowServices,
+  photoEditor: PhotoEditor,
+  gestures: Gestures,
 } as const;
 
 export type BridgeServices = { [K in keyof typeof SERVICES]: InstanceType<(typeof SERVICES)[K]> };
