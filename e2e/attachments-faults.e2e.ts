@@ -235,7 +235,7 @@ describe('annotations that are not stored', () => {
 
 describe('on iOS', () => {
   it('a refused delete says so on the question screen and in the tab, and the photographs stay', async () => {
-    const ios = await performApp(harness, { variants: ['photos-base'], ios: true });
+    const ios = await performApp(harness, { variants: ['photos-base'], os: 'ios' });
     const p = ios.page;
     await toQuestionList(p);
     await openAttachments(p);

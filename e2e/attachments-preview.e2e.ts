@@ -141,7 +141,7 @@ describe('the photograph preview', () => {
     const cdp = await page.context().newCDPSession(page);
     const cx = strip.x + 195;
     const cy = strip.y + 300;
-    const touch = (type: string, gap: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', gap: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints:

@@ -4,15 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerRelogin } from './support/auth';
-import {
-  type TestApp,
-  chooseSheetOption,
-  dbRows,
-  tapAlertButton,
-  waitForPath,
-  withHarness,
-  alertText,
-} from './support/harness';
+import { type TestApp, chooseSheetOption, dbRows, waitForPath, withHarness, alertText } from './support/harness';
 import {
   QUESTION_LIST as LIST,
   auditCard,
@@ -26,6 +18,7 @@ import {
   waitForPerformHome,
 } from './support/perform';
 import { syncSucceeds } from './support/sync';
+import { answerConfirm } from './support/attachments';
 
 let road: TestApp;
 let page: Page;
