@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { StatementTarget } from '../src/app/platform/testing/platform-test-hooks';
+import { PerformSql } from '../src/app/sync/sql/perform-sql';
 import {
   type Harness,
   type TestApp,
@@ -82,7 +83,7 @@ async function openAttachments(p: Page): Promise<void> {
   await waitForNoLoader(p);
 }
 
-async function toScratchPad(p: Page): Promise<void> {
+async function toScratchPad(p: Page, photos = true): Promise<void> {
   await p.locator(`${SCREEN} [data-automation-id="actionBarBackArrowIcon"]`).click();
   await p.waitForFunction(() => location.pathname.startsWith('/perform/question-list/'));
   await waitForNoLoader(p);
@@ -92,10 +93,19 @@ async function toScratchPad(p: Page): Promise<void> {
   await p.locator(`${OVERVIEW}.ion-page:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]`).click();
   await p.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
   await waitForNoLoader(p);
+  if (photos) await openPadTab(p);
+  else await openPad(p);
+}
+
+async function openPad(p: Page): Promise<void> {
   await p.locator(`${DETAIL} [data-testid="audit-list-more"]`).click();
   await chooseSheetOption(p, 'Scratch Pad');
   await waitForPath(p, '/perform/scratch-pad/1001');
   await p.locator(`${PAD} qelta-tab-bar .tab-btn`).nth(1).click();
+}
+
+async function openPadTab(p: Page): Promise<void> {
+  await openPad(p);
   await p.locator(`${PAD} [data-testid="photo"]`).first().waitFor();
 }
 
@@ -107,10 +117,75 @@ async function deleteAnswered(p: Page, host: string, id: string): Promise<void> 
   await answerConfirm(p, 'Yes');
 }
 
+describe('reads that fail', () => {
+  const errorRows = (where: string) =>
+    rowsOf(road, 'SELECT VISIT_NO, AUDIT_NO FROM AP_ERROR_LOG WHERE MESSAGE LIKE ?', [where + '%']);
+
+  it("leave the question's list as it was, marked loaded, with their row", async () => {
+    await toQuestionList(page);
+    await failNext(page, { file: 'visit_1001.db', sql: PerformSql.ATTACHMENT_QUERIES.FETCH_ATTACHMENTS });
+    await questionCard(page, 'Q1021').locator('[data-testid="attachments-button"]').click();
+    await waitForPath(page, '/perform/question-attachments');
+    await page.locator(`${SCREEN} no-data-found`).waitFor();
+    await waitForNoLoader(page);
+    await expect
+      .poll(() => errorRows('AttachmentsScreen > fetchAttachments()'))
+      .toEqual([{ VISIT_NO: 1001, AUDIT_NO: null }]);
+    await page.locator(`${SCREEN} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/'));
+    await waitForNoLoader(page);
+  });
+
+  it('give the picker its empty view, with its row', async () => {
+    await openAttachments(page);
+    await failNext(page, { file: 'visit_1001.db', sql: PerformSql.SCRATCHPAD_QUERIES.FETCH_SCRATCHPAD_ATTACHMENTS });
+    await page.locator(`${SCREEN} [data-testid="attachments-add"]`).click();
+    await page.locator('qelta-insert-attachment no-data-found').waitFor();
+    await waitForNoLoader(page);
+    expect(await page.locator('qelta-insert-attachment [data-testid="insert-attachment-button"]').isDisabled()).toBe(
+      true,
+    );
+    await expect
+      .poll(() => errorRows('InsertAttachmentDialog > fetchAttachments()'))
+      .toEqual([{ VISIT_NO: 1001, AUDIT_NO: null }]);
+    await page.locator('qelta-insert-attachment [data-testid="insert-attachment-back"]').click();
+    await page.locator('qelta-insert-attachment').waitFor({ state: 'detached' });
+  });
+
+  it("copy nothing, silently, when the question's facility cannot be read", async () => {
+    const before = await rowsOf(road, 'SELECT COUNT(*) AS n FROM OA_ATTACHMENTS');
+    await page.locator(`${SCREEN} [data-testid="attachments-add"]`).click();
+    const cards = page.locator('qelta-insert-attachment [data-testid="scratch-photo"]');
+    await cards.first().waitFor();
+    await failNext(page, { file: 'visit_1001.db', sql: PerformSql.FETCH_FACILITY_INFO });
+    await cards.nth(0).click();
+    await page.locator('qelta-insert-attachment [data-testid="insert-attachment-button"]').click();
+    await expect
+      .poll(() => errorRows('AttachmentsScreen > updateAttachFormSPAttach()'))
+      .toEqual([{ VISIT_NO: 1001, AUDIT_NO: 5001 }]);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-automation-id="alertDialog"]').count()).toBe(0);
+    expect(await toastMessages(page)).toEqual([]);
+    expect(await rowsOf(road, 'SELECT COUNT(*) AS n FROM OA_ATTACHMENTS')).toEqual(before);
+    expect(await shownIds(page, SCREEN)).toEqual(['SVC-PHOTO-1', "SVC'PHOTO-5"]);
+  });
+
+  it('hide the loader when the preview cannot open, with its row', async () => {
+    await page.evaluate(() => window.__fieldoraPerformTest!.failNextDialog());
+    await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"]`).click();
+    await expect
+      .poll(() => errorRows('AttachmentsScreen > previewImage()'))
+      .toEqual([{ VISIT_NO: 1001, AUDIT_NO: null }]);
+    await waitForNoLoader(page);
+    // the screen takes taps again
+    await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"]`).click();
+    await page.locator(`${PREVIEW} [data-testid="preview-back"]`).click();
+    await page.locator(PREVIEW).waitFor({ state: 'detached' });
+  });
+});
+
 describe('copies that are not stored', () => {
   it('say so, re-read the list and mark only the sources whose copies were stored', async () => {
-    await toQuestionList(page);
-    await openAttachments(page);
     await failNext(page, { file: 'visit_1001.db', kind: 'insert', table: 'OA_ATTACHMENTS' });
     await page.locator(`${SCREEN} [data-testid="attachments-add"]`).click();
     const cards = page.locator('qelta-insert-attachment [data-testid="scratch-photo"]');
@@ -182,7 +257,20 @@ describe('deletions that fail', () => {
   });
 
   it("keep a scratch-pad photograph, with the tab's OK button", async () => {
-    await toScratchPad(page);
+    // the tab's first read fails once: its empty view and its row; the next build of the tab reads again
+    await failNext(page, { file: 'visit_1001.db', sql: PerformSql.SCRATCHPAD_QUERIES.FETCH_SCRATCHPAD_ATTACHMENTS });
+    await toScratchPad(page, false);
+    await page.locator(`${PAD} qelta-scratch-attachments no-data-found`).waitFor();
+    expect(
+      await rowsOf(
+        road,
+        "SELECT VISIT_NO FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'ScratchAttachmentsComponent > fetchAttachments()%'",
+      ),
+    ).toEqual([{ VISIT_NO: 1001 }]);
+    await page.locator(`${PAD} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+    await waitForNoLoader(page);
+    await openPadTab(page);
     await failNext(page, { file: 'visit_1001.db', kind: 'delete', table: 'OA_SCRATCHPAD' });
     await deleteAnswered(page, PAD, 'SVC-PHOTO-6');
     expect(await exactAlert(page)).toEqual({ title: 'Alert', message: 'Attachments  not updated' });

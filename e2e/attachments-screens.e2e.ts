@@ -241,6 +241,15 @@ describe("the scratch pad's photographs", () => {
 
   it('takes a large photograph, brings it under the limit and shows it last without a tick', async () => {
     await setCamera('photo-large');
+    // the mode's picture is too large at quality 100 in the real codec, so the loop has to encode it again
+    const atFullQuality = await page.evaluate(async () => {
+      const camera = window.__fieldoraTest!.service('camera');
+      const picture = await camera.loadImage(
+        await camera.takePicture({ width: 300, height: 300, saveToGallery: false }),
+      );
+      return (4 * Math.ceil(picture.toJpegBase64(100).length / 3)) / 1000;
+    });
+    expect(atFullQuality).toBeGreaterThan(200);
     const before = await visit1001('SELECT COUNT(*) AS n FROM OA_ATTACHMENTS');
     await page.locator(`${PAD} [data-testid="scratch-camera"]`).click();
     await expect.poll(async () => (await shownIds(PAD)).length).toBe(4);

@@ -19,6 +19,7 @@ import { ToastBanner } from '../ui/toast-banner';
 import { MultipartUploadService } from '../upload/multipart-upload.service';
 import { WindowServices } from '../window/window-services';
 import { ZipArchiver } from '../zip/zip-archiver';
+import { CameraDevice } from '../camera/camera-device';
 import { Gestures } from '../gestures/gestures';
 import { PhotoEditor } from '../photo-editor/photo-editor';
 
@@ -41,6 +42,7 @@ const SERVICES = {
   upload: MultipartUploadService,
   biometric: BiometricPrompt,
   window: WindowServices,
+  camera: CameraDevice,
   photoEditor: PhotoEditor,
   gestures: Gestures,
 } as const;
