@@ -217,6 +217,14 @@ describe('copies that are not stored', () => {
         ['SVC-PHOTO-6', 'Y'],
       ]);
     expect(await page.locator('ion-toast').count()).toBe(0);
+    // the card counts what the re-read list holds
+    await page.locator(`${SCREEN} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/'));
+    await waitForNoLoader(page);
+    await expect
+      .poll(() => questionCard(page, 'Q1021').locator('[data-testid="attach-count"]').last().innerText())
+      .toBe('4');
+    await openAttachments(page);
   });
 });
 

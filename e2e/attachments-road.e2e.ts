@@ -92,9 +92,11 @@ let annotatedQuestionPhoto = '';
 let annotatedPadPhoto = '';
 let copies: string[] = [];
 let taken = '';
+let untouched: Row = {};
 
 describe('the photographs of visit 1001', () => {
   it('shows the question photographs three to a row', async () => {
+    untouched = (await road.sim.client.visitState(1001, 'OA_ATTACHMENTS')).find((r) => r['ID'] === 'SVC-PHOTO-1')!;
     await openVisit(page, '1001');
     await auditCard(page, 5001).locator('.btn-cell.play').click();
     await page.locator('[data-testid="spl-instructions"] .spl-ok').click();
@@ -247,7 +249,7 @@ describe('the photographs of visit 1001', () => {
       ATTACHMENT: annotated['ATTACHMENT'],
       MODIFY_USER: 'AUDITOR1',
     });
-    expect(byId.get('SVC-PHOTO-1')).toMatchObject({ MODIFY_USER: 'SERVICE', CREATE_USER: 'SERVICE' });
+    expect(byId.get('SVC-PHOTO-1')).toEqual(untouched);
     const pad = await road.sim.client.visitState(1001, 'OA_SCRATCHPAD');
     const padById = new Map(pad.map((r) => [String(r['ID']), r]));
     expect(padById.has("SVC'PHOTO-4")).toBe(false);
