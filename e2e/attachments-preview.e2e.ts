@@ -181,7 +181,7 @@ describe('the photograph preview', () => {
 });
 
 describe('the photo editor', () => {
-  it('hides the tools it is told to, and gives back a JPEG of the strokes; a cancel fails', async () => {
+  it('hides the tools it is told to, and gives back a JPEG of the strokes; a cancel and the back button fail', async () => {
     const [picture] = await pictures();
     const edit = (hiddenTools: string[]) =>
       page.evaluate(
@@ -212,6 +212,12 @@ describe('the photo editor', () => {
     expect(await page.locator('[data-testid="photo-editor-undo"]').count()).toBe(1);
     await page.locator('[data-testid="photo-editor-cancel"]').click();
     await outcome();
+
+    await edit(['text']);
+    await page.locator('[data-testid="photo-editor-canvas"]').waitFor();
+    expect(await app.app.pressBack()).toBe(true);
+    expect(await outcome()).toBe('failed: cancelled');
+    expect(await page.locator('[data-testid="photo-editor"]').count()).toBe(0);
 
     await edit(['text']);
     const canvas = page.locator('[data-testid="photo-editor-canvas"]');
