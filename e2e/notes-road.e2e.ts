@@ -3,31 +3,25 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerRelogin } from './support/auth';
-import { type TestApp, alertText, chooseSheetOption, dbRows, tapAlertButton, withHarness } from './support/harness';
+import { type TestApp, alertText, chooseSheetOption, tapAlertButton } from './support/harness';
 import {
   QUESTION_LIST as LIST,
   auditCard,
   backToPerformHome,
-  chooseTab,
-  openVisit,
-  performApp,
+  openOverviewSection,
+  visitRows,
+  withPerformApp,
   pickAnswer,
   questionCard,
-  questionRows,
   waitForPerformHome,
 } from './support/perform';
 import { syncSucceeds } from './support/sync';
 
 let road: TestApp;
 let page: Page;
+withPerformApp({ variants: ['questions'] }, (app) => ({ page } = road = app));
 
-withHarness(async (harness) => {
-  road = await performApp(harness, { variants: ['questions'] });
-  page = road.page;
-});
-
-type Row = Record<string, unknown>;
-const visit1009 = (sql: string, params: unknown[] = []) => dbRows<Row>(road, 'visit_1009.db', sql, params);
+const visit1009 = (sql: string, params: unknown[] = []) => visitRows(road, 1009, sql, params);
 const OVERVIEW = 'qelta-cards-and-sections';
 const NOTES = 'qelta-predefined-notes.ion-page:not(.ion-page-hidden)';
 const PAD = 'qelta-scratch-pad.ion-page:not(.ion-page-hidden)';
@@ -37,14 +31,7 @@ const padNotes = () => page.locator(`${PAD} [data-testid="scratch-note-text"]`).
 
 describe('the notes of visit 1009', () => {
   it('chooses two predefined notes for FS 1.1', async () => {
-    await openVisit(page, '1009');
-    await auditCard(page, 9101).locator('.btn-cell.play').click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
-    await page.locator(`${OVERVIEW} qelta-tab-bar .tab-btn`).first().waitFor();
-    await chooseTab(page, 1, OVERVIEW);
-    await page.locator(`${OVERVIEW} [data-testid="section-row"]`, { hasText: 'Receiving' }).first().click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/sections/'));
-    await questionRows(page);
+    await openOverviewSection(page, '1009', 9101, 'Receiving');
     await pickAnswer(page, '1.1', 'No');
     await questionCard(page, '1.1').locator('[data-testid="notes-button"]').click();
     await page.waitForFunction(() => location.pathname === '/perform/predefined-notes/1009');
@@ -58,7 +45,7 @@ describe('the notes of visit 1009', () => {
     ]);
     const mandatory = page.locator(`${NOTES} [data-testid="notes-mandatory"]`);
     expect(await mandatory.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(156, 33, 55)');
-    const field = page.locator(`${NOTES} [data-testid="question-notes-field"]`);
+    const field = page.locator(`${NOTES} [data-testid="question-notes-field"] textarea`);
     await field.fill('x');
     await expect.poll(() => mandatory.count()).toBe(0);
     await field.fill('   ');
@@ -66,7 +53,7 @@ describe('the notes of visit 1009', () => {
     await field.fill('');
     await entries.nth(0).locator('[data-testid="predefined-tick"]').click();
     await entries.nth(2).locator('[data-testid="predefined-tick"]').click();
-    await entries.nth(2).locator('[data-testid="predefined-additional"]').fill('ok');
+    await entries.nth(2).locator('[data-testid="predefined-additional"] textarea').fill('ok');
     expect(await page.locator(`${NOTES} [data-testid="predefined-glyph"]`).allInnerTexts()).toEqual([
       '\uf14a',
       '\uf0c8',
@@ -105,7 +92,7 @@ describe('the notes of visit 1009', () => {
     await page.waitForFunction(() => location.pathname === '/perform/add-quick-notes');
     const save = page.locator(`${EDITOR} [data-testid="sp-note-save"]`);
     expect(await save.isDisabled()).toBe(true);
-    await page.locator(`${EDITOR} [data-testid="sp-note-field"]`).fill('   ');
+    await page.locator(`${EDITOR} [data-testid="sp-note-field"] textarea`).fill('   ');
     await road.app.screenshot('notes-scratch-editor');
     await save.click();
     await page.waitForFunction(() => location.pathname === '/perform/scratch-pad/1009');
@@ -136,15 +123,17 @@ describe('the notes of visit 1009', () => {
     await auditCard(page, 9102).locator('[data-action="more"]').click();
     await chooseSheetOption(page, 'Audit Notes');
     await page.waitForFunction(() => location.pathname === '/perform/audit-notes');
-    const field = page.locator('qelta-audit-quick-notes [data-testid="audit-note-field"]');
+    const field = page.locator('qelta-audit-quick-notes [data-testid="audit-note-field"] textarea');
     await expect.poll(() => field.inputValue()).toBe('Manager on leave');
+    await road.app.screenshot('notes-audit-note');
     await field.fill('\u{1F600}'.repeat(4000));
     await field.press('End');
     await page.keyboard.type('a');
     expect(Array.from(await field.inputValue())).toHaveLength(4000);
     expect((await field.inputValue()).endsWith('\u{1F600}')).toBe(true);
     await field.fill('   ');
-    expect(await page.locator('qelta-audit-quick-notes [data-testid="audit-note-save"]').isDisabled()).toBe(true);
+    const save = page.locator('qelta-audit-quick-notes [data-testid="audit-note-save"]');
+    await expect.poll(() => save.isDisabled()).toBe(true);
     await page.locator('qelta-audit-quick-notes [data-testid="audit-note-cancel"]').click();
     await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
     expect(await visit1009('SELECT AUDIT_NOTE FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 9102')).toEqual([

@@ -43,7 +43,7 @@ async function openMore(auditNo: number): Promise<string[]> {
 
 async function giveReason(reason: string): Promise<void> {
   await page.waitForFunction(() => location.pathname === '/perform/mark-attempts');
-  await page.locator('qelta-mark-attempt [data-testid="reason-field"]').fill(reason);
+  await page.locator('qelta-mark-attempt [data-testid="reason-field"] textarea').fill(reason);
   await page.locator('qelta-mark-attempt [data-testid="reason-save"]:not([disabled])').click();
   await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
 }
@@ -174,7 +174,6 @@ describe('perform routes', () => {
   it('opens every entry with its parameters as text; the empty path lands on the perform home', async () => {
     const table: [string, string, Row][] = [
       ['/perform/audit-summary', 'qelta-audit-summary', {}],
-      ['/perform/add-view-contact', 'qelta-view-add-contact', {}],
       ['/perform/open-pdf', 'qelta-view-pdf', {}],
       ['/perform/compose-mail/C1/BU1/REPORT', 'qelta-compose-mail', { code: 'C1', buCode: 'BU1', mailType: 'REPORT' }],
       [
@@ -208,6 +207,7 @@ describe('perform routes', () => {
       ['/perform/audit-notes', 'qelta-audit-quick-notes', 'Audit Notes'],
       ['/perform/policy-notes', 'qelta-policy-notes', 'Policy Notes'],
       ['/perform/predefined-notes/1001', 'qelta-predefined-notes', 'Notes'],
+      ['/perform/add-view-contact', 'qelta-view-add-contact', 'Add Contact'],
       ['/perform/question-attachments', 'qelta-attachments', 'Attachments'],
     ];
     for (const [url, tag, title] of built) {

@@ -71,7 +71,7 @@ function toastMessages(): Promise<string[]> {
 /** Gives the reason on the mark-attempt screen and saves it; resolves back on the visit detail. */
 async function giveReason(reason: string): Promise<void> {
   await page.waitForFunction(() => location.pathname === '/perform/mark-attempts');
-  await page.locator('qelta-mark-attempt [data-testid="reason-field"]').fill(reason);
+  await page.locator('qelta-mark-attempt [data-testid="reason-field"] textarea').fill(reason);
   await page.locator('qelta-mark-attempt [data-testid="reason-save"]:not([disabled])').click();
   await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
 }
@@ -99,7 +99,10 @@ describe('visit detail of 1001', () => {
     await chooseTab(page, 0, DETAIL);
     await chooseTab(page, 1, DETAIL);
     expect(await page.locator(`${DETAIL} qelta-contact-list`).count()).toBe(1);
-    expect(await page.locator(`${DETAIL} [data-testid="contact-list-input"]`).innerText()).toBe('1001');
+    // The list of visit 1001's facility.
+    await expect
+      .poll(() => page.locator(`${DETAIL} qelta-contact-list [data-testid="contact-name"]`).allInnerTexts())
+      .toEqual(['Claire Petit', "Sean O'Brien"]);
     await chooseTab(page, 0, DETAIL);
     expect(await page.locator(`${DETAIL} qelta-contact-list`).count()).toBe(1);
     await expect.poll(() => paneShown('contacts')).toBe(false);

@@ -8,19 +8,18 @@ import {
   type TestApp,
   alertText,
   chooseSheetOption,
-  dbRows,
   rawSetting,
   setRawSetting,
   tapAlertButton,
   waitForPath,
-  withHarness,
 } from './support/harness';
 import {
   QUESTION_LIST as LIST,
   dismissAnswerOptions,
   auditCard,
   openVisit,
-  performApp,
+  visitRows,
+  withPerformApp,
   pickAnswer,
   questionCard,
   questionRows,
@@ -29,16 +28,15 @@ import {
 
 let road: TestApp;
 let page: Page;
-
-withHarness(async (harness) => {
-  road = await performApp(harness, {
+withPerformApp(
+  {
     variants: ['questions', 'abort:OA_AUDIT_SEC_QUESTIONS:delete', 'abort:OA_ATTACHMENTS:insert'],
-  });
-  page = road.page;
-});
+  },
+  (app) => ({ page } = road = app),
+);
 
 type Row = Record<string, unknown>;
-const visit1009 = (sql: string, params: unknown[] = []) => dbRows<Row>(road, 'visit_1009.db', sql, params);
+const visit1009 = (sql: string, params: unknown[] = []) => visitRows(road, 1009, sql, params);
 const count = async (sql: string, params: unknown[] = []) => Number((await visit1009(sql, params))[0]?.['n']);
 const title = async () => (await page.locator(`${LIST} ion-title`).first().innerText()).trim();
 const setCamera = (mode: string) => page.evaluate((m) => localStorage.setItem('fieldora.dev.camera', m), mode);

@@ -3,14 +3,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerRelogin } from './support/auth';
-import { type TestApp, dbRows, waitForPath, withHarness } from './support/harness';
+import { type TestApp, waitForPath } from './support/harness';
 import {
   QUESTION_LIST as LIST,
   auditCard,
   backToPerformHome,
   chooseTab,
   openVisit,
-  performApp,
+  visitRows,
+  withPerformApp,
   pickAnswer,
   questionRows,
   waitForNoLoader,
@@ -20,14 +21,9 @@ import { syncSucceeds } from './support/sync';
 
 let road: TestApp;
 let page: Page;
+withPerformApp({ variants: ['questions'] }, (app) => ({ page } = road = app));
 
-withHarness(async (harness) => {
-  road = await performApp(harness, { variants: ['questions'] });
-  page = road.page;
-});
-
-type Row = Record<string, unknown>;
-const visit1009 = (sql: string, params: unknown[] = []) => dbRows<Row>(road, 'visit_1009.db', sql, params);
+const visit1009 = (sql: string, params: unknown[] = []) => visitRows(road, 1009, sql, params);
 const OVERVIEW = 'qelta-cards-and-sections';
 const pathname = () => page.evaluate(() => decodeURIComponent(location.pathname));
 const shownQuestions = () => questionRows(page);

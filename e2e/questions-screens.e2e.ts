@@ -2,21 +2,14 @@
 // audit, answer options, narrative answers, photographs, search, the pickers and the more button.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  type TestApp,
-  alertText,
-  dbRows,
-  sheetOptions,
-  tapAlertButton,
-  waitForPath,
-  withHarness,
-} from './support/harness';
+import { type TestApp, alertText, sheetOptions, tapAlertButton, waitForPath } from './support/harness';
 import {
   QUESTION_LIST as LIST,
   auditCard,
   dismissAnswerOptions,
   openVisit,
-  performApp,
+  visitRows,
+  withPerformApp,
   questionCard,
   questionRows,
   waitForNoLoader,
@@ -24,15 +17,9 @@ import {
 
 let road: TestApp;
 let page: Page;
+withPerformApp({ variants: ['questions'] }, (app) => ({ page } = road = app));
 
-withHarness(async (harness) => {
-  road = await performApp(harness, { variants: ['questions'] });
-  page = road.page;
-});
-
-type Row = Record<string, unknown>;
-const rows = (visit: number, sql: string, params: unknown[] = []) =>
-  dbRows<Row>(road, `visit_${visit}.db`, sql, params);
+const rows = (visit: number, sql: string, params: unknown[] = []) => visitRows(road, visit, sql, params);
 const pathname = () => page.evaluate(() => decodeURIComponent(location.pathname));
 const title = async (host: string) => (await page.locator(`${host} ion-title`).first().innerText()).trim();
 const back = async (host: string) => {

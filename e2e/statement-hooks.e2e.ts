@@ -69,4 +69,24 @@ describe('statement hooks in the browser', () => {
       afterExact: { ran: [{ NOTE: 'changed' }] },
     });
   });
+
+  it("record the web engine's opens and closes of each file", async () => {
+    const app = await harness.freshApp();
+    const events = await app.bridge(async (b) => {
+      b.hooks.clearFileHandleEvents();
+      const engine = b.service('sqlite');
+      const first = await engine.open('visit_8.db', { key: 'hooks-key', create: true });
+      const second = await engine.open('visit_8.db', { key: 'hooks-key' });
+      await second.close();
+      await first.close();
+      await engine.open('visit_9.db', { key: 'hooks-key' }).catch(() => undefined);
+      return b.hooks.fileHandleEvents().filter((e) => e.file === 'visit_8.db' || e.file === 'visit_9.db');
+    });
+    expect(events).toEqual([
+      { file: 'visit_8.db', event: 'open' },
+      { file: 'visit_8.db', event: 'open' },
+      { file: 'visit_8.db', event: 'close' },
+      { file: 'visit_8.db', event: 'close' },
+    ]);
+  });
 });

@@ -9,8 +9,10 @@ import {
   type TestApp,
   alertText,
   chooseSheetOption,
+  dbRows,
   tapAlertButton,
   waitForPath,
+  withHarness,
 } from './harness';
 // brings window.__fieldoraPerformTest into the page's type
 import type {} from '../test-host/perform-host';
@@ -53,6 +55,21 @@ export async function performApp(harness: Harness, options: StartOptions & Enrol
   app.page.setDefaultTimeout(10_000);
   await openPerform(app);
   return app;
+}
+
+/** One perform app for the tests of a file, started before the first; `ready` takes it. */
+export function withPerformApp(options: StartOptions & EnrolOptions, ready: (app: TestApp) => void): void {
+  withHarness(async (harness) => ready(await performApp(harness, options)));
+}
+
+/** Rows of a visit database of the app, read through the page's engine. */
+export function visitRows(
+  app: TestApp,
+  visitNo: number | string,
+  sql: string,
+  params: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
+  return dbRows(app, `visit_${visitNo}.db`, sql, params);
 }
 
 /** Visit numbers of the cards of a tab, in order. */
@@ -125,7 +142,7 @@ export async function markAttempted(app: TestApp, auditNo: string, reason: strin
   if (confirm.title !== en['SectionAuditMarkAsAttemptedLbl'])
     throw new Error('expected the attempted confirmation, got ' + JSON.stringify(confirm));
   await tapAlertButton(page, en['GlobalBtnYes']);
-  await page.locator('[data-testid="reason-field"]').fill(reason);
+  await page.locator('[data-testid="reason-field"] textarea').fill(reason);
   await page.locator('[data-testid="reason-save"]').click();
   await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
   await audit.locator('.attempted-badge').waitFor({ timeout: 15_000 });
@@ -144,6 +161,27 @@ export const QUESTION_LIST = 'qelta-question-list.ion-page:not(.ion-page-hidden)
 /** Waits until no loader shows. */
 export async function waitForNoLoader(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
+}
+
+/**
+ * From the perform home, opens a visit and plays an audit that has question cards, then a section from the overview's
+ * sections tab: the question list of that section is on screen.
+ */
+export async function openOverviewSection(
+  page: Page,
+  visitNo: string,
+  auditNo: number,
+  section: string,
+): Promise<void> {
+  const overview = 'qelta-cards-and-sections';
+  await openVisit(page, visitNo);
+  await auditCard(page, auditNo).locator('.btn-cell.play').click();
+  await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
+  await page.locator(`${overview} qelta-tab-bar .tab-btn`).first().waitFor();
+  await chooseTab(page, 1, overview);
+  await page.locator(`${overview} [data-testid="section-row"]`, { hasText: section }).first().click();
+  await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/sections/'));
+  await questionRows(page);
 }
 
 /** The question cards of the list on screen, each as its number and its answer pill (">" before a triggered one). */

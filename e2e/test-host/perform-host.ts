@@ -8,6 +8,7 @@ import { ScoringGradingService } from '../../src/app/perform/scoring/scoring-gra
 import { AppRouterExtensionService } from '../../src/app/core/app-router-extension.service';
 import { PERFORM_NAVIGATION_PATH } from '../../src/app/core/navigation-paths';
 import { PerformBarsModule } from '../../src/app/perform/visits/perform-bars.module';
+import { InsertNotesPlacement, pickScratchpadNote } from '../../src/app/perform/questions/insert-notes.dialog';
 import { PerformCommunicationService } from '../../src/app/perform/visits/perform-communication.service';
 import type { ValidationEntry } from '../../src/app/perform/visits/perform-page-params';
 import { SectionListDialog } from '../../src/app/perform/visits/section-list.dialog';
@@ -97,6 +98,8 @@ export interface PerformTestHost {
   openBars(tabItems: string[]): number;
   /** Starts the scoring of an audit of the open visit database in a dialog that lists the progress records. */
   openScoring(auditNo: string): number;
+  /** Opens the scratch-pad note picker of a visit as its openers do; the picked row (or nothing) lands in `results`. */
+  openInsertNotes(visitNo: string, placement: InsertNotesPlacement): number;
 
   /**
    * Opens the review edit screen on a question, as the validation message list will (with its items) and the
@@ -143,6 +146,13 @@ export function installPerformTestHost(injector: Injector): void {
       open(SectionListDialog, { context: { auditNo }, fullscreen: false, animated: false, cancelable: true }),
     openBars: (tabItems) => open(PerformBarsTestHostDialog, { context: { tabItems }, fullscreen: true }),
     openScoring: (auditNo) => open(ScoringTestHostDialog, { context: { auditNo }, fullscreen: true }),
+    openInsertNotes: (visitNo, placement) =>
+      zone.run(() => {
+        const id = next++;
+        results[id] = undefined;
+        void pickScratchpadNote(modal, visitNo, placement).then((value) => (results[id] = { value }));
+        return id;
+      }),
     openReviewEdit: (auditNo, seq, items) =>
       zone.run(async () => {
         const communication = injector.get(PerformCommunicationService);

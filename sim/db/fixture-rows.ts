@@ -113,6 +113,61 @@ export function audit(auditNo: number, visitNo: number, facility: string, type: 
   };
 }
 
+/** A template section (OA_AT_SECTIONS) of the general category. */
+export function templateSection(seq: number, at: number, dsp: number, name: string, extra: Row = {}): Row {
+  return {
+    SEQ: seq,
+    AT_SEQ: at,
+    DSP_SEQ_NBR: dsp,
+    SECTION_NAME: name,
+    SEC_DSP_ID: `S${dsp}`,
+    SECTION_CATEGORY: 'GENERAL',
+    CATG_LABEL: 'Category',
+    NA_ALLOWED_FLG: 'N',
+    REPEATED_FLG: 'N',
+    ATS_ATTRIBTE3: null,
+    ...extra,
+  };
+}
+
+/** A template question (OA_AT_SEC_QUESTIONS): answer required, no policy, one point. */
+export function templateQuestion(seq: number, ats: number, bank: number, dsp: number, extra: Row = {}): Row {
+  return {
+    SEQ: seq,
+    ATS_SEQ: ats,
+    QUES_SEQ: bank,
+    DSP_SEQ_NBR: dsp,
+    QUES_DSP_ID: `Q${seq}`,
+    ANSWER_REQUIRED: 'Y',
+    CONTROL_QUES_FLG: 'N',
+    CONTROL_ATSQ_SEQ: null,
+    INFORMATION_NOTE: null,
+    GROUP_LABEL: null,
+    QUESTION_GROUP: null,
+    QUES_IMPORTANCE_LEVEL: '1',
+    QUES_MAX_SCORE: 1,
+    POLICY_NO: null,
+    POLICY_NO2: null,
+    CARD_NAME: 'General',
+    ...extra,
+  };
+}
+
+/** The score and flags of one answer of a template question (OA_AT_SEC_QUES_DTLS): one point, no flag. */
+export function answerDetail(atsq: number, qa: number, extra: Row = {}): Row {
+  return {
+    ATSQ_SEQ: atsq,
+    QA_SEQ: qa,
+    ANS_SCORE: 1,
+    CA_APPLICABLE_FLG: 'N',
+    CRITICAL_ANS_FLG: 'N',
+    DEFAULT_ANS_FLG: 'N',
+    EXCL_QUES_FRM_CALC_FLG: 'N',
+    ATSQD_ATTRIBUTE1: null,
+    ...extra,
+  };
+}
+
 export function section(seq: string, auditNo: number, ats: number, name: string, extra: Row = {}): Row {
   return {
     SEQ: seq,

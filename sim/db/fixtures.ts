@@ -5,6 +5,7 @@
 import type { SqliteValue } from '../../src/app/platform/sqlite/sqlite-engine';
 import { DAY_MS, localDateTime, localToday } from '../core/util';
 import {
+  answerDetail,
   attachment,
   audit,
   contact,
@@ -17,7 +18,9 @@ import {
   scratch,
   section,
   SVC,
+  templateQuestion,
   templateRow,
+  templateSection,
   TINY_JPEG_B64,
   visitsRow,
   yes,
@@ -97,20 +100,8 @@ function templateBank(now: number): TableRows {
     OA_AUDIT_TYPE_MASTER: [{ AUDIT_TYPE: 'FOOD' }, { AUDIT_TYPE: 'HYGIENE' }, { AUDIT_TYPE: 'SAFETY' }],
   };
 
-  const sec = (seq: number, at: number, dsp: number, name: string, extra: Row = {}): Row => ({
-    SEQ: seq,
-    AT_SEQ: at,
-    DSP_SEQ_NBR: dsp,
-    SECTION_NAME: name,
-    SEC_DSP_ID: `S${dsp}`,
-    SECTION_CATEGORY: 'GENERAL',
-    CATG_LABEL: 'Category',
-    NA_ALLOWED_FLG: 'N',
-    REPEATED_FLG: 'N',
-    ATS_ATTRIBTE3: null,
-    CONFIDENTIAL_FLG: 'N',
-    ...extra,
-  });
+  const sec = (seq: number, at: number, dsp: number, name: string, extra: Row = {}): Row =>
+    templateSection(seq, at, dsp, name, { CONFIDENTIAL_FLG: 'N', ...extra });
   rows.OA_AT_SECTIONS = [
     sec(101, 10, 1, 'Receiving', { NA_ALLOWED_FLG: 'Y' }),
     sec(102, 10, 2, 'Storage/Cold'),
@@ -130,25 +121,7 @@ function templateBank(now: number): TableRows {
   ];
   rows.OA_AT_SEC_XREF = [{ PARENT_ATS_SEQ: 101, CHILD_ATS_SEQ: 105 }];
 
-  const q = (seq: number, ats: number, bank: number, dsp: number, extra: Row = {}): Row => ({
-    SEQ: seq,
-    ATS_SEQ: ats,
-    QUES_SEQ: bank,
-    DSP_SEQ_NBR: dsp,
-    QUES_DSP_ID: `Q${seq}`,
-    ANSWER_REQUIRED: 'Y',
-    CONTROL_QUES_FLG: 'N',
-    CONTROL_ATSQ_SEQ: null,
-    INFORMATION_NOTE: null,
-    GROUP_LABEL: null,
-    QUESTION_GROUP: null,
-    QUES_IMPORTANCE_LEVEL: '1',
-    QUES_MAX_SCORE: 1,
-    POLICY_NO: null,
-    POLICY_NO2: null,
-    CARD_NAME: 'General',
-    ...extra,
-  });
+  const q = templateQuestion;
   rows.OA_AT_SEC_QUESTIONS = [
     q(1011, 101, 311, 1),
     q(1021, 102, 301, 1, {
@@ -219,17 +192,7 @@ function templateBank(now: number): TableRows {
     { SEQ: 3012, LOCALE: 'fr_FR', ANSWER: 'Non' },
   ];
 
-  const dtl = (atsq: number, qa: number, extra: Row = {}): Row => ({
-    ATSQ_SEQ: atsq,
-    QA_SEQ: qa,
-    ANS_SCORE: 1,
-    CA_APPLICABLE_FLG: 'N',
-    CRITICAL_ANS_FLG: 'N',
-    DEFAULT_ANS_FLG: 'N',
-    EXCL_QUES_FRM_CALC_FLG: 'N',
-    ATSQD_ATTRIBUTE1: null,
-    ...extra,
-  });
+  const dtl = answerDetail;
   const details: Row[] = [
     // 1021: default 3011 (excluded from calculation); 3013 has no detail row
     dtl(1021, 3011, { DEFAULT_ANS_FLG: 'Y', EXCL_QUES_FRM_CALC_FLG: 'Y', ANS_SCORE: 5 }),

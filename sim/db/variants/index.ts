@@ -5,7 +5,9 @@ import { allTracked } from './all-tracked';
 import { backboneErrorLog } from './backbone-error-log';
 import { empty } from './empty';
 import { fiveHundredVisits } from './five-hundred-visits';
+import { geocodeNoCoords } from './geocode-no-coords';
 import { hostileVisitNumbers } from './hostile-visit-numbers';
+import { moreContacts } from './more-contacts';
 import { noTraining } from './no-training';
 import { nullNoteKey } from './null-note-key';
 import { photos } from './photos';
@@ -34,6 +36,8 @@ export const FIXTURE_VARIANTS = {
   questions,
   'five-hundred-visits': fiveHundredVisits,
   scoring,
+  'geocode-no-coords': geocodeNoCoords,
+  'more-contacts': moreContacts,
   'photos-base': photosBase,
   photos,
 } satisfies Record<string, FixtureVariant>;

@@ -1,6 +1,7 @@
 import { DAY_MS, localDateTime, localToday } from '../../core/util';
 import type { Row, TableRows } from '../fixtures';
 import {
+  answerDetail,
   attachment,
   audit,
   dateOnly,
@@ -13,6 +14,8 @@ import {
   templateRow,
   TINY_JPEG_B64,
   visitsRow,
+  templateQuestion,
+  templateSection,
 } from '../fixture-rows';
 import type { FixtureVariant } from './variant';
 
@@ -43,11 +46,11 @@ const yesNo = [{ text: 'Yes' }, { text: 'No', flags: CA('1') }];
 const okDefault = [{ text: 'OK', flags: DEFAULT }];
 
 const FS_SECTIONS: Row[] = [
-  secRow(401, 41, 1, 'Receiving', { NA_ALLOWED_FLG: 'Y' }),
-  secRow(402, 41, 2, 'Storage/Cold'),
-  secRow(403, 41, 3, 'Grid', { ATS_ATTRIBTE3: 'TABLE' }),
-  secRow(404, 41, 4, "Chef's Station", { REPEATED_FLG: 'Y' }),
-  secRow(405, 41, 5, 'RECEIVING', { NA_ALLOWED_FLG: 'N' }),
+  templateSection(401, 41, 1, 'Receiving', { NA_ALLOWED_FLG: 'Y' }),
+  templateSection(402, 41, 2, 'Storage/Cold'),
+  templateSection(403, 41, 3, 'Grid', { ATS_ATTRIBTE3: 'TABLE' }),
+  templateSection(404, 41, 4, "Chef's Station", { REPEATED_FLG: 'Y' }),
+  templateSection(405, 41, 5, 'RECEIVING', { NA_ALLOWED_FLG: 'N' }),
 ];
 
 const FS_QUESTIONS: Ques[] = [
@@ -289,22 +292,6 @@ const FOOD_QUESTIONS: Ques[] = [
   { atsq: 7201, ats: 702, bank: 721, dsp: 1, id: '2.1', text: 'Is the bar stocked?', card: 'Service', options: yesNo },
 ];
 
-function secRow(seq: number, at: number, dsp: number, name: string, extra: Row = {}): Row {
-  return {
-    SEQ: seq,
-    AT_SEQ: at,
-    DSP_SEQ_NBR: dsp,
-    SECTION_NAME: name,
-    SEC_DSP_ID: `S${dsp}`,
-    SECTION_CATEGORY: 'GENERAL',
-    CATG_LABEL: 'Category',
-    NA_ALLOWED_FLG: 'N',
-    REPEATED_FLG: 'N',
-    ATS_ATTRIBTE3: null,
-    ...extra,
-  };
-}
-
 const NOTE_TEXTS: Record<string, [string, string | null, string | null]> = {
   N1: ['Clean', 'Propre', null],
   N2: ['Label missing', null, null],
@@ -334,9 +321,9 @@ function bank(now: number): TableRows {
     OA_AUDIT_TYPE_MASTER: ['FOOD', 'HYGIENE', 'SAFETY', 'FS', 'HS'].map((t) => ({ AUDIT_TYPE: t })),
     OA_AT_SECTIONS: [
       ...FS_SECTIONS,
-      secRow(501, 50, 1, 'Hygiene'),
-      secRow(701, 70, 1, 'Kitchen'),
-      secRow(702, 70, 2, 'Bar'),
+      templateSection(501, 50, 1, 'Hygiene'),
+      templateSection(701, 70, 1, 'Kitchen'),
+      templateSection(702, 70, 2, 'Bar'),
     ],
     OA_AT_SECTIONS_VW: [
       { SEQ: 401, LOCALE: 'fr_FR', SECTION_NAME: 'Réception', SEC_DSP_ID: 'S1' },
@@ -344,25 +331,9 @@ function bank(now: number): TableRows {
       { SEQ: 501, LOCALE: 'fr_FR', SECTION_NAME: 'Hygiène', SEC_DSP_ID: 'S1' },
     ],
     OA_AT_SEC_XREF: [],
-    OA_AT_SEC_QUESTIONS: all.map((q) => ({
-      SEQ: q.atsq,
-      ATS_SEQ: q.ats,
-      QUES_SEQ: q.bank,
-      DSP_SEQ_NBR: q.dsp,
-      QUES_DSP_ID: q.id,
-      ANSWER_REQUIRED: 'Y',
-      CONTROL_QUES_FLG: 'N',
-      CONTROL_ATSQ_SEQ: null,
-      INFORMATION_NOTE: null,
-      GROUP_LABEL: null,
-      QUESTION_GROUP: null,
-      QUES_IMPORTANCE_LEVEL: '1',
-      QUES_MAX_SCORE: 1,
-      POLICY_NO: null,
-      POLICY_NO2: null,
-      CARD_NAME: q.card,
-      ...q.extra,
-    })),
+    OA_AT_SEC_QUESTIONS: all.map((q) =>
+      templateQuestion(q.atsq, q.ats, q.bank, q.dsp, { QUES_DSP_ID: q.id, CARD_NAME: q.card, ...q.extra }),
+    ),
     OA_QUESTIONS: all.map((q) => ({
       SEQ: q.bank,
       QUES_TEXT: q.text,
@@ -379,23 +350,7 @@ function bank(now: number): TableRows {
       q.options.flatMap((o, i) => (o.fr ? [{ SEQ: q.bank * 10 + i + 1, LOCALE: 'fr_FR', ANSWER: o.fr }] : [])),
     ),
     OA_AT_SEC_QUES_DTLS: all.flatMap((q) =>
-      q.options.flatMap((o, i) =>
-        o.noDetail
-          ? []
-          : [
-              {
-                ATSQ_SEQ: q.atsq,
-                QA_SEQ: q.bank * 10 + i + 1,
-                ANS_SCORE: 1,
-                CA_APPLICABLE_FLG: 'N',
-                CRITICAL_ANS_FLG: 'N',
-                DEFAULT_ANS_FLG: 'N',
-                EXCL_QUES_FRM_CALC_FLG: 'N',
-                ATSQD_ATTRIBUTE1: null,
-                ...o.flags,
-              },
-            ],
-      ),
+      q.options.flatMap((o, i) => (o.noDetail ? [] : [answerDetail(q.atsq, q.bank * 10 + i + 1, o.flags)])),
     ),
     OA_ATSQD_ATSQ_XREF: all
       .flatMap((q) =>

@@ -10,23 +10,17 @@ export class QELTATouchEffectDirective {
     const el = this.element.nativeElement as HTMLElement;
     if (typeof el.animate !== 'function') return;
     try {
-      const press = el.animate([{ transform: 'scale(0.98, 0.98)', opacity: 0.8 }], {
-        duration: 120,
-        easing: 'ease-in',
-        fill: 'forwards',
-      });
-      press.finished
-        .then(() => {
-          press.cancel();
-          return el.animate(
-            [
-              { transform: 'scale(0.98, 0.98)', opacity: 0.8 },
-              { transform: 'scale(1, 1)', opacity: 1 },
-            ],
-            { duration: 120, easing: 'ease-in' },
-          ).finished;
-        })
-        .catch(() => undefined);
+      // One animation there and back, holding nothing afterwards: a press held with fill "forwards" and then
+      // cancelled kept the element on the styles it inherited mid-transition (pointer-events none), so it took no
+      // further taps.
+      el.animate(
+        [
+          { transform: 'scale(1, 1)', opacity: 1, easing: 'ease-in' },
+          { transform: 'scale(0.98, 0.98)', opacity: 0.8, offset: 0.5, easing: 'ease-in' },
+          { transform: 'scale(1, 1)', opacity: 1 },
+        ],
+        { duration: 240 },
+      );
     } catch {
       // A failing animation never stops the tap.
     }

@@ -29,7 +29,34 @@ function paramList(params: SqlParams): readonly unknown[] {
  * them.
  */
 export class SqliteDbHandle {
-  constructor(private readonly handle: SqliteHandle) {}
+  /**
+   * Set while a transaction is open or statements wait for one to end: statements of other callers chain on it, so
+   * that they neither join the transaction nor get rolled back with it, and still run in the order issued.
+   */
+  private blocker: Promise<unknown> | null = null;
+  /** The view a transaction's own work runs on: it passes the gate. */
+  private readonly inside: SqliteDbHandle;
+  private readonly gated: boolean;
+
+  constructor(
+    private readonly handle: SqliteHandle,
+    outer?: SqliteDbHandle,
+  ) {
+    this.inside = outer ? this : new SqliteDbHandle(handle, this);
+    this.gated = !outer;
+  }
+
+  private turn<T>(op: () => Promise<T>): Promise<T> {
+    if (!this.gated || !this.blocker) return op();
+    const result = this.blocker.then(op);
+    // Resolves right after `op` was issued (then-callbacks run in registration order).
+    const issued = this.blocker.then(() => undefined);
+    this.blocker = issued;
+    void issued.then(() => {
+      if (this.blocker === issued) this.blocker = null;
+    });
+    return result;
+  }
 
   /** Bare file name of the database this handle is open on. */
   get name(): string {
@@ -41,11 +68,11 @@ export class SqliteDbHandle {
   }
 
   all(sql: string, params?: SqlParams): Promise<SqliteRow[]> {
-    return this.handle.query(sql, paramList(params));
+    return this.turn(() => this.handle.query(sql, paramList(params)));
   }
 
   get(sql: string, params?: SqlParams): Promise<SqliteRow | undefined> {
-    return this.handle.queryFirst(sql, paramList(params));
+    return this.turn(() => this.handle.queryFirst(sql, paramList(params)));
   }
 
   /**
@@ -54,7 +81,14 @@ export class SqliteDbHandle {
    */
   execute(sql: string, params?: SqlParams): Promise<SqliteRunResult>;
   execute(sql: readonly string[], params?: readonly SqlParams[]): Promise<SqliteRunResult>;
-  async execute(sql: string | readonly string[], params?: SqlParams | readonly SqlParams[]): Promise<SqliteRunResult> {
+  execute(sql: string | readonly string[], params?: SqlParams | readonly SqlParams[]): Promise<SqliteRunResult> {
+    return this.turn(() => this.executeNow(sql, params));
+  }
+
+  private async executeNow(
+    sql: string | readonly string[],
+    params?: SqlParams | readonly SqlParams[],
+  ): Promise<SqliteRunResult> {
     if (typeof sql === 'string') return this.handle.execute(sql, paramList(params));
     const lists = Array.isArray(params) ? (params as readonly SqlParams[]) : [];
     let changes = 0;
@@ -69,20 +103,36 @@ export class SqliteDbHandle {
 
   /** Runs a text from downloaded data only when it is one read-only SELECT; anything else fails "REFUSED". */
   queryReadOnly(sql: string, params?: SqliteQueryParams): Promise<SqliteQueryResult> {
-    return this.handle.queryReadOnly(sql, params);
+    return this.turn(() => this.handle.queryReadOnly(sql, params));
   }
 
   executeScript(sql: string): Promise<void> {
-    return this.handle.executeScript(sql);
+    return this.turn(() => this.handle.executeScript(sql));
   }
 
-  /** Runs `work` inside a transaction on this handle (commit on success, rollback on failure). */
+  /**
+   * Runs `work` inside a transaction on this handle (commit on success, rollback on failure). Only the statements
+   * `work` issues on the handle it is given run inside; other callers' statements wait until it has ended.
+   */
   transaction<T>(work: (handle: SqliteDbHandle) => Promise<T>): Promise<T> {
-    return this.handle.transaction(() => work(this));
+    if (!this.gated) return this.handle.transaction(() => work(this));
+    const before = this.blocker;
+    let release!: () => void;
+    const ended = new Promise<void>((resolve) => (release = resolve));
+    this.blocker = ended;
+    return (async () => {
+      try {
+        if (before) await before;
+        return await this.handle.transaction(() => work(this.inside));
+      } finally {
+        if (this.blocker === ended) this.blocker = null;
+        release();
+      }
+    })();
   }
 
   close(): Promise<void> {
-    return this.handle.close();
+    return this.turn(() => this.handle.close());
   }
 }
 

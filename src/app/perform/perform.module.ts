@@ -8,6 +8,7 @@ import { CalendarUtilitiesModule } from '../assignment/calendar-utilities.module
 import { AlertModule } from '../core/alert.module';
 import { FormControlsModule } from '../core/form-controls.module';
 import { GlobalSharedModule } from '../core/global-shared.module';
+import { LongPressDirective } from '../core/long-press.directive';
 import { PagedListComponent } from '../core/paged-list.component';
 import { QELTATouchEffectDirective } from '../core/qelta-touch-effect.directive';
 import { ResImagePipe } from '../core/res-image.pipe';
@@ -53,6 +54,7 @@ import { VisitModelConvertionService } from './visits/visit-model-convertion.ser
     QELTATouchEffectDirective,
     ResImagePipe,
     PagedListComponent,
+    LongPressDirective,
   ],
   exports: [PerformBarsModule],
   providers: [

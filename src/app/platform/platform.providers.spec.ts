@@ -14,7 +14,11 @@ import { CameraDevice } from './camera/camera-device';
 import { MemoryCameraDevice } from './camera/memory-camera-device';
 import { WebCameraDevice } from './camera/web-camera-device';
 import { CrashReporter } from './crash/crash-reporter';
+import { DeviceGeolocation } from './geolocation/device-geolocation';
+import { ExternalLauncher } from './launcher/external-launcher';
 import { DeviceInfoProvider } from './device/device-info-provider';
+import { Gestures } from './gestures/gestures';
+import { Keyboard } from './keyboard/keyboard';
 import { PlatformFileSystem } from './files/platform-file-system';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
 import { NetworkMonitor } from './network/network-monitor';
@@ -25,7 +29,6 @@ import { BusyIndicator } from './ui/busy-indicator';
 import { ToastBanner } from './ui/toast-banner';
 import { MultipartUploadService } from './upload/multipart-upload.service';
 import { WindowServices } from './window/window-services';
-import { Gestures } from './gestures/gestures';
 import { PhotoEditor } from './photo-editor/photo-editor';
 import { ZipArchiver } from './zip/zip-archiver';
 
@@ -49,8 +52,11 @@ const KINDS: AbstractType<unknown>[] = [
   BiometricPrompt,
   WindowServices,
   CameraDevice,
-  PhotoEditor,
+  DeviceGeolocation,
+  ExternalLauncher,
   Gestures,
+  Keyboard,
+  PhotoEditor,
 ];
 
 @Injectable({ providedIn: 'root' })

@@ -18,6 +18,15 @@ import { DeviceInfo, DeviceInfoProvider } from './device/device-info-provider';
 import { MemoryDeviceInfoProvider } from './device/memory-device-info-provider';
 import { WebDeviceInfoProvider } from './device/web-device-info-provider';
 import { MemoryFileSystem } from './files/memory-file-system';
+import { DeviceGeolocation } from './geolocation/device-geolocation';
+import { MemoryDeviceGeolocation } from './geolocation/memory-device-geolocation';
+import { WebDeviceGeolocation } from './geolocation/web-device-geolocation';
+import { ExternalLauncher } from './launcher/external-launcher';
+import { MemoryExternalLauncher } from './launcher/memory-external-launcher';
+import { WebExternalLauncher } from './launcher/web-external-launcher';
+import { Keyboard } from './keyboard/keyboard';
+import { MemoryKeyboard } from './keyboard/memory-keyboard';
+import { WebKeyboard } from './keyboard/web-keyboard';
 import { PlatformFileSystem } from './files/platform-file-system';
 import { WebFileSystem } from './files/web-file-system';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
@@ -90,8 +99,11 @@ export function providePlatform(): EnvironmentProviders {
     { provide: WindowServices, useClass: WebWindowServices },
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
-    { provide: PhotoEditor, useClass: WebPhotoEditor },
+    { provide: DeviceGeolocation, useClass: WebDeviceGeolocation },
+    { provide: ExternalLauncher, useClass: WebExternalLauncher },
     { provide: Gestures, useClass: WebGestures },
+    { provide: Keyboard, useClass: WebKeyboard },
+    { provide: PhotoEditor, useClass: WebPhotoEditor },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
     provideAppInitializer(() => {
@@ -147,8 +159,11 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: BiometricPrompt, useFactory: () => new MemoryBiometricPrompt() },
     { provide: WindowServices, useFactory: () => new MemoryWindowServices() },
     { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
-    { provide: PhotoEditor, useFactory: () => new MemoryPhotoEditor() },
+    { provide: DeviceGeolocation, useFactory: () => new MemoryDeviceGeolocation() },
+    { provide: ExternalLauncher, useFactory: () => new MemoryExternalLauncher() },
     { provide: Gestures, useFactory: () => new MemoryGestures() },
+    { provide: Keyboard, useFactory: () => new MemoryKeyboard() },
+    { provide: PhotoEditor, useFactory: () => new MemoryPhotoEditor() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }

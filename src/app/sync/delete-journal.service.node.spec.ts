@@ -153,6 +153,29 @@ describe('delete with journal', () => {
     expect(await db().all("SELECT ID FROM OA_SCRATCHPAD WHERE ID = 'SVC-NOTE-2'")).toEqual([]);
     expect((await db().get('SELECT TENTATIVE_FLG FROM OA_VISITS'))!['TENTATIVE_FLG']).toBe('Y');
   }, 90_000);
+
+  it('keeps other callers out of an open transaction: their rows survive its rollback, in the order issued', async () => {
+    await deviceInVisit();
+    device.hooks.failNextStatement({ file: VISIT, table: 'DELETE_STATEMENTS' }, 'disk I/O error');
+    let outside: Promise<unknown> | undefined;
+    await expect(
+      journal.runInTransaction(async (h) => {
+        await h.execute(PerformSql.DELETE_CONTACT, ['C-1']);
+        // another caller on the shared connection (an error row nobody awaits, a screen's save)
+        outside = Promise.all([
+          db().execute("INSERT INTO AP_ERROR_LOG (MESSAGE, SEVERITY) VALUES ('unrelated', 'error')"),
+          db().execute("UPDATE AP_ERROR_LOG SET SEVERITY = 'info' WHERE MESSAGE = 'unrelated'"),
+        ]);
+        await h.execute(PerformSql.TRACK_DELETE_ATTACHMENT, [DeleteJournalText.contact('C-1')]);
+      }),
+    ).rejects.toThrow(/disk I\/O error/);
+    await outside;
+    expect(await db().all("SELECT SEVERITY FROM AP_ERROR_LOG WHERE MESSAGE = 'unrelated'")).toEqual([
+      { SEVERITY: 'info' },
+    ]);
+    expect(await db().all("SELECT SEQ FROM OA_CONTACT_ADDRESS WHERE SEQ = 'C-1'")).toHaveLength(1);
+    expect(await journalRows()).toEqual([]);
+  }, 60_000);
 });
 
 describe('through the next full sync', () => {

@@ -1,11 +1,10 @@
 import '@angular/compiler';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { FailureReportService } from '../../core/failure-report';
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { REBUILT_AT, openQuestionVisit, rebuildAudit } from '../testing/node-question-screens';
 import { AnswerPickService, PickContext } from './answer-pick.service';
-import { rebuildAuditRows } from './audit-rebuild';
 import { QuestionRow } from './question-row';
 
 const scenario = new PerformScenario();
@@ -13,23 +12,14 @@ beforeAll(() => scenario.start(), 60_000);
 afterAll(() => scenario.stop());
 afterEach(() => scenario.endTest());
 
-const NOW = '2027-01-01 10:00:00';
+const NOW = REBUILT_AT;
 const STORAGE = '9101-402-01';
 
 async function storageCold(variants: string[] = []): Promise<{ device: PerformDevice; ctx: PickContext }> {
-  const device = await scenario.openVisit({ visitNo: 1009, variants: ['questions', ...variants] });
+  const device = await openQuestionVisit(scenario, { variants });
   device.communication.setVisitNum('1009');
   device.communication.setCurrentAudit(9101);
-  await rebuildAuditRows({
-    db: device.connection.database!,
-    failures: device.get(FailureReportService),
-    owner: 'QuestionListScreen',
-    visitNo: 1009,
-    auditNo: 9101,
-    user: 'AUDITOR1',
-    locale: 'en',
-    now: NOW,
-  });
+  await rebuildAudit(device);
   const list = (await device.rows(PerformSql.FETCH_SECTION_QUESTIONS, [NOW, NOW, 'en', STORAGE])) as QuestionRow[];
   return { device, ctx: { list, visitNo: 1009, user: 'AUDITOR1', language: 'en' } };
 }

@@ -4,7 +4,6 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../../core/alert.service';
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
-import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
 import { errorAlertOf } from '../../core/error-display';
 import { FailureReportService } from '../../core/failure-report';
@@ -12,6 +11,7 @@ import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
 import { AuditRow } from '../visits/perform-page-params';
+import { noteStamp, openVisitDatabase } from './note-form.component';
 import { validateWhiteSpace } from './validate-white-space';
 
 /** The free note of one audit. */
@@ -26,29 +26,17 @@ import { validateWhiteSpace } from './validate-white-space';
       [showHome]="false"
     ></qelta-action-bar>
     <ion-content>
-      <form class="note-form" [formGroup]="form">
-        <label class="label" for="audit-note-field">{{ 'VisitAuditTabQuickNoteHint' | translate }}</label>
-        <textarea
-          id="audit-note-field"
-          data-testid="audit-note-field"
-          formControlName="noteField"
-          rows="10"
-          [qeltaCodePointLimit]="4000"
-          [placeholder]="'VisitAuditTabQuickNoteHint' | translate"
-        ></textarea>
-        <div class="buttons">
-          <button type="button" class="save" data-testid="audit-note-save" [disabled]="form.invalid" (click)="save()">
-            {{ 'globalSaveBtnLbl' | translate }}
-          </button>
-          <button type="button" class="cancel" data-testid="audit-note-cancel" (click)="cancel()">
-            {{ 'GlobalCancelBtn' | translate }}
-          </button>
-        </div>
-      </form>
+      <qelta-note-form
+        testId="audit-note"
+        controlName="noteField"
+        [form]="form"
+        [label]="'VisitAuditTabQuickNoteHint' | translate"
+        [hint]="'VisitAuditTabQuickNoteHint' | translate"
+        (saveTapped)="save()"
+        (cancelTapped)="cancel()"
+      ></qelta-note-form>
     </ion-content>
   `,
-  styleUrls: ['./note-form.scss'],
-  styles: ['.label { font-weight: bold; color: #222; }'],
 })
 export class AuditQuickNotesScreen implements AfterViewInit, OnDestroy {
   private readonly communication = inject(PerformCommunicationService);
@@ -76,9 +64,7 @@ export class AuditQuickNotesScreen implements AfterViewInit, OnDestroy {
   async fetchAuditNotes(): Promise<void> {
     if (!this.audit || this.audit.AUDIT_NO === undefined) return;
     try {
-      const db = this.connection.database;
-      if (!db || !db.isOpen()) throw new Error('No open database');
-      const rows = await db.all(PerformSql.FETCH_AUDIT_NOTE, [this.audit.AUDIT_NO]);
+      const rows = await openVisitDatabase(this.connection).all(PerformSql.FETCH_AUDIT_NOTE, [this.audit.AUDIT_NO]);
       const note = rows[0]?.['AUDIT_NOTE'];
       if (typeof note === 'string' && note !== '') this.form.controls.noteField.setValue(note);
     } catch (error) {
@@ -94,12 +80,9 @@ export class AuditQuickNotesScreen implements AfterViewInit, OnDestroy {
 
   async save(): Promise<boolean> {
     if (this.form.invalid || !this.audit) return false;
-    const user = this.storage.getString(AppSettingsKeys.USER_NAME, '', true) ?? '';
-    const now = this.communication.convertDateToFormattedString(new Date(), 'yyyy-MM-dd HH:mm:ss');
+    const { user, now } = noteStamp(this.storage, this.communication);
     try {
-      const db = this.connection.database;
-      if (!db || !db.isOpen()) throw new Error('No open database');
-      await db.execute(PerformSql.UPDATE_AUDIT_NOTE, [
+      await openVisitDatabase(this.connection).execute(PerformSql.UPDATE_AUDIT_NOTE, [
         this.form.controls.noteField.value,
         user,
         now,

@@ -6,7 +6,7 @@ import { AnswerOptionsDialog } from './answer-options.dialog';
 import { HasQuestionSearchPipe } from './has-question-search.pipe';
 import { InsertNotesDialog } from './insert-notes.dialog';
 import { NoDataFound } from './no-data-found.component';
-import { CodePointLimitDirective } from './code-point-limit.directive';
+import { NoteFormComponent } from './note-form.component';
 import { ScratchNotesComponent } from './scratch-notes.component';
 import { MarkNaDialog } from './mark-na.dialog';
 import { QuesCardCatDialog } from './ques-card-cat.dialog';
@@ -39,6 +39,6 @@ export const QUESTIONS_DECLARATIONS: Type<unknown>[] = [
   QuesCardCatDialog,
   InsertNotesDialog,
   NoDataFound,
-  CodePointLimitDirective,
+  NoteFormComponent,
   ScratchNotesComponent,
 ];

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { ModalDialogParams } from '../../platform/modal/modal-dialog.service';
 import { TestHookRegistry } from '../../platform/testing/platform-test-hooks';
-import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { errorRowMessages } from '../testing/node-question-screens';
 import { insertScratchpadNote, joinNote } from './insert-note';
 import { InsertNotesDialog } from './insert-notes.dialog';
 import { ScratchpadService } from './scratchpad.service';
@@ -13,9 +14,6 @@ const scenario = new PerformScenario();
 beforeAll(() => scenario.start(), 60_000);
 afterAll(() => scenario.stop());
 afterEach(() => scenario.endTest());
-
-const messages = async (device: PerformDevice) =>
-  (await device.errorMessages()).map((m) => m.replace(` > in decice-ID = ${DEVICE_ID}`, ''));
 
 const attached = (device: PerformDevice) =>
   device.rows('SELECT ID, IS_ATTACHED FROM OA_SCRATCHPAD WHERE VISIT_NO = 1009 ORDER BY rowid');
@@ -77,7 +75,7 @@ describe('marking scratch-pad notes attached', () => {
       'abc Walk-in door seal',
     );
     await new Promise((r) => setTimeout(r, 50));
-    expect(await messages(device)).toContain('ScratchpadService - setCheckMarkInAttactment()');
+    expect(await errorRowMessages(device)).toContain('ScratchpadService - setCheckMarkInAttactment()');
     expect((await attached(device))[0]).toEqual({ ID: "O'NEIL1700000000000", IS_ATTACHED: null });
   });
 });
@@ -112,6 +110,6 @@ describe('the insert-note dialog', () => {
     expect([screen.notes, screen.noNotes]).toEqual([[], false]);
     screen.insert();
     expect(closed).toEqual([undefined]);
-    expect(await messages(device)).toContain('InsertNotesDialog > fetchNotes()');
+    expect(await errorRowMessages(device)).toContain('InsertNotesDialog > fetchNotes()');
   });
 });

@@ -2,9 +2,10 @@ import { Component, OnInit, inject } from '@angular/core';
 
 import { FailureReportService } from '../../core/failure-report';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
-import { ModalDialogParams } from '../../platform/modal/modal-dialog.service';
+import { ModalDialogParams, ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { PerformSql } from '../../sync/sql/perform-sql';
 import type { InsertedNote } from './insert-note';
+import { openVisitDatabase } from './note-form.component';
 
 export interface ScratchpadNoteRow extends InsertedNote {
   IS_ATTACHED?: string | null;
@@ -29,7 +30,7 @@ export interface ScratchpadNoteRow extends InsertedNote {
             data-testid="insert-note-row"
             [class.selected]="i === selectedIndex"
             (click)="select(i)"
-            (contextmenu)="select(i); $event.preventDefault()"
+            (qeltaLongPress)="select(i)"
           >
             <img
               alt=""
@@ -123,8 +124,7 @@ export class InsertNotesDialog implements OnInit {
 
   async fetchNotes(): Promise<void> {
     try {
-      const db = this.connection.database;
-      if (!db || !db.isOpen()) throw new Error('No open database');
+      const db = openVisitDatabase(this.connection);
       const rows = (await db.all(PerformSql.SCRATCHPAD_QUERIES.FETCH_SCRATCHPAD_NOTES, [
         this.visitNo,
       ])) as unknown as ScratchpadNoteRow[];
@@ -154,5 +154,24 @@ export class InsertNotesDialog implements OnInit {
 
   close(): void {
     this.params.closeCallback();
+  }
+}
+
+/** How the dialog lies over its opener: full screen from the notes screen, stretched from the question card. */
+export type InsertNotesPlacement = 'fullscreen' | 'stretched';
+
+/** Lets the auditor pick a scratch-pad note of the visit; nothing when none is picked or the dialog cannot open. */
+export async function pickScratchpadNote(
+  modal: ModalDialogService,
+  visitNo: string | number | null | undefined,
+  placement: InsertNotesPlacement,
+): Promise<ScratchpadNoteRow | undefined> {
+  try {
+    return await modal.showModal<ScratchpadNoteRow>(InsertNotesDialog, {
+      context: { visitNo },
+      ...(placement === 'stretched' ? { fullscreen: false, stretched: true } : { fullscreen: true }),
+    });
+  } catch {
+    return undefined;
   }
 }

@@ -1,6 +1,7 @@
-import { Component, inject } from '@angular/core';
+import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
+import { TextViewControl } from '../../core/text-view.control';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
 import { MarkAttemptParams } from '../visits/perform-page-params';
 import { validateWhiteSpace } from './validate-white-space';
@@ -25,16 +26,15 @@ const TITLE_KEYS: Record<string, string> = {
     </div>
     <ion-content>
       <form [formGroup]="form" class="mark-attempt-form">
-        <textarea
+        <qelta-text-view-control
+          #reason
           formControlName="reasonField"
           class="reason-field"
           data-testid="reason-field"
-          [qeltaCodePointLimit]="1000"
-          rows="8"
-          enterkeyhint="done"
-          autocorrect="on"
-          [placeholder]="'VisitAuditTabAttemptedReasonLbl' | translate"
-        ></textarea>
+          height="45vh"
+          [maxLength]="1000"
+          [hint]="'VisitAuditTabAttemptedReasonLbl' | translate"
+        ></qelta-text-view-control>
         <div class="buttons">
           <button
             type="button"
@@ -59,12 +59,6 @@ const TITLE_KEYS: Record<string, string> = {
         flex-direction: column;
         padding: 16px;
         gap: 16px;
-      }
-      .reason-field {
-        min-height: 40vh;
-        font-size: 16px;
-        padding: 8px;
-        border: 1px solid #dcddde;
       }
       .buttons {
         display: flex;
@@ -92,7 +86,7 @@ const TITLE_KEYS: Record<string, string> = {
     `,
   ],
 })
-export class MarkAttemptScreen {
+export class MarkAttemptScreen implements AfterViewInit {
   private readonly communication = inject(PerformCommunicationService);
   private readonly router = inject(AppRouterExtensionService);
 
@@ -108,6 +102,15 @@ export class MarkAttemptScreen {
   constructor() {
     this.params = (this.communication.performPageParams ?? {}) as Partial<MarkAttemptParams>;
     this.titleKey = TITLE_KEYS[String(this.params.type)] ?? 'VisitAuditTabMoreAuditNotes';
+  }
+
+  @ViewChild('reason') reasonBox?: TextViewControl;
+
+  ngAfterViewInit(): void {
+    // The text control has no inputs for these: the reason box asks for a done key and autocorrect.
+    const field = this.reasonBox?.field?.nativeElement;
+    field?.setAttribute('enterkeyhint', 'done');
+    field?.setAttribute('autocorrect', 'on');
   }
 
   save(): void {

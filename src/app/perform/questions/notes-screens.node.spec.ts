@@ -1,15 +1,15 @@
 import '@angular/compiler';
-import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { AppRouterExtensionService } from '../../core/app-router-extension.service';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
-import { RecordingRouterExtension } from '../../core/shell/testing/start-root';
 import { MemoryModalDialogService } from '../../platform/modal/memory-modal-dialog.service';
+import { MemoryPlatformInfo } from '../../platform/platform-info/memory-platform-info';
+import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { TestHookRegistry } from '../../platform/testing/platform-test-hooks';
 import { PerformSql } from '../../sync/sql/perform-sql';
-import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { errorRowMessages, openQuestionVisit, screenInArea } from '../testing/node-question-screens';
 import { ScratchPadRow } from '../visits/perform-page-params';
 import { AuditQuickNotesScreen } from './audit-quick-notes.screen';
 import { PolicyNotesScreen } from './policy-notes.screen';
@@ -21,8 +21,6 @@ beforeAll(() => scenario.start(), 60_000);
 afterAll(() => scenario.stop());
 afterEach(() => scenario.endTest());
 
-const messages = async (device: PerformDevice) =>
-  (await device.errorMessages()).map((m) => m.replace(` > in decice-ID = ${DEVICE_ID}`, ''));
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 async function build<T>(
@@ -31,19 +29,11 @@ async function build<T>(
   prepare: (device: PerformDevice) => unknown = () => undefined,
   settings: Record<string, string | null> = {},
 ) {
-  const device = await scenario.openVisit({ visitNo, variants: ['questions'], settings });
+  const device = await openQuestionVisit(scenario, { visitNo, settings });
   await prepare(device);
   device.storage.setString(AppSettingsKeys.USER_NAME, 'AUDITOR1', true);
-  const nav = new RecordingRouterExtension();
-  let backs = 0;
-  nav.back = () => void backs++;
-  const injector = createEnvironmentInjector(
-    [{ provide: AppRouterExtensionService, useValue: nav }],
-    device.area as EnvironmentInjector,
-  );
   const modal = device.get(ModalDialogService) as MemoryModalDialogService;
-  const subject = runInInjectionContext(injector, make);
-  return { device, subject, nav, modal, backs: () => backs };
+  return { device, modal, ...screenInArea(device, make) };
 }
 
 /** Answers the next dialog once it has opened. */
@@ -111,16 +101,34 @@ describe('the scratch-pad notes', () => {
       await done;
       expect(noteTexts(subject)).toEqual(['Walk-in door seal', '', 'Mop sink leaking']);
       expect(await device.rows("SELECT ID FROM OA_SCRATCHPAD WHERE ID = 'O''NEIL1700000000000'")).toHaveLength(1);
-      expect(await messages(device)).toContain('ScratchNotesComponent > deleteNotes()');
+      expect(await errorRowMessages(device)).toContain('ScratchNotesComponent > deleteNotes()');
     },
   );
+
+  it.each([
+    ['android', 0],
+    ['ios', 1000],
+  ] as const)('on %s shows the delete-failure alert after a wait of %i ms', async (os, wait) => {
+    const { device, subject, modal } = await notesTab();
+    (device.get(PlatformInfo) as MemoryPlatformInfo).os = os;
+    device.get(TestHookRegistry).failNextStatement({ table: 'OA_SCRATCHPAD' }, 'disk I/O error');
+    const done = subject.deleteNote(subject.notes[0]);
+    await answer(modal, { isConfirmed: true });
+    const confirmed = Date.now();
+    await expect.poll(() => modal.openCount(), { timeout: 3000, interval: 5 }).toBe(1);
+    const waited = Date.now() - confirmed;
+    expect(waited).toBeGreaterThanOrEqual(wait === 0 ? 0 : wait - 20);
+    expect(waited).toBeLessThan(wait + 500);
+    modal.opened[0].close('OK');
+    await done;
+  });
 
   it('writes the read failure without brackets and keeps the list', async () => {
     const { device, subject } = await notesTab();
     device.get(TestHookRegistry).failNextStatement({ table: 'OA_SCRATCHPAD' }, 'disk I/O error');
     await subject.fetchNotes();
     expect(noteTexts(subject)).toEqual(['Walk-in door seal', '', 'Mop sink leaking']);
-    expect(await messages(device)).toContain('ScratchNotesComponent > fetchNotes');
+    expect(await errorRowMessages(device)).toContain('ScratchNotesComponent > fetchNotes');
   });
 
   it('opens the add-or-edit screen with the hand-over record', async () => {
@@ -181,7 +189,7 @@ describe('adding or editing a scratch-pad note', () => {
     subject.form.controls.spNoteField.setValue('kept');
     expect(await subject.save()).toBe(false);
     expect([subject.form.controls.spNoteField.value, backs()]).toEqual(['kept', 0]);
-    expect(await messages(device)).toContain('ScratchPadQuickNotesScreen > insertSPNotes()');
+    expect(await errorRowMessages(device)).toContain('ScratchPadQuickNotesScreen > insertSPNotes()');
   });
 });
 
@@ -232,7 +240,7 @@ describe('the audit note', () => {
     subject.form.controls.noteField.setValue('x');
     expect(subject.form.valid).toBe(true);
     await settle();
-    expect(await messages(device)).toEqual(['AuditQuickNotesScreen > fetchAuditNotes()']);
+    expect(await errorRowMessages(device)).toEqual(['AuditQuickNotesScreen > fetchAuditNotes()']);
   });
 
   it('stays with the text when the save fails', async () => {
@@ -241,7 +249,7 @@ describe('the audit note', () => {
     subject.form.controls.noteField.setValue('kept');
     expect(await subject.save()).toBe(false);
     expect([subject.form.controls.noteField.value, backs()]).toEqual(['kept', 0]);
-    expect(await messages(device)).toContain('AuditQuickNotesScreen > saveAuditNotes()');
+    expect(await errorRowMessages(device)).toContain('AuditQuickNotesScreen > saveAuditNotes()');
   });
 });
 
@@ -279,6 +287,6 @@ describe('the policy notes', () => {
     device.get(TestHookRegistry).failNextStatement({ sql: PerformSql.FETCH_QUESTION_POLICIES }, 'disk I/O error');
     await subject.fetchPoliciesList();
     expect(subject.policies).toEqual([]);
-    expect(await messages(device)).toContain('PolicyNotesScreen > fetchPoliciesList()');
+    expect(await errorRowMessages(device)).toContain('PolicyNotesScreen > fetchPoliciesList()');
   });
 });

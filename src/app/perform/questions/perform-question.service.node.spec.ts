@@ -1,10 +1,9 @@
 import '@angular/compiler';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { FailureReportService } from '../../core/failure-report';
 import { ScoringSql } from '../scoring/scoring-sql';
 import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
-import { rebuildAuditRows } from './audit-rebuild';
+import { REBUILT_AT, rebuildAudit } from '../testing/node-question-screens';
 import { QuestionRow } from './question-row';
 
 const scenario = new PerformScenario();
@@ -12,7 +11,7 @@ beforeAll(() => scenario.start(), 60_000);
 afterAll(() => scenario.stop());
 afterEach(() => scenario.endTest());
 
-const NOW = '2027-01-01 10:00:00';
+const NOW = REBUILT_AT;
 
 async function open1009(): Promise<PerformDevice> {
   const device = await scenario.openVisit({ visitNo: 1009, variants: ['questions'] });
@@ -22,16 +21,7 @@ async function open1009(): Promise<PerformDevice> {
 }
 
 async function build(device: PerformDevice, auditNo: number): Promise<boolean> {
-  return rebuildAuditRows({
-    db: device.connection.database!,
-    failures: device.get(FailureReportService),
-    owner: 'CardsAndSectionsScreen',
-    visitNo: 1009,
-    auditNo,
-    user: 'AUDITOR1',
-    locale: 'en',
-    now: NOW,
-  });
+  return rebuildAudit(device, auditNo, 'CardsAndSectionsScreen');
 }
 
 const numbers = (rows: QuestionRow[]) => rows.map((r) => `${r.AUDIT_TYPE ?? ''} ${r.QUES_DSP_ID}`.trim());
@@ -159,17 +149,7 @@ describe('question service on visit 1009', () => {
 
   it('builds an audit without rows once, with defaults, and reports each failed insert by its step', async () => {
     const device = await scenario.openVisit({ visitNo: 1010, variants: ['questions'] });
-    const rebuild = () =>
-      rebuildAuditRows({
-        db: device.connection.database!,
-        failures: device.get(FailureReportService),
-        owner: 'QuestionListScreen',
-        visitNo: 1010,
-        auditNo: 9201,
-        user: 'AUDITOR1',
-        locale: 'en',
-        now: NOW,
-      });
+    const rebuild = () => rebuildAudit(device, 9201);
     expect(await rebuild()).toBe(true);
     expect(await rebuild()).toBe(true);
     const sections = await device.rows('SELECT SEQ FROM OA_AUDIT_SECTIONS ORDER BY SEQ');

@@ -8,6 +8,7 @@ import { PerformSql } from '../../sync/sql/perform-sql';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
 import { PolicyNotesParams } from '../visits/perform-page-params';
 import { QuestionRow } from './question-row';
+import { openVisitDatabase } from './note-form.component';
 
 interface PolicyRow {
   POLICY_NO?: string | number | null;
@@ -126,8 +127,7 @@ export class PolicyNotesScreen implements AfterViewInit {
     if (seq === undefined || seq === null || String(seq) === '') return;
     const code = this.language.storedCode() || 'en';
     try {
-      const db = this.connection.database;
-      if (!db || !db.isOpen()) throw new Error('No open database');
+      const db = openVisitDatabase(this.connection);
       this.policies = (await db.all(PerformSql.FETCH_QUESTION_POLICIES, [code, seq, code, seq])) as PolicyRow[];
     } catch (error) {
       this.policies = [];

@@ -1,17 +1,14 @@
 import '@angular/compiler';
-import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { AppRouterExtensionService } from '../../core/app-router-extension.service';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
-import { FailureReportService } from '../../core/failure-report';
-import { RecordingRouterExtension } from '../../core/shell/testing/start-root';
+import { Keyboard } from '../../platform/keyboard/keyboard';
+import { MemoryKeyboard } from '../../platform/keyboard/memory-keyboard';
 import { MemoryModalDialogService } from '../../platform/modal/memory-modal-dialog.service';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { TestHookRegistry } from '../../platform/testing/platform-test-hooks';
-import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
-import { rebuildAuditRows } from './audit-rebuild';
+import { PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { errorRowMessages, openQuestionVisit, rebuildAudit, screenInArea } from '../testing/node-question-screens';
 import { PredefinedNotesScreen, TICKED_GLYPH, UNTICKED_GLYPH } from './predefined-notes.screen';
 import { QuestionRow } from './question-row';
 
@@ -21,24 +18,10 @@ afterAll(() => scenario.stop());
 afterEach(() => scenario.endTest());
 
 const HS13 = '9102-501-5013-1';
-const messages = async (device: PerformDevice) =>
-  (await device.errorMessages()).map((m) => m.replace(` > in decice-ID = ${DEVICE_ID}`, ''));
 
 async function notesScreen(which: 'FS 1.1' | 'HS 1.3', settings: Record<string, string | null> = {}) {
-  const device = await scenario.openVisit({ visitNo: 1009, variants: ['questions'], settings });
-  device.storage.setString(AppSettingsKeys.USER_NAME, 'AUDITOR1', true);
-  if (which === 'FS 1.1') {
-    await rebuildAuditRows({
-      db: device.connection.database!,
-      failures: device.get(FailureReportService),
-      owner: 'QuestionListScreen',
-      visitNo: 1009,
-      auditNo: 9101,
-      user: 'AUDITOR1',
-      locale: 'en',
-      now: '2027-01-01 10:00:00',
-    });
-  }
+  const device = await openQuestionVisit(scenario, { settings, auditor: true });
+  if (which === 'FS 1.1') await rebuildAudit(device);
   const [stored] = await device.rows(
     'SELECT SEQ, ATSQ_SEQ, AUDIT_NO, ANSWER, NOTES, QA_SEQ, CA_FLG, CRITICAL_FLG FROM OA_AUDIT_SEC_QUESTIONS' +
       ' WHERE ' +
@@ -54,21 +37,11 @@ async function notesScreen(which: 'FS 1.1' | 'HS 1.3', settings: Record<string, 
   };
   const original = { ...row };
   device.communication.performPageParams = row;
-  const nav = new RecordingRouterExtension();
-  let backs = 0;
-  nav.back = () => void backs++;
-  const injector = createEnvironmentInjector(
-    [
-      { provide: AppRouterExtensionService, useValue: nav },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ visitNo: '1009' }) } } },
-    ],
-    device.area as EnvironmentInjector,
-  );
-  const screen = runInInjectionContext(injector, () => new PredefinedNotesScreen());
+  const { subject: screen, backs } = screenInArea(device, () => new PredefinedNotesScreen(), { visitNo: '1009' });
   screen.ngAfterViewInit();
   await screen.loaded;
   const modal = device.get(ModalDialogService) as MemoryModalDialogService;
-  return { device, screen, row, original, modal, backs: () => backs };
+  return { device, screen, row, original, modal, backs };
 }
 
 const chosen = (device: PerformDevice, seq: string) =>
@@ -216,7 +189,21 @@ describe('the predefined notes', () => {
     expect(fr.screen.entries[0].NOTE_TEXT).toBe('Propre');
     fr.device.get(TestHookRegistry).failNextStatement({ table: 'OA_PREDEF_NOTE_MASTER' }, 'disk I/O error');
     await fr.screen.fetchPredefinedNotes();
-    expect(await messages(fr.device)).toContain('PredefinedNotesScreen > fetchPredefinedNotes()');
+    expect(await errorRowMessages(fr.device)).toContain('PredefinedNotesScreen > fetchPredefinedNotes()');
+  });
+
+  it.each([
+    ['the label beside the boxes', null, true],
+    ['a text box', 'qelta-text-view-control', false],
+    ['a tick box', '.tick', false],
+    ['an insert icon', '.insert', false],
+  ])('a tap on %s closes the keyboard: %s', async (_name, inside, closes) => {
+    const { device, screen } = await notesScreen('FS 1.1');
+    const keyboard = device.get(Keyboard) as MemoryKeyboard;
+    // the closest box, tick or icon around the tapped element, as the page would find it
+    const target = { closest: (selectors: string) => (inside && selectors.includes(inside) ? {} : null) };
+    screen.closeKeyboardOutside({ target } as unknown as Event);
+    expect(keyboard.dismissals).toBe(closes ? 1 : 0);
   });
 
   it('puts an inserted scratch-pad note into the box whose icon opened the dialog', async () => {

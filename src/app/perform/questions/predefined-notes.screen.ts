@@ -1,25 +1,26 @@
-import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../../core/alert.service';
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
-import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
 import { errorAlertOf } from '../../core/error-display';
 import { FailureReportService } from '../../core/failure-report';
 import { LanguageService } from '../../core/language.service';
 import { LoaderService } from '../../core/loader.service';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
+import { Keyboard } from '../../platform/keyboard/keyboard';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { DeleteJournalService } from '../../sync/delete-journal.service';
 import { DeleteJournalText } from '../../sync/sql/delete-journal-text';
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
 import { insertScratchpadNote } from './insert-note';
-import { InsertNotesDialog, ScratchpadNoteRow } from './insert-notes.dialog';
+import { pickScratchpadNote } from './insert-notes.dialog';
 import { QuestionRow, isBlank, questionSaveValues } from './question-row';
 import { ScratchpadService } from './scratchpad.service';
+import { noteStamp, openVisitDatabase } from './note-form.component';
 
 /** An offered predefined note as the screen edits it. */
 export interface OfferedNote {
@@ -52,7 +53,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
       [showHome]="false"
     ></qelta-action-bar>
     <ion-content>
-      <div class="predefined-notes">
+      <div class="predefined-notes" (click)="closeKeyboardOutside($event)">
         @if (showQuestionNotes()) {
           <div class="question-notes" data-testid="question-notes-block">
             @if (notesMandatory()) {
@@ -60,15 +61,13 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
             }
             <div class="label">{{ 'notesNotesLbl' | translate }}</div>
             <div class="box-row">
-              <textarea
+              <qelta-text-view-control
                 id="mainTextView"
                 data-testid="question-notes-field"
-                rows="4"
-                [qeltaCodePointLimit]="4000"
-                [placeholder]="'notesHeadingTitle' | translate"
-                [value]="notesText"
-                (input)="notesText = $any($event.target).value"
-              ></textarea>
+                [hint]="'notesHeadingTitle' | translate"
+                [(ngModel)]="notesText"
+                [ngModelOptions]="{ standalone: true }"
+              ></qelta-text-view-control>
               <button class="insert" data-testid="question-notes-insert" (click)="insertInto('main')">
                 <img alt="insert note" [src]="'res://insertnotes' | resImage" />
               </button>
@@ -88,16 +87,13 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
                 </button>
                 @if (ticked(entry)) {
                   <div class="box-row">
-                    <textarea
+                    <qelta-text-view-control
                       [id]="'textView' + i"
                       data-testid="predefined-additional"
-                      rows="2"
-                      autocorrect="on"
-                      [qeltaCodePointLimit]="4000"
-                      [placeholder]="'TypeAdditionalNotes' | translate"
-                      [value]="entry.ADDL_NOTES ?? ''"
-                      (input)="entry.ADDL_NOTES = $any($event.target).value"
-                    ></textarea>
+                      [hint]="'TypeAdditionalNotes' | translate"
+                      [(ngModel)]="entry.ADDL_NOTES"
+                      [ngModelOptions]="{ standalone: true }"
+                    ></qelta-text-view-control>
                     <button class="insert" data-testid="predefined-insert" (click)="insertInto(i)">
                       <img alt="insert note" [src]="'res://insertnotes' | resImage" />
                     </button>
@@ -132,14 +128,12 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
         align-items: flex-start;
         gap: 4px;
       }
-      textarea {
+      qelta-text-view-control {
         flex: 1 1 auto;
-        border: 1px solid #bbb;
-        border-radius: 6px;
-        padding: 8px;
-        font-size: 16px;
-        color: #222;
-        background: #fff;
+      }
+      .predefined-notes {
+        min-height: 100%;
+        box-sizing: border-box;
       }
       .insert {
         min-width: 44px;
@@ -219,6 +213,8 @@ export class PredefinedNotesScreen implements AfterViewInit, OnDestroy {
   private readonly journal = inject(DeleteJournalService);
   private readonly modal = inject(ModalDialogService);
   private readonly scratchpad = inject(ScratchpadService);
+  private readonly keyboard = inject(Keyboard);
+  private readonly changes = inject(ChangeDetectorRef, { optional: true });
 
   /** The caller's row: changed only by a save that stored everything. */
   readonly question = (this.communication.performPageParams ?? null) as QuestionRow | null;
@@ -240,8 +236,7 @@ export class PredefinedNotesScreen implements AfterViewInit, OnDestroy {
 
   async fetchPredefinedNotes(): Promise<void> {
     try {
-      const db = this.connection.database;
-      if (!db || !db.isOpen()) throw new Error('No open database');
+      const db = openVisitDatabase(this.connection);
       const rows = await db.all(PerformSql.PRE_DEFINE_NOTES_QUERIES.FETCH_PRE_DEFINE_NOTES, [
         this.language.storedCode() || 'en',
         this.question?.SEQ,
@@ -300,30 +295,28 @@ export class PredefinedNotesScreen implements AfterViewInit, OnDestroy {
     if (!entry) return;
     if (this.ticked(entry)) {
       entry.AUSQ_SEQ = '';
-      (this.page()?.activeElement as HTMLElement | null | undefined)?.blur?.();
+      this.keyboard.dismiss();
     } else {
       entry.AUSQ_SEQ = 'Y';
-      setTimeout(
-        () =>
-          this.page()
-            ?.getElementById('textView' + index)
-            ?.focus(),
-        0,
-      );
+      // the entry's box exists once the view has been checked
+      setTimeout(() => {
+        this.changes?.detectChanges();
+        const box = this.page()?.querySelector<HTMLElement>(`#textView${index} textarea`);
+        if (box) this.keyboard.focus(box);
+      }, 0);
     }
+  }
+
+  /** A tap on the screen beside the text boxes closes the keyboard of the box that has it. */
+  closeKeyboardOutside(event: Event): void {
+    const target = event.target as HTMLElement | null;
+    if (target?.closest?.('qelta-text-view-control, .tick, .insert')) return;
+    this.keyboard.dismiss();
   }
 
   /** Opens the insert dialog for the question notes ("main") or an entry's additional text. */
   async insertInto(target: 'main' | number): Promise<void> {
-    let note: ScratchpadNoteRow | undefined;
-    try {
-      note = await this.modal.showModal<ScratchpadNoteRow>(InsertNotesDialog, {
-        context: { visitNo: this.visitNo },
-        fullscreen: true,
-      });
-    } catch {
-      note = undefined;
-    }
+    const note = await pickScratchpadNote(this.modal, this.visitNo, 'fullscreen');
     if (!note) return;
     if (target === 'main') {
       this.notesText = insertScratchpadNote(this.scratchpad, this.notesText, note);
@@ -338,8 +331,7 @@ export class PredefinedNotesScreen implements AfterViewInit, OnDestroy {
     const row = this.question;
     if (!row) return false;
     await this.loader.show();
-    const user = this.storage.getString(AppSettingsKeys.USER_NAME, '', true) ?? '';
-    const now = this.communication.convertDateToFormattedString(new Date(), 'yyyy-MM-dd HH:mm:ss');
+    const { user, now } = noteStamp(this.storage, this.communication);
     const db = this.connection.database;
     let stored = db !== null && db !== undefined && db.isOpen();
     let count = 0;

@@ -28,7 +28,7 @@ import { PerformCommunicationService } from '../visits/perform-communication.ser
 import { AnswerOption, AnswerPickService } from './answer-pick.service';
 import { AnswerOptionsDialog } from './answer-options.dialog';
 import { insertScratchpadNote } from './insert-note';
-import { InsertNotesDialog, ScratchpadNoteRow } from './insert-notes.dialog';
+import { pickScratchpadNote } from './insert-notes.dialog';
 import { ScratchpadService } from './scratchpad.service';
 import { PlatformInfo } from '../../platform/platform-info/platform-info';
 import { PerformQuestionService } from './perform-question.service';
@@ -206,15 +206,7 @@ export class QuestionListCardComponent implements OnInit, OnChanges, OnDestroy {
 
   /** Puts a scratch-pad note into a narrative answer and stores the answer at once. */
   async insertNote(row: QuestionRow, index: number): Promise<void> {
-    let note: ScratchpadNoteRow | undefined;
-    try {
-      note = await this.modal.showModal<ScratchpadNoteRow>(InsertNotesDialog, {
-        context: { visitNo: this.visitNo },
-        fullscreen: true,
-      });
-    } catch {
-      note = undefined;
-    }
+    const note = await pickScratchpadNote(this.modal, this.visitNo, 'stretched');
     if (!note) return;
     row.ANSWER = insertScratchpadNote(this.scratchpad, String(row.ANSWER ?? ''), note);
     await this.updateAnswer(row, index);

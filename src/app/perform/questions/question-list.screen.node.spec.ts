@@ -9,6 +9,7 @@ import { BottomSheetService } from '../../core/bottom-sheet.service';
 import { LoaderService } from '../../core/loader.service';
 import { RecordingRouterExtension } from '../../core/shell/testing/start-root';
 import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { errorRowMessages } from '../testing/node-question-screens';
 import { AUDIT_DATA_PAGE_PARAM } from '../visits/perform-page-params';
 import { MarkNaDialog } from './mark-na.dialog';
 import { QuestionListScreen } from './question-list.screen';
@@ -42,8 +43,6 @@ async function questionList(params: Record<string, string>, auditNo = 9101) {
 }
 
 const ids = (screen: QuestionListScreen) => screen.questionsList.map((r) => r.QUES_DSP_ID);
-const messages = async (device: PerformDevice) =>
-  (await device.errorMessages()).map((m) => m.replace(` > in decice-ID = ${DEVICE_ID}`, ''));
 
 describe('the question list', () => {
   it('builds the audit once, shows the route section and searches the whole audit', async () => {
@@ -80,7 +79,7 @@ describe('the question list', () => {
     await screen.onSearchBtnTap('x');
     expect(screen.searchResultText).toBe('Some Error Occurred!');
     expect(ids(screen)).toEqual(['1.1', '1.2']);
-    expect(await messages(device)).toEqual(['QuestionListScreen > onSearchBtnTap()']);
+    expect(await errorRowMessages(device)).toEqual(['QuestionListScreen > onSearchBtnTap()']);
   });
 
   it.each([
@@ -112,7 +111,7 @@ describe('the question list', () => {
     );
     await screen.onBackButtonTapped();
     expect(backs()).toBe(1);
-    expect(await messages(device)).toEqual(['QuestionListScreen > saveAuditChanges() > FETCH_COMPLETED_FLG']);
+    expect(await errorRowMessages(device)).toEqual(['QuestionListScreen > saveAuditChanges() > FETCH_COMPLETED_FLG']);
   });
 
   it('in cards mode brings every answered audit up to date on leaving', async () => {

@@ -2,12 +2,11 @@ import '@angular/compiler';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppSettingsKeys } from '../../core/app-settings-keys';
-import { FailureReportService } from '../../core/failure-report';
 import { CameraDevice } from '../../platform/camera/camera-device';
 import { MemoryCameraDevice } from '../../platform/camera/memory-camera-device';
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
-import { rebuildAuditRows } from './audit-rebuild';
+import { REBUILT_AT, openQuestionVisit, rebuildAudit } from '../testing/node-question-screens';
 import { QuestionPhotoService } from './question-photo.service';
 import { QuestionRow } from './question-row';
 
@@ -16,24 +15,15 @@ beforeAll(() => scenario.start(), 60_000);
 afterAll(() => scenario.stop());
 afterEach(() => scenario.endTest());
 
-const NOW = '2027-01-01 10:00:00';
+const NOW = REBUILT_AT;
 const KEY = '9101-401-4011-1';
 
 async function question11(): Promise<{ device: PerformDevice; row: QuestionRow; camera: MemoryCameraDevice }> {
-  const device = await scenario.openVisit({ visitNo: 1009, variants: ['questions'] });
+  const device = await openQuestionVisit(scenario);
   device.communication.setVisitNum('1009');
   device.communication.setCurrentAudit(9101);
   device.storage.setString(AppSettingsKeys.USER_NAME, 'AUDITOR1', true);
-  await rebuildAuditRows({
-    db: device.connection.database!,
-    failures: device.get(FailureReportService),
-    owner: 'QuestionListScreen',
-    visitNo: 1009,
-    auditNo: 9101,
-    user: 'AUDITOR1',
-    locale: 'en',
-    now: NOW,
-  });
+  await rebuildAudit(device);
   const list = (await device.rows(PerformSql.FETCH_SECTION_QUESTIONS, [
     NOW,
     NOW,

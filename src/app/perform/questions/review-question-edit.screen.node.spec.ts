@@ -1,14 +1,9 @@
 import '@angular/compiler';
-import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { AppRouterExtensionService } from '../../core/app-router-extension.service';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
-import { FailureReportService } from '../../core/failure-report';
-import { RecordingRouterExtension } from '../../core/shell/testing/start-root';
 import { PerformDevice, PerformScenario } from '../testing/node-perform-device';
-import { rebuildAuditRows } from './audit-rebuild';
+import { openQuestionVisit, rebuildAudit, screenInArea } from '../testing/node-question-screens';
 import { ReviewQuestionEditScreen, ValidationItem } from './review-question-edit.screen';
 
 const scenario = new PerformScenario();
@@ -19,36 +14,20 @@ afterEach(() => scenario.endTest());
 const K = ['9101-401-4011-1', '9101-401-4012-1', '9101-402-4021-1'];
 
 async function review(validation: ValidationItem[], seq: string) {
-  const device: PerformDevice = await scenario.openVisit({ visitNo: 1009, variants: ['questions'] });
+  const device: PerformDevice = await openQuestionVisit(scenario);
   device.communication.setVisitNum('1009');
-  await rebuildAuditRows({
-    db: device.connection.database!,
-    failures: device.get(FailureReportService),
-    owner: 'QuestionListScreen',
-    visitNo: 1009,
-    auditNo: 9101,
-    user: 'AUDITOR1',
-    locale: 'en',
-    now: '2027-01-01 10:00:00',
-  });
+  await rebuildAudit(device);
   device.communication.validationData = validation;
-  const nav = new RecordingRouterExtension();
-  let backs = 0;
-  nav.back = () => void backs++;
-  const injector = createEnvironmentInjector(
-    [
-      { provide: AppRouterExtensionService, useValue: nav },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ auditNo: '9101', seq }) } } },
-    ],
-    device.area as EnvironmentInjector,
-  );
-  const screen = runInInjectionContext(injector, () => new ReviewQuestionEditScreen());
+  const { subject: screen, backs } = screenInArea(device, () => new ReviewQuestionEditScreen(), {
+    auditNo: '9101',
+    seq,
+  });
   const arrive = async () => {
     screen.ionViewWillEnter();
     await screen.onArrival();
   };
   await arrive();
-  return { device, screen, arrive, backs: () => backs };
+  return { device, screen, arrive, backs };
 }
 
 const shown = (screen: ReviewQuestionEditScreen) => screen.questionsList.map((r) => r.SEQ);

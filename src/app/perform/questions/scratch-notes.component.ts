@@ -15,6 +15,7 @@ import { DeleteJournalText } from '../../sync/sql/delete-journal-text';
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
 import { ScratchPadNoteParams, ScratchPadRow } from '../visits/perform-page-params';
+import { openVisitDatabase } from './note-form.component';
 
 /** The scratch pad's notes tab: the visit's notes with edit, delete and add. */
 @Component({
@@ -143,8 +144,7 @@ export class ScratchNotesComponent implements OnInit, OnChanges {
 
   async fetchNotes(): Promise<void> {
     try {
-      const db = this.connection.database;
-      if (!db || !db.isOpen()) throw new Error('No open database');
+      const db = openVisitDatabase(this.connection);
       const rows = (await db.all(PerformSql.SCRATCHPAD_QUERIES.FETCH_SCRATCHPAD_NOTES, [
         this.visitNo,
       ])) as unknown as ScratchPadRow[];

@@ -2,13 +2,13 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
-import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
 import { FailureReportService } from '../../core/failure-report';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
 import { ScratchPadNoteParams, ScratchPadRow } from '../visits/perform-page-params';
+import { noteStamp, openVisitDatabase } from './note-form.component';
 
 /** Adds a scratch-pad note, or edits the one handed over. */
 @Component({
@@ -23,27 +23,16 @@ import { ScratchPadNoteParams, ScratchPadRow } from '../visits/perform-page-para
       [showHome]="false"
     ></qelta-action-bar>
     <ion-content>
-      <form class="note-form" [formGroup]="form">
-        <textarea
-          data-testid="sp-note-field"
-          formControlName="spNoteField"
-          rows="10"
-          autocorrect="on"
-          [qeltaCodePointLimit]="4000"
-          [placeholder]="'notesHeadingTitle' | translate"
-        ></textarea>
-        <div class="buttons">
-          <button type="button" class="save" data-testid="sp-note-save" [disabled]="form.invalid" (click)="save()">
-            {{ 'globalSaveBtnLbl' | translate }}
-          </button>
-          <button type="button" class="cancel" data-testid="sp-note-cancel" (click)="cancel()">
-            {{ 'GlobalCancelBtn' | translate }}
-          </button>
-        </div>
-      </form>
+      <qelta-note-form
+        testId="sp-note"
+        controlName="spNoteField"
+        [form]="form"
+        [hint]="'notesHeadingTitle' | translate"
+        (saveTapped)="save()"
+        (cancelTapped)="cancel()"
+      ></qelta-note-form>
     </ion-content>
   `,
-  styleUrls: ['./note-form.scss'],
 })
 export class ScratchPadQuickNotesScreen {
   private readonly communication = inject(PerformCommunicationService);
@@ -69,11 +58,9 @@ export class ScratchPadQuickNotesScreen {
     if (this.form.invalid || this.saving) return false;
     this.saving = true;
     const text = this.form.controls.spNoteField.value;
-    const user = this.storage.getString(AppSettingsKeys.USER_NAME, '', true) ?? '';
-    const now = this.communication.convertDateToFormattedString(new Date(), 'yyyy-MM-dd HH:mm:ss');
+    const { user, now } = noteStamp(this.storage, this.communication);
     try {
-      const db = this.connection.database;
-      if (!db || !db.isOpen()) throw new Error('No open database');
+      const db = openVisitDatabase(this.connection);
       if (this.existing) {
         await db.execute(PerformSql.SCRATCHPAD_QUERIES.UPDATE_SCRATCHPAD_NOTES, [text, user, now, this.existing.ID]);
       } else {

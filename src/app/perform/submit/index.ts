@@ -2,6 +2,8 @@ import { Type } from '@angular/core';
 
 import { AttachmentsScreen } from './attachments.screen';
 import { ContactListComponent } from './contact-list.component';
+import { DisableRippleDirective } from './disable-ripple.directive';
+import { GeoCodeComponent } from './geo-code.component';
 import { InsertAttachmentDialog } from './insert-attachment.dialog';
 import { ScratchAttachmentsComponent } from './scratch-attachments.component';
 import { SubmitFormComponent } from './submit-form.component';
@@ -13,6 +15,8 @@ export const SUBMIT_DECLARATIONS: Type<unknown>[] = [
   ViewAddContactScreen,
   ContactListComponent,
   SubmitFormComponent,
+  GeoCodeComponent,
+  DisableRippleDirective,
   InsertAttachmentDialog,
   ScratchAttachmentsComponent,
 ];

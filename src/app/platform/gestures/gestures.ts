@@ -1,3 +1,11 @@
+/** How long a finger rests on an element before it counts as a long press. */
+export const LONG_PRESS_MS = 500;
+
+export interface LongPressOptions {
+  /** The hold time in milliseconds (default `LONG_PRESS_MS`). */
+  holdMs?: number;
+}
+
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 export type GestureState = 'began' | 'changed' | 'ended';
 
@@ -21,7 +29,6 @@ export interface GestureHandlers {
   pan?(event: PanEvent): void;
   pinch?(event: PinchEvent): void;
   doubleTap?(): void;
-  longPress?(): void;
 }
 
 /** A view's scale and translation; a missing part keeps its present value. */
@@ -42,11 +49,15 @@ export interface ViewPoint {
 }
 
 /**
- * The toolkit's gestures, view animation and measurement. A view is the element a component owns; its transform is
- * set only through `animate`, so that the kind knows where each view is.
+ * The toolkit's touch gestures, view animation and measurement. Screens attach a gesture to an element and get back
+ * the function that detaches it again. A view's transform is set only through `animate`, so that the kind knows
+ * where each view is.
  */
 export abstract class Gestures {
-  /** Listens for the handled gestures on a view; the returned function stops listening. */
+  /** Calls `handler` once the element has been pressed and held without moving away. */
+  abstract onLongPress(element: HTMLElement, handler: () => void, options?: LongPressOptions): () => void;
+
+  /** Listens for swipes, pans, pinches and double taps on a view; the returned function stops listening. */
   abstract attach(view: HTMLElement, handlers: GestureHandlers): () => void;
 
   /**

@@ -1,4 +1,13 @@
-import { GestureHandlers, Gestures, IDENTITY, ViewPoint, ViewSize, ViewTransform, transformText } from './gestures';
+import {
+  GestureHandlers,
+  Gestures,
+  IDENTITY,
+  LongPressOptions,
+  ViewPoint,
+  ViewSize,
+  ViewTransform,
+  transformText,
+} from './gestures';
 
 /** One animation asked of the test form. */
 export interface RecordedAnimation {
@@ -8,9 +17,9 @@ export interface RecordedAnimation {
 }
 
 /**
- * Gestures for unit tests: the test raises the events itself (on the handlers a view attached, or straight on a
- * component), sets the sizes and positions that `measure` and `positionIn` give, and lets animations settle at once
- * or holds them until `settle()`.
+ * Gestures for tests: records what is attached and lets the test perform it (a long press, or the handlers a view
+ * attached; or straight on a component), sets the sizes and positions that `measure` and `positionIn` give, and lets
+ * animations settle at once or holds them until `settle()`.
  */
 export class MemoryGestures extends Gestures {
   readonly handlers = new Map<HTMLElement, GestureHandlers>();
@@ -21,6 +30,32 @@ export class MemoryGestures extends Gestures {
   hold = false;
   private readonly transforms = new WeakMap<HTMLElement, Required<ViewTransform>>();
   private waiting: (() => void)[] = [];
+
+  private readonly longPresses = new Map<HTMLElement, { handler: () => void; options: LongPressOptions }[]>();
+
+  onLongPress(element: HTMLElement, handler: () => void, options: LongPressOptions = {}): () => void {
+    const entry = { handler, options };
+    const list = this.longPresses.get(element) ?? [];
+    list.push(entry);
+    this.longPresses.set(element, list);
+    return () => {
+      const left = (this.longPresses.get(element) ?? []).filter((e) => e !== entry);
+      if (left.length > 0) this.longPresses.set(element, left);
+      else this.longPresses.delete(element);
+    };
+  }
+
+  /** Presses the element long; false when no long press is attached to it. */
+  longPress(element: HTMLElement): boolean {
+    const list = this.longPresses.get(element) ?? [];
+    list.forEach((e) => e.handler());
+    return list.length > 0;
+  }
+
+  /** How many elements carry a long press now. */
+  attachedCount(): number {
+    return this.longPresses.size;
+  }
 
   attach(view: HTMLElement, handlers: GestureHandlers): () => void {
     this.handlers.set(view, handlers);

@@ -3,6 +3,8 @@ import {
   GestureHandlers,
   Gestures,
   IDENTITY,
+  LONG_PRESS_MS,
+  LongPressOptions,
   SwipeDirection,
   ViewPoint,
   ViewSize,
@@ -15,8 +17,9 @@ const SWIPE_TIME_MS = 700;
 const TAP_SLOP = 10;
 const TAP_TIME_MS = 300;
 const DOUBLE_TAP_GAP_MS = 300;
-const LONG_PRESS_MS = 500;
 const PAN_START = 6;
+/** A finger that wanders further than this is scrolling, not pressing. */
+const MOVE_TOLERANCE_PX = 10;
 
 interface Touch {
   startX: number;
@@ -34,12 +37,61 @@ interface Touch {
 export class WebGestures extends Gestures {
   private readonly transforms = new WeakMap<HTMLElement, Required<ViewTransform>>();
 
+  onLongPress(element: HTMLElement, handler: () => void, options: LongPressOptions = {}): () => void {
+    const holdMs = options.holdMs ?? LONG_PRESS_MS;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let start = { x: 0, y: 0 };
+    let fired = false;
+    const cancel = () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+    const down = (event: PointerEvent) => {
+      if (event.button !== 0) return;
+      cancel();
+      fired = false;
+      start = { x: event.clientX, y: event.clientY };
+      timer = setTimeout(() => {
+        timer = null;
+        fired = true;
+        handler();
+      }, holdMs);
+    };
+    const move = (event: PointerEvent) => {
+      if (Math.hypot(event.clientX - start.x, event.clientY - start.y) > MOVE_TOLERANCE_PX) cancel();
+    };
+    // The browser's own long-press menu would cover the screen.
+    const menu = (event: Event) => event.preventDefault();
+    // The tap that ends a long press is part of it, not a tap of its own.
+    const click = (event: Event) => {
+      if (!fired) return;
+      fired = false;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    };
+    const listeners: [string, (event: never) => void, boolean][] = [
+      ['pointerdown', down, false],
+      ['pointermove', move, false],
+      ['pointerup', cancel, false],
+      ['pointercancel', cancel, false],
+      ['pointerleave', cancel, false],
+      ['contextmenu', menu, false],
+      ['click', click, true],
+    ];
+    for (const [type, listener, capture] of listeners)
+      element.addEventListener(type, listener as EventListener, capture);
+    return () => {
+      cancel();
+      for (const [type, listener, capture] of listeners)
+        element.removeEventListener(type, listener as EventListener, capture);
+    };
+  }
+
   attach(view: HTMLElement, handlers: GestureHandlers): () => void {
     const touches = new Map<number, Touch>();
     let panning = false;
     let pinch: { distance: number } | null = null;
     let lastTap: { at: number; x: number; y: number } | null = null;
-    let pressTimer: ReturnType<typeof setTimeout> | undefined;
     let multi = false;
     view.style.touchAction = 'none';
 
@@ -52,21 +104,14 @@ export class WebGestures extends Gestures {
       const box = view.getBoundingClientRect();
       return { focusX: (a.x + b.x) / 2 - box.left, focusY: (a.y + b.y) / 2 - box.top };
     };
-    const clearPress = () => {
-      if (pressTimer !== undefined) clearTimeout(pressTimer);
-      pressTimer = undefined;
-    };
 
     const down = (e: PointerEvent) => {
       touches.set(e.pointerId, { startX: e.clientX, startY: e.clientY, x: e.clientX, y: e.clientY, at: Date.now() });
       // No pointer capture: a view inside another (a slide in its strip) must keep hearing the same pointer.
       if (touches.size === 1) {
         multi = false;
-        clearPress();
-        if (handlers.longPress) pressTimer = setTimeout(() => handlers.longPress?.(), LONG_PRESS_MS);
       } else if (touches.size === 2) {
         multi = true;
-        clearPress();
         if (panning) {
           panning = false;
           const t = [...touches.values()][0];
@@ -88,7 +133,6 @@ export class WebGestures extends Gestures {
       if (multi) return;
       const dx = t.x - t.startX;
       const dy = t.y - t.startY;
-      if (Math.hypot(dx, dy) > TAP_SLOP) clearPress();
       if (!panning && Math.hypot(dx, dy) >= PAN_START) {
         panning = true;
         handlers.pan?.({ state: 'began', deltaX: dx, deltaY: dy });
@@ -99,7 +143,6 @@ export class WebGestures extends Gestures {
       const t = touches.get(e.pointerId);
       if (!t) return;
       touches.delete(e.pointerId);
-      clearPress();
       if (pinch) {
         if (touches.size < 2) {
           handlers.pinch?.({ state: 'ended', scale: 1, focusX: 0, focusY: 0 });
@@ -133,7 +176,6 @@ export class WebGestures extends Gestures {
     };
     const cancel = (e: PointerEvent) => {
       touches.delete(e.pointerId);
-      clearPress();
       if (touches.size === 0) {
         panning = false;
         pinch = null;
@@ -144,7 +186,6 @@ export class WebGestures extends Gestures {
     view.addEventListener('pointerup', up);
     view.addEventListener('pointercancel', cancel);
     return () => {
-      clearPress();
       view.removeEventListener('pointerdown', down);
       view.removeEventListener('pointermove', move);
       view.removeEventListener('pointerup', up);

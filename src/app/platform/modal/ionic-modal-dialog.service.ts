@@ -5,13 +5,18 @@ import { ModalDialogOptions, ModalDialogParams, ModalDialogService } from './mod
 const CLOSE_ROLE = 'close';
 const BOTTOM_CLASS = 'qelta-modal-bottom';
 const BOTTOM_RIGHT_CLASS = 'qelta-modal-bottom-right';
+const STRETCHED_CLASS = 'qelta-modal-stretched';
 
-/** Placement of the not-full-screen dialog: a card at the bottom (or a panel at the bottom right) over the dimmed page. */
+/**
+ * Placement of the not-full-screen dialog: a card at the bottom (or a panel at the bottom right), or a panel stretched
+ * over the screen but for a margin, over the dimmed page.
+ */
 const BOTTOM_STYLE = `
 ion-modal.${BOTTOM_CLASS} { --width: 100%; --height: auto; --max-height: 90%; --backdrop-opacity: 0.5; align-items: flex-end; }
 ion-modal.${BOTTOM_CLASS} .ion-page { position: relative; contain: content; max-height: 90vh; overflow: auto; }
 ion-modal.${BOTTOM_CLASS}.${BOTTOM_RIGHT_CLASS} { --width: min(85%, 420px); --border-radius: 12px; justify-content: flex-end; }
 ion-modal.${BOTTOM_CLASS}.${BOTTOM_RIGHT_CLASS}::part(content) { margin: 0 12px 16px 0; }
+ion-modal.${STRETCHED_CLASS} { --width: calc(100% - 32px); --height: calc(100% - 80px); --border-radius: 10px; --backdrop-opacity: 0.5; }
 `;
 
 /**
@@ -44,7 +49,7 @@ export class IonicModalDialogService extends ModalDialogService {
       animated: options.animated ?? true,
       backdropDismiss: cancelable,
       showBackdrop: true,
-      cssClass: fullscreen ? undefined : options.bottomRight ? [BOTTOM_CLASS, BOTTOM_RIGHT_CLASS] : BOTTOM_CLASS,
+      cssClass: placementClass(fullscreen, options),
     });
     ref.modal = modal;
     this.open++;
@@ -66,6 +71,12 @@ export class IonicModalDialogService extends ModalDialogService {
   openCount(): number {
     return this.open;
   }
+}
+
+function placementClass(fullscreen: boolean, options: ModalDialogOptions): string | string[] | undefined {
+  if (fullscreen) return undefined;
+  if (options.stretched) return STRETCHED_CLASS;
+  return options.bottomRight ? [BOTTOM_CLASS, BOTTOM_RIGHT_CLASS] : BOTTOM_CLASS;
 }
 
 function ensureBottomStyle(): void {

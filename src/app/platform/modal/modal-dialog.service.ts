@@ -8,6 +8,8 @@ export interface ModalDialogOptions {
   fullscreen?: boolean;
   /** Not full screen only: a panel of its own width at the bottom right instead of a sheet across the screen. */
   bottomRight?: boolean;
+  /** Not full screen only: a panel stretched over the whole screen but for a margin, over the dimmed page. */
+  stretched?: boolean;
   /** Animated opening and closing (default true). */
   animated?: boolean;
   /** Whether the back button or a tap outside closes it without a result (default true). */

@@ -10,6 +10,8 @@ import { SettingsBackend } from '../settings/settings-backend';
 import { TestHookRegistry } from './platform-test-hooks';
 import { CrashReporter } from '../crash/crash-reporter';
 import { DeviceInfoProvider } from '../device/device-info-provider';
+import { DeviceGeolocation } from '../geolocation/device-geolocation';
+import { ExternalLauncher } from '../launcher/external-launcher';
 import { ModalDialogOptions, ModalDialogService } from '../modal/modal-dialog.service';
 import { PlatformInfo } from '../platform-info/platform-info';
 import { SecureKeyStore } from '../secure-store/secure-key-store';
@@ -42,6 +44,8 @@ const SERVICES = {
   upload: MultipartUploadService,
   biometric: BiometricPrompt,
   window: WindowServices,
+  geolocation: DeviceGeolocation,
+  launcher: ExternalLauncher,
   camera: CameraDevice,
   photoEditor: PhotoEditor,
   gestures: Gestures,
