@@ -177,6 +177,7 @@ describe('the photograph picker', () => {
     expect((await picker.locator('no-data-found').innerText()).trim()).toBe('No data available');
     expect(await picker.locator('[data-testid="insert-attachment-button"]').isDisabled()).toBe(true);
     await waitForNoLoader(page);
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 5000 }).toBe(0);
     await road.app.screenshot('attachments-insert-empty');
     await picker.locator('[data-testid="insert-attachment-back"]').click();
     await expect.poll(() => page.evaluate((n) => window.__fieldoraPerformTest!.results[n], id)).toEqual({});
