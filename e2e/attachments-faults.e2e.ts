@@ -264,6 +264,23 @@ describe('deletions that fail', () => {
     ]);
   });
 
+  it("keep a question photograph's old image when its annotation is not stored", async () => {
+    const [before] = await rowsOf(road, "SELECT ATTACHMENT, MODIFY_DATE FROM OA_ATTACHMENTS WHERE ID = 'SVC-PHOTO-1'");
+    const shown = await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"] img.photo`).getAttribute('src');
+    await failNext(page, { file: 'visit_1001.db', kind: 'update', table: 'OA_ATTACHMENTS' });
+    await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"]`).click();
+    await page.locator(`${PREVIEW} [data-testid="preview-edit"]`).click();
+    await page.locator('[data-testid="photo-editor-ok"]').click();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page);
+    await waitForNoLoader(page);
+    expect(await page.locator(PREVIEW).count()).toBe(0);
+    expect(await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"] img.photo`).getAttribute('src')).toBe(shown);
+    expect(await rowsOf(road, "SELECT ATTACHMENT, MODIFY_DATE FROM OA_ATTACHMENTS WHERE ID = 'SVC-PHOTO-1'")).toEqual([
+      before,
+    ]);
+  });
+
   it("keep a scratch-pad photograph, with the tab's OK button", async () => {
     // the tab's first read fails once: its empty view and its row; the next build of the tab reads again
     await failNext(page, { file: 'visit_1001.db', sql: PerformSql.SCRATCHPAD_QUERIES.FETCH_SCRATCHPAD_ATTACHMENTS });
