@@ -307,6 +307,21 @@ describe('deletions that fail', () => {
   });
 });
 
+describe('a photograph taken in the tab that is not stored', () => {
+  it('leaves the grid as it was and says so', async () => {
+    const before = await shownIds(page, PAD);
+    const rows = await rowsOf(road, 'SELECT COUNT(*) AS n FROM OA_SCRATCHPAD');
+    await page.evaluate(() => localStorage.setItem('fieldora.dev.camera', 'photo'));
+    await failNext(page, { file: 'visit_1001.db', kind: 'insert', table: 'OA_SCRATCHPAD' });
+    await page.locator(`${PAD} [data-testid="scratch-camera"]`).click();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page);
+    await page.evaluate(() => localStorage.removeItem('fieldora.dev.camera'));
+    expect(await shownIds(page, PAD)).toEqual(before);
+    expect(await rowsOf(road, 'SELECT COUNT(*) AS n FROM OA_SCRATCHPAD')).toEqual(rows);
+  });
+});
+
 describe('annotations that are not stored', () => {
   it('change nothing when the editor is closed without a result', async () => {
     const [before] = await rowsOf(road, "SELECT ATTACHMENT FROM OA_SCRATCHPAD WHERE ID = 'SVC-PHOTO-6'");
