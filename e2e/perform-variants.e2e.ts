@@ -174,7 +174,6 @@ describe('perform routes', () => {
   it('opens every entry with its parameters as text; the empty path lands on the perform home', async () => {
     const table: [string, string, Row][] = [
       ['/perform/audit-summary', 'qelta-audit-summary', {}],
-      ['/perform/question-attachments', 'qelta-attachments', {}],
       ['/perform/open-pdf', 'qelta-view-pdf', {}],
       ['/perform/compose-mail/C1/BU1/REPORT', 'qelta-compose-mail', { code: 'C1', buCode: 'BU1', mailType: 'REPORT' }],
       [
@@ -209,6 +208,7 @@ describe('perform routes', () => {
       ['/perform/policy-notes', 'qelta-policy-notes', 'Policy Notes'],
       ['/perform/predefined-notes/1001', 'qelta-predefined-notes', 'Notes'],
       ['/perform/add-view-contact', 'qelta-view-add-contact', 'Add Contact'],
+      ['/perform/question-attachments', 'qelta-attachments', 'Attachments'],
     ];
     for (const [url, tag, title] of built) {
       await go(url);
@@ -220,6 +220,11 @@ describe('perform routes', () => {
           .toBe(title);
       }
     }
+    // Without a question handed over, the attachments screen shows its empty state and reports nothing.
+    await go('/perform/question-attachments');
+    const attachments = page.locator('qelta-attachments.ion-page:not(.ion-page-hidden)').last();
+    await attachments.locator('no-data-found').waitFor();
+    expect(await attachments.locator('[data-testid="photo"]').count()).toBe(0);
     // The report viewer takes its file and visit as query parameters.
     await go('/perform/open-pdf?order=%2Freports%2Fr%201.pdf&vNo=1001');
     const pdf = page.locator('qelta-view-pdf.ion-page:not(.ion-page-hidden)').last();

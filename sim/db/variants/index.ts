@@ -10,6 +10,8 @@ import { hostileVisitNumbers } from './hostile-visit-numbers';
 import { moreContacts } from './more-contacts';
 import { noTraining } from './no-training';
 import { nullNoteKey } from './null-note-key';
+import { photos } from './photos';
+import { photosBase } from './photos-base';
 import { questions } from './questions';
 import { quotedTableName } from './quoted-table-name';
 import { scoring } from './scoring';
@@ -40,6 +42,8 @@ export const FIXTURE_VARIANTS = {
   validation,
   'geocode-no-coords': geocodeNoCoords,
   'more-contacts': moreContacts,
+  'photos-base': photosBase,
+  photos,
 } satisfies Record<string, FixtureVariant>;
 
 export type Variant = keyof typeof FIXTURE_VARIANTS;

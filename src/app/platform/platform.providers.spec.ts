@@ -31,6 +31,7 @@ import { BusyIndicator } from './ui/busy-indicator';
 import { ToastBanner } from './ui/toast-banner';
 import { MultipartUploadService } from './upload/multipart-upload.service';
 import { WindowServices } from './window/window-services';
+import { PhotoEditor } from './photo-editor/photo-editor';
 import { ZipArchiver } from './zip/zip-archiver';
 
 /** Every platform kind, as services provided in root inject them. */
@@ -59,6 +60,7 @@ const KINDS: AbstractType<unknown>[] = [
   ExternalLauncher,
   Gestures,
   Keyboard,
+  PhotoEditor,
 ];
 
 @Injectable({ providedIn: 'root' })

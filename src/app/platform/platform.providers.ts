@@ -5,6 +5,12 @@ import { MemoryCameraDevice } from './camera/memory-camera-device';
 import { WebCameraDevice } from './camera/web-camera-device';
 import { MemoryBiometricPrompt } from './biometric/memory-biometric-prompt';
 import { WebBiometricPrompt } from './biometric/web-biometric-prompt';
+import { Gestures } from './gestures/gestures';
+import { MemoryGestures } from './gestures/memory-gestures';
+import { WebGestures } from './gestures/web-gestures';
+import { MemoryPhotoEditor } from './photo-editor/memory-photo-editor';
+import { PhotoEditor } from './photo-editor/photo-editor';
+import { WebPhotoEditor } from './photo-editor/web-photo-editor';
 import { CrashReporter } from './crash/crash-reporter';
 import { MemoryCrashReporter } from './crash/memory-crash-reporter';
 import { WebCrashReporter } from './crash/web-crash-reporter';
@@ -18,9 +24,6 @@ import { WebDeviceGeolocation } from './geolocation/web-device-geolocation';
 import { ExternalLauncher } from './launcher/external-launcher';
 import { MemoryExternalLauncher } from './launcher/memory-external-launcher';
 import { WebExternalLauncher } from './launcher/web-external-launcher';
-import { Gestures } from './gestures/gestures';
-import { MemoryGestures } from './gestures/memory-gestures';
-import { WebGestures } from './gestures/web-gestures';
 import { Keyboard } from './keyboard/keyboard';
 import { MemoryKeyboard } from './keyboard/memory-keyboard';
 import { WebKeyboard } from './keyboard/web-keyboard';
@@ -109,6 +112,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: ExternalLauncher, useClass: WebExternalLauncher },
     { provide: Gestures, useClass: WebGestures },
     { provide: Keyboard, useClass: WebKeyboard },
+    { provide: PhotoEditor, useClass: WebPhotoEditor },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
     provideAppInitializer(() => {
@@ -170,6 +174,7 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: ExternalLauncher, useFactory: () => new MemoryExternalLauncher() },
     { provide: Gestures, useFactory: () => new MemoryGestures() },
     { provide: Keyboard, useFactory: () => new MemoryKeyboard() },
+    { provide: PhotoEditor, useFactory: () => new MemoryPhotoEditor() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }

@@ -10,7 +10,8 @@ import { ATTACHMENT_NAME_PREFIX, AttachmentKind, ImageExtension } from './attach
 
 /**
  * Stores photographs in the open visit database. Each insert resolves with its outcome (true when stored) and never
- * rejects; a failure is reported with the statement and the engine's message, never the image text.
+ * rejects; each update rejects with the engine's error. A failure is reported with the statement and the engine's
+ * message, never the image text. The user and the visit and audit of an error row are read when they are needed.
  */
 @Injectable({ providedIn: 'root' })
 export class ImageInsertService {
@@ -77,6 +78,36 @@ export class ImageInsertService {
     // Its own failure is reported by the scratch pad; the stored photograph stands.
     if (markAttached) void this.scratchpad.setCheckMarkInAttactment([rowId]).catch(() => undefined);
     return true;
+  }
+
+  /** Replaces the image of a scratch-pad photograph; rejects with the engine's error after its report. */
+  async updateAttachment(imageBase64: string, id: string): Promise<void> {
+    try {
+      await this.db().execute(PerformSql.SCRATCHPAD_QUERIES.UPDATE_SCRATCHPAD_ATTACHMENT, [
+        imageBase64,
+        this.user(),
+        this.now(),
+        id,
+      ]);
+    } catch (error) {
+      this.report('updateAttachment()', 'UPDATE_SCRATCHPAD_ATTACHMENT', error);
+      throw error;
+    }
+  }
+
+  /** Replaces the image of a question photograph; rejects with the engine's error after its report. */
+  async updateOaAttachment(imageBase64: string, id: string): Promise<void> {
+    try {
+      await this.db().execute(PerformSql.ATTACHMENT_QUERIES.UPDATE_OA_ATTACHMENT, [
+        imageBase64,
+        this.now(),
+        this.user(),
+        id,
+      ]);
+    } catch (error) {
+      this.report('updateOaAttachment()', 'UPDATE_OA_ATTACHMENT', error);
+      throw error;
+    }
   }
 
   private db(): SqliteDbHandle {

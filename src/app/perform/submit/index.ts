@@ -6,6 +6,8 @@ import { DrawingPadComponent } from './drawing-pad.component';
 import { SignaturePadDialog } from './signature-pad.dialog';
 import { DisableRippleDirective } from './disable-ripple.directive';
 import { GeoCodeComponent } from './geo-code.component';
+import { InsertAttachmentDialog } from './insert-attachment.dialog';
+import { ScratchAttachmentsComponent } from './scratch-attachments.component';
 import { SubmitFormComponent } from './submit-form.component';
 import { SubmitValidationComponent } from './submit-validation.component';
 import { ViewAddContactScreen } from './view-add-contact.screen';
@@ -21,4 +23,6 @@ export const SUBMIT_DECLARATIONS: Type<unknown>[] = [
   DrawingPadComponent,
   GeoCodeComponent,
   DisableRippleDirective,
+  InsertAttachmentDialog,
+  ScratchAttachmentsComponent,
 ];

@@ -1,7 +1,36 @@
-import { Gestures, LongPressOptions } from './gestures';
+import {
+  GestureHandlers,
+  Gestures,
+  IDENTITY,
+  LongPressOptions,
+  ViewPoint,
+  ViewSize,
+  ViewTransform,
+  transformText,
+} from './gestures';
 
-/** Gestures for tests: records what is attached and lets the test perform it. */
+/** One animation asked of the test form. */
+export interface RecordedAnimation {
+  view: HTMLElement;
+  to: Required<ViewTransform>;
+  durationMs: number;
+}
+
+/**
+ * Gestures for tests: records what is attached and lets the test perform it (a long press, or the handlers a view
+ * attached; or straight on a component), sets the sizes and positions that `measure` and `positionIn` give, and lets
+ * animations settle at once or holds them until `settle()`.
+ */
 export class MemoryGestures extends Gestures {
+  readonly handlers = new Map<HTMLElement, GestureHandlers>();
+  readonly animations: RecordedAnimation[] = [];
+  readonly sizes = new Map<HTMLElement, ViewSize>();
+  readonly positions = new Map<HTMLElement, ViewPoint>();
+  /** When true, animations wait for `settle()`. */
+  hold = false;
+  private readonly transforms = new WeakMap<HTMLElement, Required<ViewTransform>>();
+  private waiting: (() => void)[] = [];
+
   private readonly longPresses = new Map<HTMLElement, { handler: () => void; options: LongPressOptions }[]>();
 
   onLongPress(element: HTMLElement, handler: () => void, options: LongPressOptions = {}): () => void {
@@ -27,4 +56,45 @@ export class MemoryGestures extends Gestures {
   attachedCount(): number {
     return this.longPresses.size;
   }
+
+  attach(view: HTMLElement, handlers: GestureHandlers): () => void {
+    this.handlers.set(view, handlers);
+    return () => this.handlers.delete(view);
+  }
+
+  animate(view: HTMLElement, to: ViewTransform, durationMs: number): Promise<void> {
+    const target = { ...this.transformOf(view), ...definedOf(to) };
+    this.animations.push({ view, to: target, durationMs });
+    this.transforms.set(view, target);
+    view.style.transform = transformText(target);
+    if (!this.hold || durationMs === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  /** Ends every held animation. */
+  settle(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const done of waiting) done();
+  }
+
+  transformOf(view: HTMLElement): Required<ViewTransform> {
+    return this.transforms.get(view) ?? { ...IDENTITY };
+  }
+
+  measure(view: HTMLElement): ViewSize {
+    return this.sizes.get(view) ?? { width: 0, height: 0 };
+  }
+
+  positionIn(view: HTMLElement): ViewPoint {
+    return this.positions.get(view) ?? { x: 0, y: 0 };
+  }
+}
+
+function definedOf(t: ViewTransform): ViewTransform {
+  const out: ViewTransform = {};
+  if (t.scale !== undefined) out.scale = t.scale;
+  if (t.x !== undefined) out.x = t.x;
+  if (t.y !== undefined) out.y = t.y;
+  return out;
 }

@@ -23,6 +23,9 @@ import { ToastBanner } from '../ui/toast-banner';
 import { MultipartUploadService } from '../upload/multipart-upload.service';
 import { WindowServices } from '../window/window-services';
 import { ZipArchiver } from '../zip/zip-archiver';
+import { CameraDevice } from '../camera/camera-device';
+import { Gestures } from '../gestures/gestures';
+import { PhotoEditor } from '../photo-editor/photo-editor';
 
 /** The platform services by short name, for tests that drive one directly in the page. */
 const SERVICES = {
@@ -47,6 +50,9 @@ const SERVICES = {
   signaturePad: SignaturePad,
   geolocation: DeviceGeolocation,
   launcher: ExternalLauncher,
+  camera: CameraDevice,
+  photoEditor: PhotoEditor,
+  gestures: Gestures,
 } as const;
 
 export type BridgeServices = { [K in keyof typeof SERVICES]: InstanceType<(typeof SERVICES)[K]> };
