@@ -152,10 +152,9 @@ describe('the variant map', () => {
         expect(await sim.client.reset('demo', [name])).toEqual({ fixture: 'demo', variants: [name] });
       const form = 'abort:OA_AUDIT_SEC_QUESTIONS:update:FINAL_SCORE:Q1';
       expect(await sim.client.reset('demo', [form])).toEqual({ fixture: 'demo', variants: [form] });
+      // the refusal names every variant of the map, in its order, and the abort form
       await expect(sim.client.reset('demo', ['nope'])).rejects.toThrow(
-        'variants must be a list of: all-tracked, text-visit-numbers, hostile-visit-numbers, untracked-error-log, ' +
-          'backbone-error-log, quoted-table-name, empty, null-note-key, no-training, slash-audit-type, abort-attempted, ' +
-          'questions, five-hundred-visits, scoring, geocode-no-coords, more-contacts, photos-base, photos',
+        `variants must be a list of: ${VARIANTS.join(', ')}, or abort:<table>:<insert|update|delete>`,
       );
       await expect(sim.client.reset('demo', ['abort:OA_AUDITS:truncate'])).rejects.toThrow('variants must be');
     } finally {
