@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { dbRows, setRawSetting, type TestApp, withHarness } from './support/harness';
 import { card, openVisit, performApp, waitForPerformHome } from './support/perform';
+import { PerformSql } from '../src/app/sync/sql/perform-sql';
 
 let road: TestApp;
 let page: Page;
@@ -105,18 +106,24 @@ describe('failed reads', () => {
   it('a failed audit read shows an empty list and records each step', async () => {
     await page.locator('qelta-visit-detail [data-automation-id="actionBarBackArrowIcon"]').click();
     await waitForPerformHome(page);
-    // The first fetch, then the template fallback (which names the same table) fail.
-    await page.evaluate(() =>
-      window.__fieldoraTest!.hooks.failNextStatement({ file: 'visit_1008.db', table: 'OA_AUDITS' }, 'broken', 2),
+    // The first fetch, then the template fallback fail. The Submit tab, made with the page, reads the audits with
+    // the same statement, so both of its reads fail too, in whichever order the two run.
+    await page.evaluate(
+      ([fetch, fallback]) => {
+        const hooks = window.__fieldoraTest!.hooks;
+        hooks.failNextStatement({ file: 'visit_1008.db', sql: fetch }, 'broken', 2);
+        hooks.failNextStatement({ file: 'visit_1008.db', sql: fallback }, 'broken');
+      },
+      [PerformSql.FETCH_AUDITS_BY_VISIT_NUM, PerformSql.UPDATE_OA_AUDIT_PERFORM],
     );
     await card(page, '1008').locator('.body').click();
     await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
-    await expect
-      .poll(() => errorRows('visit_1008.db'))
-      .toEqual([
-        ['AuditListComponent > fetchAuditByVisit()', null],
-        ['AuditListComponent > updateOaAudit()', null],
-      ]);
+    const listRows = async () =>
+      (await errorRows('visit_1008.db')).filter((r) => String(r[0]).startsWith('AuditListComponent'));
+    await expect.poll(listRows).toEqual([
+      ['AuditListComponent > fetchAuditByVisit()', null],
+      ['AuditListComponent > updateOaAudit()', null],
+    ]);
     expect(await page.locator('qelta-visit-detail .audit-card').count()).toBe(0);
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
   });
