@@ -1,3 +1,4 @@
+import { SoftKeyboard } from './keyboard/soft-keyboard';
 import { AbstractType, Component, Injectable, inject, ProviderToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -47,6 +48,7 @@ const KINDS: AbstractType<unknown>[] = [
   BiometricPrompt,
   WindowServices,
   CameraDevice,
+  SoftKeyboard,
 ];
 
 @Injectable({ providedIn: 'root' })

@@ -52,6 +52,9 @@ import { WebWindowServices } from './window/web-window-services';
 import { WindowServices } from './window/window-services';
 import { LazyZipArchiver } from './zip/lazy-zip-archiver';
 import { ZipArchiver } from './zip/zip-archiver';
+import { SoftKeyboard } from './keyboard/soft-keyboard';
+import { WebSoftKeyboard } from './keyboard/web-soft-keyboard';
+import { MemorySoftKeyboard } from './keyboard/memory-soft-keyboard';
 
 /** A modal dialog service of its own, for an area that wants one (module or route providers). */
 export function provideModalDialogs(): Provider[] {
@@ -84,6 +87,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: WindowServices, useClass: WebWindowServices },
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
+    { provide: SoftKeyboard, useClass: WebSoftKeyboard },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
     provideAppInitializer(() => {
@@ -139,6 +143,7 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: BiometricPrompt, useFactory: () => new MemoryBiometricPrompt() },
     { provide: WindowServices, useFactory: () => new MemoryWindowServices() },
     { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
+    { provide: SoftKeyboard, useFactory: () => new MemorySoftKeyboard() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }
