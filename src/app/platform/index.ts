@@ -15,5 +15,6 @@ export * from './ui/app-theme';
 export * from './crash/crash-reporter';
 export * from './upload/multipart-upload.service';
 export * from './biometric/biometric-prompt';
+export * from './time-picker/time-picker';
 export * from './testing/platform-test-hooks';
 export * from './platform.providers';

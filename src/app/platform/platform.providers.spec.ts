@@ -1,5 +1,6 @@
 import { SoftKeyboard } from './keyboard/soft-keyboard';
 import { AbstractType, Component, Injectable, inject, ProviderToken } from '@angular/core';
+import { TimePicker } from './time-picker/time-picker';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { MemorySqliteEngine } from './sqlite/memory-sqlite-engine';
@@ -49,6 +50,7 @@ const KINDS: AbstractType<unknown>[] = [
   WindowServices,
   CameraDevice,
   SoftKeyboard,
+  TimePicker,
 ];
 
 @Injectable({ providedIn: 'root' })

@@ -51,6 +51,9 @@ import { MemoryWindowServices } from './window/memory-window-services';
 import { WebWindowServices } from './window/web-window-services';
 import { WindowServices } from './window/window-services';
 import { LazyZipArchiver } from './zip/lazy-zip-archiver';
+import { MemoryTimePicker } from './time-picker/memory-time-picker';
+import { TimePicker } from './time-picker/time-picker';
+import { WebTimePicker } from './time-picker/web-time-picker';
 import { ZipArchiver } from './zip/zip-archiver';
 import { SoftKeyboard } from './keyboard/soft-keyboard';
 import { WebSoftKeyboard } from './keyboard/web-soft-keyboard';
@@ -88,6 +91,7 @@ export function providePlatform(): EnvironmentProviders {
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
     { provide: SoftKeyboard, useClass: WebSoftKeyboard },
+    { provide: TimePicker, useClass: WebTimePicker },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
     provideAppInitializer(() => {
@@ -144,6 +148,7 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: WindowServices, useFactory: () => new MemoryWindowServices() },
     { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
     { provide: SoftKeyboard, useFactory: () => new MemorySoftKeyboard() },
+    { provide: TimePicker, useFactory: () => new MemoryTimePicker() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }

@@ -1,4 +1,5 @@
 import { ApplicationRef, inject, Injector, NgZone, Type } from '@angular/core';
+import { TimePicker } from '../time-picker/time-picker';
 import { BiometricPrompt, BiometricOutcome } from '../biometric/biometric-prompt';
 import { WebBiometricPrompt } from '../biometric/web-biometric-prompt';
 import { AppLifecycle, LifecycleEvent } from '../lifecycle/app-lifecycle';
@@ -39,6 +40,7 @@ const SERVICES = {
   upload: MultipartUploadService,
   biometric: BiometricPrompt,
   window: WindowServices,
+  timePicker: TimePicker,
 } as const;
 
 export type BridgeServices = { [K in keyof typeof SERVICES]: InstanceType<(typeof SERVICES)[K]> };
