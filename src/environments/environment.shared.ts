@@ -14,4 +14,6 @@ export const sharedEnvironment = {
   STAGE_HOST_MARKER: 'fieldora-stage.',
   /** Store page of the maps app, opened when no installed app can show a map link. */
   MAPS_APP_STORE_URL: 'https://apps.tavik.example/maps',
+  /** Directions page of the maps app's web version, where the web build hands directions off. */
+  MAPS_DIRECTIONS_WEB_URL: 'https://maps.tavik.example/dir/',
 };

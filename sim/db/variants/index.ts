@@ -5,7 +5,9 @@ import { allTracked } from './all-tracked';
 import { backboneErrorLog } from './backbone-error-log';
 import { empty } from './empty';
 import { fiveHundredVisits } from './five-hundred-visits';
+import { geocodeNoCoords } from './geocode-no-coords';
 import { hostileVisitNumbers } from './hostile-visit-numbers';
+import { moreContacts } from './more-contacts';
 import { noTraining } from './no-training';
 import { nullNoteKey } from './null-note-key';
 import { questions } from './questions';
@@ -32,6 +34,8 @@ export const FIXTURE_VARIANTS = {
   questions,
   'five-hundred-visits': fiveHundredVisits,
   scoring,
+  'geocode-no-coords': geocodeNoCoords,
+  'more-contacts': moreContacts,
 } satisfies Record<string, FixtureVariant>;
 
 export type Variant = keyof typeof FIXTURE_VARIANTS;

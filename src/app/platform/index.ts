@@ -16,5 +16,7 @@ export * from './crash/crash-reporter';
 export * from './upload/multipart-upload.service';
 export * from './biometric/biometric-prompt';
 export * from './time-picker/time-picker';
+export * from './geolocation/device-geolocation';
+export * from './launcher/external-launcher';
 export * from './testing/platform-test-hooks';
 export * from './platform.providers';

@@ -16,6 +16,8 @@ import { CameraDevice } from './camera/camera-device';
 import { MemoryCameraDevice } from './camera/memory-camera-device';
 import { WebCameraDevice } from './camera/web-camera-device';
 import { CrashReporter } from './crash/crash-reporter';
+import { DeviceGeolocation } from './geolocation/device-geolocation';
+import { ExternalLauncher } from './launcher/external-launcher';
 import { DeviceInfoProvider } from './device/device-info-provider';
 import { PlatformFileSystem } from './files/platform-file-system';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
@@ -51,6 +53,8 @@ const KINDS: AbstractType<unknown>[] = [
   CameraDevice,
   SoftKeyboard,
   TimePicker,
+  DeviceGeolocation,
+  ExternalLauncher,
 ];
 
 @Injectable({ providedIn: 'root' })

@@ -12,6 +12,12 @@ import { DeviceInfo, DeviceInfoProvider } from './device/device-info-provider';
 import { MemoryDeviceInfoProvider } from './device/memory-device-info-provider';
 import { WebDeviceInfoProvider } from './device/web-device-info-provider';
 import { MemoryFileSystem } from './files/memory-file-system';
+import { DeviceGeolocation } from './geolocation/device-geolocation';
+import { MemoryDeviceGeolocation } from './geolocation/memory-device-geolocation';
+import { WebDeviceGeolocation } from './geolocation/web-device-geolocation';
+import { ExternalLauncher } from './launcher/external-launcher';
+import { MemoryExternalLauncher } from './launcher/memory-external-launcher';
+import { WebExternalLauncher } from './launcher/web-external-launcher';
 import { PlatformFileSystem } from './files/platform-file-system';
 import { WebFileSystem } from './files/web-file-system';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
@@ -92,6 +98,8 @@ export function providePlatform(): EnvironmentProviders {
     { provide: CameraDevice, useClass: WebCameraDevice },
     { provide: SoftKeyboard, useClass: WebSoftKeyboard },
     { provide: TimePicker, useClass: WebTimePicker },
+    { provide: DeviceGeolocation, useClass: WebDeviceGeolocation },
+    { provide: ExternalLauncher, useClass: WebExternalLauncher },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
     provideAppInitializer(() => {
@@ -149,6 +157,8 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
     { provide: SoftKeyboard, useFactory: () => new MemorySoftKeyboard() },
     { provide: TimePicker, useFactory: () => new MemoryTimePicker() },
+    { provide: DeviceGeolocation, useFactory: () => new MemoryDeviceGeolocation() },
+    { provide: ExternalLauncher, useFactory: () => new MemoryExternalLauncher() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }

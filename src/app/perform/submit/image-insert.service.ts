@@ -6,9 +6,7 @@ import { SqliteConnectionService, SqliteDbHandle } from '../../core/sqlite-conne
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { ScratchpadService } from '../questions/scratchpad.service';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
-
-/** The first word of every generated photo name. */
-export const ATTACHMENT_NAME_PREFIX = 'PEXO';
+import { ATTACHMENT_NAME_PREFIX, AttachmentKind, ImageExtension } from './attachment-constants';
 
 /**
  * Stores photographs in the open visit database. Each insert resolves with its outcome (true when stored) and never
@@ -43,7 +41,7 @@ export class ImageInsertService {
         '',
         imageBase64,
         sizeEstimate,
-        'QUESTION',
+        AttachmentKind.attach_ques,
         questionSeq,
         now,
         user,
@@ -97,7 +95,7 @@ export class ImageInsertService {
   }
 
   private photoName(): string {
-    return this.communication.createAttachmentName(ATTACHMENT_NAME_PREFIX) + '.jpg';
+    return this.communication.createAttachmentName(ATTACHMENT_NAME_PREFIX) + ImageExtension.JPG;
   }
 
   private report(method: string, statement: string, error: unknown): void {

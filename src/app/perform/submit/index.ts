@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 
 import { AttachmentsScreen } from './attachments.screen';
 import { ContactListComponent } from './contact-list.component';
+import { GeoCodeComponent } from './geo-code.component';
 import { SubmitFormComponent } from './submit-form.component';
 import { ViewAddContactScreen } from './view-add-contact.screen';
 
@@ -11,4 +12,5 @@ export const SUBMIT_DECLARATIONS: Type<unknown>[] = [
   ViewAddContactScreen,
   ContactListComponent,
   SubmitFormComponent,
+  GeoCodeComponent,
 ];

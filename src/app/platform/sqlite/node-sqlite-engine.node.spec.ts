@@ -199,6 +199,29 @@ describe('NodeSqliteEngine', () => {
     await db.close();
   });
 
+  it('records each open and close of a handle by file, once, and nothing for a refused open', async () => {
+    const first = await makeDb();
+    const second = await engine.open('backbone.db', { key: KEY });
+    await expect(engine.open('backbone.db', { key: 'wrong' })).rejects.toMatchObject({ code: 'NOT_A_DATABASE' });
+    await expect(engine.open('visit_9.db', { key: KEY })).rejects.toMatchObject({ code: 'NOT_FOUND' });
+    await second.close();
+    await second.close();
+    const other = await engine.open('visit_2.db', { key: KEY, create: true });
+    await first.close();
+    expect(hooks.fileHandleEvents()).toEqual([
+      { file: 'backbone.db', event: 'open' },
+      { file: 'backbone.db', event: 'open' },
+      { file: 'backbone.db', event: 'close' },
+      { file: 'visit_2.db', event: 'open' },
+      { file: 'backbone.db', event: 'close' },
+    ]);
+    hooks.clearFileHandleEvents();
+    await other.close();
+    expect(hooks.fileHandleEvents()).toEqual([{ file: 'visit_2.db', event: 'close' }]);
+    hooks.reset();
+    expect(hooks.fileHandleEvents()).toEqual([]);
+  });
+
   it('reports engine errors, closed handles and bad names clearly', async () => {
     const db = await makeDb(undefined, null);
     await expect(db.execute('INSERT INTO NOPE VALUES (1)')).rejects.toMatchObject({ code: 'SQL' });

@@ -105,6 +105,7 @@ export class WasmFileEngine extends SqliteEngine {
     }
     const handle = new WasmFileHandle(name, db, sqlite3, this, this.hooks);
     file.handles.add(handle);
+    this.hooks?.recordFileHandle(name, 'open');
     return handle;
   }
 
@@ -251,6 +252,7 @@ export class WasmFileHandle extends SqliteHandle {
         throw toSqliteError(err);
       } finally {
         this.engine.released(this);
+        this.hooks?.recordFileHandle(this.name, 'close');
       }
     });
     this.chain = run.catch(() => undefined);

@@ -58,6 +58,7 @@ export class WebSqliteEngine extends SqliteEngine {
     const { handle } = await this.call({ op: 'open', name, key: options.key ?? null, create: !!options.create });
     this.files.add(name);
     this.openCounts.set(name, (this.openCounts.get(name) ?? 0) + 1);
+    this.hooks?.recordFileHandle(name, 'open');
     return new WebSqliteHandle(name, handle, this, this.hooks);
   }
 
@@ -208,6 +209,7 @@ class WebSqliteHandle extends SqliteHandle {
     this.open = false;
     // the worker runs requests in order: a delete issued after this close finds the file closed
     this.engine.handleClosed(this.name);
+    this.hooks?.recordFileHandle(this.name, 'close');
     await this.engine.call({ op: 'close', handle: this.id });
   }
 

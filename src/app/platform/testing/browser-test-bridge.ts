@@ -11,6 +11,8 @@ import { SettingsBackend } from '../settings/settings-backend';
 import { TestHookRegistry } from './platform-test-hooks';
 import { CrashReporter } from '../crash/crash-reporter';
 import { DeviceInfoProvider } from '../device/device-info-provider';
+import { DeviceGeolocation } from '../geolocation/device-geolocation';
+import { ExternalLauncher } from '../launcher/external-launcher';
 import { ModalDialogOptions, ModalDialogService } from '../modal/modal-dialog.service';
 import { PlatformInfo } from '../platform-info/platform-info';
 import { SecureKeyStore } from '../secure-store/secure-key-store';
@@ -41,6 +43,8 @@ const SERVICES = {
   biometric: BiometricPrompt,
   window: WindowServices,
   timePicker: TimePicker,
+  geolocation: DeviceGeolocation,
+  launcher: ExternalLauncher,
 } as const;
 
 export type BridgeServices = { [K in keyof typeof SERVICES]: InstanceType<(typeof SERVICES)[K]> };

@@ -23,6 +23,13 @@ export interface StatementTarget {
   sql?: string;
 }
 
+/** One open or close of a database handle, as an engine that takes the hooks reported it. */
+export interface FileHandleEvent {
+  /** Bare database file name, e.g. "visit_12.db". */
+  file: string;
+  event: 'open' | 'close';
+}
+
 /** A lock held by a test; `isLocked` reports the path until `release()` is called. */
 export interface HeldLock {
   readonly path: string;
@@ -59,9 +66,18 @@ export abstract class PlatformTestHooks {
   /** Lets a held engine start go on. */
   abstract releaseEngineStart(): void;
 
+  /** The opens and closes of database handles, oldest first, since the start or the last `clearFileHandleEvents`. */
+  abstract fileHandleEvents(): FileHandleEvent[];
+
+  /** Forgets the opens and closes recorded so far. */
+  abstract clearFileHandleEvents(): void;
+
   /** Drops every pending failure and held lock, and lets a held engine start go on. */
   abstract reset(): void;
 }
+
+/** How many opens and closes the record keeps. */
+export const MAX_HANDLE_EVENTS = 2000;
 
 interface PendingFailure {
   error: Error | string;
@@ -202,6 +218,7 @@ export class TestHookRegistry extends PlatformTestHooks {
   private engineStartFailure?: Error | string;
   private engineStartHeld = false;
   private engineStartWaiters: (() => void)[] = [];
+  private handleEvents: FileHandleEvent[] = [];
 
   failNextStatement(target: StatementTarget, error: Error | string, times = 1): void {
     if (!target.file && !target.table && !target.kind && target.sql === undefined) {
@@ -245,7 +262,24 @@ export class TestHookRegistry extends PlatformTestHooks {
     for (const go of this.engineStartWaiters.splice(0)) go();
   }
 
+  fileHandleEvents(): FileHandleEvent[] {
+    return this.handleEvents.map((e) => ({ ...e }));
+  }
+
+  clearFileHandleEvents(): void {
+    this.handleEvents = [];
+  }
+
+  /** Called by an engine when a handle on `file` has opened or been closed. */
+  recordFileHandle(file: string, event: FileHandleEvent['event']): void {
+    this.handleEvents.push({ file, event });
+    // a long demo run must not grow the record without end: the oldest entries go first
+    if (this.handleEvents.length > MAX_HANDLE_EVENTS)
+      this.handleEvents.splice(0, this.handleEvents.length - MAX_HANDLE_EVENTS);
+  }
+
   reset(): void {
+    this.handleEvents = [];
     this.statementFailures = [];
     this.writeFailures = [];
     this.locks.clear();
