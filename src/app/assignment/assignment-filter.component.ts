@@ -66,7 +66,7 @@ const isDate = (value: unknown): value is Date => value instanceof Date;
                             [attr.data-checked]="item.isChecked === true"
                             (click)="selectValue(group, item)"
                           >
-                            <span class="glyph">{{ item.isChecked ? '\\uf192' : '\\uf111' }}</span>
+                            <span class="glyph qelta-icon-regular">{{ item.isChecked ? glyphs.radioOn : glyphs.radioOff }}</span>
                             <span>{{ item.filterText }}</span>
                           </button>
                         }
@@ -101,7 +101,7 @@ const isDate = (value: unknown): value is Date => value instanceof Date;
                           (click)="item.isChecked = !item.isChecked"
                         >
                           <span>{{ item.filterText }}</span>
-                          <span class="glyph">{{ item.isChecked ? '\\uf14a' : '\\uf0c8' }}</span>
+                          <span class="glyph qelta-icon-regular">{{ item.isChecked ? glyphs.boxOn : glyphs.boxOff }}</span>
                         </button>
                       }
                     }
@@ -206,8 +206,6 @@ const isDate = (value: unknown): value is Date => value instanceof Date;
       padding: 0 8px;
     }
     .glyph {
-      font-family: 'Font Awesome 6 Free', 'FontAwesome', sans-serif;
-      font-weight: 900;
       color: #005596;
       font-size: 18px;
     }
@@ -231,6 +229,7 @@ const isDate = (value: unknown): value is Date => value instanceof Date;
 })
 export class AssignmentFilterComponent {
   readonly types = FilterControlType;
+  readonly glyphs = { radioOn: '\uf192', radioOff: '\uf111', boxOn: '\uf14a', boxOff: '\uf0c8' };
 
   @Input() filters: FilterModel[] | null | undefined;
   @Output() filterSubmitted = new EventEmitter<FilterModel[]>();
