@@ -123,11 +123,19 @@ const isDate = (value: unknown): value is Date => value instanceof Date;
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+      position: absolute;
+      inset: 0;
+      z-index: 20;
+    }
+    :host([hidden]) {
+      display: none;
+    }
     .filter-layer {
       position: absolute;
       inset: 0;
       display: flex;
-      z-index: 20;
     }
     .filter-overlay {
       width: 30%;
