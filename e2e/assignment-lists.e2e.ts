@@ -71,7 +71,7 @@ describe('assignment lists', () => {
     const panel = page.locator('qelta-assignment-filter');
     await panel.waitFor({ state: 'visible' });
     await panel.locator('[data-automation-id="filter title Country"]').click();
-    expect(await panel.locator('[data-automation-id^="filterItem "]').allTextContents()).toEqual([
+    await expect.poll(() => panel.locator('[data-automation-id^="filterItem "]').allTextContents()).toEqual([
       'Brazil\uf0c8',
       'India\uf0c8',
       'Thailand\uf0c8',
@@ -106,7 +106,8 @@ describe('assignment lists', () => {
     };
     await pick('To', 3);
     await pick('From', 10);
-    expect(await panel.locator('[data-automation-id="filterDate To"]').innerText()).toContain('10 Mar 2024');
+    await expect.poll(() => panel.locator('[data-automation-id="filterDate From"]').innerText()).toContain('10 Mar 2024');
+    await expect.poll(() => panel.locator('[data-automation-id="filterDate To"]').innerText()).toContain('10 Mar 2024');
     await byId(page, 'aplyFilterBtn').click();
     await byId(page, 'noDataPanel').waitFor();
     await byId(page, 'assgnVisitfilterIcon').click();

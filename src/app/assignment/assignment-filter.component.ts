@@ -166,7 +166,12 @@ const isDate = (value: unknown): value is Date => value instanceof Date;
       background: transparent;
     }
     .icon-button img {
-      width: 22px;
+      width: 30px;
+      height: 30px;
+      padding: 6px;
+      border-radius: 50%;
+      background: #005596;
+      transform: rotate(-90deg);
     }
     .filter-groups {
       flex: 1;
