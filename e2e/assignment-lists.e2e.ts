@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   alertText,
   byId,
-  chooseSheetOption,
   sheetOptions,
   tapAlertButton,
   waitForPath,
@@ -11,7 +10,15 @@ import {
   type Harness,
   type TestApp,
 } from './support/harness';
-import { loaderGone, openAssignments, openCategory, openVisit, planningRoad, visitCard, waitForList } from './support/planning';
+import {
+  loaderGone,
+  openAssignments,
+  openCategory,
+  openVisit,
+  planningRoad,
+  visitCard,
+  waitForList,
+} from './support/planning';
 
 let harness: Harness;
 withHarness((h) => {
@@ -41,7 +48,9 @@ describe('assignment lists', () => {
     await page.locator('qelta-visits qelta-assgn-visit-card').first().waitFor();
     expect(await page.locator('qelta-visits ion-title').textContent()).toBe('Custom / <b>Special</b>');
     expect(await page.locator('qelta-visits ion-title b').count()).toBe(0);
-    expect((await sim.client.journal({ path: 'assignment/visits' })).at(-1)?.body).toEqual({ visitCategory: 'CUSTOM_X' });
+    expect((await sim.client.journal({ path: 'assignment/visits' })).at(-1)?.body).toEqual({
+      visitCategory: 'CUSTOM_X',
+    });
     await page.locator('qelta-visits [data-automation-id="actionBarBackArrowIcon"]').click();
     await waitForPath(page, '/assignment/assignments');
     await loaderGone(page);
@@ -71,11 +80,9 @@ describe('assignment lists', () => {
     const panel = page.locator('qelta-assignment-filter');
     await panel.waitFor({ state: 'visible' });
     await panel.locator('[data-automation-id="filter title Country"]').click();
-    await expect.poll(() => panel.locator('[data-automation-id^="filterItem "]').allTextContents()).toEqual([
-      'Brazil\uf0c8',
-      'India\uf0c8',
-      'Thailand\uf0c8',
-    ]);
+    await expect
+      .poll(() => panel.locator('[data-automation-id^="filterItem "]').allTextContents())
+      .toEqual(['Brazil\uf0c8', 'India\uf0c8', 'Thailand\uf0c8']);
     await panel.locator('[data-automation-id="filter title Country"]').click();
     await panel.locator('[data-automation-id="filter title Audit Type"]').click();
     await panel.locator('[data-automation-id="filterItem WATER"]').click();
@@ -90,7 +97,10 @@ describe('assignment lists', () => {
     await byId(page, 'viewVisitOptions').click();
     expect(await sheetOptions(page)).toEqual(['Reschedule', 'Unschedule', 'Submit']);
     await page.keyboard.press('Escape');
-    await page.locator('[data-automation-id="selectOptionsWrap"]').waitFor({ state: 'detached' }).catch(() => undefined);
+    await page
+      .locator('[data-automation-id="selectOptionsWrap"]')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     await backToList(road);
     expect(await visitCard(page, '10008').count()).toBe(0);
 
@@ -106,7 +116,9 @@ describe('assignment lists', () => {
     };
     await pick('To', 3);
     await pick('From', 10);
-    await expect.poll(() => panel.locator('[data-automation-id="filterDate From"]').innerText()).toContain('10 Mar 2024');
+    await expect
+      .poll(() => panel.locator('[data-automation-id="filterDate From"]').innerText())
+      .toContain('10 Mar 2024');
     await expect.poll(() => panel.locator('[data-automation-id="filterDate To"]').innerText()).toContain('10 Mar 2024');
     await byId(page, 'aplyFilterBtn').click();
     await byId(page, 'noDataPanel').waitFor();
@@ -120,7 +132,10 @@ describe('assignment lists', () => {
     await byId(page, 'viewVisitOptions').click();
     expect(await sheetOptions(page)).toEqual(['Schedule', 'Unschedule']);
     await road.app.screenshot('assignment-options-sheet');
-    await chooseSheetOption(page, 'Unschedule');
+    const unschedule = page.locator('[data-automation-id="selectOptionsWrap"] .option-row', { hasText: 'Unschedule' });
+    expect(await unschedule.getAttribute('aria-disabled')).toBe('true');
+    await unschedule.click({ force: true });
+    await page.waitForTimeout(200);
     expect(await page.locator('[data-automation-id="selectOptionsWrap"]').count()).toBe(1);
     await page.keyboard.press('Escape');
     await backToList(road);
@@ -188,7 +203,9 @@ describe('assignment lists', () => {
     expect(await dialog.locator('[data-testid="visit-info-contact-name"]').textContent()).toBe('Mr Ravi  Kumar');
     expect(await dialog.locator('[data-testid="visit-info-email"]').textContent()).toBe('ravi@example.com');
     expect(await dialog.locator('[data-testid="visit-info-phone"]').count()).toBe(0);
-    expect(await dialog.locator('[data-testid="visit-info-address"]').textContent()).toBe('12 High St, Pune, India, 411001');
+    expect(await dialog.locator('[data-testid="visit-info-address"]').textContent()).toBe(
+      '12 High St, Pune, India, 411001',
+    );
     expect(await dialog.innerText()).toContain('Ring twice');
     expect(await dialog.innerText()).toContain('9-5');
     await close();

@@ -1,6 +1,14 @@
 // The visit view: its window, picker, blackout checks, KPIs, read-only visits, options and the information dialog.
 import { describe, expect, it } from 'vitest';
-import { alertText, byId, sheetOptions, tapAlertButton, withHarness, type Harness, type TestApp } from './support/harness';
+import {
+  alertText,
+  byId,
+  sheetOptions,
+  tapAlertButton,
+  withHarness,
+  type Harness,
+  type TestApp,
+} from './support/harness';
 import {
   controlValue,
   loaderGone,
@@ -37,7 +45,9 @@ describe('visit view', () => {
     expect(blackout.body).toEqual({ calendarYear: 2024, calendarMonth: '03', visitNumber: 10002, isScheduling: true });
 
     await byId(page, 'viewVisitSplInst').click();
-    await expect.poll(() => page.locator('[data-testid="spl-instructions"]').innerText()).toContain('Use the rear entrance.');
+    await expect
+      .poll(() => page.locator('[data-testid="spl-instructions"]').innerText())
+      .toContain('Use the rear entrance.');
     await page.locator('[data-testid="spl-instructions"] .spl-ok').click();
 
     await viewControl(page, 'viewVisitStartDate').locator('.picker').click();
@@ -47,10 +57,14 @@ describe('visit view', () => {
     expect(await layer.locator('[data-automation-id="datePickerMonth"]').textContent()).toBe('March');
     expect(await layer.locator('.cell.selected').textContent()).toBe('10');
     for (const arrow of ['datePickerPrev', 'datePickerNext']) {
-      expect(await layer.locator(`[data-automation-id="${arrow}"]`).evaluate((e) => getComputedStyle(e).visibility)).toBe('hidden');
+      expect(
+        await layer.locator(`[data-automation-id="${arrow}"]`).evaluate((e) => getComputedStyle(e).visibility),
+      ).toBe('hidden');
     }
     const flags = async (day: number) =>
-      layer.locator(`.cell[data-day="${day}"]`).evaluate((e) => [e.getAttribute('data-disabled'), e.getAttribute('data-blackout')]);
+      layer
+        .locator(`.cell[data-day="${day}"]`)
+        .evaluate((e) => [e.getAttribute('data-disabled'), e.getAttribute('data-blackout')]);
     expect(await flags(9)).toEqual(['true', null]);
     expect(await flags(20)).toEqual([null, null]);
     expect(await flags(21)).toEqual(['true', null]);
@@ -147,7 +161,13 @@ describe('visit view', () => {
     ]);
     const kpis = await dialog
       .locator('[data-testid="kpi-status"]')
-      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-kpi'), e.querySelector('[data-testid="kpi-result"]')?.textContent, e.getAttribute('data-in-range')]));
+      .evaluateAll((els) =>
+        els.map((e) => [
+          e.getAttribute('data-kpi'),
+          e.querySelector('[data-testid="kpi-result"]')?.textContent,
+          e.getAttribute('data-in-range'),
+        ]),
+      );
     expect(kpis).toEqual([
       ['Revisit', '80', 'true'],
       ['Timeliness', '73', 'true'],
@@ -167,7 +187,10 @@ describe('visit view', () => {
     const ask = await alertText(page);
     expect(ask.title).toBe('Confirmation');
     expect(
-      await page.locator('.dialog-message').last().evaluate((e) => e.textContent),
+      await page
+        .locator('.dialog-message')
+        .last()
+        .evaluate((e) => e.textContent),
     ).toBe('\nWould you like to save the schedule?\n\nNOTE: Revisit KPI is already overrun.\n');
     await tapAlertButton(page, 'No');
     expect((await sim.client.journal({ path: 'assignment/visit/update' })).length).toBe(before);

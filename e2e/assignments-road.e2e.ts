@@ -1,7 +1,26 @@
 // The planning area's main road through the screens: categories, a list, the visit view, Save and Unschedule.
 import { describe, expect, it } from 'vitest';
-import { alertText, byId, chooseSheetOption, sheetOptions, tapAlertButton, waitForPath, withHarness, type Harness } from './support/harness';
-import { controlValue, loaderGone, waitForList, openAssignments, openCategory, openVisit, pickTime, planningRoad, visitCard } from './support/planning';
+import {
+  alertText,
+  byId,
+  chooseSheetOption,
+  sheetOptions,
+  tapAlertButton,
+  waitForPath,
+  withHarness,
+  type Harness,
+} from './support/harness';
+import {
+  controlValue,
+  loaderGone,
+  waitForList,
+  openAssignments,
+  openCategory,
+  openVisit,
+  pickTime,
+  planningRoad,
+  visitCard,
+} from './support/planning';
 
 let harness: Harness;
 withHarness((h) => {
@@ -22,7 +41,9 @@ describe('assignments road', () => {
       'Activities',
     ]);
     expect(await cards.locator('.catg-count').allTextContents()).toEqual(['2', '13', '1', '3', '3']);
-    const icons = await cards.evaluateAll((els) => els.map((e) => e.querySelector('img')?.getAttribute('data-icon') ?? null));
+    const icons = await cards.evaluateAll((els) =>
+      els.map((e) => e.querySelector('img')?.getAttribute('data-icon') ?? null),
+    );
     expect(icons).toEqual(['catg_pastdue', 'catg_dueweek', 'catg_lockedvisit', null, 'catg_calendarblue']);
     expect((await sim.client.journal({ path: 'assignment/list' })).map((e) => e.body)).toEqual([{ locale: 'en' }]);
 

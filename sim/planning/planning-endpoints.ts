@@ -1,7 +1,7 @@
 // The online planning area: assignment categories, visit lists and search, visit information, schedule updates,
 // quick submit, KPIs and blackout days, over one visit store per reset.
 import { failed, ok, type ControlRoute, type EndpointDef, type SimArea } from '../core/registry';
-import type { Violation } from '../core/request-check';
+import type { MemberDecl, Violation } from '../core/request-check';
 import { strictRefusal, type Ctx } from '../endpoints/handler-checks';
 import type { SimState } from '../service/state';
 import {
@@ -147,7 +147,7 @@ function searchField(v: PlannedVisit, key: SearchKey): string {
 
 const DATE_TIME_RE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
-const VISIT_NUMBER = { name: 'visitNumber', type: ['number', 'string'] } as const;
+const VISIT_NUMBER: MemberDecl = { name: 'visitNumber', type: ['number', 'string'] };
 
 function call(def: Omit<EndpointDef<SimState>, 'method' | 'auth' | 'kind'>): EndpointDef<SimState> {
   return { method: 'POST', auth: true, kind: 'json', ...def };

@@ -276,7 +276,12 @@ export const PLANNING_VISITS: VisitFixture[] = [
     categories: [DUE],
     window: MARCH,
     row: (() => {
-      const r = row(10006, { customerName: 'Corner Shop', storeNumber: '', facilityCode: 'F-1006', auditRoundName: 'R3' });
+      const r = row(10006, {
+        customerName: 'Corner Shop',
+        storeNumber: '',
+        facilityCode: 'F-1006',
+        auditRoundName: 'R3',
+      });
       delete r.facilityName;
       return r;
     })(),

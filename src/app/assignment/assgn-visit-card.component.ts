@@ -16,21 +16,46 @@ import { VisitInfoDialogModel } from './visit-info-dialog.model';
   standalone: false,
   template: `
     @if (visitItemData; as v) {
-      <div class="visit-card" qeltaTouchEffect data-automation-id="assgnVisitCardWrapper" [attr.data-visit]="v.visitInfo.number">
+      <div
+        class="visit-card"
+        qeltaTouchEffect
+        data-automation-id="assgnVisitCardWrapper"
+        [attr.data-visit]="v.visitInfo.number"
+      >
         <div class="card-head" data-automation-id="assgnVisitCardHeader" (click)="onVisitItemTap()">
           <span class="audit-types">{{ v.visitInfo.auditTypes }}</span>
           <span class="flags">
             @if (!v.visitInfo.isAnnounced) {
-              <img alt="" data-icon="unannounced" data-automation-id="assgnVisitCardICNA" [src]="'res://unannounced' | resImage" />
+              <img
+                alt=""
+                data-icon="unannounced"
+                data-automation-id="assgnVisitCardICNA"
+                [src]="'res://unannounced' | resImage"
+              />
             }
             @if (v.visitInfo.isLocked) {
-              <img alt="" data-icon="lockedvisitgrey" data-automation-id="assgnVisitCardICNB" [src]="'res://lockedvisitgrey' | resImage" />
+              <img
+                alt=""
+                data-icon="lockedvisitgrey"
+                data-automation-id="assgnVisitCardICNB"
+                [src]="'res://lockedvisitgrey' | resImage"
+              />
             }
             @if (v.visitInfo.isAnnounced) {
-              <img alt="" data-icon="announce" data-automation-id="assgnVisitCardICNC" [src]="'res://announce' | resImage" />
+              <img
+                alt=""
+                data-icon="announce"
+                data-automation-id="assgnVisitCardICNC"
+                [src]="'res://announce' | resImage"
+              />
             }
             @if (v.visitInfo.isAttempted) {
-              <img alt="" data-icon="attempted" data-automation-id="assgnVisitCardICND" [src]="'res://attempted' | resImage" />
+              <img
+                alt=""
+                data-icon="attempted"
+                data-automation-id="assgnVisitCardICND"
+                [src]="'res://attempted' | resImage"
+              />
             }
           </span>
         </div>

@@ -29,7 +29,9 @@ import type { AssignmentCategory } from './assignment.service';
           <span class="catg-name" [attr.data-automation-id]="assCatgData.name + '-lbl'">{{ assCatgData.name }}</span>
         }
         @if (assCatgData.count !== 0) {
-          <span class="catg-count" [attr.data-automation-id]="assCatgData.name + '-count'">{{ assCatgData.count }}</span>
+          <span class="catg-count" [attr.data-automation-id]="assCatgData.name + '-count'">{{
+            assCatgData.count
+          }}</span>
         }
       </button>
     }

@@ -66,7 +66,9 @@ const isDate = (value: unknown): value is Date => value instanceof Date;
                             [attr.data-checked]="item.isChecked === true"
                             (click)="selectValue(group, item)"
                           >
-                            <span class="glyph qelta-icon-regular">{{ item.isChecked ? glyphs.radioOn : glyphs.radioOff }}</span>
+                            <span class="glyph qelta-icon-regular">{{
+                              item.isChecked ? glyphs.radioOn : glyphs.radioOff
+                            }}</span>
                             <span>{{ item.filterText }}</span>
                           </button>
                         }
@@ -101,7 +103,9 @@ const isDate = (value: unknown): value is Date => value instanceof Date;
                           (click)="item.isChecked = !item.isChecked"
                         >
                           <span>{{ item.filterText }}</span>
-                          <span class="glyph qelta-icon-regular">{{ item.isChecked ? glyphs.boxOn : glyphs.boxOff }}</span>
+                          <span class="glyph qelta-icon-regular">{{
+                            item.isChecked ? glyphs.boxOn : glyphs.boxOff
+                          }}</span>
                         </button>
                       }
                     }

@@ -1,6 +1,12 @@
 import '@angular/compiler';
 import { afterAll, describe, expect, it } from 'vitest';
-import { CalendarTimeSlotModel, HOURS_RANGE_MSG, MINUTES_RANGE_MSG, TimeFormat, TimeSeparator } from './calendar-time-slot.model';
+import {
+  CalendarTimeSlotModel,
+  HOURS_RANGE_MSG,
+  MINUTES_RANGE_MSG,
+  TimeFormat,
+  TimeSeparator,
+} from './calendar-time-slot.model';
 import { VisitActivityDataMapping, compareVisits, durationMinutes } from './visit-activity-data-mapping';
 import { CalendarDayModel } from '../calendar/calendar-day.model';
 import { CalendarLib } from './calendar-lib';
@@ -16,7 +22,10 @@ describe('visit records', () => {
   it('reads flags, quick submit, status and the first present value of paired fields', () => {
     const cases: Array<[Record<string, unknown>, Record<string, unknown>]> = [
       [{}, { isLocked: true, isAttempted: true, isAnnounced: true, isSubmitAllowed: false }],
-      [{ lockedFlag: 'N', attemptedFlag: 'N', announcedFlag: 'N' }, { isLocked: false, isAttempted: false, isAnnounced: false }],
+      [
+        { lockedFlag: 'N', attemptedFlag: 'N', announcedFlag: 'N' },
+        { isLocked: false, isAttempted: false, isAnnounced: false },
+      ],
       [{ allowQuickSubmit: 'Y' }, { isSubmitAllowed: true }],
       [{ allowQuickSubmit: 'y' }, { isSubmitAllowed: false }],
       [{ visitNo: 10002, visitNumber: 99 }, { number: 10002 }],
@@ -35,14 +44,33 @@ describe('visit records', () => {
   });
 
   it('reads the duration from the leading digits of a number or a text', () => {
-    const cases: Array<[unknown, number]> = [['90', 90], [90, 90], [undefined, 0], ['', 0], [0, 0], ['45 min', 45], ['abc', 0]];
+    const cases: Array<[unknown, number]> = [
+      ['90', 90],
+      [90, 90],
+      [undefined, 0],
+      ['', 0],
+      [0, 0],
+      ['45 min', 45],
+      ['abc', 0],
+    ];
     expect(cases.map(([v]) => durationMinutes(v))).toEqual(cases.map(([, n]) => n));
   });
 
   it.each(['Asia/Kolkata', 'America/New_York'])('reads window days as local days in %s', (zone) => {
     process.env.TZ = zone;
-    const v = one({ dontSchdlBeforeDate: '2024-03-10', deadlineDate: '2024-03-15', schdlStartDateTime: '2024-03-07 09:00:00' });
-    const parts = (d: Date | null) => [d!.getFullYear(), d!.getMonth(), d!.getDate(), d!.getHours(), d!.getMinutes(), d!.getSeconds()];
+    const v = one({
+      dontSchdlBeforeDate: '2024-03-10',
+      deadlineDate: '2024-03-15',
+      schdlStartDateTime: '2024-03-07 09:00:00',
+    });
+    const parts = (d: Date | null) => [
+      d!.getFullYear(),
+      d!.getMonth(),
+      d!.getDate(),
+      d!.getHours(),
+      d!.getMinutes(),
+      d!.getSeconds(),
+    ];
     expect(parts(v.dateRange.start)).toEqual([2024, 2, 10, 0, 0, 0]);
     expect(parts(v.dateRange.end)).toEqual([2024, 2, 15, 23, 59, 59]);
     expect(parts(v.scheduledDateTime.start)).toEqual([2024, 2, 7, 9, 0, 0]);
@@ -56,9 +84,16 @@ describe('visit records', () => {
       { visitNo: 3, auditRoundName: 'R10', schdlStartDateTime: '2024-03-05 09:00:00' },
       { visitNo: 4, auditRoundName: 'Z', schdlStartDateTime: '2024-03-04 09:00:00' },
     ];
-    const sorted = mapping.mapVisits(rows).sort(compareVisits).map((v) => v.visitInfo.number);
+    const sorted = mapping
+      .mapVisits(rows)
+      .sort(compareVisits)
+      .map((v) => v.visitInfo.number);
     expect(sorted).toEqual([4, 3, 2, 1]);
-    const mixed = mapping.mapVisits([...rows, { visitNo: 5, auditRoundName: 'A' }, { visitNo: 6, auditRoundName: 'B' }]);
+    const mixed = mapping.mapVisits([
+      ...rows,
+      { visitNo: 5, auditRoundName: 'A' },
+      { visitNo: 6, auditRoundName: 'B' },
+    ]);
     expect(() => mixed.sort(compareVisits)).not.toThrow();
     expect(mixed).toHaveLength(6);
   });
@@ -79,7 +114,11 @@ describe('time-of-day slots', () => {
     expect(() => new CalendarTimeSlotModel(Number.NaN, 0)).toThrow(HOURS_RANGE_MSG);
     expect(() => new CalendarTimeSlotModel(9, 60)).toThrow(MINUTES_RANGE_MSG);
     const nine = new CalendarTimeSlotModel(9, 0);
-    expect([nine.isLessThen(new CalendarTimeSlotModel(9, 1)), nine.isLessThenOrEqualTo(nine), nine.isGreaterThen(nine)]).toEqual([true, true, false]);
+    expect([
+      nine.isLessThen(new CalendarTimeSlotModel(9, 1)),
+      nine.isLessThenOrEqualTo(nine),
+      nine.isGreaterThen(nine),
+    ]).toEqual([true, true, false]);
   });
 });
 

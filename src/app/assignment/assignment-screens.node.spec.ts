@@ -94,7 +94,8 @@ function make<T>(type: new () => T): T {
 /** Opens the visit view as the list does (the record, the status, a forward entry) and waits for its set-up. */
 async function openView(visit: VisitItem): Promise<ViewVisitScreen> {
   visits.currentVisit = visit;
-  visits.visitCurrentStatus = visit.scheduledDateTime.start && visit.scheduledDateTime.end ? null : VisitCategory.Unscheduled;
+  visits.visitCurrentStatus =
+    visit.scheduledDateTime.start && visit.scheduledDateTime.end ? null : VisitCategory.Unscheduled;
   const screen = make(ViewVisitScreen);
   screen.ngOnInit();
   await screen.ionViewWillEnter();
@@ -103,7 +104,9 @@ async function openView(visit: VisitItem): Promise<ViewVisitScreen> {
 }
 
 const alertsShown = () =>
-  h.modal.opened.filter((d) => d.component === AlertDialog).map((d) => (d.params.context as { message: string }).message);
+  h.modal.opened
+    .filter((d) => d.component === AlertDialog)
+    .map((d) => (d.params.context as { message: string }).message);
 
 async function closeAlerts(): Promise<void> {
   for (const d of [...h.modal.opened]) if (d.component === AlertDialog) d.close('OK');

@@ -146,13 +146,26 @@ describe('AssignmentVisitService against the service', () => {
 describe('CalendarBlackoutDataService against the service', () => {
   it('sends the month as two digits and reads whole days and slots', async () => {
     const march = await firstOf(blackouts.fetchBlackoutDateTime(2, 2024, 10002));
-    expect(march.map((d) => [d.date.getDate(), d.timeSlots?.map((s) => [s.from.fullTimeString, s.to.fullTimeString]) ?? null])).toEqual([
+    expect(
+      march.map((d) => [
+        d.date.getDate(),
+        d.timeSlots?.map((s) => [s.from.fullTimeString, s.to.fullTimeString]) ?? null,
+      ]),
+    ).toEqual([
       [12, null],
       [14, [['12.00', '13.00']]],
-      [15, [['10.00', '11.00'], ['09.00', '09.45']]],
+      [
+        15,
+        [
+          ['10.00', '11.00'],
+          ['09.00', '09.45'],
+        ],
+      ],
     ]);
     for (const month of [0, 8, 9, 11]) await firstOf(blackouts.fetchBlackoutDateTime(month, 2024, '10015'));
-    const sent = (await bodies('calendar/visit/blackoutdays')).map((b) => (b as { calendarMonth: string }).calendarMonth);
+    const sent = (await bodies('calendar/visit/blackoutdays')).map(
+      (b) => (b as { calendarMonth: string }).calendarMonth,
+    );
     expect(sent).toEqual(['03', '01', '09', '10', '12']);
     expect((await bodies('calendar/visit/blackoutdays'))[0]).toEqual({
       calendarYear: 2024,
@@ -174,7 +187,11 @@ describe('CalendarBlackoutDataService against the service', () => {
       envelope: {
         isSuccess: true,
         errorCode: null,
-        data: [{ blackoutTime: [] }, { date: '2024-03-20', blackoutTime: [{ startTime: '0900', endTime: '10:00' }] }, { date: '2024-03-21' }],
+        data: [
+          { blackoutTime: [] },
+          { date: '2024-03-20', blackoutTime: [{ startTime: '0900', endTime: '10:00' }] },
+          { date: '2024-03-21' },
+        ],
       },
     });
     const odd = await firstOf(blackouts.fetchBlackoutDateTime(2, 2024, '10015'));

@@ -41,14 +41,20 @@ export class CalendarBlackoutDataService {
   private readonly logger = inject(LoggerService);
   private readonly baseUrl = inject(AppStorageService).getString(AppSettingsKeys.API_BASE_URL) ?? '';
 
-  fetchBlackoutDateTime(monthIndex: number, year: number, visitNumber: number | string): Observable<BlackoutDateTime[]> {
+  fetchBlackoutDateTime(
+    monthIndex: number,
+    year: number,
+    visitNumber: number | string,
+  ): Observable<BlackoutDateTime[]> {
     const body = {
       calendarYear: year,
       calendarMonth: AppUtils.prefixZeroInSingleDigit(monthIndex + 1),
       visitNumber,
       isScheduling: true,
     };
-    return this.http.postData<unknown>(this.baseUrl + ApiEndpoints.BLACKOUT_DATA, body).pipe(map((data) => this.read(data)));
+    return this.http
+      .postData<unknown>(this.baseUrl + ApiEndpoints.BLACKOUT_DATA, body)
+      .pipe(map((data) => this.read(data)));
   }
 
   /**

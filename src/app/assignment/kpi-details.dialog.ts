@@ -18,7 +18,9 @@ import type { AuditTypeKpis } from './assignment-records';
         <div class="kpi-list">
           @for (group of kpiDataObj; track $index) {
             @if (kpiDataObj.length > 1) {
-              <b class="audit-type" data-testid="kpi-audit-type">{{ 'ViewVisitAuditTypeLbl' | translate }}: {{ group.auditType }}</b>
+              <b class="audit-type" data-testid="kpi-audit-type"
+                >{{ 'ViewVisitAuditTypeLbl' | translate }}: {{ group.auditType }}</b
+              >
             }
             @for (kpi of group.kpiData; track $index) {
               <qelta-kpi-status [kpiData]="kpi" />
@@ -33,6 +35,7 @@ import type { AuditTypeKpis } from './assignment-records';
   `,
   styles: `
     .kpi-backdrop {
+      background: rgba(0, 0, 0, 0.5);
       display: flex;
       align-items: center;
       justify-content: center;
@@ -44,6 +47,7 @@ import type { AuditTypeKpis } from './assignment-records';
       border-radius: 8px;
       padding: 16px;
       color: #1f1f1f;
+      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.3);
     }
     h2 {
       margin: 0 0 8px;

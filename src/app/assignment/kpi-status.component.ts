@@ -14,13 +14,18 @@ const clamp = (n: number) => Math.min(100, Math.max(0, Number.isFinite(n) ? n : 
           <span></span>
           <b class="result" data-testid="kpi-result" [class.shifted]="result >= 4">{{ result }}</b>
         </div>
-        <div class="row band" [style.grid-template-columns]="rangeColumns"><span></span><span></span><span class="range"></span><span></span></div>
+        <div class="row band" [style.grid-template-columns]="rangeColumns">
+          <span></span><span></span><span class="range"></span><span></span>
+        </div>
         <div class="row bar" [style.grid-template-columns]="statusColumns">
           <span data-testid="kpi-bar" [style.background]="statusColor ? '#6aca25' : '#da4b5c'"></span><span></span>
         </div>
-        <div class="row band" [style.grid-template-columns]="rangeColumns"><span></span><span></span><span class="range"></span><span></span></div>
+        <div class="row band" [style.grid-template-columns]="rangeColumns">
+          <span></span><span></span><span class="range"></span><span></span>
+        </div>
         <div class="row limits" [style.grid-template-columns]="rangeColumns">
-          <span></span><span></span><span>{{ kpiData.kpiMinRangeValue }}</span><span>{{ kpiData.kpiMaxRangeValue }}</span>
+          <span></span><span></span><span>{{ kpiData.kpiMinRangeValue }}</span
+          ><span>{{ kpiData.kpiMaxRangeValue }}</span>
         </div>
         <div class="name">{{ kpiData.kpiName }} ({{ kpiData.kpiDescription }})</div>
       </div>

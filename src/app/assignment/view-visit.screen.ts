@@ -1,6 +1,13 @@
 import { formatDate } from '@angular/common';
 import { Component, OnDestroy, OnInit, ViewContainerRef, inject } from '@angular/core';
-import { AbstractControl, AsyncValidatorFn, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  AsyncValidatorFn,
+  FormControl,
+  FormGroup,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
@@ -333,7 +340,9 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
     const visit = this.visit!;
     const start = visit.scheduledDateTime.start;
     const now = new Date();
-    const model = start ? new CalendarLib(start.getFullYear(), start.getMonth()) : new CalendarLib(now.getFullYear(), now.getMonth());
+    const model = start
+      ? new CalendarLib(start.getFullYear(), start.getMonth())
+      : new CalendarLib(now.getFullYear(), now.getMonth());
     if (start) model.selectedDate = CalendarDayModel.of(start);
     model.disabledDateSelectable = false;
     this.activeMonth = model;
@@ -583,7 +592,9 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
           this.overrunKPIs.push({
             kpiName: kpi.kpiName,
             kpiTime: kpi.kpiTime,
-            kpiDays: Array.isArray(kpi.kpiDays) ? kpi.kpiDays.map((d) => String(d).toUpperCase()) : (undefined as never),
+            kpiDays: Array.isArray(kpi.kpiDays)
+              ? kpi.kpiDays.map((d) => String(d).toUpperCase())
+              : (undefined as never),
           });
         }
       }
@@ -678,9 +689,21 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
     const t = (key: string) => textOf(this.translate, key);
     const options: SelectControlOption[] = [];
     if (this.isReschedule) {
-      options.push(new SelectControlOption({ text: t('ViewVisitOptRescheduleLbl'), value: 'reschedule', icon: 'res://reschedule_enable' }));
+      options.push(
+        new SelectControlOption({
+          text: t('ViewVisitOptRescheduleLbl'),
+          value: 'reschedule',
+          icon: 'res://reschedule_enable',
+        }),
+      );
     } else {
-      options.push(new SelectControlOption({ text: t('ViewVisitOptScheduleLbl'), value: 'schedule', icon: 'res://reschedule_enable' }));
+      options.push(
+        new SelectControlOption({
+          text: t('ViewVisitOptScheduleLbl'),
+          value: 'schedule',
+          icon: 'res://reschedule_enable',
+        }),
+      );
     }
     options.push(
       new SelectControlOption({
@@ -691,7 +714,9 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
       }),
     );
     if (this.visit?.visitInfo.isSubmitAllowed && this.viewVisitForm?.valid && this.isReschedule) {
-      options.push(new SelectControlOption({ text: t('submitFormSubmitBtn'), value: 'submit', icon: 'res://submit_enable' }));
+      options.push(
+        new SelectControlOption({ text: t('submitFormSubmitBtn'), value: 'submit', icon: 'res://submit_enable' }),
+      );
     }
     const chosen = await this.sheet.showBottomSheet(options, this.view, this.visit?.visitInfo.facilityName ?? '');
     if (!chosen) return;
@@ -803,7 +828,10 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
     form.get(START_TIME)!.setValue(visit.scheduledDateTime.start);
     form.get(END_DATE)!.setValue(visit.scheduledDateTime.end);
     form.get(END_TIME)!.setValue(visit.scheduledDateTime.end);
-    const now = { start: visit.scheduledDateTime.start?.getTime() ?? null, end: visit.scheduledDateTime.end?.getTime() ?? null };
+    const now = {
+      start: visit.scheduledDateTime.start?.getTime() ?? null,
+      end: visit.scheduledDateTime.end?.getTime() ?? null,
+    };
     if (this.leftWith && (now.start !== this.leftWith.start || now.end !== this.leftWith.end)) {
       this.isSaveBtnDisable = !!visit.scheduledDateTime.end && visit.scheduledDateTime.end.getTime() < Date.now();
     }

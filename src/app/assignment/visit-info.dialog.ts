@@ -40,10 +40,16 @@ export function visitFullAddress(model: VisitInfoDialogModel | null): string {
         </button>
         <span class="title">{{ 'visitInfoPopAddInfor' | translate }}</span>
       </div>
-      <p class="visit-no" data-testid="visit-info-number">{{ 'HomeVisitNo' | translate }}: {{ visitItemData?.visitNumber }}</p>
+      <p class="visit-no" data-testid="visit-info-number">
+        {{ 'HomeVisitNo' | translate }}: {{ visitItemData?.visitNumber }}
+      </p>
       <div class="visit-info-body">
         <section data-testid="visit-info-contact">
-          <h3><img alt="" data-icon="facilitycontact" [src]="'res://facilitycontact' | resImage" />{{ 'visitInfoPopFacCont' | translate }}</h3>
+          <h3>
+            <img alt="" data-icon="facilitycontact" [src]="'res://facilitycontact' | resImage" />{{
+              'visitInfoPopFacCont' | translate
+            }}
+          </h3>
           <p class="contact-name" data-testid="visit-info-contact-name">{{ contactName }}</p>
           <p class="contact-email" data-testid="visit-info-email">{{ contact?.email }}</p>
           @if (contact?.phoneNo) {
@@ -52,7 +58,11 @@ export function visitFullAddress(model: VisitInfoDialogModel | null): string {
         </section>
         @if (visitFullAddress) {
           <section data-testid="visit-info-address-section">
-            <h3><img alt="" data-icon="addressdirection" [src]="'res://addressdirection' | resImage" />{{ 'visitInfoPopAddDir' | translate }}</h3>
+            <h3>
+              <img alt="" data-icon="addressdirection" [src]="'res://addressdirection' | resImage" />{{
+                'visitInfoPopAddDir' | translate
+              }}
+            </h3>
             <div class="address-row">
               <p class="address" data-testid="visit-info-address">{{ visitFullAddress }}</p>
               <button
@@ -89,13 +99,19 @@ export function visitFullAddress(model: VisitInfoDialogModel | null): string {
         }
         @if (contact?.facilityComments) {
           <section data-testid="visit-info-comments">
-            <h3><img alt="" data-icon="comments" [src]="'res://comments' | resImage" />{{ 'visitInfoPopFacComment' | translate }}</h3>
+            <h3>
+              <img alt="" data-icon="comments" [src]="'res://comments' | resImage" />{{
+                'visitInfoPopFacComment' | translate
+              }}
+            </h3>
             <p>{{ contact?.facilityComments }}</p>
           </section>
         }
         @if (contact?.hoursAndClosing) {
           <section data-testid="visit-info-hours">
-            <h3><img alt="" data-icon="hours" [src]="'res://hours' | resImage" />{{ 'visitInfoPopHrsCls' | translate }}</h3>
+            <h3>
+              <img alt="" data-icon="hours" [src]="'res://hours' | resImage" />{{ 'visitInfoPopHrsCls' | translate }}
+            </h3>
             <p>{{ contact?.hoursAndClosing }}</p>
           </section>
         }

@@ -41,22 +41,14 @@ export function endIsValid(
  * The visit's start and end in minutes of the start's day: on one day the end time's own minutes, across days the
  * start plus the minutes between the two moments the auditor sees (each control's day with its time).
  */
-export function visitMinutes(
-  startDate: Date,
-  startTime: Date,
-  endDate: Date,
-  endTime: Date,
-): { s: number; e: number } {
+export function visitMinutes(startDate: Date, startTime: Date, endDate: Date, endTime: Date): { s: number; e: number } {
   const s = startTime.getHours() * 60 + startTime.getMinutes();
   if (sameDay(startDate, endDate)) return { s, e: endTime.getHours() * 60 + endTime.getMinutes() };
   return { s, e: s + DateUtils.differenceInMinutes(at(endDate, endTime), at(startDate, startTime)) };
 }
 
 export type BlackoutOutcome =
-  | { kind: 'clear' }
-  | { kind: 'refused'; slot: TimeSlot }
-  | { kind: 'warning'; slot: TimeSlot }
-  | { kind: 'none' };
+  { kind: 'clear' } | { kind: 'refused'; slot: TimeSlot } | { kind: 'warning'; slot: TimeSlot } | { kind: 'none' };
 
 /** Tests the visit against a day's slots (sorted in place by their start), as the blackout check does. */
 export function testSlots(slots: TimeSlot[], s: number, e: number): BlackoutOutcome {

@@ -154,7 +154,9 @@ export class VisitsScreen implements OnDestroy {
   }
 
   get showNoData(): boolean {
-    return (this.requestCompleted && Array.isArray(this.visitsList$) && this.visitsList$.length === 0) || this.noDataFlag;
+    return (
+      (this.requestCompleted && Array.isArray(this.visitsList$) && this.visitsList$.length === 0) || this.noDataFlag
+    );
   }
 
   getVistsAndFilters(): void {
@@ -261,7 +263,12 @@ export class VisitsScreen implements OnDestroy {
         shown &&= auditType.filterItems.some((i) => types.includes(String(i.filterValue)));
       }
       if (country) shown &&= country.filterItems.some((i) => i.filterValue === visit.address.countryCode);
-      if (scheduled) shown &&= this.filterDataWithSelectedDate(scheduled, visit.scheduledDateTime.start, visit.scheduledDateTime.end);
+      if (scheduled)
+        shown &&= this.filterDataWithSelectedDate(
+          scheduled,
+          visit.scheduledDateTime.start,
+          visit.scheduledDateTime.end,
+        );
       if (deadline) shown &&= this.filterDataWithSelectedDate(deadline, visit.dateRange.start, visit.dateRange.end);
       if (locked) shown &&= this.lockedVisitFilter(locked, visit);
       if (announced) shown &&= this.announcedVisitFilter(announced, visit);

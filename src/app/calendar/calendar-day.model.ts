@@ -26,7 +26,9 @@ export class CalendarDayModel {
   get IsToday(): boolean {
     const now = new Date();
     return (
-      this.getDate() === now.getDate() && this.getMonthIndex() === now.getMonth() && this.getFullYear() === now.getFullYear()
+      this.getDate() === now.getDate() &&
+      this.getMonthIndex() === now.getMonth() &&
+      this.getFullYear() === now.getFullYear()
     );
   }
 
