@@ -22,6 +22,7 @@ import { KPIDetailsDialog } from './kpi-details.dialog';
 import { ViewVisitScreen } from './view-visit.screen';
 import { VisitInfoDialog } from './visit-info.dialog';
 import { VisitsScreen } from './visits.screen';
+import { AssignmentService } from './assignment.service';
 import { ConfirmDialog } from '../core/confirm.dialog';
 
 /** Navigation as the screens ask for it; the pages themselves are the browser tests'. */
@@ -221,6 +222,50 @@ describe('the visit view', () => {
     dialog!.close();
     await tap;
     expect(h.get(LoaderService).lastStatus.visibility).toBe(false);
+  });
+});
+
+describe('the visit lists and the categories', () => {
+  it('after a failed first load of a category alerts and shows nothing below the action bar', async () => {
+    await sim.client.addFault({ path: 'assignment/visits', mode: 'status', status: 500 });
+    route.snapshot.params = { assignmentType: 'PAST_DUE', assignmentName: 'Past Due' };
+    const list = make(VisitsScreen);
+    list.ionViewDidEnter();
+    await settle();
+    expect(alertsShown()).toEqual(['Some Error Occurred!']);
+    expect(list.visitsList$).toBeNull();
+    expect(list.showNoData).toBe(false);
+    expect(list.requestCompleted).toBe(true);
+  });
+
+  it('asks the categories in the stored language and fails an empty answer with the fixed text', async () => {
+    const categories = runInInjectionContext(h.get(EnvironmentInjector), () => new AssignmentService());
+    const names = (await firstOf(categories.getAssignments())).map((c) => c.type);
+    expect(names).toEqual(['PAST_DUE', 'DUE_WITHIN_ONE_WEEK', 'LOCKED', 'CUSTOM_X', 'ACTIVITIES']);
+    h.storage.setString('selectedlanguageCode', 'fr_FR');
+    const french = await firstOf(categories.getAssignments());
+    expect(french[0].name).toBe('En retard');
+    expect((await arrivals(sim, 'assignment/list')).map((e) => e.body)).toEqual([{ locale: 'en' }, { locale: 'fr_FR' }]);
+    await sim.client.addFault({
+      path: 'assignment/list',
+      mode: 'envelope',
+      envelope: { isSuccess: true, data: [], errorCode: null },
+    });
+    const failed = await firstOf(categories.getAssignments()).catch((e: unknown) => e);
+    expect(failed).toMatchObject({ errorMsg: 'No data available', errorCode: 'SOMWTHING_WENT_WRONG', httpStatusCode: 0 });
+  });
+
+  it('answers a KPI icon tap on a visit without KPIs with the no-KPI alert', async () => {
+    for (const visitNo of ['10003', '10004']) {
+      const screen = await openView(await visitOf(visitNo));
+      await closeAlerts();
+      const tap = screen.showKPIDetailsInfo();
+      await settle(4);
+      const alert = h.modal.opened.find((d) => d.component === AlertDialog);
+      expect(alert?.params.context).toMatchObject({ title: 'Suggested KPIs', message: 'No KPIs exist for this visit.' });
+      alert!.close('OK');
+      await tap;
+    }
   });
 });
 

@@ -40,9 +40,7 @@ export function visitFullAddress(model: VisitInfoDialogModel | null): string {
         </button>
         <span class="title">{{ 'visitInfoPopAddInfor' | translate }}</span>
       </div>
-      <p class="visit-no" data-testid="visit-info-number">
-        {{ 'HomeVisitNo' | translate }}: {{ visitItemData?.visitNumber }}
-      </p>
+      <p class="visit-no" data-testid="visit-info-number">{{ visitNumberLine }}</p>
       <div class="visit-info-body">
         <section data-testid="visit-info-contact">
           <h3>
@@ -253,6 +251,10 @@ export class VisitInfoDialog {
     this.visitItemData = context.data?.visitData ?? null;
     this.isOffline = context.data?.isOffline === true;
     this.visitFullAddress = visitFullAddress(this.visitItemData);
+  }
+
+  get visitNumberLine(): string {
+    return textOf(this.translate, 'HomeVisitNo') + ': ' + (this.visitItemData?.visitNumber ?? '');
   }
 
   get contact() {
