@@ -135,7 +135,9 @@ describe('visit view', () => {
     await layer.locator('.cell[data-day="7"]').click();
     await layer.locator('[data-automation-id="datePickerOk"]').click();
     await loaderGone(page);
-    expect(await page.locator('qelta-alert-dialog, [data-testid="alert-dialog"]').count()).toBe(0);
+    // a refused end day would answer with an alert
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-automation-id="alertDialog"]').count()).toBe(0);
     expect(await controlValue(page, 'viewVisitEndDate')).toBe('07-Mar-2024 ');
     expect(await byId(page, 'viewVisitSave').isDisabled()).toBe(false);
 
