@@ -209,6 +209,30 @@ describe('the visit view', () => {
     expect(blackout.isSaveBtnDisable).toBe(true);
   });
 
+  it('acts on a chosen option 1000 ms after the sheet closed on iOS and at once on Android', async () => {
+    for (const [os, least, most] of [
+      ['android', 0, 500],
+      ['ios', 950, 3000],
+    ] as const) {
+      h.platformInfo.os = os;
+      const screen = await openView(await visitOf('10015'));
+      const sheet = screen.onShowVisitOptionsTap();
+      await settle(2);
+      const options = h.modal.opened.at(-1)!;
+      const unschedule = (options.params.context as { selectOptions: Array<{ value: string }> }).selectOptions.find(
+        (o) => o.value === 'unschedule',
+      );
+      const closedAt = performance.now();
+      options.close(unschedule);
+      while (!h.modal.opened.some((d) => d.component === AlertDialog)) await new Promise((r) => setTimeout(r, 10));
+      const waited = performance.now() - closedAt;
+      expect(waited, os).toBeGreaterThanOrEqual(least);
+      expect(waited, os).toBeLessThan(most);
+      await closeAlerts();
+      await sheet;
+    }
+  });
+
   it('loads the KPIs again after a failed load when the KPI icon is tapped', async () => {
     await sim.client.addFault({ path: 'kpi/details', mode: 'status', status: 500, times: 1 });
     const screen = await openView(await visitOf('10002'));
@@ -245,14 +269,21 @@ describe('the visit lists and the categories', () => {
     h.storage.setString('selectedlanguageCode', 'fr_FR');
     const french = await firstOf(categories.getAssignments());
     expect(french[0].name).toBe('En retard');
-    expect((await arrivals(sim, 'assignment/list')).map((e) => e.body)).toEqual([{ locale: 'en' }, { locale: 'fr_FR' }]);
+    expect((await arrivals(sim, 'assignment/list')).map((e) => e.body)).toEqual([
+      { locale: 'en' },
+      { locale: 'fr_FR' },
+    ]);
     await sim.client.addFault({
       path: 'assignment/list',
       mode: 'envelope',
       envelope: { isSuccess: true, data: [], errorCode: null },
     });
     const failed = await firstOf(categories.getAssignments()).catch((e: unknown) => e);
-    expect(failed).toMatchObject({ errorMsg: 'No data available', errorCode: 'SOMWTHING_WENT_WRONG', httpStatusCode: 0 });
+    expect(failed).toMatchObject({
+      errorMsg: 'No data available',
+      errorCode: 'SOMWTHING_WENT_WRONG',
+      httpStatusCode: 0,
+    });
   });
 
   it('answers a KPI icon tap on a visit without KPIs with the no-KPI alert', async () => {
@@ -262,7 +293,10 @@ describe('the visit lists and the categories', () => {
       const tap = screen.showKPIDetailsInfo();
       await settle(4);
       const alert = h.modal.opened.find((d) => d.component === AlertDialog);
-      expect(alert?.params.context).toMatchObject({ title: 'Suggested KPIs', message: 'No KPIs exist for this visit.' });
+      expect(alert?.params.context).toMatchObject({
+        title: 'Suggested KPIs',
+        message: 'No KPIs exist for this visit.',
+      });
       alert!.close('OK');
       await tap;
     }
