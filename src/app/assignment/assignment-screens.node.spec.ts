@@ -23,6 +23,7 @@ import { ViewVisitScreen } from './view-visit.screen';
 import { VisitInfoDialog } from './visit-info.dialog';
 import { VisitsScreen } from './visits.screen';
 import { AssignmentService } from './assignment.service';
+import { AssgnVisitCardComponent } from './assgn-visit-card.component';
 import { ConfirmDialog } from '../core/confirm.dialog';
 
 /** Navigation as the screens ask for it; the pages themselves are the browser tests'. */
@@ -300,6 +301,25 @@ describe('the visit lists and the categories', () => {
       alert!.close('OK');
       await tap;
     }
+  });
+});
+
+describe('the visit card', () => {
+  it('opens no dialog and shows no alert for information without a position, and hides the loader', async () => {
+    const card = make(AssgnVisitCardComponent);
+    await card.getVistsInfo(10005);
+    await settle();
+    expect(h.modal.opened).toEqual([]);
+    expect(h.get(LoaderService).lastStatus.visibility).toBe(false);
+    await card.getVistsInfo(10004);
+    await settle();
+    const dialog = h.modal.opened.find((d) => d.component === VisitInfoDialog);
+    expect(
+      (dialog?.params.context as { data: { visitData: { visitNumber: unknown } } }).data.visitData.visitNumber,
+    ).toBe(10004);
+    dialog!.close();
+    await settle(2);
+    expect(h.get(LoaderService).lastStatus).toMatchObject({ visibility: false, backButtonDisable: true });
   });
 });
 
