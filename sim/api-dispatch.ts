@@ -199,6 +199,7 @@ export function apiDispatch({ state, endpoints, log }: ApiDispatchOptions) {
 
     if (def.kind === 'json' && def.request) {
       entry.violations.push(...checkMembers(ctx.body, def.request));
+      if (def.check) entry.violations.push(...def.check(ctx.body));
       if (state.settings.strict && entry.violations.some((v) => !v.soft)) {
         answer(refused(400, 'INVALID_REQUEST'));
         return;

@@ -110,6 +110,14 @@ export class SimClient {
     return this.call<{ user: string; row: Row }>('POST', 'visits', { user, row });
   }
 
+  /** The planning area's visit store, as its answers would show it now. */
+  planningVisits() {
+    return this.call<Array<{ visitNo: string; categories: string[]; row: Row; submitted: Row | null }>>(
+      'GET',
+      'planning/visits',
+    );
+  }
+
   rotateKey(deviceId: string) {
     return this.call<{ deviceId: string; keyVersion: number }>(
       'POST',

@@ -69,6 +69,8 @@ export interface EndpointDef<S = unknown> {
   deviceHeader?: boolean;
   kind: 'json' | 'multipart' | 'none';
   request?: RequestDecl;
+  /** rules the member types cannot say (one key of several, a text's pattern); run right after the member checks */
+  check?(body: Record<string, unknown>): Violation[];
   parts?: PartDecl[];
   handle(ctx: HandlerContext<S>): Promise<Reply> | Reply;
 }

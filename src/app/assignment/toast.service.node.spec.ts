@@ -26,4 +26,35 @@ describe('ToastService', () => {
     expect(banner.shown.map((t) => t.durationMs)).toEqual(cases.map(([, ms]) => ms));
     expect(banner.shown[0]).toMatchObject({ message: 'saved', position: 'bottom', backgroundColor: '#005596' });
   });
+
+  it('takes the default for every option that is empty, zero or missing, for both kinds', async () => {
+    const h = await createCoreHarness();
+    const banner = h.get(ToastBanner) as MemoryToastBanner;
+    const toasts = h.get(ToastService);
+    toasts.showSuccessToast({ message: 'a', title: '', bgColor: '', fontSize: 0, fontColor: '' });
+    toasts.showFailureToast({ message: 'b', title: 'T', position: 'top', bgColor: '#111111', fontSize: 20 });
+    await Promise.resolve();
+    expect(banner.shown).toEqual([
+      {
+        message: 'a',
+        title: '',
+        position: 'bottom',
+        durationMs: 2000,
+        backgroundColor: '#005596',
+        fontSize: 16,
+        fontColor: '#ffffff',
+        kind: 'success',
+      },
+      {
+        message: 'b',
+        title: 'T',
+        position: 'top',
+        durationMs: 2000,
+        backgroundColor: '#111111',
+        fontSize: 20,
+        fontColor: '#ffffff',
+        kind: 'error',
+      },
+    ]);
+  });
 });

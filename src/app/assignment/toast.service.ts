@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastBanner, toastDurationMs } from '../platform/ui/toast-banner';
 
-export interface SuccessToastOptions {
+export interface ToastServiceOptions {
   message: string;
   title?: string;
   position?: 'top' | 'middle' | 'bottom';
@@ -11,22 +11,37 @@ export interface SuccessToastOptions {
   fontColor?: string;
 }
 
-/** Success and failure toasts shared by the perform and assignment areas. */
+/** An option that is empty, zero or missing takes the default. */
+function or<T>(value: T | undefined | null | '' | 0, fallback: T): T {
+  return value === undefined || value === null || value === '' || value === 0 ? fallback : (value as T);
+}
+
+/** The app's one toast service: success and failure toasts at the bottom for two seconds by default. */
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly banner = inject(ToastBanner);
 
   /** Shows a success toast; returns at once. */
-  showSuccessToast(options: SuccessToastOptions): void {
+  showSuccessToast(options: ToastServiceOptions): void {
+    this.show(options, 'success');
+  }
+
+  /** Shows a failure toast; returns at once. */
+  showFailureToast(options: ToastServiceOptions): void {
+    this.show(options, 'error');
+  }
+
+  private show(options: ToastServiceOptions, kind: 'success' | 'error'): void {
     void this.banner
       .show({
         message: options.message,
-        title: options.title ?? '',
-        position: options.position ?? 'bottom',
+        title: or(options.title, ''),
+        position: or(options.position, 'bottom'),
         durationMs: toastDurationMs(options.duration),
-        backgroundColor: options.bgColor ?? '#005596',
-        fontSize: options.fontSize ?? 16,
-        fontColor: options.fontColor ?? '#ffffff',
+        backgroundColor: or(options.bgColor, '#005596'),
+        fontSize: or(options.fontSize, 16),
+        fontColor: or(options.fontColor, '#ffffff'),
+        kind,
       })
       .catch(() => undefined);
   }

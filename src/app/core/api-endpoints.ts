@@ -66,4 +66,5 @@ export class ApiEndpoints {
   static readonly ACTIVITY_LIST = 'assignment/activities';
   static readonly ACTIVITY_ADD = 'calendar/activity/add';
   static readonly ACTIVITY_UPDATE = 'calendar/activity/update';
+  static readonly KPI_DETAILS = 'kpi/details';
 }

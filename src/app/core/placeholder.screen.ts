@@ -57,3 +57,9 @@ export const AREA_PLACEHOLDER_STYLES = `
     padding: 16px;
   }
 `;
+
+/** A screen inside an area that is not built yet, under an action bar with a back arrow so the auditor can leave. */
+export const BACK_PLACEHOLDER_TEMPLATE = `
+  <qelta-action-bar abTitle="" [showBack]="true" [showMenu]="false" [showHome]="true" abType="online"></qelta-action-bar>
+  <ion-content class="ion-padding">${PLACEHOLDER_TEMPLATE}</ion-content>
+`;

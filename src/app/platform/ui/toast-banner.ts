@@ -6,6 +6,8 @@ export interface ToastOptions {
   backgroundColor?: string;
   fontSize?: number;
   fontColor?: string;
+  /** success by default */
+  kind?: 'success' | 'error';
 }
 
 export const DEFAULT_TOAST_MS = 2000;

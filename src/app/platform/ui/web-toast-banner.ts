@@ -22,7 +22,7 @@ export class WebToastBanner extends ToastBanner {
       position: options.position ?? 'bottom',
       // Ionic keeps a toast of duration 0 open for ever.
       duration: toastDurationMs(options.durationMs),
-      cssClass: 'qelta-toast',
+      cssClass: options.kind === 'error' ? ['qelta-toast', 'qelta-toast-error'] : 'qelta-toast',
     });
     if (options.backgroundColor) toast.style.setProperty('--background', options.backgroundColor);
     if (options.fontColor) toast.style.setProperty('--color', options.fontColor);
