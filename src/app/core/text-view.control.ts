@@ -2,7 +2,7 @@ import { Component, ElementRef, Input, ViewChild, forwardRef, inject } from '@an
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 
 import { PlatformInfo } from '../platform/platform-info/platform-info';
-import { codePointLength, cutToCodePoints } from './code-points';
+import { codePointLength, fitEditToCodePoints } from './code-points';
 
 /**
  * A multi-line text field inside a scroll box, bound by a form control. Every edit reaches the form at once; the
@@ -104,8 +104,10 @@ export class TextViewControl implements ControlValueAccessor {
     const element = this.field.nativeElement;
     let value = element.value;
     if (codePointLength(value) > this.maxLength) {
-      value = cutToCodePoints(value, this.maxLength);
+      const fitted = fitEditToCodePoints(this.text ?? '', value, this.maxLength);
+      value = fitted.text;
       element.value = value;
+      element.setSelectionRange?.(fitted.caret, fitted.caret);
     }
     this.text = value;
     this.onChange(value);
