@@ -93,6 +93,11 @@ describe('the note picker and the screens the question card opens', () => {
       .toBe(true);
     await tick.click();
     await expect.poll(focused).not.toBe('TEXTAREA');
+    // a tap beside the boxes takes the keyboard away from the box that has it
+    await field.click();
+    await expect.poll(focused).toBe('TEXTAREA');
+    await page.locator(`${NOTES} .label`).click();
+    await expect.poll(focused).not.toBe('TEXTAREA');
 
     await field.fill('  abc  ');
     await page.locator(`${NOTES} [data-testid="question-notes-insert"]`).click();
