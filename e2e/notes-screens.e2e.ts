@@ -91,6 +91,7 @@ describe('the note picker and the screens the question card opens', () => {
     await expect
       .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="predefined-additional"]')))
       .toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('autocorrect'))).toBe('on');
     await tick.click();
     await expect.poll(focused).not.toBe('TEXTAREA');
     // a tap beside the boxes takes the keyboard away from the box that has it

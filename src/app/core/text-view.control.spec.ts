@@ -52,6 +52,7 @@ describe('TextViewControl', () => {
     expect(field.value).toBe('first');
     expect(field.placeholder).toBe('Answer');
     expect(field.getAttribute('data-automation-id')).toBe('bodyText');
+    expect(field.hasAttribute('autocorrect')).toBe(false);
     expect(field.style.color).toBe('rgb(95, 95, 95)');
     expect((fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.text-view-box')!.style.height).toBe(
       '120px',

@@ -21,6 +21,7 @@ import { codePointLength, fitEditToCodePoints } from './code-points';
           class="text-view"
           [attr.data-automation-id]="automationText || null"
           [attr.aria-label]="automationText || null"
+          [attr.autocorrect]="autocorrect === null ? null : autocorrect ? 'on' : 'off'"
           [placeholder]="hint ?? ''"
           [value]="text ?? ''"
           [ngStyle]="style"
@@ -73,6 +74,8 @@ export class TextViewControl implements ControlValueAccessor {
   @Input() maxLength = 4000;
   @Input() height: string | number = 'auto';
   @Input() style: Record<string, string | number> = {};
+  /** The keyboard's own corrections (iOS honours the attribute); the platform's default when not given. */
+  @Input() autocorrect: boolean | null = null;
 
   @ViewChild('field', { static: true }) field!: ElementRef<HTMLTextAreaElement>;
   @ViewChild('scroller', { static: true }) scroller!: ElementRef<HTMLDivElement>;
