@@ -8,7 +8,10 @@ import {
   QUESTION_LIST as LIST,
   auditCard,
   backToPerformHome,
+  chooseTab,
   openOverviewSection,
+  questionRows,
+  waitForNoLoader,
   visitRows,
   withPerformApp,
   pickAnswer,
@@ -27,7 +30,18 @@ const NOTES = 'qelta-predefined-notes.ion-page:not(.ion-page-hidden)';
 const PAD = 'qelta-scratch-pad.ion-page:not(.ion-page-hidden)';
 const EDITOR = 'qelta-scratch-pad-quick-notes.ion-page:not(.ion-page-hidden)';
 const DETAIL = 'qelta-visit-detail';
+const HS13 = '9102-501-5013-1';
+const SEAL_TEXT =
+  "DELETE FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE ausq_seq =  '9102-501-5013-1'   AND pn_bu_code =  'BU1'   AND pn_code =  'O''1' ";
 const padNotes = () => page.locator(`${PAD} [data-testid="scratch-note-text"]`).allInnerTexts();
+
+/** From the question list back to the visit's audit list. */
+async function leaveQuestions(): Promise<void> {
+  await page.locator(`${LIST} [data-automation-id="actionBarBackArrowIcon"]`).click();
+  await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
+  await page.locator(`${OVERVIEW} [data-automation-id="actionBarBackArrowIcon"]`).click();
+  await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+}
 
 describe('the notes of visit 1009', () => {
   it('chooses two predefined notes for FS 1.1', async () => {
@@ -64,6 +78,7 @@ describe('the notes of visit 1009', () => {
     await page.locator(`${NOTES} [data-testid="predefined-ok"]`).click();
     await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/'));
     await expect.poll(() => questionCard(page, '1.1').locator('[data-testid="notes-mark"]').innerText()).toBe('2');
+    expect(await questionCard(page, '1.1').locator('[data-testid="notes-mark"].mandatory').count()).toBe(0);
     const rows = await visit1009(
       'SELECT n.PN_CODE, n.ADDL_NOTES, n.CLIENT_GENERATED, n.CREATE_USER FROM OA_AUDIT_QDTL_ADNL_NOTE n' +
         ' JOIN OA_AUDIT_SEC_QUESTIONS q ON q.SEQ = n.AUSQ_SEQ WHERE q.AUDIT_NO = 9101 ORDER BY n.PN_CODE',
@@ -72,10 +87,50 @@ describe('the notes of visit 1009', () => {
       { PN_CODE: 'N1', ADDL_NOTES: '', CLIENT_GENERATED: 'Y', CREATE_USER: 'AUDITOR1' },
       { PN_CODE: "O'1", ADDL_NOTES: 'ok', CLIENT_GENERATED: 'Y', CREATE_USER: 'AUDITOR1' },
     ]);
-    await page.locator(`${LIST} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    // reopened, the two choices are ticked and the typed text is there
+    await questionCard(page, '1.1').locator('[data-testid="notes-button"]').click();
+    await page.waitForFunction(() => location.pathname === '/perform/predefined-notes/1009');
+    await expect
+      .poll(() => page.locator(`${NOTES} [data-testid="predefined-glyph"]`).allInnerTexts())
+      .toEqual(['\uf14a', '\uf0c8', '\uf14a', '\uf0c8']);
+    expect(await entries.nth(2).locator('[data-testid="predefined-additional"] textarea').inputValue()).toBe('ok');
+    await page.locator(`${NOTES} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/'));
+    await leaveQuestions();
+  });
+
+  it('unticks the service note of HS 1.3: its journal text once, however often it is done again', async () => {
+    await auditCard(page, 9102).locator('.btn-cell.play').click();
     await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
-    await page.locator(`${OVERVIEW} [data-automation-id="actionBarBackArrowIcon"]`).click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+    await page.locator(`${OVERVIEW} qelta-tab-bar .tab-btn`).first().waitFor();
+    await chooseTab(page, 1, OVERVIEW);
+    await page.locator(`${OVERVIEW} [data-testid="section-row"]`, { hasText: 'Hygiene' }).first().click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/sections/'));
+    await questionRows(page);
+    const seal = page.locator(`${NOTES} [data-testid="predefined-entry"]`, { hasText: "Supplier's seal broken" });
+    const saveNotes = async (tap: boolean) => {
+      await questionCard(page, '1.3').locator('[data-testid="notes-button"]').click();
+      await page.waitForFunction(() => location.pathname === '/perform/predefined-notes/1009');
+      await seal.waitFor();
+      // only the checklist shows for this question
+      expect(await page.locator(`${NOTES} [data-testid="question-notes-block"]`).count()).toBe(0);
+      if (tap) await seal.locator('[data-testid="predefined-tick"]').click();
+      await page.locator(`${NOTES} [data-testid="predefined-ok"]`).click();
+      await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/'));
+      await waitForNoLoader(page);
+    };
+    await saveNotes(true);
+    const journal = () =>
+      visit1009('SELECT STATEMENT, DIRTY_FLG FROM DELETE_STATEMENTS WHERE STATEMENT LIKE ?', ['%ADNL_NOTE%']);
+    expect(await journal()).toEqual([{ STATEMENT: SEAL_TEXT, DIRTY_FLG: 'Y' }]);
+    // ticked again (now the device's choice) and unticked again
+    await saveNotes(true);
+    await saveNotes(true);
+    expect(await journal()).toEqual([{ STATEMENT: SEAL_TEXT, DIRTY_FLG: 'Y' }]);
+    expect(await visit1009('SELECT PN_CODE FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE AUSQ_SEQ = ?', [HS13])).toEqual([
+      { PN_CODE: 'N1' },
+    ]);
+    await leaveQuestions();
   });
 
   it('adds and deletes scratch-pad notes from the audit list', async () => {
@@ -87,6 +142,16 @@ describe('the notes of visit 1009', () => {
     expect(await page.locator(`${PAD} qelta-tab-bar .tab-btn`).allInnerTexts()).toEqual(['NOTES', 'ATTACHMENTS']);
     expect(await page.locator(`${PAD} qelta-scratch-attachments`).count()).toBe(0);
     await road.app.screenshot('notes-scratch-pad');
+    const looks = await page.locator(`${PAD} [data-testid="scratch-note"]`).evaluateAll((cards) =>
+      cards.map((c) => {
+        const style = getComputedStyle(c);
+        const text = c.querySelector('[data-testid="scratch-note-text"]')!;
+        const icon = c.querySelector<HTMLElement>('[data-testid="scratch-note-icon"]')!;
+        return [icon.dataset['icon'], style.borderTopColor, style.backgroundColor, getComputedStyle(text).color];
+      }),
+    );
+    const plain = ['flaggrey', 'rgb(223, 223, 223)', 'rgb(255, 255, 255)', 'rgb(0, 91, 161)'];
+    expect(looks).toEqual([plain, plain, ['tick_blue', 'rgb(0, 119, 189)', 'rgb(238, 246, 251)', 'rgb(0, 91, 161)']]);
 
     await page.locator(`${PAD} [data-testid="scratch-note-add"]`).click();
     await page.waitForFunction(() => location.pathname === '/perform/add-quick-notes');
@@ -161,5 +226,10 @@ describe('the notes of visit 1009', () => {
         .map((n) => n['ADDL_NOTES'])
         .sort(),
     ).toEqual(['', 'ok']);
+    // the unticked service note is gone at the service too, and only it
+    expect(detail.replay.filter((r) => r.statement === SEAL_TEXT)).toEqual([
+      expect.objectContaining({ accepted: true, rowsDeleted: 1 }),
+    ]);
+    expect(notes.filter((n) => n['AUSQ_SEQ'] === HS13).map((n) => n['PN_CODE'])).toEqual(['N1']);
   });
 });

@@ -91,7 +91,13 @@ describe('the note picker and the screens the question card opens', () => {
     await expect
       .poll(() => page.evaluate(() => !!document.activeElement?.closest('[data-testid="predefined-additional"]')))
       .toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('autocorrect'))).toBe('on');
     await tick.click();
+    await expect.poll(focused).not.toBe('TEXTAREA');
+    // a tap beside the boxes takes the keyboard away from the box that has it
+    await field.click();
+    await expect.poll(focused).toBe('TEXTAREA');
+    await page.locator(`${NOTES} .label`).click();
     await expect.poll(focused).not.toBe('TEXTAREA');
 
     await field.fill('  abc  ');
@@ -306,5 +312,18 @@ describe('the reason for an attempt', () => {
       await visitRows(road, 1010, 'SELECT ATTEMPTED_FLG, ATTEMPTED_REASON FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 9201'),
     ).toEqual([{ ATTEMPTED_FLG: 'N', ATTEMPTED_REASON: null }]);
     expect(await auditCard(page, 9201).locator('.attempted-badge').count()).toBe(0);
+    // the back arrow, with a reason typed, leaves it as it was too
+    await auditCard(page, 9201).locator('[data-action="more"]').click();
+    await chooseSheetOption(page, road.en['VisitAuditTabMoreMarkAttempted']);
+    await alertText(page);
+    await tapAlertButton(page, road.en['GlobalBtnYes']);
+    await waitForPath(page, '/perform/mark-attempts');
+    await field.fill('typed');
+    await backArrow('qelta-mark-attempt');
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+    await waitForNoLoader(page);
+    expect(
+      await visitRows(road, 1010, 'SELECT ATTEMPTED_FLG, ATTEMPTED_REASON FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 9201'),
+    ).toEqual([{ ATTEMPTED_FLG: 'N', ATTEMPTED_REASON: null }]);
   });
 });

@@ -26,7 +26,7 @@ import { ExceptionHandlingService } from './exception-handling.service';
 import { FailurePlace, FailureReportService } from './failure-report';
 import { LoggerService } from './logger.service';
 import { SettingsCipherService } from './settings-cipher.service';
-import { SqliteConnectionService } from './sqlite-connection.service';
+import { SqliteConnectionService, SqliteDbHandle } from './sqlite-connection.service';
 
 const KEY = 'db-k3y-6f1e2d';
 const OTHER_KEY = 'another-device-key';
@@ -226,6 +226,49 @@ describe('SqliteConnectionService and ExceptionHandlingService on encrypted file
         { ID: 'c' },
       ]);
       expect(await db.get('SELECT NOTE FROM OA_NOTES WHERE ID = ?', ['zzz'])).toBeUndefined();
+    });
+  });
+
+  describe('transactions on the shared handle', () => {
+    const insert = (db: SqliteDbHandle, message: string) =>
+      db.execute("INSERT INTO AP_ERROR_LOG (MESSAGE, SEVERITY) VALUES (?, 'error')", [message]);
+    const messages = async () =>
+      (await connection.database!.all('SELECT MESSAGE FROM AP_ERROR_LOG ORDER BY ID')).map((r) => r['MESSAGE']);
+
+    it('runs statements issued during a transaction after it, before the next one, and keeps them out of its rollback', async () => {
+      await connection.setDatabase('visit_1001.db');
+      const db = connection.database!;
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const first = db.transaction(async (inside) => {
+        await insert(inside, 'first');
+        await held;
+      });
+      const before = insert(db, 'waited for the first');
+      const second = db.transaction(async (inside) => {
+        await insert(inside, 'rolled back');
+        throw new Error('second fails');
+      });
+      const after = insert(db, 'waited for the second');
+      release();
+      await first;
+      await expect(second).rejects.toThrow('second fails');
+      await Promise.all([before, after]);
+      expect(await messages()).toEqual(['first', 'waited for the first', 'waited for the second']);
+    });
+
+    it('writes an error row reported inside a failing transaction after its rollback, without holding it up', async () => {
+      await connection.setDatabase('visit_1001.db');
+      const db = connection.database!;
+      await expect(
+        db.transaction(async (inside) => {
+          await insert(inside, 'undone');
+          errors.logErrorToDb('1001', null, 'X > inside()', new Error('e'), 'error');
+          await insert(inside, 'undone too');
+          throw new Error('fails');
+        }),
+      ).rejects.toThrow('fails');
+      expect(await messages()).toEqual(['X > inside() > in decice-ID = ' + DEVICE_ID_B64]);
     });
   });
 

@@ -52,6 +52,7 @@ describe('TextViewControl', () => {
     expect(field.value).toBe('first');
     expect(field.placeholder).toBe('Answer');
     expect(field.getAttribute('data-automation-id')).toBe('bodyText');
+    expect(field.hasAttribute('autocorrect')).toBe(false);
     expect(field.style.color).toBe('rgb(95, 95, 95)');
     expect((fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.text-view-box')!.style.height).toBe(
       '120px',
@@ -82,5 +83,20 @@ describe('TextViewControl', () => {
     type(typed);
     expect(field.value).toBe(kept);
     expect(host.control.value).toBe(kept);
+  });
+
+  // `before` is in the box (typed, or set by the form past the limit as an inserted note is), then the edit is made
+  it.each([
+    ['a letter typed in the middle of a full box is refused; the end stays', 5, 'abcde', 'abXcde', 'abcde', 2],
+    ['a text pasted in the middle is cut to the room left', 5, 'abc', 'aXYZbc', 'aXYbc', 3],
+    ['an emoji pasted in the middle is never halved', 4, 'abc', 'a\u{1F600}\u{1F600}bc', 'a\u{1F600}bc', 3],
+    ['a deletion in a text past the limit stands', 5, 'a'.repeat(10), 'a'.repeat(9), 'a'.repeat(9), -1],
+    ['a letter typed into a text past the limit is refused, nothing else', 5, 'abcdefgh', 'abcdefghX', 'abcdefgh', 8],
+  ])('%s', (_name, limit, before, edited, kept, caret) => {
+    const { host, field, type } = setup(limit);
+    host.control.setValue(before);
+    type(edited);
+    expect([field.value, host.control.value]).toEqual([kept, kept]);
+    if (caret >= 0) expect([field.selectionStart, field.selectionEnd]).toEqual([caret, caret]);
   });
 });

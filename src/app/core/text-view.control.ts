@@ -2,7 +2,7 @@ import { Component, ElementRef, Input, ViewChild, forwardRef, inject } from '@an
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 
 import { PlatformInfo } from '../platform/platform-info/platform-info';
-import { codePointLength, cutToCodePoints } from './code-points';
+import { codePointLength, fitEditToCodePoints } from './code-points';
 
 /**
  * A multi-line text field inside a scroll box, bound by a form control. Every edit reaches the form at once; the
@@ -21,6 +21,7 @@ import { codePointLength, cutToCodePoints } from './code-points';
           class="text-view"
           [attr.data-automation-id]="automationText || null"
           [attr.aria-label]="automationText || null"
+          [attr.autocorrect]="autocorrect === null ? null : autocorrect ? 'on' : 'off'"
           [placeholder]="hint ?? ''"
           [value]="text ?? ''"
           [ngStyle]="style"
@@ -73,6 +74,8 @@ export class TextViewControl implements ControlValueAccessor {
   @Input() maxLength = 4000;
   @Input() height: string | number = 'auto';
   @Input() style: Record<string, string | number> = {};
+  /** The keyboard's own corrections (iOS honours the attribute); the platform's default when not given. */
+  @Input() autocorrect: boolean | null = null;
 
   @ViewChild('field', { static: true }) field!: ElementRef<HTMLTextAreaElement>;
   @ViewChild('scroller', { static: true }) scroller!: ElementRef<HTMLDivElement>;
@@ -104,8 +107,10 @@ export class TextViewControl implements ControlValueAccessor {
     const element = this.field.nativeElement;
     let value = element.value;
     if (codePointLength(value) > this.maxLength) {
-      value = cutToCodePoints(value, this.maxLength);
+      const fitted = fitEditToCodePoints(this.text ?? '', value, this.maxLength);
+      value = fitted.text;
       element.value = value;
+      element.setSelectionRange?.(fitted.caret, fitted.caret);
     }
     this.text = value;
     this.onChange(value);

@@ -12,6 +12,7 @@ import { PerformDevice, PerformScenario } from '../testing/node-perform-device';
 import { errorRowMessages, openQuestionVisit, screenInArea } from '../testing/node-question-screens';
 import { ScratchPadRow } from '../visits/perform-page-params';
 import { AuditQuickNotesScreen } from './audit-quick-notes.screen';
+import { MarkAttemptScreen } from './mark-attempt.screen';
 import { PolicyNotesScreen } from './policy-notes.screen';
 import { ScratchNotesComponent } from './scratch-notes.component';
 import { ScratchPadQuickNotesScreen } from './scratch-pad-quick-notes.screen';
@@ -28,8 +29,9 @@ async function build<T>(
   make: () => T,
   prepare: (device: PerformDevice) => unknown = () => undefined,
   settings: Record<string, string | null> = {},
+  variants: string[] = [],
 ) {
-  const device = await openQuestionVisit(scenario, { visitNo, settings });
+  const device = await openQuestionVisit(scenario, { visitNo, settings, variants });
   await prepare(device);
   device.storage.setString(AppSettingsKeys.USER_NAME, 'AUDITOR1', true);
   const modal = device.get(ModalDialogService) as MemoryModalDialogService;
@@ -194,11 +196,13 @@ describe('adding or editing a scratch-pad note', () => {
 });
 
 describe('the audit note', () => {
-  async function auditNotes(auditNo: number) {
+  async function auditNotes(auditNo: number, variants: string[] = []) {
     return build(
       1009,
       () => new AuditQuickNotesScreen(),
       (device) => (device.communication.performPageParams = { AUDIT_NO: auditNo }),
+      {},
+      variants,
     );
   }
 
@@ -243,13 +247,21 @@ describe('the audit note', () => {
     expect(await errorRowMessages(device)).toEqual(['AuditQuickNotesScreen > fetchAuditNotes()']);
   });
 
-  it('stays with the text when the save fails', async () => {
-    const { device, subject, backs } = await auditNotes(9102);
-    device.get(TestHookRegistry).failNextStatement({ table: 'OA_AUDIT_PERFORM', kind: 'update' }, 'disk I/O error');
+  it('stays with the text when the stored file refuses the update', async () => {
+    const { device, subject, backs } = await auditNotes(9102, ['abort:OA_AUDIT_PERFORM:update:AUDIT_NOTE']);
+    await subject.fetchAuditNotes();
     subject.form.controls.noteField.setValue('kept');
     expect(await subject.save()).toBe(false);
     expect([subject.form.controls.noteField.value, backs()]).toEqual(['kept', 0]);
-    expect(await errorRowMessages(device)).toContain('AuditQuickNotesScreen > saveAuditNotes()');
+    await settle();
+    expect(
+      await device.rows(
+        "SELECT VISIT_NO, AUDIT_NO FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'AuditQuickNotesScreen > saveAuditNotes()%'",
+      ),
+    ).toEqual([{ VISIT_NO: null, AUDIT_NO: null }]);
+    expect(await device.rows('SELECT AUDIT_NOTE FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 9102')).toEqual([
+      { AUDIT_NOTE: 'Manager on leave' },
+    ]);
   });
 });
 
@@ -288,5 +300,55 @@ describe('the policy notes', () => {
     await subject.fetchPoliciesList();
     expect(subject.policies).toEqual([]);
     expect(await errorRowMessages(device)).toContain('PolicyNotesScreen > fetchPoliciesList()');
+  });
+});
+
+describe('the reason for an attempt', () => {
+  const audit = { AUDIT_NO: 9101, AUDIT_TYPE: 'FS' };
+  async function reason(type: string) {
+    const built = await build(
+      1009,
+      () => new MarkAttemptScreen(),
+      (device) => (device.communication.performPageParams = { data: audit, type, tempValue: 'error' }),
+    );
+    built.subject.ngAfterViewInit();
+    return built;
+  }
+
+  it.each([
+    ['markAttempt', 'VisitAuditTabMoreMarkAttempted'],
+    ['unsetAttempt', 'VisitAuditTabMoreUnsetAttempted'],
+    ['somethingElse', 'VisitAuditTabMoreAuditNotes'],
+  ])('is titled by the type %s', async (type, key) => {
+    const { subject } = await reason(type);
+    expect(subject.titleKey).toBe(key);
+  });
+
+  it('refuses an empty reason and one of blanks, and hands back the reason as typed with the audit and type', async () => {
+    const { device, subject, backs } = await reason('unsetAttempt');
+    const before = await device.rows('SELECT ATTEMPTED_FLG, ATTEMPTED_REASON FROM OA_AUDIT_PERFORM');
+    for (const text of ['', '  ']) {
+      subject.form.controls.reasonField.setValue(text);
+      expect(subject.form.valid).toBe(false);
+      subject.save();
+    }
+    expect([device.communication.performPageBackParams ?? null, backs()]).toEqual([null, 0]);
+    subject.form.controls.reasonField.setValue(' late ');
+    subject.save();
+    expect(device.communication.performPageBackParams).toEqual({
+      fromPage: 'mark-as-na.screen',
+      action: 'mark-as-na',
+      data: { reason: ' late ', data: audit, type: 'unsetAttempt' },
+    });
+    expect(backs()).toBe(1);
+    // it stores nothing itself
+    expect(await device.rows('SELECT ATTEMPTED_FLG, ATTEMPTED_REASON FROM OA_AUDIT_PERFORM')).toEqual(before);
+  });
+
+  it('empties the hand-back slot on Cancel', async () => {
+    const { device, subject, backs } = await reason('markAttempt');
+    device.communication.performPageBackParams = { fromPage: 'elsewhere', action: 'x', data: { reason: 'old' } };
+    subject.cancel();
+    expect([device.communication.performPageBackParams, backs()]).toEqual([null, 1]);
   });
 });

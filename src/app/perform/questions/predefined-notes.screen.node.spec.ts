@@ -19,8 +19,12 @@ afterEach(() => scenario.endTest());
 
 const HS13 = '9102-501-5013-1';
 
-async function notesScreen(which: 'FS 1.1' | 'HS 1.3', settings: Record<string, string | null> = {}) {
-  const device = await openQuestionVisit(scenario, { settings, auditor: true });
+async function notesScreen(
+  which: 'FS 1.1' | 'HS 1.3',
+  settings: Record<string, string | null> = {},
+  variants: string[] = [],
+) {
+  const device = await openQuestionVisit(scenario, { settings, auditor: true, variants });
   if (which === 'FS 1.1') await rebuildAudit(device);
   const [stored] = await device.rows(
     'SELECT SEQ, ATSQ_SEQ, AUDIT_NO, ANSWER, NOTES, QA_SEQ, CA_FLG, CRITICAL_FLG FROM OA_AUDIT_SEC_QUESTIONS' +
@@ -36,12 +40,18 @@ async function notesScreen(which: 'FS 1.1' | 'HS 1.3', settings: Record<string, 
     PREDEF_SEL_COUNT: which === 'FS 1.1' ? 0 : 2,
   };
   const original = { ...row };
+  const { screen, backs } = await openNotes(device, row);
+  const modal = device.get(ModalDialogService) as MemoryModalDialogService;
+  return { device, screen, row, original, modal, backs };
+}
+
+/** Opens the notes screen on the caller's row, as the card does, and waits for the offered notes. */
+async function openNotes(device: PerformDevice, row: QuestionRow) {
   device.communication.performPageParams = row;
   const { subject: screen, backs } = screenInArea(device, () => new PredefinedNotesScreen(), { visitNo: '1009' });
   screen.ngAfterViewInit();
   await screen.loaded;
-  const modal = device.get(ModalDialogService) as MemoryModalDialogService;
-  return { device, screen, row, original, modal, backs };
+  return { screen, backs };
 }
 
 const chosen = (device: PerformDevice, seq: string) =>
@@ -93,6 +103,14 @@ describe('the predefined notes', () => {
     expect(await device.rows('SELECT NOTES FROM OA_AUDIT_SEC_QUESTIONS WHERE SEQ = ?', [row.SEQ])).toEqual([
       { NOTES: '   ' },
     ]);
+    screen.ngOnDestroy();
+    const { screen: again } = await openNotes(device, row);
+    expect(again.entries.map((e) => [again.glyph(e), e.ADDL_NOTES ?? ''])).toEqual([
+      [TICKED_GLYPH, ''],
+      [UNTICKED_GLYPH, ''],
+      [TICKED_GLYPH, 'ok'],
+      [UNTICKED_GLYPH, ''],
+    ]);
   });
 
   it('unticks a device choice without a journal text, and loses a text typed under an unticked note', async () => {
@@ -135,17 +153,55 @@ describe('the predefined notes', () => {
       },
     ]);
     expect(row.PREDEF_SEL_COUNT).toBe(1);
+    // ticked again it is the device's choice; unticked again it leaves no second text
+    screen.toggle(seal);
+    expect(await screen.save()).toBe(true);
+    expect((await chosen(device, HS13)).map((r) => [r['PN_CODE'], r['CLIENT_GENERATED']])).toEqual([
+      ['N1', 'N'],
+      ["O'1", 'Y'],
+    ]);
+    screen.toggle(seal);
+    expect(await screen.save()).toBe(true);
+    expect((await journal(device)).slice(before)).toEqual([{ STATEMENT: text, DIRTY_FLG: 'Y' }]);
+    expect((await chosen(device, HS13)).map((r) => r['PN_CODE'])).toEqual(['N1']);
   });
 
   it('changes the service note in place and keeps it the service one', async () => {
     const { device, screen } = await notesScreen('HS 1.3');
+    const stamp = () => device.communication.convertDateToFormattedString(new Date(), 'yyyy-MM-dd HH:mm:ss');
     screen.entries[byText(screen, "Supplier's seal broken")].ADDL_NOTES = 'seal torn';
+    const from = stamp();
     expect(await screen.save()).toBe(true);
+    const to = stamp();
     expect((await chosen(device, HS13)).find((r) => r['PN_CODE'] === "O'1")).toMatchObject({
       ADDL_NOTES: 'seal torn',
       CLIENT_GENERATED: 'N',
       SAME: 1,
     });
+    const [{ MODIFY_DATE: saved }] = await device.rows(
+      "SELECT MODIFY_DATE FROM OA_AUDIT_QDTL_ADNL_NOTE WHERE AUSQ_SEQ = ? AND PN_CODE = 'O''1'",
+      [HS13],
+    );
+    expect(String(saved) >= from && String(saved) <= to).toBe(true);
+  });
+
+  it('says so and stays when the stored file refuses new choices', async () => {
+    const { device, screen, row, modal, backs } = await notesScreen('FS 1.1', {}, [
+      'abort:OA_AUDIT_QDTL_ADNL_NOTE:insert',
+    ]);
+    screen.toggle(0);
+    const saving = screen.save();
+    await expect.poll(() => modal.openCount()).toBe(1);
+    expect(JSON.stringify(modal.opened[0].params.context)).toContain('Some Error Occurred!');
+    modal.opened[0].close('OK');
+    expect([await saving, backs(), row.PREDEF_SEL_COUNT]).toEqual([false, 0, 0]);
+    expect(screen.ticked(screen.entries[0])).toBe(true);
+    expect(
+      await device.rows(
+        "SELECT VISIT_NO, AUDIT_NO FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'PredefinedNotesScreen > insertPredefinedNotes()%'",
+      ),
+    ).toEqual([{ VISIT_NO: 1009, AUDIT_NO: null }]);
+    expect(await chosen(device, row.SEQ)).toEqual([]);
   });
 
   it('stays with the edits when a choice cannot be stored, and a second OK stores each once', async () => {

@@ -91,6 +91,7 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
                       [id]="'textView' + i"
                       data-testid="predefined-additional"
                       [hint]="'TypeAdditionalNotes' | translate"
+                      [autocorrect]="true"
                       [(ngModel)]="entry.ADDL_NOTES"
                       [ngModelOptions]="{ standalone: true }"
                     ></qelta-text-view-control>
