@@ -124,6 +124,8 @@ describe('variants', () => {
     expect(v1001(['null-note-key']).OA_AUDIT_QDTL_ADNL_NOTE.some((n) => n.PN_BU_CODE === null)).toBe(true);
     expect(v1001(['slash-audit-type']).OA_AUDITS.map((a) => a.AUDIT_TYPE)).toContain('FOOD/BEV');
     expect(v1001([]).OA_AUDITS.map((a) => a.AUDIT_TYPE)).not.toContain('FOOD/BEV');
+    expect(v1001(['no-geocode']).OA_GEOCODE_CUSTOMER).toEqual([]);
+    expect(v1001([]).OA_GEOCODE_CUSTOMER.map((g) => g.CUS_CODE)).toEqual(['C100']);
     // the scoring demo comes after auditor1's other visits; auditor2's stays last
     const order = demoFixture(now, ['scoring']).visits.map((v) => v.row.VISIT_NO);
     expect(order.slice(-3)).toEqual([1004, 1011, 2001]);
