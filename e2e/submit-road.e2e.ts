@@ -124,6 +124,11 @@ describe('submitting visit 1001', () => {
     // The history was cleared: the visit's page is gone from the stack, not only hidden.
     await expect.poll(() => page.locator('qelta-visit-detail').count()).toBe(0);
     expect(await pathname()).toBe('/perform/perform-home');
+    // Nor does the browser's own history lead back to the submitted visit.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await pathname()).toBe('/perform/perform-home');
+    await expect.poll(() => page.locator('qelta-visit-detail').count()).toBe(0);
     await chooseTab(page, 1);
     await expect.poll(() => cardNumbers(page, 'completed')).toContain('1001');
     await chooseTab(page, 0);
