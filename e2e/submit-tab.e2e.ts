@@ -2,8 +2,9 @@
 // coordinates: the validation list and its way to a question and back, then the position row and its map hand-off.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { rawSetting, type TestApp, waitForPath, withHarness } from './support/harness';
+import { dbRows, rawSetting, type TestApp, waitForPath, withHarness } from './support/harness';
 import { chooseTab, openVisit, performApp } from './support/perform';
+import { darkestPixel, drawSignature } from './support/submit';
 
 let road: TestApp;
 let page: Page;
@@ -115,6 +116,30 @@ describe('the Submit tab with findings', () => {
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     await page.locator(`${OVERLAY} [data-testid="validation-skip"]`).click();
     await expect.poll(() => page.locator(OVERLAY).count()).toBe(0);
+  }, 60_000);
+
+  it('keeps the shown signature after the back arrow; CLEAR leaves a white pad that KEEP hands over', async () => {
+    const image = page.locator(`${TAB} [data-testid="submit-signature-image"]`);
+    const pad = page.locator('qelta-signature-pad');
+    const stored = await image.getAttribute('src');
+    expect(stored).toMatch(/^data:image\/jpg;base64,./);
+    await page.locator(`${TAB} [data-testid="submit-signature-edit"]`).click();
+    await drawSignature(page);
+    await road.app.screenshot('submit-signature-drawn');
+    await page.locator('qelta-signature-pad [data-testid="signature-back"]').click();
+    await pad.waitFor({ state: 'detached' });
+    expect(await image.getAttribute('src')).toBe(stored);
+
+    await page.locator(`${TAB} [data-testid="submit-signature-edit"]`).click();
+    await drawSignature(page);
+    await page.locator('qelta-signature-pad [data-testid="signature-clear"]').click();
+    await page.locator('qelta-signature-pad [data-testid="signature-keep"]').click();
+    await pad.waitFor({ state: 'detached' });
+    expect(await image.getAttribute('src')).not.toBe(stored);
+    expect((await darkestPixel(image)).darkest).toBeGreaterThan(240);
+    expect(
+      await dbRows(road, 'visit_1001.db', "SELECT ID FROM OA_ATTACHMENTS WHERE ATTACHMENT_TYPE = 'SIGNATURE'"),
+    ).toEqual([{ ID: "SVC'SIG-5001" }]);
   }, 60_000);
 
   it('shows a position without coordinates as not captured, in red, and captures the browser position', async () => {
