@@ -2,7 +2,15 @@
 // coordinates: the validation list and its way to a question and back, then the position row and its map hand-off.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dbRows, rawSetting, type TestApp, waitForPath, withHarness } from './support/harness';
+import {
+  alertText,
+  dbRows,
+  rawSetting,
+  tapAlertButton,
+  type TestApp,
+  waitForPath,
+  withHarness,
+} from './support/harness';
 import { chooseTab, openVisit, performApp } from './support/perform';
 import { darkestPixel, drawSignature } from './support/submit';
 
@@ -159,6 +167,20 @@ describe('the Submit tab with findings', () => {
     const lastRequest = () =>
       road.app.bridge((b) => (b.service('launcher') as unknown as { lastRequest: unknown }).lastRequest);
     expect(await lastRequest()).toBeNull();
+
+    // A denied permission: the two-line alert keeps its line break.
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      browserContextId: targetInfo.browserContextId,
+    });
+    await page.locator(`${TAB} [data-testid="geo-code-capture"]`).click();
+    expect((await alertText(page)).message).toBe('Location permission denied\nPlease allow from phone settings.');
+    await road.app.screenshot('submit-position-denied');
+    await tapAlertButton(page);
+    expect(await label.innerText()).toBe('Location not captured');
 
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation(NEW_YORK);
