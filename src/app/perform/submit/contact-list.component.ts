@@ -20,21 +20,6 @@ export function randomContactColour(random: () => number = Math.random): string 
   return '#' + n.toString(16).padStart(6, '0');
 }
 
-/** Relative luminance of a "#rrggbb" colour. */
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((at) => {
-    const c = parseInt(hex.slice(at, at + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-/** Black or white, whichever reads better on the circle's drawn colour (either gives at least 4.5:1). */
-export function initialsTextColour(background: string): string {
-  const l = luminance(background);
-  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? '#000000' : '#ffffff';
-}
-
 const firstLetter = (name: unknown) => (typeof name === 'string' && name.length > 0 ? name[0].toUpperCase() : '');
 const shown = (name: unknown) => (name === null || name === undefined ? '' : String(name));
 
@@ -56,13 +41,9 @@ export function contactName(contact: ContactRow): string {
     <div class="contact-list" qeltaDisableRipple data-testid="contact-list">
       @for (contact of contactsList; track contact.SEQ) {
         <button type="button" class="contact-row" data-testid="contact-row" (click)="onEditContact(contact)">
-          <span
-            class="initials"
-            data-testid="contact-initials"
-            [style.background-color]="contact.colour"
-            [style.color]="textColour(contact)"
-            >{{ initials(contact) }}</span
-          >
+          <span class="initials" data-testid="contact-initials" [style.background-color]="contact.colour">{{
+            initials(contact)
+          }}</span>
           <span class="texts">
             <span class="name" data-testid="contact-name">{{ name(contact) }}</span>
             <span class="mail" data-testid="contact-mail">{{ contact.EMAIL_ADDRESS }}</span>
@@ -121,8 +102,10 @@ export function contactName(contact: ContactRow): string {
         display: flex;
         align-items: center;
         justify-content: center;
+        color: #fff;
         font-size: 17px;
         font-weight: bold;
+        text-shadow: 0 0 2px rgba(0, 0, 0, 0.6);
       }
       .texts {
         flex: 1 1 auto;
@@ -245,10 +228,6 @@ export class ContactListComponent implements OnInit, OnDestroy {
     this.contactsList = rows.map((row) => ({ ...row, colour: randomContactColour() }));
     const first = rows[0]?.CUSPX_SEQ;
     this.CUS_PX = first === null || first === undefined ? undefined : String(first);
-  }
-
-  textColour(contact: ListedContact): string {
-    return initialsTextColour(contact.colour);
   }
 
   initials(contact: ContactRow): string {

@@ -11,13 +11,7 @@ import { MemoryToastBanner } from '../../platform/ui/memory-ui';
 import { ToastBanner } from '../../platform/ui/toast-banner';
 import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
 import { ContactFormParams, ContactRow } from '../visits/perform-page-params';
-import {
-  ContactListComponent,
-  contactInitials,
-  contactName,
-  initialsTextColour,
-  randomContactColour,
-} from './contact-list.component';
+import { ContactListComponent, contactInitials, contactName, randomContactColour } from './contact-list.component';
 import { ViewAddContactScreen, newContactKey } from './view-add-contact.screen';
 
 const scenario = new PerformScenario();
@@ -151,30 +145,6 @@ describe('the contact list', () => {
       randomContactColour(() => 0.999999999),
       randomContactColour(() => 1 / 4096),
     ]).toEqual(['#000000', '#ffffff', '#001000']);
-  });
-
-  it('writes the initials in black or white, whichever stands out at least 4.5:1 from the drawn colour', () => {
-    const channel = (v: number) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-    const lum = (hex: string) =>
-      [1, 3, 5]
-        .map((at) => channel(parseInt(hex.slice(at, at + 2), 16) / 255))
-        .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
-    const contrast = (a: string, b: string) => {
-      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-      return (hi + 0.05) / (lo + 0.05);
-    };
-    expect(['#ffff80', '#ffffff', '#00ff00', '#000080', '#000000', '#a08fa0'].map(initialsTextColour)).toEqual([
-      '#000000',
-      '#000000',
-      '#000000',
-      '#ffffff',
-      '#ffffff',
-      '#000000',
-    ]);
-    let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
-    const drawn = Array.from({ length: 500 }, () => randomContactColour(random));
-    expect(drawn.filter((c) => contrast(c, initialsTextColour(c)) < 4.5)).toEqual([]);
   });
 
   it.each([
