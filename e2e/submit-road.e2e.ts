@@ -92,6 +92,8 @@ describe('submitting visit 1001', () => {
     expect((await dialog.locator('[data-testid="submit-dialog-success"]').innerText()).trim()).toBe(
       'Visit #1001 submitted successfully.',
     );
+    expect((await ok.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await road.app.screenshot('submit-dialog-done');
     await ok.click();
     await page.waitForFunction(() => location.pathname === '/perform/perform-home');
     await waitForPerformHome(page);

@@ -39,6 +39,8 @@ describe('the Submit tab time pickers', () => {
     const hour = (Number(/^(\d+):/.exec(before)![1]) % 12) + 1;
     await page.locator(`${TAB} [data-testid="submit-start-time"] .picker`).click();
     await wheel.waitFor();
+    await page.waitForTimeout(600);
+    await road.app.screenshot('submit-time-picker');
     // the hour column comes first
     await page
       .locator('ion-picker-column-option')
