@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { answerRelogin } from './support/auth';
 import { alertText, byId, dbRows, tapAlertButton, type TestApp, withHarness } from './support/harness';
 import { cardNumbers, chooseTab, openVisit, performApp, waitForPerformHome } from './support/perform';
+import { darkestPixel, drawSignature } from './support/submit';
 import { syncSucceeds } from './support/sync';
 
 let road: TestApp;
@@ -26,21 +27,6 @@ const TAB = `${DETAIL} qelta-submit-form`;
 type Row = Record<string, unknown>;
 const visit1001 = (sql: string) => dbRows<Row>(road, 'visit_1001.db', sql);
 const pathname = () => page.evaluate(() => location.pathname);
-
-/** Draws a stroke across the signature pad. */
-async function drawSignature(): Promise<void> {
-  const pad = page.locator('qelta-signature-pad [data-testid="drawing-pad"]');
-  await pad.waitFor();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) {
-    await page.mouse.move(box.x + box.width * (0.2 + i * 0.06), box.y + box.height * (0.6 - (i % 2) * 0.2), {
-      steps: 3,
-    });
-  }
-  await page.mouse.up();
-}
 
 describe('submitting visit 1001', () => {
   let signatureShown = '';
@@ -67,28 +53,19 @@ describe('submitting visit 1001', () => {
     await page.locator(`${TAB} [data-testid="submit-signature-edit"]`).click();
     await page.locator('qelta-signature-pad [data-testid="signature-keep"]').click();
     await page.locator('qelta-signature-pad').waitFor({ state: 'detached' });
-    const blank = await page.locator(`${TAB} [data-testid="submit-signature-image"]`).evaluate(async (img) => {
-      const image = img as HTMLImageElement;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-      let darkest = 255;
-      for (let i = 0; i < data.length; i += 4) darkest = Math.min(darkest, data[i], data[i + 1], data[i + 2]);
-      return { width: canvas.width, darkest };
-    });
+    const blank = await darkestPixel(page.locator(`${TAB} [data-testid="submit-signature-image"]`));
     expect(blank.width).toBeGreaterThan(100);
     expect(blank.darkest).toBeGreaterThan(240);
 
     await page.locator(`${TAB} [data-testid="submit-signature-edit"]`).click();
-    await drawSignature();
+    await drawSignature(page);
     await page.locator('qelta-signature-pad [data-testid="signature-keep"]').click();
     await page.locator('qelta-signature-pad').waitFor({ state: 'detached' });
     signatureShown = (await page.locator(`${TAB} [data-testid="submit-signature-image"]`).getAttribute('src')) ?? '';
     expect(signatureShown).toMatch(/^data:image\/jpg;base64,\/9j\//);
+    expect((await darkestPixel(page.locator(`${TAB} [data-testid="submit-signature-image"]`))).darkest).toBeLessThan(
+      100,
+    );
     await expect.poll(() => page.locator(`${TAB} [data-testid="submit-red-dot"]`).count()).toBe(0);
 
     await page.locator(`${TAB} [data-testid="submit-submit"]`).click();
@@ -115,6 +92,8 @@ describe('submitting visit 1001', () => {
     expect((await dialog.locator('[data-testid="submit-dialog-success"]').innerText()).trim()).toBe(
       'Visit #1001 submitted successfully.',
     );
+    expect((await ok.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await road.app.screenshot('submit-dialog-done');
     await ok.click();
     await page.waitForFunction(() => location.pathname === '/perform/perform-home');
     await waitForPerformHome(page);
@@ -124,6 +103,11 @@ describe('submitting visit 1001', () => {
     // The history was cleared: the visit's page is gone from the stack, not only hidden.
     await expect.poll(() => page.locator('qelta-visit-detail').count()).toBe(0);
     expect(await pathname()).toBe('/perform/perform-home');
+    // Nor does the browser's own history lead back to the submitted visit.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await pathname()).toBe('/perform/perform-home');
+    await expect.poll(() => page.locator('qelta-visit-detail').count()).toBe(0);
     await chooseTab(page, 1);
     await expect.poll(() => cardNumbers(page, 'completed')).toContain('1001');
     await chooseTab(page, 0);

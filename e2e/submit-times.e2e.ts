@@ -1,8 +1,8 @@
-// The Submit tab's time controls on the web time picker: a picked hour moves the start and, by the audit's duration,
-// the end; Cancel changes nothing.
+// The Submit tab of a visit ready to submit: its contact fields, and its time controls on the web time picker (a
+// picked hour moves the start and, by the audit's duration, the end; Cancel changes nothing).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type TestApp, withHarness } from './support/harness';
+import { dbRows, type TestApp, withHarness } from './support/harness';
 import { chooseTab, openVisit, performApp } from './support/perform';
 
 let road: TestApp;
@@ -39,6 +39,8 @@ describe('the Submit tab time pickers', () => {
     const hour = (Number(/^(\d+):/.exec(before)![1]) % 12) + 1;
     await page.locator(`${TAB} [data-testid="submit-start-time"] .picker`).click();
     await wheel.waitFor();
+    await page.waitForTimeout(600);
+    await road.app.screenshot('submit-time-picker');
     // the hour column comes first
     await page
       .locator('ion-picker-column-option')
@@ -51,5 +53,43 @@ describe('the Submit tab time pickers', () => {
     const after = await shown('submit-start-time');
     expect(after).toMatch(new RegExp(`^${hour}:${before.split(':')[1].slice(0, 2)} `));
     expect((minutesOf(await shown('submit-end-time')) - minutesOf(after) + 24 * 60) % (24 * 60)).toBe(120);
+  });
+
+  it('moves the contacts up on removal, offers another field below three, and saves what is left', async () => {
+    const fields = () =>
+      page.locator(`${TAB} .contact-field`).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
+    const add = page.locator(`${TAB} [data-testid="submit-add-contact"]`);
+    const required = page.locator(`${TAB} [data-testid="submit-contact-required"]`);
+    const redDot = page.locator(`${TAB} [data-testid="submit-red-dot"]`);
+    expect(await fields()).toEqual(['Jo Sample', '', 'Sam Third']);
+    expect(await add.count()).toBe(0);
+    const remove = page.locator(`${TAB} [data-testid="submit-contact-remove-1"]`);
+    const box = (await remove.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    await road.app.screenshot('submit-contacts-three');
+    await remove.click();
+    await expect.poll(fields).toEqual(['Jo Sample', 'Sam Third']);
+    expect(await add.count()).toBe(1);
+
+    await page.locator(`${TAB} [data-testid="submit-contact-0"]`).fill('   ');
+    await expect.poll(() => required.innerText()).toBe('This field is required.');
+    expect(await add.count()).toBe(0);
+    expect(await redDot.count()).toBe(1);
+    await page.locator(`${TAB} [data-testid="submit-contact-0"]`).fill('Jo Sample');
+    await expect.poll(() => required.count()).toBe(0);
+    expect(await add.count()).toBe(1);
+
+    await page.locator(`${TAB} [data-testid="submit-save"]`).click();
+    await expect
+      .poll(() => page.locator('[data-automation-id="alertMessage"]').allInnerTexts())
+      .toEqual(['Save completed successfully']);
+    expect(
+      await dbRows(
+        road,
+        'visit_1001.db',
+        'SELECT DISTINCT FAC_AUDIT_CONTACT_NAME AS n1, FAC_AUDIT_CONTACT_NAME2 AS n2, FAC_AUDIT_CONTACT_NAME3 AS n3' +
+          ' FROM OA_AUDIT_PERFORM',
+      ),
+    ).toEqual([{ n1: 'Jo Sample', n2: 'Sam Third', n3: '' }]);
   });
 });

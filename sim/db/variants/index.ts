@@ -8,6 +8,7 @@ import { fiveHundredVisits } from './five-hundred-visits';
 import { geocodeNoCoords } from './geocode-no-coords';
 import { hostileVisitNumbers } from './hostile-visit-numbers';
 import { moreContacts } from './more-contacts';
+import { noGeocode } from './no-geocode';
 import { noTraining } from './no-training';
 import { nullNoteKey } from './null-note-key';
 import { photos } from './photos';
@@ -41,6 +42,7 @@ export const FIXTURE_VARIANTS = {
   'submit-ready': submitReady,
   validation,
   'geocode-no-coords': geocodeNoCoords,
+  'no-geocode': noGeocode,
   'more-contacts': moreContacts,
   'photos-base': photosBase,
   photos,

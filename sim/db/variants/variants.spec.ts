@@ -138,6 +138,8 @@ describe('variants', () => {
     expect(listed(['photos'])).toHaveLength(7);
     // "photos" holds its base: naming both adds nothing twice
     expect(listed(['photos-base', 'photos'])).toEqual(listed(['photos']));
+    expect(v1001(['no-geocode']).OA_GEOCODE_CUSTOMER).toEqual([]);
+    expect(v1001([]).OA_GEOCODE_CUSTOMER.map((g) => g.CUS_CODE)).toEqual(['C100']);
     // the scoring demo comes after auditor1's other visits; auditor2's stays last
     const order = demoFixture(now, ['scoring']).visits.map((v) => v.row.VISIT_NO);
     expect(order.slice(-3)).toEqual([1004, 1011, 2001]);

@@ -105,7 +105,12 @@ export function contactName(contact: ContactRow): string {
         color: #fff;
         font-size: 17px;
         font-weight: bold;
-        text-shadow: 0 0 2px rgba(0, 0, 0, 0.6);
+        /* white on any drawn colour: a dark outline keeps the letters readable on light ones */
+        text-shadow:
+          -1px -1px 0 rgba(0, 0, 0, 0.75),
+          1px -1px 0 rgba(0, 0, 0, 0.75),
+          -1px 1px 0 rgba(0, 0, 0, 0.75),
+          1px 1px 0 rgba(0, 0, 0, 0.75);
       }
       .texts {
         flex: 1 1 auto;

@@ -148,11 +148,9 @@ describe('the position row', () => {
 
   it.each([
     ['a row without coordinates', ['geocode-no-coords'], [false], [C100_TEXT]],
-    ['no row at all', [], [], []],
+    ['no row at all', ['no-geocode'], [], []],
   ])('with %s starts not captured and one capture stores one row', async (_case, variants, start, texts) => {
-    const { device, row, announced, modal } = await positionRow(variants, async (d) => {
-      if (variants.length === 0) await d.connection.database!.execute('DELETE FROM OA_GEOCODE_CUSTOMER');
-    });
+    const { device, row, announced, modal } = await positionRow(variants);
     expect(row.locationInfo).toEqual({ isCaptured: false, latLongLabel: 'Location not captured' });
     expect(announced).toEqual(start);
     await row.onTapGeo();

@@ -95,7 +95,7 @@ class StoreFailure {
   styles: [
     `
       .geo-row {
-        padding: 8px 16px;
+        padding: 8px 0;
         border-bottom: 1px solid #e5e5e5;
       }
       .geo-title {

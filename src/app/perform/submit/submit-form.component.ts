@@ -567,7 +567,7 @@ export class SubmitFormComponent implements OnInit, OnDestroy {
     const result = await closed;
     this.backButton.disabled = false;
     if (result === true) {
-      setTimeout(() => void this.router.navigate(['/perform/perform-home'], { clearHistory: true }), 0);
+      this.leaveToPerformHome();
     }
   }
 
@@ -675,8 +675,16 @@ export class SubmitFormComponent implements OnInit, OnDestroy {
       if (!name) throw new Error('not a visit number');
       await this.connection.setDatabase(name);
     } catch {
-      setTimeout(() => void this.router.navigate(['/perform/perform-home'], { clearHistory: true }), 0);
+      this.leaveToPerformHome();
     }
+  }
+
+  /** Perform home as the only page; the browser's history entry of the visit is replaced too, so Back cannot reach it. */
+  private leaveToPerformHome(): void {
+    setTimeout(
+      () => void this.router.navigate(['/perform/perform-home'], { clearHistory: true, replaceUrl: true }),
+      0,
+    );
   }
 
   private successText(): string {
