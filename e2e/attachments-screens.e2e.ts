@@ -305,6 +305,19 @@ describe("the scratch pad's photographs", () => {
     await page.evaluate(() => window.__fieldoraTest!.hooks.reset());
   });
 
+  it("keeps its preview open on the phone's back button; the preview's back arrow closes it", async () => {
+    await page.locator(`${PAD} [data-testid="photo"]`).first().click();
+    const preview = page.locator('qelta-image-preview');
+    await preview.locator('[data-testid="carousel-strip"]').waitFor();
+    await waitForNoLoader(page);
+    await road.app.pressBack();
+    await page.waitForTimeout(500);
+    expect(await preview.count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/perform/scratch-pad/1001');
+    await preview.locator('[data-testid="preview-back"]').click();
+    await preview.waitFor({ state: 'detached' });
+  });
+
   it('deletes a photograph taken here with no journal text', async () => {
     const [taken] = (await shownIds(PAD)).slice(-1);
     await confirmDelete(PAD, String(taken), 'Yes');
