@@ -155,7 +155,8 @@ describe('the variant map', () => {
       await expect(sim.client.reset('demo', ['nope'])).rejects.toThrow(
         'variants must be a list of: all-tracked, text-visit-numbers, hostile-visit-numbers, untracked-error-log, ' +
           'backbone-error-log, quoted-table-name, empty, null-note-key, no-training, slash-audit-type, abort-attempted, ' +
-          'questions, five-hundred-visits, scoring, geocode-no-coords, more-contacts, photos-base, photos',
+          'questions, five-hundred-visits, scoring, submit-ready, validation, geocode-no-coords, more-contacts, photos-base, ' +
+          'photos',
       );
       await expect(sim.client.reset('demo', ['abort:OA_AUDITS:truncate'])).rejects.toThrow('variants must be');
     } finally {
