@@ -15,7 +15,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { answerConfirm } from './support/attachments';
+import { answerConfirm, toastMessages } from './support/attachments';
 import {
   QUESTION_LIST as LIST,
   auditCard,
@@ -48,10 +48,6 @@ const DETAIL = 'qelta-visit-detail';
 const rowsOf = (app: TestApp, sql: string, params: unknown[] = []) => dbRows<Row>(app, 'visit_1001.db', sql, params);
 const shownIds = (p: Page, host: string) =>
   p.locator(`${host} [data-testid="photo"]`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['id']));
-const toastMessages = (p: Page) =>
-  p
-    .locator('ion-toast')
-    .evaluateAll((els) => els.map((t) => String((t as HTMLElement & { message?: string }).message)));
 const failNext = (p: Page, target: StatementTarget) =>
   p.evaluate((t) => window.__fieldoraTest!.hooks.failNextStatement(t, 'refused by the test'), target);
 /** The alert's title and its message exactly as given (blanks kept). */

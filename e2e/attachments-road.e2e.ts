@@ -18,7 +18,7 @@ import {
   waitForPerformHome,
 } from './support/perform';
 import { syncSucceeds } from './support/sync';
-import { answerConfirm } from './support/attachments';
+import { answerConfirm, toastMessages } from './support/attachments';
 
 let road: TestApp;
 let page: Page;
@@ -147,6 +147,7 @@ describe('the photographs of visit 1001', () => {
     await cards.nth(4).click();
     await page.locator('qelta-insert-attachment [data-testid="insert-attachment-button"]').click();
     await expect.poll(async () => (await shownIds(SCREEN)).length).toBe(9);
+    await expect.poll(() => toastMessages(page)).toContain('Attachment successfully added');
     copies = (await shownIds(SCREEN)).slice(-2).map(String);
     await confirmDelete(SCREEN, "SVC'PHOTO-5");
     await expect.poll(async () => (await shownIds(SCREEN)).length).toBe(8);

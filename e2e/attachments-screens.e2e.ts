@@ -13,7 +13,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { answerConfirm } from './support/attachments';
+import { answerConfirm, toastMessages } from './support/attachments';
 import {
   QUESTION_LIST as LIST,
   auditCard,
@@ -45,10 +45,6 @@ const FETCH = PerformSql.SCRATCHPAD_QUERIES.FETCH_SCRATCHPAD_ATTACHMENTS;
 
 const shownIds = (host: string) =>
   page.locator(`${host} [data-testid="photo"]`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['id']));
-const toastMessages = () =>
-  page
-    .locator('ion-toast')
-    .evaluateAll((els) => els.map((t) => String((t as HTMLElement & { message?: string }).message ?? '')));
 const questionPhotos = () =>
   visit1001(
     "SELECT ID, OBJECT_REF, FACILITY_CODE, OAAT_ATTRIBUTE1, CLIENT_GENERATED FROM OA_ATTACHMENTS WHERE OAAT_ATTRIBUTE2 = 'QUESTION' AND OAAT_ATTRIBUTE3 = ? ORDER BY rowid",
@@ -116,7 +112,7 @@ describe('the attachments of a question', () => {
     expect(await cards.nth(0).evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(196, 224, 245)');
     await road.app.screenshot('attachments-insert-dialog');
     await insert.click();
-    await expect.poll(toastMessages).toEqual(['Attachment successfully added']);
+    await expect.poll(() => toastMessages(page)).toEqual(['Attachment successfully added']);
     await expect.poll(async () => (await shownIds(SCREEN)).length).toBe(5);
     const stored = await questionPhotos();
     expect(stored).toHaveLength(5);
@@ -142,7 +138,7 @@ describe('the attachments of a question', () => {
     await waitForNoLoader(page);
     expect(await shownIds(SCREEN)).toContain("SVC'PHOTO-5");
     await confirmDelete(SCREEN, "SVC'PHOTO-5", 'Yes');
-    await expect.poll(toastMessages).toContain('Attachment deleted successfully');
+    await expect.poll(() => toastMessages(page)).toContain('Attachment deleted successfully');
     await expect.poll(async () => (await shownIds(SCREEN)).includes("SVC'PHOTO-5")).toBe(false);
     expect(await shownIds(SCREEN)).toHaveLength(4);
     expect(await journal()).toEqual(["DELETE FROM oa_attachments WHERE ID = 'SVC''PHOTO-5'"]);
@@ -295,7 +291,7 @@ describe("the scratch pad's photographs", () => {
     );
     await confirmDelete(PAD, "SVC'PHOTO-4", 'Yes');
     await expect.poll(async () => (await shownIds(PAD)).includes("SVC'PHOTO-4")).toBe(false);
-    await expect.poll(toastMessages).toContain('Attachment deleted successfully');
+    await expect.poll(() => toastMessages(page)).toContain('Attachment deleted successfully');
     expect(await journal()).toEqual([
       "DELETE FROM oa_attachments WHERE ID = 'SVC''PHOTO-5'",
       "DELETE FROM OA_SCRATCHPAD WHERE ID = 'SVC''PHOTO-4'",
@@ -307,6 +303,19 @@ describe("the scratch pad's photographs", () => {
       ),
     ).toEqual([{ n: 0 }]);
     await page.evaluate(() => window.__fieldoraTest!.hooks.reset());
+  });
+
+  it("keeps its preview open on the phone's back button; the preview's back arrow closes it", async () => {
+    await page.locator(`${PAD} [data-testid="photo"]`).first().click();
+    const preview = page.locator('qelta-image-preview');
+    await preview.locator('[data-testid="carousel-strip"]').waitFor();
+    await waitForNoLoader(page);
+    await road.app.pressBack();
+    await page.waitForTimeout(500);
+    expect(await preview.count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/perform/scratch-pad/1001');
+    await preview.locator('[data-testid="preview-back"]').click();
+    await preview.waitFor({ state: 'detached' });
   });
 
   it('deletes a photograph taken here with no journal text', async () => {

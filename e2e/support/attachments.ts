@@ -9,3 +9,10 @@ export async function answerConfirm(page: Page, text: string): Promise<void> {
   await dialog.locator('[data-automation-id="alertBtn"]', { hasText: text }).click();
   await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 }
+
+/** The messages of the toasts on screen. */
+export function toastMessages(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-toast')
+    .evaluateAll((els) => els.map((t) => String((t as HTMLElement & { message?: string }).message ?? '')));
+}

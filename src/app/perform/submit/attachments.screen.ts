@@ -173,6 +173,8 @@ export class AttachmentsScreen {
       return;
     }
     this.isDialogOpen = true;
+    // Taps wait until the copies are stored: a journalled delete meanwhile would take them into its transaction.
+    void this.loader.show();
     try {
       const stamp = Date.now();
       const stores = chosen.map((photo, k) => {
@@ -200,6 +202,7 @@ export class AttachmentsScreen {
       });
       // Plain statements on the shared connection run in the order issued; nothing else starts meanwhile.
       const outcomes = await Promise.all(stores);
+      void this.loader.hide();
       const copied = chosen.filter((_, k) => outcomes[k]).map((photo) => photo.ID);
       if (copied.length > 0) void this.scratchpad.setCheckMarkInAttactment(copied).catch(() => undefined);
       if (outcomes.every(Boolean)) {

@@ -68,7 +68,7 @@ describe('annotating an image', () => {
     expect(rows).toEqual([expect.objectContaining({ VISIT_NO: null, AUDIT_NO: null, SEVERITY: 'error' })]);
     expect(String(rows[0]['MESSAGE'])).toMatch(/^ImageEditService - editImage\(\) > in decice-ID = /);
     const written = log + JSON.stringify(rows);
-    for (let at = 0; at + 40 <= B64.length; at += 20) expect(written).not.toContain(B64.slice(at, at + 40));
+    for (let at = 0; at + 40 <= B64.length; at += 1) expect(written).not.toContain(B64.slice(at, at + 40));
     if (message !== 'no picture') expect(setup.editor.opened).toHaveLength(1);
     else expect(setup.editor.opened).toHaveLength(0);
   });

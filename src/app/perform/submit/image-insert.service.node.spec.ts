@@ -239,6 +239,6 @@ describe('failure reports', () => {
     expect(rows.length).toBe(4);
     const written = (await device.fs.readText('/documents/app/logFile.log')) + JSON.stringify(rows);
     expect(written).toContain('refused');
-    for (let at = 0; at + 40 <= B64.length; at += 20) expect(written).not.toContain(B64.slice(at, at + 40));
+    for (let at = 0; at + 40 <= B64.length; at += 1) expect(written).not.toContain(B64.slice(at, at + 40));
   });
 });

@@ -18,20 +18,22 @@ describe('the snap-back position after a pan', () => {
     ['no gap', at(-100, -100), { x: 37, y: -21 }],
   ];
 
-  it.each(rules)('%s', (_name, measure, expected) => {
-    expect(snapBackPosition(measure, last)).toEqual(expected);
-  });
-
-  it.each([
+  // Android measures the layout size, which the zoom multiplies; iOS measures the drawn size as it is.
+  const platforms: [string, boolean, { width: number; height: number }][] = [
     ['Android', true, { width: 400, height: 300 }],
     ['iOS', false, { width: 800, height: 600 }],
-  ])('takes the drawn size on %s from its own measurement', (_os, android, measured) => {
-    // Android measures the layout size (times the zoom), iOS the drawn size: both give the same position.
+  ];
+  const cases = rules.flatMap(([name, measure, expected]) =>
+    platforms.map(([os, android, measured]) => [name, os, android, measured, measure, expected] as const),
+  );
+
+  it.each(cases)('%s, measured on %s', (_name, _os, android, measured, measure, expected) => {
     const size = effectiveImageSize(measured, 2, android);
-    expect(size).toEqual({ width: 800, height: 600 });
-    expect(
-      snapBackPosition({ x: 10, y: -100, w: size.width, h: size.height, parentW: 400, parentH: 300 }, last),
-    ).toEqual({ x: 200, y: -21 });
+    expect(snapBackPosition({ ...measure, w: size.width, h: size.height }, last)).toEqual(expected);
+  });
+
+  it.each(platforms)('takes the drawn size on %s from its own measurement', (_os, android, measured) => {
+    expect(effectiveImageSize(measured, 2, android)).toEqual({ width: 800, height: 600 });
   });
 
   it('keeps an image smaller than its parent centred on that axis', () => {

@@ -5,6 +5,7 @@ import { AlertService } from '../../core/alert.service';
 import { errorAlertOf } from '../../core/error-display';
 import { FailureReportService } from '../../core/failure-report';
 import { LoaderService } from '../../core/loader.service';
+import { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { IMAGE_DATA_URL_PREFIX, ImageEditService, base64OfDataUrl } from './image-edit.service';
 import { ImagePreviewContext, ImagePreviewDialog, imageEditIndexOf } from './image-preview.dialog';
@@ -37,6 +38,7 @@ export function photoPreviewFlow(): { run(request: PhotoPreviewRequest): Promise
   const alerts = inject(AlertService);
   const failures = inject(FailureReportService);
   const translate = inject(TranslateService);
+  const lifecycle = inject(AppLifecycle);
 
   return {
     async run(request: PhotoPreviewRequest): Promise<void> {
@@ -50,17 +52,22 @@ export function photoPreviewFlow(): { run(request: PhotoPreviewRequest): Promise
           isEditAvailable: true,
         };
         let result: unknown;
+        const cancelable = request.cancelable ?? true;
+        // The modal keeps a back press from closing it, not from taking the page beneath back.
+        const held = cancelable ? null : lifecycle.backPresses.subscribe((press) => press.cancel());
         try {
           result = await modal.showModal(ImagePreviewDialog, {
             context,
             fullscreen: true,
             animated: request.animated ?? true,
-            cancelable: request.cancelable ?? true,
+            cancelable,
           });
         } catch (error) {
           failures.reportFailure({ ...request.previewFailure, logText: request.previewFailure.where }, error);
           void loader.hide();
           return;
+        } finally {
+          held?.unsubscribe();
         }
         const k = imageEditIndexOf(result);
         if (k === null || k >= images.length) {
