@@ -39,6 +39,8 @@ try {
       for (const sql of a.statements) await h.execute(sql);
     });
     await db.close();
+    // the sync tests the visit for changes before it copies it, so the visit's key is derived by then
+    await (await engine.open(a.name, { key: a.key })).close();
     return (await engine.readRaw(a.name)).byteLength;
   });
 
@@ -57,7 +59,8 @@ try {
       await engine.delete(copy);
       await engine.writeRaw(copy, await engine.readRaw(a.name));
       step('clone');
-      const db = await engine.open(copy, { key: a.key });
+      // the filter keeps the copy's journal in memory, as the app's filter does
+      const db = await engine.open(copy, { key: a.key, memoryJournal: true });
       step('open');
       const names = async (sql: string) => (await db.query(sql)).map((r) => String(r['NAME']));
       const untracked = await names(

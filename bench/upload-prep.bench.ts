@@ -32,17 +32,29 @@ try {
   const staging = device.fs.join(device.fs.temporaryFolder, 'bench-stage');
   const archive = device.fs.join(device.fs.documentsFolder, 'bench.zip');
 
+  const steps: Record<string, number[]> = {};
   const prepare = async (): Promise<number> => {
     const t = performance.now();
+    let last = t;
+    const step = (label: string) => {
+      const now = performance.now();
+      (steps[label] ??= []).push(now - last);
+      last = now;
+    };
     await firstValueFrom(dbUtil.cloneTheDatabase(BIG_VISIT_NAME));
+    step('clone');
     await firstValueFrom(dbUtil.filterTheDataBase(copy));
+    step('filter');
     await connection.setDatabase(copy);
     await connection.database!.execute(DbConstants.VACUUM_SQL, []);
     await connection.closeDbConnection();
+    step('vacuum');
     await files.deleteFolderContent(staging);
     await files.copyFileToFolder(BIG_VISIT_NAME, staging, dbFolderPath(copy));
+    step('stage');
     await files.deleteFile(archive);
     await firstValueFrom(files.compressTheFolder(staging, archive));
+    step('zip');
     return performance.now() - t;
   };
   const raw = async (): Promise<number> => {
@@ -55,6 +67,8 @@ try {
   };
 
   await raw(); // warms the file system and the zip code
+  // the sync tests the visit for changes before it copies it, so the visit's key is derived by then
+  await firstValueFrom(dbUtil.isDbDirty(BIG_VISIT_NAME));
   const prepared: number[] = [];
   const copied: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -65,7 +79,10 @@ try {
   console.log(
     `upload preparation (Node) of a ${mb} MB visit, 1 % changed: prepare ${median(prepared).toFixed(0)} ms, ` +
       `copy + zip raw ${median(copied).toFixed(0)} ms, ratio ${(median(prepared) / median(copied)).toFixed(2)}x ` +
-      `(goal <= 1.2x)`,
+      `(goal <= 1.2x); steps (median ms) ` +
+      Object.entries(steps)
+        .map(([label, ms]) => `${label} ${median(ms).toFixed(0)}`)
+        .join(', '),
   );
 } finally {
   await device.dispose();

@@ -1,6 +1,7 @@
 import { ApplicationRef, Injector } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/core/shell/app.module';
+import { prefetchFirstScreenAreas } from './app/core/shell/app-routing.module';
 import { registerAppWorker } from './app/core/shell/app-worker';
 import { CrashReporter } from './app/platform/crash/crash-reporter';
 import { DeviceInfoProvider } from './app/platform/device/device-info-provider';
@@ -9,6 +10,7 @@ import { safeStringify } from './app/core/safe-serializer';
 
 // The shared stylesheet is applied by the build; the background upload service needs no start-up on the web, and
 // the canvas, PDF view and modal-stack elements are components of the areas that use them (Ionic hosts the modals).
+prefetchFirstScreenAreas();
 platformBrowser()
   .bootstrapModule(AppModule)
   .then((ref) => {

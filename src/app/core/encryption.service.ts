@@ -53,8 +53,8 @@ function cryptoError(message: string): JsError {
 }
 
 /**
- * Public-key work of enrolment, login and the database download. The device key pair is made once per run by an
- * app initialiser (`provideEncryption`); its private half is not extractable and never leaves memory.
+ * Public-key work of enrolment, login and the database download. The device key pair is made once per run, started
+ * by an app initialiser (`provideEncryption`); its private half is not extractable and never leaves memory.
  */
 @Injectable({ providedIn: 'root' })
 export class EncryptionService {
@@ -66,7 +66,7 @@ export class EncryptionService {
   private staticKey: Promise<CryptoKey> | null = null;
 
   constructor() {
-    // The app initialiser waits for the same pair; starting here covers a host that lacks the initialiser.
+    // The app initialiser starts the same pair; starting here covers a host that lacks the initialiser.
     this.init().catch(() => undefined);
   }
 
@@ -164,13 +164,14 @@ export class EncryptionService {
 }
 
 /**
- * Makes the device key pair before the first screen. A failure does not stop the start: the download that needs
- * the key then fails with its own error (and the next caller tries again).
+ * Starts the device key pair when the app starts, without holding the first screen for it (the download that
+ * sends the public key waits for it). A failure does not stop the start: that download then fails with its own
+ * error (and the next caller tries again).
  */
 export function provideEncryption(): EnvironmentProviders {
-  return provideAppInitializer(() =>
+  return provideAppInitializer(() => {
     inject(EncryptionService)
       .init()
-      .catch(() => undefined),
-  );
+      .catch(() => undefined);
+  });
 }

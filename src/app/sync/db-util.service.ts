@@ -212,7 +212,8 @@ export class DbUtilService {
     let untracked: string[];
     let handle: SqliteHandle;
     try {
-      handle = await this.engine.open(name, { key: this.dbKey() });
+      // the copy is made afresh before every filter, so its journal need not reach the disk
+      handle = await this.engine.open(name, { key: this.dbKey(), memoryJournal: true });
       keep(handle);
       untracked = (await handle.query(SQL.DROPPED_TALBLE_LIST, [])).map((row) => String(row['NAME']));
     } catch (err) {

@@ -90,6 +90,8 @@ export class DbDownloadService {
       const databasesFolder = this.fs.join(this.fs.documentsFolder, DbConstants.DATABASES_FOLDER);
       await this.fs.emptyFolder(databasesFolder);
 
+      // the key pair is made at start; a start that failed is tried again here
+      if (isBackbone) await this.encryption.init().catch(() => undefined);
       const syncType = isFullSync ? 'FULL' : 'SINGLE';
       const body: Record<string, unknown> = isBackbone
         ? { publicKey: this.encryption.getPublicKey(), syncType, syncId }

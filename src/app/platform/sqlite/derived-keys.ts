@@ -63,6 +63,10 @@ export class DerivedKeys {
     let entry = this.entries.get(name);
     if (!entry || entry.salt !== saltHex || entry.passphrase !== passphrase) {
       this.entries.delete(name);
+      // a raw copy of a file (the upload copy) keeps its salt, so its key is the one already derived for the original
+      entry = this.withSalt(saltHex, passphrase);
+    }
+    if (!entry) {
       const key = await this.derive(name, passphrase, salt);
       if (key === undefined) return this.withPassphrase(name, passphrase, open);
       entry = { passphrase, salt: saltHex, rawKey: 'raw:' + key + saltHex };
@@ -77,6 +81,13 @@ export class DerivedKeys {
       this.entries.delete(name);
       return this.withPassphrase(name, passphrase, open);
     }
+  }
+
+  private withSalt(saltHex: string, passphrase: string): Entry | undefined {
+    for (const entry of this.entries.values()) {
+      if (entry.salt === saltHex && entry.passphrase === passphrase) return entry;
+    }
+    return undefined;
   }
 
   /** The file was deleted or replaced: its key is derived again at its next open. */

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { pbkdf2Sync } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,6 +29,40 @@ describe('NodeSqliteEngine', () => {
       INSERT INTO VISITS VALUES ('V1', 'NON COMPLETED', 1);`);
     return db;
   }
+
+  it('writes a file back on close only when it changed', async () => {
+    await (await makeDb()).close();
+    const path = join(folder, 'backbone.db');
+    const inode = () => statSync(path).ino;
+    const before = inode();
+    const reader = await engine.open('backbone.db', { key: KEY });
+    await reader.query('SELECT * FROM VISITS');
+    await reader.queryReadOnly('SELECT count(*) FROM VISITS');
+    await reader.close();
+    // written files are replaced through a rename, so an untouched file keeps its inode
+    expect(inode()).toBe(before);
+
+    // changed inside a transaction that was left open: rolled back on close, still written back safely
+    const writer = await engine.open('backbone.db', { key: KEY });
+    await writer.beginTransaction();
+    await writer.execute("INSERT INTO VISITS VALUES ('V9', 'x', 9)", []);
+    await writer.close();
+    expect(inode()).not.toBe(before);
+    const check = await engine.open('backbone.db', { key: KEY });
+    expect(await check.query('SELECT VISIT_NO FROM VISITS')).toEqual([{ VISIT_NO: 'V1' }]);
+    // a script that fails half-way keeps what it ran before the failure
+    await expect(
+      check.executeScript("INSERT INTO VISITS VALUES ('V2', 'y', 2); INSERT INTO NO_SUCH_TABLE VALUES (1);"),
+    ).rejects.toBeInstanceOf(SqliteError);
+    await check.close();
+    const reread = new NodeSqliteEngine({ folder });
+    const db = await reread.open('backbone.db', { key: KEY });
+    expect(await db.query('SELECT VISIT_NO FROM VISITS ORDER BY SEQ')).toEqual([
+      { VISIT_NO: 'V1' },
+      { VISIT_NO: 'V2' },
+    ]);
+    await db.close();
+  });
 
   it('reads a written row back after close and reopen, from an encrypted file on disk', async () => {
     const db = await makeDb();
@@ -327,6 +361,27 @@ describe('NodeSqliteEngine: one key derivation per file', () => {
     // a cached file never opens with another passphrase
     expect(await refused('not-the-key')).toBe('NOT_A_DATABASE');
     expect(await note(KEY)).toBe('made here');
+  });
+
+  it('opens a raw copy of a file with the key derived for the original, and a copy under another key not', async () => {
+    await engine.writeRaw(NAME, await serviceFile(KEY, 'original'));
+    expect(await note(KEY)).toBe('original');
+    await engine.writeRaw('uploadvisit_7.db', await engine.readRaw(NAME));
+    const copy = await engine.open('uploadvisit_7.db', { key: KEY });
+    expect(await copy.queryFirst('SELECT NOTE FROM NOTES')).toEqual({ NOTE: 'original' });
+    await copy.close();
+    expect(hooks.keyDerivations(NAME)).toBe(1);
+    expect(hooks.keyDerivations('uploadvisit_7.db')).toBe(0);
+
+    // the original deleted: its copy keeps the key it opened with
+    await engine.delete(NAME);
+    const again = await engine.open('uploadvisit_7.db', { key: KEY });
+    await again.close();
+    expect(hooks.keyDerivations('uploadvisit_7.db')).toBe(0);
+    // another passphrase never borrows it
+    await expect(engine.open('uploadvisit_7.db', { key: 'not-the-key' })).rejects.toMatchObject({
+      code: 'NOT_A_DATABASE',
+    });
   });
 
   it('derives afresh after a passphrase change and never opens with the stale key', async () => {

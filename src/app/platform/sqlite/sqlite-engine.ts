@@ -15,6 +15,11 @@ export type SqliteRow = Record<string, SqliteValue>;
 export interface SqliteOpenOptions {
   key: string | null;
   create?: boolean;
+  /**
+   * Keeps this connection's rollback journal in memory: for a working copy that is made afresh whenever it is
+   * needed (the upload copy), so a transaction still rolls back, but no journal file is written beside it.
+   */
+  memoryJournal?: boolean;
 }
 
 /** What a statement changed. */

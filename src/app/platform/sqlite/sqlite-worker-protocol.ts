@@ -9,7 +9,7 @@ import type {
 
 export type WorkerRequest =
   | { op: 'init'; wasmUrl: string }
-  | { op: 'open'; name: string; key: string | null; create: boolean }
+  | { op: 'open'; name: string; key: string | null; create: boolean; memoryJournal: boolean }
   | { op: 'query'; handle: number; sql: string; params: unknown[] }
   | { op: 'first'; handle: number; sql: string; params: unknown[] }
   | { op: 'run'; handle: number; sql: string; params: unknown[] }

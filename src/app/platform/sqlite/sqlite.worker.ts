@@ -182,6 +182,7 @@ async function dispatch(msg: WorkerMessage): Promise<unknown> {
           vfs: key ? CIPHER_VFS : POOL_VFS,
           key,
           create: msg.create,
+          memoryJournal: msg.memoryJournal,
           displayName: msg.name,
         });
       derivedNow = 0;

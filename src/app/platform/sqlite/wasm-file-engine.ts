@@ -47,6 +47,8 @@ let engineCounter = 0;
 interface OpenFile {
   memPath: string;
   handles: Set<WasmFileHandle>;
+  /** Whether the in-memory file may differ from the stored one. */
+  unsaved: boolean;
 }
 
 export class WasmFileEngine extends SqliteEngine {
@@ -102,7 +104,7 @@ export class WasmFileEngine extends SqliteEngine {
       if (!stored && !options.create) {
         throw new SqliteError('NOT_FOUND', `Database "${name}" does not exist`);
       }
-      file = { memPath: this.prefix + name, handles: new Set() };
+      file = { memPath: this.prefix + name, handles: new Set(), unsaved: false };
       memFs.remove(file.memPath);
       if (stored) memFs.write(file.memPath, stored);
       else created = true;
@@ -113,6 +115,7 @@ export class WasmFileEngine extends SqliteEngine {
         path: file.memPath,
         key: options.key,
         create: !!options.create,
+        memoryJournal: !!options.memoryJournal,
         displayName: name,
       });
     } catch (err) {
@@ -177,17 +180,25 @@ export class WasmFileEngine extends SqliteEngine {
   persist(name: string): void {
     const file = this.openFiles.get(name);
     if (!file) return;
+    file.unsaved = true;
     this.store.write(name, (this.memFs as RawVfsFiles).read(file.memPath));
+    file.unsaved = false;
   }
 
-  /** A handle was closed: on the last one the file is written back and dropped from memory. */
+  /** The in-memory file may have changed without being written back yet (inside a transaction, a failed script). */
+  touched(name: string): void {
+    const file = this.openFiles.get(name);
+    if (file) file.unsaved = true;
+  }
+
+  /** A handle was closed: on the last one the file is written back, if it changed, and dropped from memory. */
   released(handle: WasmFileHandle): void {
     const file = this.openFiles.get(handle.name);
     if (!file) return;
     file.handles.delete(handle);
     if (file.handles.size === 0) {
       try {
-        this.persist(handle.name);
+        if (file.unsaved) this.persist(handle.name);
       } finally {
         this.openFiles.delete(handle.name);
         (this.memFs as RawVfsFiles).remove(file.memPath);
@@ -245,6 +256,7 @@ export class WasmFileHandle extends SqliteHandle {
   executeScript(sql: string): Promise<void> {
     return this.enqueue(() => {
       this.injected(sql);
+      this.engine.touched(this.name);
       runScript(this.db, sql);
       this.writeBackIfCommitted();
     });
@@ -256,6 +268,7 @@ export class WasmFileHandle extends SqliteHandle {
 
   commit(): Promise<void> {
     return this.enqueue(() => {
+      this.engine.touched(this.name);
       runScript(this.db, 'COMMIT');
       this.writeBackIfCommitted();
     });
@@ -286,8 +299,18 @@ export class WasmFileHandle extends SqliteHandle {
   private statement(sql: string, params: readonly unknown[] | undefined, mode: 'rows' | 'first' | 'run') {
     return this.enqueue((): RunOutcome => {
       this.injected(sql);
-      const outcome = runStatement(this.sqlite3, this.db, sql, params, mode);
-      if (outcome.wrote) this.writeBackIfCommitted();
+      let outcome: RunOutcome;
+      try {
+        outcome = runStatement(this.sqlite3, this.db, sql, params, mode);
+      } catch (err) {
+        // a text of several statements may have run some of them
+        this.engine.touched(this.name);
+        throw err;
+      }
+      if (outcome.wrote) {
+        this.engine.touched(this.name);
+        this.writeBackIfCommitted();
+      }
       return outcome;
     });
   }

@@ -30,6 +30,8 @@ export interface OpenSpec {
   vfs?: string;
   key: string | null;
   create: boolean;
+  /** The rollback journal in memory (see `SqliteOpenOptions.memoryJournal`). */
+  memoryJournal?: boolean;
   /** Name for error messages. */
   displayName: string;
 }
@@ -84,6 +86,7 @@ export function openDatabase(sqlite3: Sqlite3, spec: OpenSpec): OoDatabase {
     capi.sqlite3_db_config(db.pointer, capi.SQLITE_DBCONFIG_DQS_DML, 1, 0);
     capi.sqlite3_db_config(db.pointer, capi.SQLITE_DBCONFIG_DQS_DDL, 1, 0);
     db.selectValue('SELECT count(*) FROM sqlite_master');
+    if (spec.memoryJournal) db.exec('PRAGMA journal_mode = MEMORY');
   } catch (err) {
     try {
       db.close();
@@ -372,6 +375,8 @@ export class RawVfsFiles {
       const { wasm, capi } = this.sqlite3;
       this.check(wasm.functionEntry(io.$xTruncate)(pFile, BigInt(0)), 'Writing');
       if (bytes.byteLength > 0) {
+        // sized at once: the in-memory file system would otherwise regrow (and copy) the file many times over
+        this.check(wasm.functionEntry(io.$xTruncate)(pFile, BigInt(bytes.byteLength)), 'Writing');
         const buffer = wasm.alloc(bytes.byteLength);
         try {
           wasm.heap8u().set(bytes, buffer);

@@ -60,6 +60,7 @@ export class WebSqliteEngine extends SqliteEngine {
       name,
       key: options.key ?? null,
       create: !!options.create,
+      memoryJournal: !!options.memoryJournal,
     });
     for (let i = 0; i < derivations; i++) this.hooks?.countKeyDerivation(name);
     this.files.add(name);
