@@ -210,17 +210,18 @@ describe('platform services in the browser', () => {
   it('keeps settings and files across a reload, and reports the platform as Android unless set to iOS', async () => {
     const app = await harness.freshApp();
     expect(await app.bridge((b) => b.service('platformInfo').os)).toBe('android');
-    // the first screen has chosen its language, and the logger made its folder, before the test writes its own
+    // the logger has made its folder before the test writes its own; the key is one the app never writes itself (the
+    // activation screen writes its language at every start)
     await app.page.locator('[data-automation-id="activationTitle"]').waitFor();
     await app.bridge((b) => b.whenStable());
     await expect.poll(() => app.bridge((b) => b.files.exists('/documents/app'))).toBe(true);
     await app.bridge(async (b) => {
-      b.settings.set('selectedlanguageCode', 'ro_RO');
+      b.settings.set('smokeTestKept', 'ro_RO');
       await b.settings.flush();
       await b.files.writeText('/documents/app/logFile.log', 'line one');
     });
     await app.reload();
-    expect(await app.bridge((b) => b.settings.get('selectedlanguageCode'))).toBe('ro_RO');
+    expect(await app.bridge((b) => b.settings.get('smokeTestKept'))).toBe('ro_RO');
     expect(await app.bridge((b) => b.files.readText('/documents/app/logFile.log'))).toBe('line one');
     expect(await app.bridge((b) => b.files.listFolder('/documents/app').then((l) => l.map((e) => e.name)))).toEqual([
       'logFile.log',
