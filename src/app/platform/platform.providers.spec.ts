@@ -26,6 +26,10 @@ import { ToastBanner } from './ui/toast-banner';
 import { MultipartUploadService } from './upload/multipart-upload.service';
 import { WindowServices } from './window/window-services';
 import { ZipArchiver } from './zip/zip-archiver';
+import { Gestures } from './gestures/gestures';
+import { MailHtmlView } from './mail-html/mail-html-view';
+import { PdfViewer } from './pdf/pdf-viewer';
+import { ShareSheet } from './share/share-sheet';
 
 /** Every platform kind, as services provided in root inject them. */
 const KINDS: AbstractType<unknown>[] = [
@@ -47,6 +51,10 @@ const KINDS: AbstractType<unknown>[] = [
   BiometricPrompt,
   WindowServices,
   CameraDevice,
+  PdfViewer,
+  ShareSheet,
+  MailHtmlView,
+  Gestures,
 ];
 
 @Injectable({ providedIn: 'root' })

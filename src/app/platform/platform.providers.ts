@@ -50,6 +50,18 @@ import { MemoryMultipartUploadService } from './upload/memory-multipart-upload.s
 import { MemoryWindowServices } from './window/memory-window-services';
 import { WebWindowServices } from './window/web-window-services';
 import { WindowServices } from './window/window-services';
+import { Gestures } from './gestures/gestures';
+import { MemoryGestures } from './gestures/memory-gestures';
+import { WebGestures } from './gestures/web-gestures';
+import { MailHtmlView } from './mail-html/mail-html-view';
+import { MemoryMailHtmlView } from './mail-html/memory-mail-html-view';
+import { WebMailHtmlView } from './mail-html/web-mail-html-view';
+import { MemoryPdfViewer } from './pdf/memory-pdf-viewer';
+import { PdfViewer } from './pdf/pdf-viewer';
+import { WebPdfViewer } from './pdf/web-pdf-viewer';
+import { MemoryShareSheet } from './share/memory-share-sheet';
+import { ShareSheet } from './share/share-sheet';
+import { WebShareSheet } from './share/web-share-sheet';
 import { LazyZipArchiver } from './zip/lazy-zip-archiver';
 import { ZipArchiver } from './zip/zip-archiver';
 
@@ -84,6 +96,10 @@ export function providePlatform(): EnvironmentProviders {
     { provide: WindowServices, useClass: WebWindowServices },
     // At the root, so that services provided in root (the camera helper) reach it, not only lazy areas.
     { provide: CameraDevice, useClass: WebCameraDevice },
+    { provide: PdfViewer, useClass: WebPdfViewer },
+    { provide: ShareSheet, useClass: WebShareSheet },
+    { provide: MailHtmlView, useClass: WebMailHtmlView },
+    { provide: Gestures, useClass: WebGestures },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
     provideAppInitializer(() => {
@@ -139,6 +155,10 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: BiometricPrompt, useFactory: () => new MemoryBiometricPrompt() },
     { provide: WindowServices, useFactory: () => new MemoryWindowServices() },
     { provide: CameraDevice, useFactory: () => new MemoryCameraDevice() },
+    { provide: PdfViewer, useFactory: () => new MemoryPdfViewer() },
+    { provide: ShareSheet, useFactory: () => new MemoryShareSheet() },
+    { provide: MailHtmlView, useFactory: () => new MemoryMailHtmlView() },
+    { provide: Gestures, useFactory: () => new MemoryGestures() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
 }

@@ -19,6 +19,10 @@ import { ToastBanner } from '../ui/toast-banner';
 import { MultipartUploadService } from '../upload/multipart-upload.service';
 import { WindowServices } from '../window/window-services';
 import { ZipArchiver } from '../zip/zip-archiver';
+import { Gestures } from '../gestures/gestures';
+import { MailHtmlView } from '../mail-html/mail-html-view';
+import { PdfViewer } from '../pdf/pdf-viewer';
+import { ShareSheet } from '../share/share-sheet';
 
 /** The platform services by short name, for tests that drive one directly in the page. */
 const SERVICES = {
@@ -39,6 +43,10 @@ const SERVICES = {
   upload: MultipartUploadService,
   biometric: BiometricPrompt,
   window: WindowServices,
+  pdf: PdfViewer,
+  share: ShareSheet,
+  mailHtml: MailHtmlView,
+  gestures: Gestures,
 } as const;
 
 export type BridgeServices = { [K in keyof typeof SERVICES]: InstanceType<(typeof SERVICES)[K]> };
