@@ -97,7 +97,8 @@ export function mergeRecipients(
   const kept = String(fieldText ?? '')
     .trim()
     .split(',')
-    .filter((part) => !own.some((c) => same(part, c.emailId)));
+    // an empty field (or an empty part) leaves nothing to keep: the text starts as one blank
+    .filter((part) => part.trim() !== '' && !own.some((c) => same(part, c.emailId)));
   let text = kept.length ? kept.join(',') : ' ';
   const next: MailContact[] = [];
   for (const pick of picks) {
