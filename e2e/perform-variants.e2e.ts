@@ -173,16 +173,8 @@ describe('mark attempted on a file that refuses it', () => {
 describe('perform routes', () => {
   it('opens every entry with its parameters as text; the empty path lands on the perform home', async () => {
     const table: [string, string, Row][] = [
-      ['/perform/audit-summary', 'qelta-audit-summary', {}],
       ['/perform/question-attachments', 'qelta-attachments', {}],
       ['/perform/add-view-contact', 'qelta-view-add-contact', {}],
-      ['/perform/open-pdf', 'qelta-view-pdf', {}],
-      ['/perform/compose-mail/C1/BU1/REPORT', 'qelta-compose-mail', { code: 'C1', buCode: 'BU1', mailType: 'REPORT' }],
-      [
-        '/perform/email-templates/1001/COMPLETED',
-        'qelta-email-template',
-        { visitNo: '1001', visitStatus: 'COMPLETED' },
-      ],
     ];
     for (const [url, tag, params] of table) {
       await go(url);
@@ -220,24 +212,32 @@ describe('perform routes', () => {
           .toBe(title);
       }
     }
-    // The report viewer takes its file and visit as query parameters.
+    // The summary reached by its address alone shows its Review tab's list or its empty state.
+    await go('/perform/audit-summary');
+    const summary = page.locator('qelta-audit-summary.ion-page:not(.ion-page-hidden)').last();
+    await summary.locator('[data-testid="nc-card"], [data-testid="review-no-data"]').first().waitFor();
+    // The report viewer shows only a report file: any other path gives the refusal and no PDF view.
     await go('/perform/open-pdf?order=%2Freports%2Fr%201.pdf&vNo=1001');
     const pdf = page.locator('qelta-view-pdf.ion-page:not(.ion-page-hidden)').last();
-    await expect
-      .poll(async () =>
-        JSON.parse(
-          await pdf
-            .locator('[data-testid="query-params"]')
-            .innerText()
-            .catch(() => 'null'),
-        ),
-      )
-      .toEqual({ order: '/reports/r 1.pdf', vNo: '1001' });
+    await pdf.waitFor();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page);
+    expect(await pdf.locator('qelta-pdf-view').count()).toBe(0);
+    expect((await pdf.locator('ion-title').first().innerText()).trim()).toBe('View Report');
+    // The compose screen without a chosen visit and audit refuses, and uploads nothing.
+    await go('/perform/compose-mail/C1/BU1/REPORT');
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page);
+    expect(
+      (await page.locator('qelta-compose-mail.ion-page:not(.ion-page-hidden) ion-title').last().innerText()).trim(),
+    ).toBe('Compose');
     await go('/perform/email-templates/1001/COMPLETED');
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
-    expect(await page.locator('qelta-email-template .placeholder-line').last().innerText()).toBe(
-      'This screen is not available yet.',
+    const templates = page.locator('qelta-email-template.ion-page:not(.ion-page-hidden)').last();
+    expect((await templates.locator('[data-testid="template-hint"]').innerText()).trim()).toBe(
+      'Please select an audit type to see the available templates.',
     );
+    expect(await templates.locator('[data-testid="template-next"]').isDisabled()).toBe(true);
 
     // The real screens of the table.
     await go('/perform/visit-detail;VISIT_NO=1001;FACILITY_NAME=A%2FB');

@@ -287,6 +287,12 @@ export class composeMailScreen implements OnDestroy {
 
   async arrive(): Promise<void> {
     this.isCheckboxChecked = false;
+    // Reached by its address alone, without a visit and an audit chosen, there is nothing to upload or mail.
+    if (!this.communication.pmVisitNum || !this.communication.currentAuditNum) {
+      await this.loader.hide();
+      await this.alerts.showAlert({ message: textOf(this.translate, 'globalSomeErrorOccured', 'Some Error Occurred!') });
+      return;
+    }
     this.showReportOption = await this.communication.checkReportOption(
       String(this.communication.currentAuditNum ?? ''),
     );
