@@ -87,6 +87,11 @@ describe('audit 5001: summary, report and mail', () => {
     await expect.poll(() => rawSetting(page, 'isPDFRptDown')).toBe('Y');
     expect((await dialog.locator('.task-dialog-heading').innerText()).trim()).toBe('Synchronization in Progress');
     await page.screenshot({ path: shot('reports-report-dialog') });
+    expect(await taskRows(page, 'pdf-report-dialog')).toEqual([
+      'completed Scoring & Grading ...',
+      'in_progress Uploading Data ...',
+      'not_started Downloading report...',
+    ]);
     await waitForPath(page, '/perform/open-pdf', 60_000);
     const seen = (await journal(road)).map((e) => e.path);
     expect(seen.filter((p) => p !== 'auth/renew' || seen.indexOf(p) === 0)).toEqual([
@@ -139,6 +144,7 @@ describe('audit 5001: summary, report and mail', () => {
     const names = await page.locator(`${TEMPLATES} .template-name`).allInnerTexts();
     expect(names).toEqual(['Audit summary', 'Corrective actions', 'Compose my own email']);
     await page.locator(`${TEMPLATES} [data-testid="template-row"][data-code="T1"]`).click();
+    await waitForNoLoader(page);
     await page.screenshot({ path: shot('reports-templates') });
     await page.locator(`${TEMPLATES} [data-testid="template-next"]`).click();
     await page.locator('[data-testid="email-sync-dialog"]').waitFor();

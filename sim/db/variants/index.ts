@@ -8,6 +8,8 @@ import { fiveHundredVisits } from './five-hundred-visits';
 import { hostileVisitNumbers } from './hostile-visit-numbers';
 import { noTraining } from './no-training';
 import { nullNoteKey } from './null-note-key';
+import { photos } from './photos';
+import { photosBase } from './photos-base';
 import { questions } from './questions';
 import { quotedTableName } from './quoted-table-name';
 import { scoring } from './scoring';
@@ -32,6 +34,8 @@ export const FIXTURE_VARIANTS = {
   questions,
   'five-hundred-visits': fiveHundredVisits,
   scoring,
+  'photos-base': photosBase,
+  photos,
 } satisfies Record<string, FixtureVariant>;
 
 export type Variant = keyof typeof FIXTURE_VARIANTS;

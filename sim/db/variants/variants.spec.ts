@@ -110,6 +110,20 @@ describe('variants', () => {
     expect(v1001(['null-note-key']).OA_AUDIT_QDTL_ADNL_NOTE.some((n) => n.PN_BU_CODE === null)).toBe(true);
     expect(v1001(['slash-audit-type']).OA_AUDITS.map((a) => a.AUDIT_TYPE)).toContain('FOOD/BEV');
     expect(v1001([]).OA_AUDITS.map((a) => a.AUDIT_TYPE)).not.toContain('FOOD/BEV');
+    const listed = (variants: string[]) =>
+      v1001(variants)
+        .OA_SCRATCHPAD.filter((r) => r.IS_BLOB === 'Y' && r.STATUS !== null && r.STATUS !== 'D')
+        .map((r) => r.ID);
+    const onQuestion = (variants: string[]) =>
+      v1001(variants)
+        .OA_ATTACHMENTS.filter((r) => r.OAAT_ATTRIBUTE2 === 'QUESTION' && r.OAAT_ATTRIBUTE3 === '5001-102-1021-1')
+        .map((r) => r.ID);
+    expect(onQuestion(['photos-base'])).toEqual(['SVC-PHOTO-1', "SVC'PHOTO-5"]);
+    expect(listed(['photos-base'])).toEqual(['SVC-PHOTO-3', "SVC'PHOTO-4", 'SVC-PHOTO-6']);
+    expect(onQuestion(['photos'])).toHaveLength(7);
+    expect(listed(['photos'])).toHaveLength(7);
+    // "photos" holds its base: naming both adds nothing twice
+    expect(listed(['photos-base', 'photos'])).toEqual(listed(['photos']));
     // the scoring demo comes after auditor1's other visits; auditor2's stays last
     const order = demoFixture(now, ['scoring']).visits.map((v) => v.row.VISIT_NO);
     expect(order.slice(-3)).toEqual([1004, 1011, 2001]);
@@ -127,7 +141,7 @@ describe('the variant map', () => {
       await expect(sim.client.reset('demo', ['nope'])).rejects.toThrow(
         'variants must be a list of: all-tracked, text-visit-numbers, hostile-visit-numbers, untracked-error-log, ' +
           'backbone-error-log, quoted-table-name, empty, null-note-key, no-training, slash-audit-type, abort-attempted, ' +
-          'questions, five-hundred-visits, scoring',
+          'questions, five-hundred-visits, scoring, photos-base, photos',
       );
       await expect(sim.client.reset('demo', ['abort:OA_AUDITS:truncate'])).rejects.toThrow('variants must be');
     } finally {

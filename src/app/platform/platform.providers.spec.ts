@@ -25,8 +25,9 @@ import { BusyIndicator } from './ui/busy-indicator';
 import { ToastBanner } from './ui/toast-banner';
 import { MultipartUploadService } from './upload/multipart-upload.service';
 import { WindowServices } from './window/window-services';
-import { ZipArchiver } from './zip/zip-archiver';
 import { Gestures } from './gestures/gestures';
+import { PhotoEditor } from './photo-editor/photo-editor';
+import { ZipArchiver } from './zip/zip-archiver';
 import { MailHtmlView } from './mail-html/mail-html-view';
 import { PdfViewer } from './pdf/pdf-viewer';
 import { ShareSheet } from './share/share-sheet';
@@ -54,6 +55,7 @@ const KINDS: AbstractType<unknown>[] = [
   PdfViewer,
   ShareSheet,
   MailHtmlView,
+  PhotoEditor,
   Gestures,
 ];
 

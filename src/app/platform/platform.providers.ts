@@ -5,6 +5,12 @@ import { MemoryCameraDevice } from './camera/memory-camera-device';
 import { WebCameraDevice } from './camera/web-camera-device';
 import { MemoryBiometricPrompt } from './biometric/memory-biometric-prompt';
 import { WebBiometricPrompt } from './biometric/web-biometric-prompt';
+import { Gestures } from './gestures/gestures';
+import { MemoryGestures } from './gestures/memory-gestures';
+import { WebGestures } from './gestures/web-gestures';
+import { MemoryPhotoEditor } from './photo-editor/memory-photo-editor';
+import { PhotoEditor } from './photo-editor/photo-editor';
+import { WebPhotoEditor } from './photo-editor/web-photo-editor';
 import { CrashReporter } from './crash/crash-reporter';
 import { MemoryCrashReporter } from './crash/memory-crash-reporter';
 import { WebCrashReporter } from './crash/web-crash-reporter';
@@ -50,9 +56,6 @@ import { MemoryMultipartUploadService } from './upload/memory-multipart-upload.s
 import { MemoryWindowServices } from './window/memory-window-services';
 import { WebWindowServices } from './window/web-window-services';
 import { WindowServices } from './window/window-services';
-import { Gestures } from './gestures/gestures';
-import { MemoryGestures } from './gestures/memory-gestures';
-import { WebGestures } from './gestures/web-gestures';
 import { MailHtmlView } from './mail-html/mail-html-view';
 import { MemoryMailHtmlView } from './mail-html/memory-mail-html-view';
 import { WebMailHtmlView } from './mail-html/web-mail-html-view';
@@ -99,6 +102,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: PdfViewer, useClass: WebPdfViewer },
     { provide: ShareSheet, useClass: WebShareSheet },
     { provide: MailHtmlView, useClass: WebMailHtmlView },
+    { provide: PhotoEditor, useClass: WebPhotoEditor },
     { provide: Gestures, useClass: WebGestures },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
@@ -158,6 +162,7 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: PdfViewer, useFactory: () => new MemoryPdfViewer() },
     { provide: ShareSheet, useFactory: () => new MemoryShareSheet() },
     { provide: MailHtmlView, useFactory: () => new MemoryMailHtmlView() },
+    { provide: PhotoEditor, useFactory: () => new MemoryPhotoEditor() },
     { provide: Gestures, useFactory: () => new MemoryGestures() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);

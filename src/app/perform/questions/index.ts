@@ -7,7 +7,6 @@ import { HasQuestionSearchPipe } from './has-question-search.pipe';
 import { InsertNotesDialog } from './insert-notes.dialog';
 import { NoDataFound } from './no-data-found.component';
 import { CodePointLimitDirective } from './code-point-limit.directive';
-import { ScratchAttachmentsComponent } from './scratch-attachments.component';
 import { ScratchNotesComponent } from './scratch-notes.component';
 import { MarkNaDialog } from './mark-na.dialog';
 import { QuesCardCatDialog } from './ques-card-cat.dialog';
@@ -42,5 +41,4 @@ export const QUESTIONS_DECLARATIONS: Type<unknown>[] = [
   NoDataFound,
   CodePointLimitDirective,
   ScratchNotesComponent,
-  ScratchAttachmentsComponent,
 ];

@@ -215,7 +215,6 @@ type RecipientField = 'toRecipient' | 'ccRecipient';
   ],
 })
 // The class name is the system's own, lower case included.
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export class composeMailScreen implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(AppRouterExtensionService);
@@ -290,7 +289,9 @@ export class composeMailScreen implements OnDestroy {
     // Reached by its address alone, without a visit and an audit chosen, there is nothing to upload or mail.
     if (!this.communication.pmVisitNum || !this.communication.currentAuditNum) {
       await this.loader.hide();
-      await this.alerts.showAlert({ message: textOf(this.translate, 'globalSomeErrorOccured', 'Some Error Occurred!') });
+      await this.alerts.showAlert({
+        message: textOf(this.translate, 'globalSomeErrorOccured', 'Some Error Occurred!'),
+      });
       return;
     }
     this.showReportOption = await this.communication.checkReportOption(

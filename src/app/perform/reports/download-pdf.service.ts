@@ -49,13 +49,13 @@ export class DownloadPdfService {
 
   /** A new stream with a fresh record; a dialog made before keeps following the old one. */
   resetPdfSyncTaskProperties(): void {
-    let subject: BehaviorSubject<TaskProgress> | undefined;
-    const run = new TaskRun({ next: (task) => subject?.next(task) }, 'PDF sync');
+    const sink: { subject?: BehaviorSubject<TaskProgress> } = {};
+    const run = new TaskRun({ next: (task) => sink.subject?.next(task) }, 'PDF sync');
     this.fillRows(run);
     // the new stream starts with the fresh record
-    subject = new BehaviorSubject<TaskProgress>(run.task);
+    sink.subject = new BehaviorSubject<TaskProgress>(run.task);
     this.pdfRun = run;
-    this.pdfSyncTaskObs$ = subject;
+    this.pdfSyncTaskObs$ = sink.subject;
   }
 
   /**

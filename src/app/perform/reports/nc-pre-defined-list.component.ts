@@ -3,7 +3,9 @@ import { AfterViewInit, ChangeDetectorRef, Component, Input, inject } from '@ang
 import { FailureReportService } from '../../core/failure-report';
 import { SqliteConnectionService } from '../../core/sqlite-connection.service';
 import { ReportSql } from '../../sync/sql/report-sql';
-import { ReviewPhotoService } from './review-photo.service';
+import { LoaderService } from '../../core/loader.service';
+import { ImageInsertService } from '../submit/image-insert.service';
+import { photoPreviewFlow } from '../submit/photo-preview-flow';
 
 export interface PredefNoteRow {
   dsp_seq_nbr?: unknown;
@@ -99,7 +101,11 @@ const IMAGE_PREFIX = 'data:image/jpg;base64,';
 export class NcPreDefinedListComponent implements AfterViewInit {
   private readonly connection = inject(SqliteConnectionService);
   private readonly failures = inject(FailureReportService);
-  private readonly photos = inject(ReviewPhotoService);
+  private readonly images = inject(ImageInsertService);
+  private readonly loader = inject(LoaderService);
+  private readonly previews = photoPreviewFlow();
+  /** A preview is open: only one at a time. */
+  modalVisibilityFlag = false;
   private readonly cdr = inject(ChangeDetectorRef);
 
   @Input() auditNo = '';
@@ -143,9 +149,33 @@ export class NcPreDefinedListComponent implements AfterViewInit {
     this.cdr.markForCheck();
   }
 
-  /** Opens the preview at the photograph; an annotation is stored before the preview opens again. */
+  /**
+   * Opens the preview at the photograph. An annotation is stored before the row shows it and before the preview
+   * opens again at the same photograph; one that is not stored leaves the old image and says so.
+   */
   async previewImage(index: number): Promise<void> {
-    await this.photos.preview(this.attachmentsList, index, () => this.cdr.markForCheck());
+    await this.loader.show();
+    if (this.modalVisibilityFlag) return;
+    this.modalVisibilityFlag = true;
+    try {
+      await this.previews.run({
+        images: () => this.attachmentsList.map((row) => row.attachment),
+        start: index,
+        animated: false,
+        cancelable: false,
+        previewFailure: { where: 'NcPreDefinedListComponent > previewImage()', auditNo: this.auditNo },
+        store: async (k, base64) => {
+          const row = this.attachmentsList[k];
+          await this.images.updateOaAttachment(base64, row.ID);
+          this.attachmentsList = this.attachmentsList.map((r, i) => (i === k ? { ...r, attachment: base64 } : r));
+          this.cdr.markForCheck();
+        },
+        reopenAt: (k) => k,
+      });
+    } finally {
+      this.modalVisibilityFlag = false;
+      this.cdr.markForCheck();
+    }
   }
 
   private report(method: string, logText: string, err: unknown): void {

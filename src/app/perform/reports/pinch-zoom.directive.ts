@@ -15,22 +15,27 @@ export class QELTAPinchZoomDirective implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     const view = this.host.nativeElement;
-    this.stop = this.gestures.onPinch(view, (event) => {
-      const step = pinchStep(
-        event,
-        this.gestures.measure(view),
-        this.gestures.scaleX(view),
-        this.outOfBounds,
-        this.platform.isIos,
-      );
-      if (event.state === 'began') this.outOfBounds = step.outOfBounds;
-      if (step.origin) this.gestures.setOrigin(view, step.origin.x, step.origin.y);
-      if (step.scale !== undefined) this.gestures.setScale(view, step.scale, step.scale);
-      if (step.release) {
-        if (step.resetOrigin) this.gestures.setOrigin(view, 0.5, 0.5);
-        this.gestures.animateScale(view, 1, 300).catch(() => this.gestures.setScale(view, 1, 1));
-      }
+    this.stop = this.gestures.attach(view, {
+      pinch: (event) => {
+        const step = pinchStep(
+          event,
+          this.gestures.measure(view),
+          this.gestures.transformOf(view).scale,
+          this.outOfBounds,
+          this.platform.isIos,
+        );
+        if (event.state === 'began') this.outOfBounds = step.outOfBounds;
+        if (step.origin) this.gestures.setOrigin(view, step.origin.x, step.origin.y);
+        if (step.scale !== undefined) void this.gestures.animate(view, { scale: step.scale }, 0);
+        if (step.release) {
+          if (step.resetOrigin) this.gestures.setOrigin(view, 0.5, 0.5);
+          // the kind leaves the view at its target when the animation cannot run
+          void this.gestures.animate(view, { scale: 1 }, 300);
+        }
+      },
     });
+    // The report scrolls with one finger; only the browser's own pinch zoom is kept off.
+    view.style.touchAction = 'pan-x pan-y';
   }
 
   ngOnDestroy(): void {

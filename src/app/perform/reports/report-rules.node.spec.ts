@@ -102,7 +102,7 @@ describe('recipient merge', () => {
     const own = [{ ...ben }, { ...cy }];
     const chosen = pruneChosen('typed@example.org, CY@example.org ', own, [ben, cy]);
     expect(chosen).toEqual([cy]);
-    expect(own[0]['isCheckboxChecked']).toBe(false);
+    expect((own[0] as Record<string, unknown>)['isCheckboxChecked']).toBe(false);
   });
 
   it('skips null entries and contacts without an address', () => {

@@ -6,13 +6,12 @@ import { SqliteConnectionService, SqliteDbHandle } from '../../core/sqlite-conne
 import { PerformSql } from '../../sync/sql/perform-sql';
 import { ScratchpadService } from '../questions/scratchpad.service';
 import { PerformCommunicationService } from '../visits/perform-communication.service';
-
-/** The first word of every generated photo name. */
-export const ATTACHMENT_NAME_PREFIX = 'PEXO';
+import { ATTACHMENT_NAME_PREFIX, AttachmentKind, ImageExtension } from './attachment-constants';
 
 /**
  * Stores photographs in the open visit database. Each insert resolves with its outcome (true when stored) and never
- * rejects; a failure is reported with the statement and the engine's message, never the image text.
+ * rejects; each update rejects with the engine's error. A failure is reported with the statement and the engine's
+ * message, never the image text. The user and the visit and audit of an error row are read when they are needed.
  */
 @Injectable({ providedIn: 'root' })
 export class ImageInsertService {
@@ -43,7 +42,7 @@ export class ImageInsertService {
         '',
         imageBase64,
         sizeEstimate,
-        'QUESTION',
+        AttachmentKind.attach_ques,
         questionSeq,
         now,
         user,
@@ -81,6 +80,36 @@ export class ImageInsertService {
     return true;
   }
 
+  /** Replaces the image of a scratch-pad photograph; rejects with the engine's error after its report. */
+  async updateAttachment(imageBase64: string, id: string): Promise<void> {
+    try {
+      await this.db().execute(PerformSql.SCRATCHPAD_QUERIES.UPDATE_SCRATCHPAD_ATTACHMENT, [
+        imageBase64,
+        this.user(),
+        this.now(),
+        id,
+      ]);
+    } catch (error) {
+      this.report('updateAttachment()', 'UPDATE_SCRATCHPAD_ATTACHMENT', error);
+      throw error;
+    }
+  }
+
+  /** Replaces the image of a question photograph; rejects with the engine's error after its report. */
+  async updateOaAttachment(imageBase64: string, id: string): Promise<void> {
+    try {
+      await this.db().execute(PerformSql.ATTACHMENT_QUERIES.UPDATE_OA_ATTACHMENT, [
+        imageBase64,
+        this.now(),
+        this.user(),
+        id,
+      ]);
+    } catch (error) {
+      this.report('updateOaAttachment()', 'UPDATE_OA_ATTACHMENT', error);
+      throw error;
+    }
+  }
+
   private db(): SqliteDbHandle {
     const db = this.connection.database;
     if (!db || !db.isOpen()) throw new Error('No open database');
@@ -97,7 +126,7 @@ export class ImageInsertService {
   }
 
   private photoName(): string {
-    return this.communication.createAttachmentName(ATTACHMENT_NAME_PREFIX) + '.jpg';
+    return this.communication.createAttachmentName(ATTACHMENT_NAME_PREFIX) + ImageExtension.JPG;
   }
 
   private report(method: string, statement: string, error: unknown): void {

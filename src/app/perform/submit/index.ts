@@ -2,6 +2,8 @@ import { Type } from '@angular/core';
 
 import { AttachmentsScreen } from './attachments.screen';
 import { ContactListComponent } from './contact-list.component';
+import { InsertAttachmentDialog } from './insert-attachment.dialog';
+import { ScratchAttachmentsComponent } from './scratch-attachments.component';
 import { SubmitFormComponent } from './submit-form.component';
 import { ViewAddContactScreen } from './view-add-contact.screen';
 
@@ -11,4 +13,6 @@ export const SUBMIT_DECLARATIONS: Type<unknown>[] = [
   ViewAddContactScreen,
   ContactListComponent,
   SubmitFormComponent,
+  InsertAttachmentDialog,
+  ScratchAttachmentsComponent,
 ];

@@ -4,11 +4,12 @@ import { CAMERA_CANCELLED, CameraDevice, CameraImage, CameraPictureOptions, Imag
 
 /**
  * Development setting (browser storage key, test builds only) that stands in for the camera: "photo" gives a fixed
- * picture, "cancel" a cancelled capture, "no-camera" a device without a camera, "denied" a refused permission.
+ * picture, "photo-large" a picture of noise too large to store at full quality, "cancel" a cancelled capture, "no-camera" a device without a camera, "denied" a refused permission.
  */
 export const CAMERA_TEST_MODE_KEY = 'fieldora.dev.camera';
 
-type CameraTestMode = 'photo' | 'cancel' | 'no-camera' | 'denied';
+type CameraTestMode = 'photo' | 'photo-large' | 'cancel' | 'no-camera' | 'denied';
+const TEST_MODES: readonly string[] = ['photo', 'photo-large', 'cancel', 'no-camera', 'denied'];
 
 /** The web form of the camera: the browser's file picker with its camera capture. */
 @Injectable()
@@ -26,7 +27,7 @@ export class WebCameraDevice extends CameraDevice {
   async takePicture(options: CameraPictureOptions): Promise<string> {
     const mode = testMode();
     if (mode === 'cancel') throw new Error(CAMERA_CANCELLED);
-    const source = mode === 'photo' ? fixturePhoto() : await pickPhoto();
+    const source = mode === 'photo' ? fixturePhoto() : mode === 'photo-large' ? noisePhoto() : await pickPhoto();
     return fitInto(source, options.width, options.height);
   }
 
@@ -41,7 +42,7 @@ export class WebCameraDevice extends CameraDevice {
 }
 
 /** A picture on a canvas of its own, encoded by the browser's JPEG encoder. */
-class CanvasImage implements CameraImage {
+export class CanvasImage implements CameraImage {
   constructor(private readonly canvas: HTMLCanvasElement) {}
 
   get width(): number {
@@ -69,7 +70,7 @@ class CanvasImage implements CameraImage {
   }
 }
 
-function loadIntoCanvas(dataUrl: string): Promise<HTMLCanvasElement> {
+export function loadIntoCanvas(dataUrl: string): Promise<HTMLCanvasElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => {
@@ -93,7 +94,7 @@ function testMode(): CameraTestMode | null {
   if (!environment.testHooks) return null;
   try {
     const value = globalThis.localStorage?.getItem(CAMERA_TEST_MODE_KEY);
-    return value === 'photo' || value === 'cancel' || value === 'no-camera' || value === 'denied' ? value : null;
+    return value && TEST_MODES.includes(value) ? (value as CameraTestMode) : null;
   } catch {
     return null;
   }
@@ -110,6 +111,23 @@ function fixturePhoto(): string {
   context.fillRect(0, 0, 400, 300);
   context.fillStyle = '#ffd200';
   context.fillRect(100, 75, 200, 150);
+  return canvas.toDataURL('image/png');
+}
+
+/** 300 x 300 pixels of noise: hardly compressible, so its JPEG at quality 100 estimates far above 200 kB. */
+function noisePhoto(): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = 300;
+  canvas.height = 300;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No canvas');
+  const pixels = context.createImageData(300, 300);
+  let seed = 12345;
+  for (let i = 0; i < pixels.data.length; i++) {
+    seed = (seed * 1103515245 + 12345) >>> 0;
+    pixels.data[i] = (i & 3) === 3 ? 255 : seed >>> 24;
+  }
+  context.putImageData(pixels, 0, 0);
   return canvas.toDataURL('image/png');
 }
 

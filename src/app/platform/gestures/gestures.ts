@@ -1,11 +1,34 @@
-export type PinchState = 'began' | 'changed' | 'ended' | 'cancelled';
+export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
+export type GestureState = 'began' | 'changed' | 'ended';
 
-/** One step of a two-finger pinch: the focus point in CSS pixels relative to the view, the scale as a distance ratio. */
+/** A one-finger drag: the distance moved since it began. */
+export interface PanEvent {
+  state: GestureState;
+  deltaX: number;
+  deltaY: number;
+}
+
+/** A two-finger pinch: the distance between the fingers relative to the start, and their midpoint in the view. */
 export interface PinchEvent {
-  state: PinchState;
+  state: GestureState;
   scale: number;
   focusX: number;
   focusY: number;
+}
+
+export interface GestureHandlers {
+  swipe?(direction: SwipeDirection): void;
+  pan?(event: PanEvent): void;
+  pinch?(event: PinchEvent): void;
+  doubleTap?(): void;
+  longPress?(): void;
+}
+
+/** A view's scale and translation; a missing part keeps its present value. */
+export interface ViewTransform {
+  scale?: number;
+  x?: number;
+  y?: number;
 }
 
 export interface ViewSize {
@@ -13,36 +36,40 @@ export interface ViewSize {
   height: number;
 }
 
+export interface ViewPoint {
+  x: number;
+  y: number;
+}
+
 /**
- * The app's gestures and view scaling: a pinch with its focus point, the view's measured size, its scale and scaling
- * origin, and an animated return of the scale.
+ * The toolkit's gestures, view animation and measurement. A view is the element a component owns; its transform is
+ * set only through `animate`, so that the kind knows where each view is.
  */
 export abstract class Gestures {
-  /** Calls the handler for each pinch step on the view; returns the function that stops listening. */
-  abstract onPinch(view: HTMLElement, handler: (event: PinchEvent) => void): () => void;
-  /** The view's size in device-independent pixels. */
-  abstract measure(view: HTMLElement): ViewSize;
-  abstract scaleX(view: HTMLElement): number;
-  abstract setScale(view: HTMLElement, scaleX: number, scaleY: number): void;
-  /** The scaling origin as fractions of the view's width and height. */
+  /** Listens for the handled gestures on a view; the returned function stops listening. */
+  abstract attach(view: HTMLElement, handlers: GestureHandlers): () => void;
+
+  /**
+   * Moves a view's scale and translation to `to` over `durationMs` (0: at once). Settles when the view is there;
+   * never rejects: a failed animation leaves the view at its target.
+   */
+  abstract animate(view: HTMLElement, to: ViewTransform, durationMs: number): Promise<void>;
+
+  /** The view's transform as last set. */
+  abstract transformOf(view: HTMLElement): Required<ViewTransform>;
+
+  /** The point the view scales about, as fractions of its width and height (0.5, 0.5 is its centre). */
   abstract setOrigin(view: HTMLElement, x: number, y: number): void;
-  /** Animates both scales to `scale` with an ease-out curve; rejects when the animation cannot run. */
-  abstract animateScale(view: HTMLElement, scale: number, durationMs: number): Promise<void>;
+
+  /** The view's layout size, without its own scale. */
+  abstract measure(view: HTMLElement): ViewSize;
+
+  /** The top-left corner of the view as drawn (transform included), relative to `parent`'s top-left. */
+  abstract positionIn(view: HTMLElement, parent: HTMLElement): ViewPoint;
 }
 
-/** The scale and origin kept per view, shared by the implementations. */
-export interface ViewTransform {
-  scaleX: number;
-  scaleY: number;
-  originX: number;
-  originY: number;
-}
+export const IDENTITY: Required<ViewTransform> = { scale: 1, x: 0, y: 0 };
 
-export function transformOf(map: WeakMap<HTMLElement, ViewTransform>, view: HTMLElement): ViewTransform {
-  let t = map.get(view);
-  if (!t) {
-    t = { scaleX: 1, scaleY: 1, originX: 0.5, originY: 0.5 };
-    map.set(view, t);
-  }
-  return t;
+export function transformText(t: Required<ViewTransform>): string {
+  return `translate(${t.x}px, ${t.y}px) scale(${t.scale})`;
 }

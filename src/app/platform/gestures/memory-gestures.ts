@@ -1,59 +1,72 @@
-import { Gestures, PinchEvent, ViewSize, ViewTransform, transformOf } from './gestures';
+import { GestureHandlers, Gestures, IDENTITY, ViewPoint, ViewSize, ViewTransform, transformText } from './gestures';
 
-/** Gestures for tests: a test raises pinch steps with chosen values; the animation can be failed; sizes are set. */
+/** One animation asked of the test form. */
+export interface RecordedAnimation {
+  view: HTMLElement;
+  to: Required<ViewTransform>;
+  durationMs: number;
+}
+
+/**
+ * Gestures for unit tests: the test raises the events itself (on the handlers a view attached, or straight on a
+ * component), sets the sizes and positions that `measure` and `positionIn` give, and lets animations settle at once
+ * or holds them until `settle()`.
+ */
 export class MemoryGestures extends Gestures {
-  private readonly handlers = new Set<{ view: HTMLElement; handler: (event: PinchEvent) => void }>();
-  private readonly transforms = new WeakMap<HTMLElement, ViewTransform>();
-  size: ViewSize = { width: 400, height: 800 };
-  /** The next animation fails, once. */
-  failNextAnimation = false;
-  readonly animations: Array<{ scale: number; durationMs: number }> = [];
+  readonly handlers = new Map<HTMLElement, GestureHandlers>();
+  readonly animations: RecordedAnimation[] = [];
+  readonly sizes = new Map<HTMLElement, ViewSize>();
+  readonly positions = new Map<HTMLElement, ViewPoint>();
+  /** When true, animations wait for `settle()`. */
+  hold = false;
+  private readonly transforms = new WeakMap<HTMLElement, Required<ViewTransform>>();
+  private waiting: (() => void)[] = [];
 
-  onPinch(view: HTMLElement, handler: (event: PinchEvent) => void): () => void {
-    const entry = { view, handler };
-    this.handlers.add(entry);
-    return () => this.handlers.delete(entry);
+  attach(view: HTMLElement, handlers: GestureHandlers): () => void {
+    this.handlers.set(view, handlers);
+    return () => this.handlers.delete(view);
   }
 
-  /** Raises a pinch step on every listening view. */
-  raisePinch(event: PinchEvent): void {
-    for (const entry of [...this.handlers]) entry.handler(event);
+  animate(view: HTMLElement, to: ViewTransform, durationMs: number): Promise<void> {
+    const target = { ...this.transformOf(view), ...definedOf(to) };
+    this.animations.push({ view, to: target, durationMs });
+    this.transforms.set(view, target);
+    view.style.transform = transformText(target);
+    if (!this.hold || durationMs === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
-  listening(): number {
-    return this.handlers.size;
+  /** Ends every held animation. */
+  settle(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const done of waiting) done();
   }
 
-  measure(): ViewSize {
-    return { ...this.size };
-  }
-
-  transform(view: HTMLElement): ViewTransform {
-    return { ...transformOf(this.transforms, view) };
-  }
-
-  scaleX(view: HTMLElement): number {
-    return transformOf(this.transforms, view).scaleX;
-  }
-
-  setScale(view: HTMLElement, scaleX: number, scaleY: number): void {
-    const t = transformOf(this.transforms, view);
-    t.scaleX = scaleX;
-    t.scaleY = scaleY;
-  }
+  /** The scaling origin each view was given last. */
+  readonly origins = new Map<HTMLElement, ViewPoint>();
 
   setOrigin(view: HTMLElement, x: number, y: number): void {
-    const t = transformOf(this.transforms, view);
-    t.originX = x;
-    t.originY = y;
+    this.origins.set(view, { x, y });
   }
 
-  async animateScale(view: HTMLElement, scale: number, durationMs: number): Promise<void> {
-    this.animations.push({ scale, durationMs });
-    if (this.failNextAnimation) {
-      this.failNextAnimation = false;
-      throw new Error('animation failed');
-    }
-    this.setScale(view, scale, scale);
+  transformOf(view: HTMLElement): Required<ViewTransform> {
+    return this.transforms.get(view) ?? { ...IDENTITY };
   }
+
+  measure(view: HTMLElement): ViewSize {
+    return this.sizes.get(view) ?? { width: 0, height: 0 };
+  }
+
+  positionIn(view: HTMLElement): ViewPoint {
+    return this.positions.get(view) ?? { x: 0, y: 0 };
+  }
+}
+
+function definedOf(t: ViewTransform): ViewTransform {
+  const out: ViewTransform = {};
+  if (t.scale !== undefined) out.scale = t.scale;
+  if (t.x !== undefined) out.x = t.x;
+  if (t.y !== undefined) out.y = t.y;
+  return out;
 }
