@@ -247,10 +247,12 @@ describe('upload before mail', () => {
 
   it('fails the upload step with "Sync failed" when the visit database does not open again, and asks for no template', async () => {
     const device = await scenario.openVisit();
+    // armed once the status report is in: the up-sync's own opens pass, the reopen after it fails
+    await scenario.sim.client.addFault({ path: 'sync/updatestatus', mode: 'delay', ms: 300 });
+    const ended = endOf(device);
+    await expect.poll(async () => (await paths()).includes('sync/updatestatus'), { timeout: 20_000 }).toBe(true);
     device.hooks.failNextOpen('visit_1001.db', 'open refused by the test');
-    // The up-sync opens the file itself first; the reopen afterwards is the second open.
-    device.hooks.failNextOpen('visit_1001.db', 'open refused by the test');
-    const end = await endOf(device);
+    const end = await ended;
     expect(states(end)[1]).toBe('failed');
     expect((end.error as { errorMsg: string }).errorMsg).toBe('Sync failed');
     expect(await paths()).not.toContain('email/getTemplateData');
