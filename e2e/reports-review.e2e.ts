@@ -89,3 +89,51 @@ describe('review photographs', () => {
     expect(await thumbs.first().getAttribute('src')).toBe('data:image/jpg;base64,' + after.ATTACHMENT);
   });
 });
+
+describe('review findings of visit 1012', () => {
+  it('shows each trigger tree flat at one indent, the unanswered question left out, three photographs spread', async () => {
+    const app = await performApp(harness, { name: 'reports-review-1012', variants: ['review'] });
+    const { page } = app;
+    await openVisit(page, '1012');
+    await openSummary(page, 9301);
+    const cards = page.locator(`${SUMMARY} [data-testid="nc-card"]`);
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-seq')))).toEqual([
+      '9301-901-9011-1',
+      '9301-902-9016-1',
+    ]);
+    const triggers = (seq: string) =>
+      page
+        .locator(`${SUMMARY} [data-testid="nc-card"][data-seq="${seq}"] [data-testid="trigger-row"]`)
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-seq')));
+    expect(await triggers('9301-901-9011-1')).toEqual([
+      '9301-901-9012-1',
+      '9301-901-9013-1',
+      '9301-901-9014-1',
+      '9301-901-9015-1',
+    ]);
+    expect(await triggers('9301-902-9016-1')).toEqual(['9301-902-9017-1', '9301-902-9018-1']);
+    // every trigger row shows the indent image at the same place
+    const indents = await page
+      .locator(`${SUMMARY} [data-testid="trigger-indent"]`)
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left)));
+    expect(indents).toHaveLength(6);
+    expect(new Set(indents).size).toBe(1);
+    const c = page.locator(`${SUMMARY} [data-testid="nc-card"][data-seq="9301-902-9016-1"]`);
+    await c.locator('[data-testid="thumb"]').nth(2).waitFor();
+    const row = (await c.locator('[data-testid="thumbs"]').boundingBox())!;
+    const boxes = await c
+      .locator('[data-testid="thumb"]')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+    expect(boxes.map((b) => [Math.round(b.width), Math.round(b.height)])).toEqual([
+      [80, 80],
+      [80, 80],
+      [80, 80],
+    ]);
+    expect(Math.round(boxes[0].left)).toBe(Math.round(row.x));
+    expect(Math.round(boxes[2].right)).toBe(Math.round(row.x + row.width));
+    expect(await c.locator('[data-testid="pn-text"]').allInnerTexts()).toEqual(['Alarm off', 'Zone too warm']);
+    await waitForNoLoader(page);
+    await c.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'reports-review-1012.png') });
+  });
+});
