@@ -11,6 +11,7 @@ import { AppRouterExtensionService } from '../../core/app-router-extension.servi
 import { RecordingRouterExtension } from '../../core/shell/testing/start-root';
 import { PerformScenario } from '../testing/node-perform-device';
 import { PageLifecycle } from '../visits/page-lifecycle';
+import { AuditResultComponent } from './audit-result.component';
 import { AuditReviewComponent } from './audit-review.component';
 import { NcPreDefinedListComponent } from './nc-pre-defined-list.component';
 
@@ -97,5 +98,23 @@ describe('the Review tab on real visit files', () => {
     expect(review.isSqlQueryCompleted).toBe(true);
     expect(review.isDataAvailable).toBe(false);
     expect(await device.errorMessages()).toEqual([expect.stringMatching(/^AuditReviewComponent > fetchNCData\(\)/)]);
+  });
+});
+
+describe('the Results tab on real visit files', () => {
+  it('binds "en" when no language is stored, and shows the sections and the overall row', async () => {
+    const device = await scenario.openVisit({ settings: { selectedlanguageCode: null } });
+    device.communication.setCurrentAudit(5001);
+    const injector = createEnvironmentInjector(
+      [{ provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } }],
+      device.area as EnvironmentInjector,
+    );
+    const results = runInInjectionContext(injector, () => new AuditResultComponent());
+    results.auditNo = '5001';
+    await results.fetchAuditSections();
+    await results.fetchOverallScore();
+    expect(results.sectionsList.map((s) => s.secName)).toContain('Storage/Cold');
+    expect(results.overallScoreItem).not.toBeNull();
+    expect(await device.errorMessages()).toEqual([]);
   });
 });
