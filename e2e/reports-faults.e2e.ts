@@ -201,6 +201,22 @@ describe('scoring and the token before a report', () => {
   });
 });
 
+describe('the renewal before a report', () => {
+  it('a refused renewal opens the re-login and writes its row; after the login the report runs', async () => {
+    const app = await performApp(harness, { name: 'reports-renewal' });
+    const { page, sim } = app;
+    await openVisit(page, '1001');
+    await openSummary(page, 5001);
+    await sim.client.addFault({ path: 'auth/renew', mode: 'status', status: 500, times: 'always' });
+    await startReport(app);
+    await answerRelogin(page);
+    await page.locator(DIALOG).waitFor();
+    await sim.client.clearFaults();
+    expect(await errorRows(app, 'AuditSummaryScreen > validateRefreshToken()')).toHaveLength(1);
+    await waitForPath(page, '/perform/open-pdf', 60_000);
+  });
+});
+
 describe('the viewer reached by its address', () => {
   it('shows no report outside the report folder, and a visit number that names no file leads home', async () => {
     const app = await performApp(harness, { name: 'reports-viewer-address' });
