@@ -172,10 +172,7 @@ describe('mark attempted on a file that refuses it', () => {
 
 describe('perform routes', () => {
   it('opens every entry with its parameters as text; the empty path lands on the perform home', async () => {
-    const table: [string, string, Row][] = [
-      ['/perform/question-attachments', 'qelta-attachments', {}],
-      ['/perform/add-view-contact', 'qelta-view-add-contact', {}],
-    ];
+    const table: [string, string, Row][] = [['/perform/add-view-contact', 'qelta-view-add-contact', {}]];
     for (const [url, tag, params] of table) {
       await go(url);
       const screen = page.locator(`${tag}.ion-page:not(.ion-page-hidden)`).last();
@@ -201,6 +198,7 @@ describe('perform routes', () => {
       ['/perform/audit-notes', 'qelta-audit-quick-notes', 'Audit Notes'],
       ['/perform/policy-notes', 'qelta-policy-notes', 'Policy Notes'],
       ['/perform/predefined-notes/1001', 'qelta-predefined-notes', 'Notes'],
+      ['/perform/question-attachments', 'qelta-attachments', 'Attachments'],
     ];
     for (const [url, tag, title] of built) {
       await go(url);
@@ -212,6 +210,11 @@ describe('perform routes', () => {
           .toBe(title);
       }
     }
+    // Without a question handed over, the attachments screen shows its empty state and reports nothing.
+    await go('/perform/question-attachments');
+    const attachments = page.locator('qelta-attachments.ion-page:not(.ion-page-hidden)').last();
+    await attachments.locator('no-data-found').waitFor();
+    expect(await attachments.locator('[data-testid="photo"]').count()).toBe(0);
     // The summary reached by its address alone shows its Review tab's list or its empty state.
     await go('/perform/audit-summary');
     const summary = page.locator('qelta-audit-summary.ion-page:not(.ion-page-hidden)').last();

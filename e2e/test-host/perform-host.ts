@@ -11,6 +11,8 @@ import { PerformBarsModule } from '../../src/app/perform/visits/perform-bars.mod
 import { PerformCommunicationService } from '../../src/app/perform/visits/perform-communication.service';
 import type { ValidationEntry } from '../../src/app/perform/visits/perform-page-params';
 import { SectionListDialog } from '../../src/app/perform/visits/section-list.dialog';
+import { InsertAttachmentDialog } from '../../src/app/perform/submit/insert-attachment.dialog';
+import { ImagePreviewDialog, type ImagePreviewContext } from '../../src/app/perform/submit/image-preview.dialog';
 import { VisitService } from '../../src/app/perform/visits/visit.service';
 import { ModalDialogParams, ModalDialogService } from '../../src/app/platform/modal/modal-dialog.service';
 
@@ -101,6 +103,10 @@ export interface PerformTestHost {
    * review tab will (with none). The screen works on the very list handed over; it is returned for inspection.
    */
   openReviewEdit(auditNo: number, seq: string, items: ValidationEntry[]): Promise<ValidationEntry[]>;
+  /** Opens the scratch-pad photograph picker as the question attachments screen does; the rows land in `results[id]`. */
+  openInsertAttachment(visitNo: string): number;
+  /** Opens the photograph preview with this context, full screen and not animated; its result lands in `results[id]`. */
+  openPreview(context: ImagePreviewContext): number;
   /** Marks a visit completed in backbone.db, as the submit tab will. */
   updateVisit(visitNo: string): Promise<boolean>;
   /** The next dialog the perform area opens fails, as when there is no view to open it in. */
@@ -146,6 +152,9 @@ export function installPerformTestHost(injector: Injector): void {
           .navigate([PERFORM_NAVIGATION_PATH.QUESTION_REVIEW_EDIT_SCREEN, String(auditNo), seq]);
         return communication.validationData;
       }),
+    openInsertAttachment: (visitNo) =>
+      open(InsertAttachmentDialog, { context: { visitNo }, fullscreen: true, animated: false }),
+    openPreview: (context) => open(ImagePreviewDialog, { context, fullscreen: true, animated: false }),
     updateVisit: (visitNo) => firstValueFrom(injector.get(VisitService).updateVisit(visitNo)),
     failNextDialog: () => {
       const showModal = modal.showModal;

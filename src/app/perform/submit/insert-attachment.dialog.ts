@@ -126,8 +126,8 @@ import { rowsOfThree } from './photo-preview-flow';
         letter-spacing: 0.5px;
       }
       .insert:disabled {
-        background: #9e9e9e;
-        color: #f5f5f5;
+        background: #c9c9c9;
+        color: #3a3a3a;
       }
     `,
   ],

@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { CanvasImage, loadIntoCanvas } from '../camera/web-camera-device';
 import type { CameraImage } from '../camera/camera-device';
+import { AppLifecycle } from '../lifecycle/app-lifecycle';
 import { PHOTO_EDITOR_CANCELLED, PhotoEditor, PhotoEditorOptions } from './photo-editor';
 
 const COLOURS = ['#e53935', '#fdd835', '#1e88e5', '#ffffff', '#000000'];
@@ -17,6 +18,8 @@ interface Stroke {
  */
 @Injectable()
 export class WebPhotoEditor extends PhotoEditor {
+  private readonly lifecycle = inject(AppLifecycle);
+
   async edit(source: string, options: PhotoEditorOptions): Promise<CameraImage> {
     const base = await loadIntoCanvas(source);
     return new Promise<CameraImage>((resolve, reject) => {
@@ -28,7 +31,7 @@ export class WebPhotoEditor extends PhotoEditor {
       canvas.dataset['testid'] = 'photo-editor-canvas';
       canvas.width = base.width;
       canvas.height = base.height;
-      canvas.style.cssText = 'max-width:100%;max-height:100%;touch-action:none;background:#000;';
+      canvas.style.cssText = 'touch-action:none;background:#000;image-rendering:auto;';
       const context = canvas.getContext('2d');
       if (!context) {
         reject(new Error('No canvas'));
@@ -109,7 +112,16 @@ export class WebPhotoEditor extends PhotoEditor {
       const ok = element('button', 'photo-editor-ok', BUTTON_STYLE + 'background:#005596;');
       ok.textContent = options.okText;
       actions.append(cancel, ok);
-      const close = () => overlay.remove();
+      // The back button cancels the editor, not the page beneath it.
+      const backPresses = this.lifecycle.backPresses.subscribe((press) => {
+        press.cancel();
+        close();
+        reject(new Error(PHOTO_EDITOR_CANCELLED));
+      });
+      const close = () => {
+        backPresses.unsubscribe();
+        overlay.remove();
+      };
       cancel.addEventListener('click', () => {
         close();
         reject(new Error(PHOTO_EDITOR_CANCELLED));
@@ -121,6 +133,13 @@ export class WebPhotoEditor extends PhotoEditor {
       stage.appendChild(canvas);
       overlay.append(tools, stage, actions);
       document.body.appendChild(overlay);
+      // Drawn as large as the stage allows, small photographs included; strokes map back to picture pixels.
+      const room = stage.getBoundingClientRect();
+      const scale = Math.min(room.width / canvas.width, room.height / canvas.height);
+      if (scale > 0 && Number.isFinite(scale)) {
+        canvas.style.width = `${Math.floor(canvas.width * scale)}px`;
+        canvas.style.height = `${Math.floor(canvas.height * scale)}px`;
+      }
     });
   }
 }

@@ -23,6 +23,8 @@ import { Gestures } from '../gestures/gestures';
 import { MailHtmlView } from '../mail-html/mail-html-view';
 import { PdfViewer } from '../pdf/pdf-viewer';
 import { ShareSheet } from '../share/share-sheet';
+import { CameraDevice } from '../camera/camera-device';
+import { PhotoEditor } from '../photo-editor/photo-editor';
 
 /** The platform services by short name, for tests that drive one directly in the page. */
 const SERVICES = {
@@ -46,6 +48,8 @@ const SERVICES = {
   pdf: PdfViewer,
   share: ShareSheet,
   mailHtml: MailHtmlView,
+  camera: CameraDevice,
+  photoEditor: PhotoEditor,
   gestures: Gestures,
 } as const;
 

@@ -1,0 +1,350 @@
+// The photographs of visit 1001 when their writes fail (the engine's statement hooks; variant "photos-base"): a copy
+// that is not stored, a journal text that cannot be written, a refused delete on both platforms, an annotation that
+// is not stored and an editor closed without a result.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { StatementTarget } from '../src/app/platform/testing/platform-test-hooks';
+import { PerformSql } from '../src/app/sync/sql/perform-sql';
+import {
+  type Harness,
+  type TestApp,
+  alertText,
+  chooseSheetOption,
+  dbRows,
+  tapAlertButton,
+  waitForPath,
+  withHarness,
+} from './support/harness';
+import { answerConfirm } from './support/attachments';
+import {
+  QUESTION_LIST as LIST,
+  auditCard,
+  chooseTab,
+  openVisit,
+  performApp,
+  questionCard,
+  questionRows,
+  waitForNoLoader,
+} from './support/perform';
+
+let harness: Harness;
+let road: TestApp;
+let page: Page;
+
+withHarness(async (h) => {
+  harness = h;
+  road = await performApp(harness, { variants: ['photos-base'] });
+  page = road.page;
+});
+
+type Row = Record<string, unknown>;
+const QUESTION = '5001-102-1021-1';
+const SCREEN = 'qelta-attachments.ion-page:not(.ion-page-hidden)';
+const PAD = 'qelta-scratch-pad.ion-page:not(.ion-page-hidden)';
+const PREVIEW = 'qelta-image-preview';
+const OVERVIEW = 'qelta-cards-and-sections';
+const DETAIL = 'qelta-visit-detail';
+
+const rowsOf = (app: TestApp, sql: string, params: unknown[] = []) => dbRows<Row>(app, 'visit_1001.db', sql, params);
+const shownIds = (p: Page, host: string) =>
+  p.locator(`${host} [data-testid="photo"]`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['id']));
+const toastMessages = (p: Page) =>
+  p
+    .locator('ion-toast')
+    .evaluateAll((els) => els.map((t) => String((t as HTMLElement & { message?: string }).message)));
+const failNext = (p: Page, target: StatementTarget) =>
+  p.evaluate((t) => window.__fieldoraTest!.hooks.failNextStatement(t, 'refused by the test'), target);
+/** The alert's title and its message exactly as given (blanks kept). */
+async function exactAlert(p: Page): Promise<{ title: string; message: string }> {
+  const dialog = p.locator('[data-automation-id="alertDialog"]').last();
+  await dialog.waitFor({ state: 'visible' });
+  return {
+    title: (await dialog.locator('[data-automation-id="alertTitle"]').innerText()).trim(),
+    message: String(await dialog.locator('[data-automation-id="alertMessage"]').textContent()).trim(),
+  };
+}
+
+async function toQuestionList(p: Page): Promise<void> {
+  await openVisit(p, '1001');
+  await auditCard(p, 5001).locator('.btn-cell.play').click();
+  await p.locator('[data-testid="spl-instructions"] .spl-ok').click();
+  await p.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
+  await p.locator(`${OVERVIEW} qelta-tab-bar .tab-btn`).first().waitFor();
+  await chooseTab(p, 1, OVERVIEW);
+  await p.locator(`${OVERVIEW} [data-testid="section-row"]`, { hasText: 'Storage/Cold' }).first().click();
+  await p.waitForFunction(() => location.pathname.startsWith('/perform/question-list/sections/'));
+  await questionRows(p);
+}
+
+async function openAttachments(p: Page): Promise<void> {
+  await questionCard(p, 'Q1021').locator('[data-testid="attachments-button"]').click();
+  await waitForPath(p, '/perform/question-attachments');
+  await p.locator(`${SCREEN} [data-testid="attachments-grid"]`).waitFor();
+  await waitForNoLoader(p);
+}
+
+async function toScratchPad(p: Page, photos = true): Promise<void> {
+  await p.locator(`${SCREEN} [data-automation-id="actionBarBackArrowIcon"]`).click();
+  await p.waitForFunction(() => location.pathname.startsWith('/perform/question-list/'));
+  await waitForNoLoader(p);
+  await p.locator(`${LIST} [data-automation-id="actionBarBackArrowIcon"]`).click();
+  await p.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
+  await waitForNoLoader(p);
+  await p.locator(`${OVERVIEW}.ion-page:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]`).click();
+  await p.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+  await waitForNoLoader(p);
+  if (photos) await openPadTab(p);
+  else await openPad(p);
+}
+
+async function openPad(p: Page): Promise<void> {
+  await p.locator(`${DETAIL} [data-testid="audit-list-more"]`).click();
+  await chooseSheetOption(p, 'Scratch Pad');
+  await waitForPath(p, '/perform/scratch-pad/1001');
+  await p.locator(`${PAD} qelta-tab-bar .tab-btn`).nth(1).click();
+}
+
+async function openPadTab(p: Page): Promise<void> {
+  await openPad(p);
+  await p.locator(`${PAD} [data-testid="photo"]`).first().waitFor();
+}
+
+async function deleteAnswered(p: Page, host: string, id: string): Promise<void> {
+  await p
+    .locator(`${host} .cell`, { has: p.locator(`[data-id="${id}"]`) })
+    .locator('[data-testid="photo-delete"]')
+    .click();
+  await answerConfirm(p, 'Yes');
+}
+
+describe('reads that fail', () => {
+  const errorRows = (where: string) =>
+    rowsOf(road, 'SELECT VISIT_NO, AUDIT_NO FROM AP_ERROR_LOG WHERE MESSAGE LIKE ?', [where + '%']);
+
+  it("leave the question's list as it was, marked loaded, with their row", async () => {
+    await toQuestionList(page);
+    await failNext(page, { file: 'visit_1001.db', sql: PerformSql.ATTACHMENT_QUERIES.FETCH_ATTACHMENTS });
+    await questionCard(page, 'Q1021').locator('[data-testid="attachments-button"]').click();
+    await waitForPath(page, '/perform/question-attachments');
+    await page.locator(`${SCREEN} no-data-found`).waitFor();
+    await waitForNoLoader(page);
+    await expect
+      .poll(() => errorRows('AttachmentsScreen > fetchAttachments()'))
+      .toEqual([{ VISIT_NO: 1001, AUDIT_NO: null }]);
+    await page.locator(`${SCREEN} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/'));
+    await waitForNoLoader(page);
+  });
+
+  it('give the picker its empty view, with its row', async () => {
+    await openAttachments(page);
+    await failNext(page, { file: 'visit_1001.db', sql: PerformSql.SCRATCHPAD_QUERIES.FETCH_SCRATCHPAD_ATTACHMENTS });
+    await page.locator(`${SCREEN} [data-testid="attachments-add"]`).click();
+    await page.locator('qelta-insert-attachment no-data-found').waitFor();
+    await waitForNoLoader(page);
+    expect(await page.locator('qelta-insert-attachment [data-testid="insert-attachment-button"]').isDisabled()).toBe(
+      true,
+    );
+    await expect
+      .poll(() => errorRows('InsertAttachmentDialog > fetchAttachments()'))
+      .toEqual([{ VISIT_NO: 1001, AUDIT_NO: null }]);
+    await page.locator('qelta-insert-attachment [data-testid="insert-attachment-back"]').click();
+    await page.locator('qelta-insert-attachment').waitFor({ state: 'detached' });
+  });
+
+  it("copy nothing, silently, when the question's facility cannot be read", async () => {
+    const before = await rowsOf(road, 'SELECT COUNT(*) AS n FROM OA_ATTACHMENTS');
+    await page.locator(`${SCREEN} [data-testid="attachments-add"]`).click();
+    const cards = page.locator('qelta-insert-attachment [data-testid="scratch-photo"]');
+    await cards.first().waitFor();
+    await failNext(page, { file: 'visit_1001.db', sql: PerformSql.FETCH_FACILITY_INFO });
+    await cards.nth(0).click();
+    await page.locator('qelta-insert-attachment [data-testid="insert-attachment-button"]').click();
+    await expect
+      .poll(() => errorRows('AttachmentsScreen > updateAttachFormSPAttach()'))
+      .toEqual([{ VISIT_NO: 1001, AUDIT_NO: 5001 }]);
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-automation-id="alertDialog"]').count()).toBe(0);
+    expect(await toastMessages(page)).toEqual([]);
+    expect(await rowsOf(road, 'SELECT COUNT(*) AS n FROM OA_ATTACHMENTS')).toEqual(before);
+    expect(await shownIds(page, SCREEN)).toEqual(['SVC-PHOTO-1', "SVC'PHOTO-5"]);
+  });
+
+  it('hide the loader when the preview cannot open, with its row', async () => {
+    await page.evaluate(() => window.__fieldoraPerformTest!.failNextDialog());
+    await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"]`).click();
+    await expect
+      .poll(() => errorRows('AttachmentsScreen > previewImage()'))
+      .toEqual([{ VISIT_NO: 1001, AUDIT_NO: null }]);
+    await waitForNoLoader(page);
+    // the screen takes taps again
+    await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"]`).click();
+    await page.locator(`${PREVIEW} [data-testid="preview-back"]`).click();
+    await page.locator(PREVIEW).waitFor({ state: 'detached' });
+  });
+});
+
+describe('copies that are not stored', () => {
+  it('say so, re-read the list and mark only the sources whose copies were stored', async () => {
+    await failNext(page, { file: 'visit_1001.db', kind: 'insert', table: 'OA_ATTACHMENTS' });
+    await page.locator(`${SCREEN} [data-testid="attachments-add"]`).click();
+    const cards = page.locator('qelta-insert-attachment [data-testid="scratch-photo"]');
+    await cards.first().waitFor();
+    for (let i = 0; i < 3; i++) await cards.nth(i).click();
+    await page.locator('qelta-insert-attachment [data-testid="insert-attachment-button"]').click();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page);
+    await waitForNoLoader(page);
+    expect(await toastMessages(page)).toEqual([]);
+    const stored = await rowsOf(road, 'SELECT ID FROM OA_ATTACHMENTS WHERE OAAT_ATTRIBUTE3 = ? ORDER BY rowid', [
+      QUESTION,
+    ]);
+    expect(stored).toHaveLength(4);
+    await expect.poll(() => shownIds(page, SCREEN)).toEqual(stored.map((r) => r['ID']));
+    // the copy of the first photograph failed: its source stays unmarked, the other two are marked
+    await expect
+      .poll(async () =>
+        (
+          await rowsOf(
+            road,
+            "SELECT ID, IS_ATTACHED FROM OA_SCRATCHPAD WHERE IS_BLOB = 'Y' AND STATUS = 'A' ORDER BY ID",
+          )
+        ).map((r) => [r['ID'], r['IS_ATTACHED']]),
+      )
+      .toEqual([
+        ["SVC'PHOTO-4", 'Y'],
+        ['SVC-PHOTO-3', null],
+        ['SVC-PHOTO-6', 'Y'],
+      ]);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    // the card counts what the re-read list holds
+    await page.locator(`${SCREEN} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/'));
+    await waitForNoLoader(page);
+    await expect
+      .poll(() => questionCard(page, 'Q1021').locator('[data-testid="attach-count"]').last().innerText())
+      .toBe('4');
+    await openAttachments(page);
+  });
+});
+
+describe('deletions that fail', () => {
+  it('keep a service photograph and its journal as they were when the journal text cannot be written', async () => {
+    await failNext(page, { file: 'visit_1001.db', table: 'DELETE_STATEMENTS' });
+    await deleteAnswered(page, SCREEN, "SVC'PHOTO-5");
+    expect(await exactAlert(page)).toEqual({ title: 'Alert', message: 'Attachments  not updated' });
+    await tapAlertButton(page);
+    expect(await shownIds(page, SCREEN)).toContain("SVC'PHOTO-5");
+    expect(await rowsOf(road, 'SELECT COUNT(*) AS n FROM OA_ATTACHMENTS WHERE ID = ?', ["SVC'PHOTO-5"])).toEqual([
+      { n: 1 },
+    ]);
+    expect(await rowsOf(road, 'SELECT STATEMENT FROM DELETE_STATEMENTS')).toEqual([]);
+    expect(
+      await rowsOf(
+        road,
+        "SELECT COUNT(*) AS n FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'AttachmentsScreen > deleteAttachment()%'",
+      ),
+    ).toEqual([{ n: 1 }]);
+  });
+
+  it('keep the thumbnail when the DELETE itself is refused', async () => {
+    await failNext(page, { file: 'visit_1001.db', kind: 'delete', table: 'OA_ATTACHMENTS' });
+    await deleteAnswered(page, SCREEN, 'SVC-PHOTO-1');
+    expect(await exactAlert(page)).toEqual({ title: 'Alert', message: 'Attachments  not updated' });
+    await tapAlertButton(page);
+    expect(await shownIds(page, SCREEN)).toContain('SVC-PHOTO-1');
+    await waitForNoLoader(page);
+  });
+
+  it('delete the service photograph with its journal text once nothing refuses', async () => {
+    await deleteAnswered(page, SCREEN, "SVC'PHOTO-5");
+    await expect.poll(async () => (await shownIds(page, SCREEN)).includes("SVC'PHOTO-5")).toBe(false);
+    expect(await rowsOf(road, 'SELECT STATEMENT FROM DELETE_STATEMENTS')).toEqual([
+      { STATEMENT: "DELETE FROM oa_attachments WHERE ID = 'SVC''PHOTO-5'" },
+    ]);
+  });
+
+  it("keep a scratch-pad photograph, with the tab's OK button", async () => {
+    // the tab's first read fails once: its empty view and its row; the next build of the tab reads again
+    await failNext(page, { file: 'visit_1001.db', sql: PerformSql.SCRATCHPAD_QUERIES.FETCH_SCRATCHPAD_ATTACHMENTS });
+    await toScratchPad(page, false);
+    await page.locator(`${PAD} qelta-scratch-attachments no-data-found`).waitFor();
+    expect(
+      await rowsOf(
+        road,
+        "SELECT VISIT_NO FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'ScratchAttachmentsComponent > fetchAttachments()%'",
+      ),
+    ).toEqual([{ VISIT_NO: 1001 }]);
+    await page.locator(`${PAD} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+    await waitForNoLoader(page);
+    await openPadTab(page);
+    await failNext(page, { file: 'visit_1001.db', kind: 'delete', table: 'OA_SCRATCHPAD' });
+    await deleteAnswered(page, PAD, 'SVC-PHOTO-6');
+    expect(await exactAlert(page)).toEqual({ title: 'Alert', message: 'Attachments  not updated' });
+    expect(
+      await page.locator('[data-automation-id="alertDialog"] [data-automation-id="alertBtn"]').allInnerTexts(),
+    ).toEqual(['OK']);
+    await tapAlertButton(page, 'OK');
+    expect(await shownIds(page, PAD)).toContain('SVC-PHOTO-6');
+  });
+});
+
+describe('annotations that are not stored', () => {
+  it('change nothing when the editor is closed without a result', async () => {
+    const [before] = await rowsOf(road, "SELECT ATTACHMENT FROM OA_SCRATCHPAD WHERE ID = 'SVC-PHOTO-6'");
+    await page.locator(`${PAD} [data-id="SVC-PHOTO-6"]`).click();
+    await page.locator(`${PREVIEW} [data-testid="preview-edit"]`).click();
+    await page.locator('[data-testid="photo-editor-cancel"]').click();
+    await page.locator(PREVIEW).waitFor({ state: 'detached' });
+    await waitForNoLoader(page);
+    expect(await rowsOf(road, "SELECT ATTACHMENT FROM OA_SCRATCHPAD WHERE ID = 'SVC-PHOTO-6'")).toEqual([before]);
+    expect(
+      await rowsOf(
+        road,
+        "SELECT VISIT_NO, AUDIT_NO FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'ImageEditService - editImage()%'",
+      ),
+    ).toEqual([{ VISIT_NO: null, AUDIT_NO: null }]);
+  });
+
+  it('keep the old image in the thumbnail and the row, say so and do not reopen the preview', async () => {
+    const [before] = await rowsOf(road, "SELECT ATTACHMENT FROM OA_SCRATCHPAD WHERE ID = 'SVC-PHOTO-6'");
+    const shown = await page.locator(`${PAD} [data-id="SVC-PHOTO-6"] img.photo`).getAttribute('src');
+    await failNext(page, { file: 'visit_1001.db', kind: 'update', table: 'OA_SCRATCHPAD' });
+    await page.locator(`${PAD} [data-id="SVC-PHOTO-6"]`).click();
+    await page.locator(`${PREVIEW} [data-testid="preview-edit"]`).click();
+    await page.locator('[data-testid="photo-editor-ok"]').click();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page);
+    await waitForNoLoader(page);
+    expect(await page.locator(PREVIEW).count()).toBe(0);
+    expect(await page.locator(`${PAD} [data-id="SVC-PHOTO-6"] img.photo`).getAttribute('src')).toBe(shown);
+    expect(await rowsOf(road, "SELECT ATTACHMENT FROM OA_SCRATCHPAD WHERE ID = 'SVC-PHOTO-6'")).toEqual([before]);
+    expect(
+      await rowsOf(
+        road,
+        "SELECT COUNT(*) AS n FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'ImageInsertService > updateAttachment()%'",
+      ),
+    ).toEqual([{ n: 1 }]);
+  });
+});
+
+describe('on iOS', () => {
+  it('a refused delete says so on the question screen and in the tab, and the photographs stay', async () => {
+    const ios = await performApp(harness, { variants: ['photos-base'], os: 'ios' });
+    const p = ios.page;
+    await toQuestionList(p);
+    await openAttachments(p);
+    await failNext(p, { file: 'visit_1001.db', kind: 'delete', table: 'OA_ATTACHMENTS' });
+    await deleteAnswered(p, SCREEN, 'SVC-PHOTO-1');
+    expect(await exactAlert(p)).toEqual({ title: 'Alert', message: 'Attachments  not updated' });
+    await tapAlertButton(p);
+    expect(await shownIds(p, SCREEN)).toContain('SVC-PHOTO-1');
+    await toScratchPad(p);
+    await failNext(p, { file: 'visit_1001.db', kind: 'delete', table: 'OA_SCRATCHPAD' });
+    await deleteAnswered(p, PAD, 'SVC-PHOTO-3');
+    expect(await exactAlert(p)).toEqual({ title: 'Alert', message: 'Attachments  not updated' });
+    await tapAlertButton(p, 'OK');
+    expect(await shownIds(p, PAD)).toContain('SVC-PHOTO-3');
+  }, 120_000);
+});
