@@ -117,6 +117,23 @@ describe('report failures', () => {
     const app = await summaryOf5001();
     const { page, sim } = app;
 
+    // a name without the ".pdf" ending in lower case is written and shown, but its share is refused
+    await sim.client.addFault({ path: 'audit/facility/report', mode: 'name', body: { name: 'Report.PDF' } });
+    await startReport(app);
+    await waitForPath(page, '/perform/open-pdf', 60_000);
+    await page.locator(`${VIEWER} qelta-pdf-view canvas`).first().waitFor({ timeout: 20_000 });
+    await page.locator(`${VIEWER} [data-testid="share-action"]`).click();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page);
+    const shared = await app.app.bridge((b) => (b.service('share') as unknown as { calls: unknown[] }).calls.length);
+    expect(shared).toBe(0);
+    await expect
+      .poll(() => app.app.bridge((b) => b.files.readText('/documents/app/logFile.log')))
+      .toContain('err msg : Invalid file name or path, fileName : share-file.service');
+    await page.locator(`${VIEWER} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await waitForPath(page, '/perform/audit-summary');
+    await waitForNoLoader(page);
+
     await sim.client.addFault({ path: 'audit/facility/report', mode: 'not-pdf' });
     await startReport(app);
     await waitForPath(page, '/perform/open-pdf', 60_000);

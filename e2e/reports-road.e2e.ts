@@ -127,6 +127,16 @@ describe('audit 5001: summary, report and mail', () => {
     await waitForNoLoader(page);
     await expectReportDrawn('reports-viewer-after-resume');
 
+    // the share reaches the share sheet with the report's path
+    await page.locator(`${VIEWER} [data-testid="share-action"]`).click();
+    await expect
+      .poll(() =>
+        road.app.bridge((b) =>
+          (b.service('share') as unknown as { calls: { path: string }[] }).calls.map((c) => c.path),
+        ),
+      )
+      .toEqual(['/documents/pdffolder/FacilityReport_5001.pdf']);
+
     await page.locator(`${VIEWER} [data-automation-id="actionBarBackArrowIcon"]`).click();
     await waitForPath(page, '/perform/audit-summary');
     await page.locator(`${SUMMARY} [data-testid="nc-card"]`).first().waitFor();
