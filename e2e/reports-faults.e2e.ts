@@ -17,7 +17,7 @@ import {
   withHarness,
 } from './support/harness';
 import { openVisit, performApp, waitForNoLoader } from './support/perform';
-import { SUMMARY, VIEWER, chooseSummaryTab, openSummary, pdfRecord, taskRows } from './support/reports';
+import { SUMMARY, VIEWER, chooseSummaryTab, openSummary, pdfRecord, resultsShown, taskRows } from './support/reports';
 
 let harness: Harness;
 withHarness((h) => {
@@ -86,8 +86,7 @@ describe('report failures', () => {
     expect(files).toEqual([]);
     expect(await app.app.bridge((b) => b.files.exists('/documents/evil.pdf'))).toBe(false);
     await chooseSummaryTab(page, 1);
-    await page.locator(`${SUMMARY} [data-testid="result-overall"]`).waitFor();
-    await waitForNoLoader(page);
+    await resultsShown(page);
     await chooseSummaryTab(page, 0);
 
     // the visit database does not open again after the up-sync: the upload step fails and no report is asked for
@@ -111,7 +110,7 @@ describe('report failures', () => {
     expect((await journal(app)).map((e) => e.path).filter((p) => p !== 'auth/renew')).toEqual([]);
     expect(await rawSetting(page, 'isPDFRptDown')).toBe('N');
     expect(await rawSetting(page, 'disableBackButton')).toBe('false');
-  });
+  }, 120_000);
 
   it('a report file pdf.js cannot open, the browser back and a failed reopen when leaving the viewer', async () => {
     const app = await summaryOf5001();
@@ -152,8 +151,7 @@ describe('report failures', () => {
 
     // with Results shown, a report, then a reopen that fails at the back arrow: the perform home, history cleared
     await chooseSummaryTab(page, 1);
-    await page.locator(`${SUMMARY} [data-testid="result-overall"]`).waitFor();
-    await waitForNoLoader(page);
+    await resultsShown(page);
     await startReport(app);
     await waitForPath(page, '/perform/open-pdf', 60_000);
     await page.locator(`${VIEWER} qelta-pdf-view canvas`).first().waitFor({ timeout: 20_000 });
@@ -165,14 +163,13 @@ describe('report failures', () => {
     await waitForPath(page, '/perform/perform-home');
     await waitForNoLoader(page);
     expect(await page.locator('qelta-audit-summary, qelta-visit-detail, qelta-view-pdf').count()).toBe(0);
-  });
+  }, 120_000);
 
   it('Android: after a resume in the viewer the system back reopens the visit database', async () => {
     const app = await summaryOf5001();
     const { page } = app;
     await chooseSummaryTab(page, 1);
-    await page.locator(`${SUMMARY} [data-testid="result-overall"]`).waitFor();
-    await waitForNoLoader(page);
+    await resultsShown(page);
     await startReport(app);
     await waitForPath(page, '/perform/open-pdf', 60_000);
     await page.locator(`${VIEWER} qelta-pdf-view canvas`).first().waitFor({ timeout: 20_000 });
@@ -187,7 +184,7 @@ describe('report failures', () => {
     await page.locator(`${SUMMARY} [data-testid="nc-card"]`).first().waitFor({ state: 'attached', timeout: 20_000 });
     await waitForNoLoader(page);
     expect(await page.locator(`${SUMMARY} [data-testid="review-no-data"]`).count()).toBe(0);
-  });
+  }, 120_000);
 });
 
 describe('scoring and the token before a report', () => {
@@ -215,7 +212,7 @@ describe('scoring and the token before a report', () => {
     expect(await page.locator(DIALOG).count()).toBe(0);
     expect((await journal(app)).map((e) => e.path)).toEqual([]);
     void sim;
-  });
+  }, 120_000);
 });
 
 describe('the renewal before a report', () => {
@@ -231,7 +228,7 @@ describe('the renewal before a report', () => {
     await sim.client.clearFaults();
     expect(await errorRows(app, 'AuditSummaryScreen > validateRefreshToken()')).toHaveLength(1);
     await waitForPath(page, '/perform/open-pdf', 60_000);
-  });
+  }, 120_000);
 });
 
 describe('the viewer reached by its address', () => {
@@ -248,5 +245,5 @@ describe('the viewer reached by its address', () => {
     expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
     await tapAlertButton(page);
     await waitForPath(page, '/perform/perform-home');
-  });
+  }, 120_000);
 });

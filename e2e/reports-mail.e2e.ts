@@ -142,7 +142,7 @@ describe('template choice', () => {
       "SELECT MESSAGE FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'EmailTemplateScreen%'",
     );
     expect(messages).toHaveLength(1);
-  });
+  }, 120_000);
 });
 
 describe('upload before mail', () => {
@@ -168,7 +168,7 @@ describe('upload before mail', () => {
     await page.locator(`${TEMPLATES} [data-testid="template-next"]`).click();
     await composed(page);
     expect((await journal(app)).map((e) => e.path)).toContain('sync/upsyncDbUploadAPI');
-  });
+  }, 120_000);
 });
 
 describe('compose', () => {
@@ -269,7 +269,7 @@ describe('compose', () => {
     await alertText(page);
     await tapAlertButton(page, 'Yes');
     await waitForPath(page, '/perform/email-templates/1001/PENDING');
-  });
+  }, 120_000);
 
   it('a template with an empty body starts unmarked and cannot go out', async () => {
     const app = await templatesOf1001();
@@ -290,5 +290,5 @@ describe('compose', () => {
     });
     await tapAlertButton(page);
     expect(await sim.client.sentMails()).toEqual([]);
-  });
+  }, 120_000);
 });

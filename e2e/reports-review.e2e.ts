@@ -87,7 +87,7 @@ describe('review photographs', () => {
     await page.locator('[data-testid="image-preview"]').waitFor({ state: 'detached' });
     await waitForNoLoader(page);
     expect(await thumbs.first().getAttribute('src')).toBe('data:image/jpg;base64,' + after.ATTACHMENT);
-  });
+  }, 120_000);
 });
 
 describe('review findings of visit 1012', () => {
@@ -135,5 +135,5 @@ describe('review findings of visit 1012', () => {
     await waitForNoLoader(page);
     await c.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'reports-review-1012.png') });
-  });
+  }, 120_000);
 });

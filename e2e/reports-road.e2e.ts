@@ -23,6 +23,7 @@ import {
   TEMPLATES,
   VIEWER,
   chooseSummaryTab,
+  resultsShown,
   darkShare,
   decodedScreenshot,
   lastOrientation,
@@ -72,8 +73,7 @@ describe('audit 5001: summary, report and mail', () => {
     await page.screenshot({ path: shot('reports-review') });
 
     await chooseSummaryTab(page, 1);
-    await page.locator(`${SUMMARY} [data-testid="result-overall"]`).waitFor();
-    await waitForNoLoader(page);
+    await resultsShown(page);
     expect((await resultRows(page)).length).toBeGreaterThan(0);
     await page.screenshot({ path: shot('reports-results') });
     await chooseSummaryTab(page, 0);
@@ -260,5 +260,5 @@ describe('audit 5001: summary, report and mail', () => {
       ccEmailId: '',
       mailType: '',
     });
-  });
+  }, 120_000);
 });

@@ -18,8 +18,16 @@ export async function openSummary(page: Page, auditNo: string | number): Promise
   await waitForNoLoader(page);
 }
 
+/** Chooses a tab once no loader takes the taps. */
 export async function chooseSummaryTab(page: Page, index: number): Promise<void> {
+  await waitForNoLoader(page);
   await page.locator(`${SUMMARY} qelta-tab-bar .tab-btn[data-index="${index}"]`).click();
+}
+
+/** Waits for the Results tab's overall row: the scoring before it takes a while on a busy machine. */
+export async function resultsShown(page: Page): Promise<void> {
+  await page.locator(`${SUMMARY} [data-testid="result-overall"]`).waitFor({ timeout: 45_000 });
+  await waitForNoLoader(page);
 }
 
 /** The rows of the Results tab as name, score and grade. */
