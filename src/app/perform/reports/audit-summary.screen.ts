@@ -293,8 +293,9 @@ export class AuditSummaryScreen implements OnInit {
     try {
       await firstValueFrom(this.syncHelper.updateSyncStatus(result.syncId));
     } catch (err) {
-      this.failStep(UPLOAD, err);
+      // reopened before the dialog offers OK, so that nothing the user does next meets a closed connection
       await this.setDBConnection();
+      this.failStep(UPLOAD, err);
       this.backButton.disabled = false;
       this.failures.reportFailure(
         {
@@ -358,8 +359,8 @@ export class AuditSummaryScreen implements OnInit {
 
   private async downloadFailed(err: unknown): Promise<void> {
     await this.loader.hide();
-    this.failStep(DOWNLOAD, AppUtils.isHttpError(err) ? err : new GenericError({ errorMsg: this.someError() }));
     await this.setDBConnection();
+    this.failStep(DOWNLOAD, AppUtils.isHttpError(err) ? err : new GenericError({ errorMsg: this.someError() }));
     this.backButton.disabled = false;
     this.failures.reportFailure(this.place('downloadPDF()'), err);
   }
@@ -375,8 +376,8 @@ export class AuditSummaryScreen implements OnInit {
       }
     }
     this.storage.setString(AppSettingsKeys.IS_PDF_RPT_DOWN, 'N');
-    this.failStep(UPLOAD, new GenericError({ errorMsg: message }));
     await this.setDBConnection();
+    this.failStep(UPLOAD, new GenericError({ errorMsg: message }));
     this.backButton.disabled = false;
     this.failures.reportFailure(
       { ...this.place('syncDbWithOnlineCheck() - syncDatabase'), logText: 'AuditSummaryScreen: syncDatabase' },
