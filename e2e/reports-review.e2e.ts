@@ -87,6 +87,16 @@ describe('review photographs', () => {
     await page.locator('[data-testid="image-preview"]').waitFor({ state: 'detached' });
     await waitForNoLoader(page);
     expect(await thumbs.first().getAttribute('src')).toBe('data:image/jpg;base64,' + after.ATTACHMENT);
+
+    // an editor cancel changes nothing and leaves no loader
+    await thumbs.first().click();
+    await page.locator('[data-testid="image-preview"]').waitFor();
+    await page.locator('[data-testid="preview-edit"]').click();
+    await page.locator('[data-testid="photo-editor-cancel"]').click();
+    await page.locator('[data-testid="photo-editor-canvas"]').waitFor({ state: 'detached' });
+    await waitForNoLoader(page);
+    expect(await page.locator('[data-testid="image-preview"]').count()).toBe(0);
+    expect((await rowOf()).ATTACHMENT).toBe(after.ATTACHMENT);
   }, 120_000);
 });
 
