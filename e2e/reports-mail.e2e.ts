@@ -80,10 +80,17 @@ async function typeInto(page: Page, id: string, text: string): Promise<void> {
   await page.waitForTimeout(350);
 }
 
+/** The picker takes taps once the loader its opening showed has gone. */
+async function pickerReady(page: Page): Promise<void> {
+  await waitForNoLoader(page);
+  await page.waitForTimeout(300);
+}
+
 async function pick(page: Page, which: 'to' | 'cc', emails: string[], selectAll = false): Promise<void> {
   await page.locator(`${COMPOSE} [data-testid="add-${which}-contact"]`).click();
   const dialog = page.locator('[data-testid="mail-contacts-dialog"]');
   await dialog.waitFor();
+  await pickerReady(page);
   if (selectAll) await dialog.locator('[data-testid="contacts-all"]').click();
   for (const email of emails) await dialog.locator(`[aria-label="automationId_checkbox${email}"]`).click();
   await dialog.locator('[data-testid="contacts-add"]').click();
@@ -290,5 +297,80 @@ describe('compose', () => {
     });
     await tapAlertButton(page);
     expect(await sim.client.sentMails()).toEqual([]);
+  }, 120_000);
+});
+
+describe('recipient picker', () => {
+  it('select-all, a single contact, CC picks apart from To, and an empty reply that asks again', async () => {
+    const app = await templatesOf1001();
+    const { page, sim } = app;
+    await chooseAudit(page, '5001');
+    await expect.poll(() => rows(page).count()).toBe(3);
+    await waitForNoLoader(page);
+    // the first contact reply is empty: every tap asks again
+    await sim.client.addFault({ path: 'email/getEmailContacts', mode: 'contacts-empty', times: 2 });
+    await compose(page, 'custom');
+    await composed(page);
+    const dialog = page.locator('[data-testid="mail-contacts-dialog"]');
+    for (let i = 0; i < 2; i++) {
+      await page.locator(`${COMPOSE} [data-testid="add-to-contact"]`).click();
+      await dialog.waitFor();
+      expect(await dialog.locator('[data-testid="contact-row"]').count()).toBe(0);
+      await dialog.locator('[data-testid="contacts-back"]').click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    expect((await journal(app, 'email/getEmailContacts')).length).toBe(2);
+
+    await typeInto(page, 'automationId_sendMailTo', 'typed@example.org');
+    await pick(page, 'to', [], true);
+    expect(await field(page, 'automationId_sendMailTo').inputValue()).toBe(
+      'typed@example.org, ana@example.com, ben@example.com, cy@example.org',
+    );
+    // CC picks leave To alone
+    await pick(page, 'cc', ['cy@example.org']);
+    expect(await field(page, 'automationId_sendMailCc').inputValue()).toBe(' cy@example.org');
+    expect(await field(page, 'automationId_sendMailTo').inputValue()).toBe(
+      'typed@example.org, ana@example.com, ben@example.com, cy@example.org',
+    );
+    // To's picker starts all checked; select-all again unchecks all, and Add keeps only the typed address
+    await page.locator(`${COMPOSE} [data-testid="add-to-contact"]`).click();
+    await dialog.waitFor();
+    await pickerReady(page);
+    expect(await dialog.locator('[data-testid="contacts-all"] img').getAttribute('data-checked')).toBe('true');
+    await dialog.locator('[data-testid="contacts-all"]').click();
+    await expect
+      .poll(() =>
+        dialog.locator('[data-testid="contact-row"]').evaluateAll((r) => r.map((x) => x.getAttribute('data-checked'))),
+      )
+      .toEqual(['false', 'false', 'false']);
+    await dialog.locator('[data-testid="contacts-add"]').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(350);
+    expect(await field(page, 'automationId_sendMailTo').inputValue()).toBe('typed@example.org');
+    expect(await field(page, 'automationId_sendMailCc').inputValue()).toBe(' cy@example.org');
+    expect((await journal(app, 'email/getEmailContacts')).length).toBe(3);
+  }, 120_000);
+
+  it('with a single contact, checking it sets the select-all mark and unchecking clears it', async () => {
+    const app = await templatesOf1001();
+    const { page, sim } = app;
+    await chooseAudit(page, '5001');
+    await expect.poll(() => rows(page).count()).toBe(3);
+    await waitForNoLoader(page);
+    await sim.client.addFault({ path: 'email/getEmailContacts', mode: 'contacts-single' });
+    await compose(page, 'custom');
+    await composed(page);
+    await page.locator(`${COMPOSE} [data-testid="add-to-contact"]`).click();
+    const dialog = page.locator('[data-testid="mail-contacts-dialog"]');
+    await dialog.waitFor();
+    await pickerReady(page);
+    const all = dialog.locator('[data-testid="contacts-all"] img');
+    expect(await all.getAttribute('src')).toContain('checkbox_unchecked');
+    await dialog.locator('[data-testid="contact-row"]').click();
+    await expect.poll(() => all.getAttribute('src')).toContain('checkbox_checked');
+    await dialog.locator('[data-testid="contact-row"]').click();
+    await expect.poll(() => all.getAttribute('src')).toContain('checkbox_unchecked');
+    await page.screenshot({ path: join(SCREENSHOT_DIR, 'reports-mail-contacts-single.png') });
+    await dialog.locator('[data-testid="contacts-back"]').click();
   }, 120_000);
 });
