@@ -137,9 +137,13 @@ type RecipientField = 'toRecipient' | 'ccRecipient';
             aria-label="automationId_sendMailAddReport"
             (click)="isCheckboxChecked = !isCheckboxChecked"
           >
-            <span class="qelta-icon-solid mark" [attr.data-checked]="isCheckboxChecked">{{
-              isCheckboxChecked ? '\\uf14a' : '\\uf0c8'
-            }}</span>
+            <span
+              class="mark"
+              [class.qelta-icon-solid]="isCheckboxChecked"
+              [class.qelta-icon-regular]="!isCheckboxChecked"
+              [attr.data-checked]="isCheckboxChecked"
+              >{{ isCheckboxChecked ? '\\uf14a' : '\\uf0c8' }}</span
+            >
             <span>{{ 'AddFacilityReportLbl' | translate }}</span>
           </button>
         }

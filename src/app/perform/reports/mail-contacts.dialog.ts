@@ -65,7 +65,12 @@ export interface MailContactsResult {
             (click)="onToggle(row)"
           >
             <span class="contact-name">{{ row.name }}</span>
-            <span class="qelta-icon-solid mark">{{ row.isCheckboxChecked ? '\\uf14a' : '\\uf0c8' }}</span>
+            <span
+              class="mark"
+              [class.qelta-icon-solid]="row.isCheckboxChecked"
+              [class.qelta-icon-regular]="!row.isCheckboxChecked"
+              >{{ row.isCheckboxChecked ? '\\uf14a' : '\\uf0c8' }}</span
+            >
           </button>
         }
       </div>
