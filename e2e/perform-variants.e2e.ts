@@ -172,29 +172,6 @@ describe('mark attempted on a file that refuses it', () => {
 
 describe('perform routes', () => {
   it('opens every entry with its parameters as text; the empty path lands on the perform home', async () => {
-    const table: [string, string, Row][] = [
-      ['/perform/audit-summary', 'qelta-audit-summary', {}],
-      ['/perform/open-pdf', 'qelta-view-pdf', {}],
-      ['/perform/compose-mail/C1/BU1/REPORT', 'qelta-compose-mail', { code: 'C1', buCode: 'BU1', mailType: 'REPORT' }],
-      [
-        '/perform/email-templates/1001/COMPLETED',
-        'qelta-email-template',
-        { visitNo: '1001', visitStatus: 'COMPLETED' },
-      ],
-    ];
-    for (const [url, tag, params] of table) {
-      await go(url);
-      const screen = page.locator(`${tag}.ion-page:not(.ion-page-hidden)`).last();
-      await screen.waitFor();
-      const shown = async () =>
-        JSON.parse(
-          await screen
-            .locator('[data-testid="route-params"]')
-            .innerText()
-            .catch(() => 'null'),
-        ) as Row;
-      await expect.poll(shown, { message: url }).toEqual(params);
-    }
     // Built screens reached by their address alone show their empty state, titled from the route where it says so.
     const built: [string, string, string | null][] = [
       ['/perform/narrative-answers', 'qelta-narrative-answer', 'Narrative Answers'],
@@ -225,24 +202,40 @@ describe('perform routes', () => {
     const attachments = page.locator('qelta-attachments.ion-page:not(.ion-page-hidden)').last();
     await attachments.locator('no-data-found').waitFor();
     expect(await attachments.locator('[data-testid="photo"]').count()).toBe(0);
-    // The report viewer takes its file and visit as query parameters.
+    // The summary reached by its address alone shows its Review tab's list or its empty state.
+    await go('/perform/audit-summary');
+    const summary = page.locator('qelta-audit-summary.ion-page:not(.ion-page-hidden)').last();
+    await summary.locator('[data-testid="nc-card"], [data-testid="review-no-data"]').first().waitFor();
+    // The report viewer shows only a report file: any other path gives the refusal and no PDF view.
     await go('/perform/open-pdf?order=%2Freports%2Fr%201.pdf&vNo=1001');
     const pdf = page.locator('qelta-view-pdf.ion-page:not(.ion-page-hidden)').last();
-    await expect
-      .poll(async () =>
-        JSON.parse(
-          await pdf
-            .locator('[data-testid="query-params"]')
-            .innerText()
-            .catch(() => 'null'),
-        ),
-      )
-      .toEqual({ order: '/reports/r 1.pdf', vNo: '1001' });
+    await pdf.waitFor();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page);
+    expect(await pdf.locator('qelta-pdf-view').count()).toBe(0);
+    expect((await pdf.locator('ion-title').first().innerText()).trim()).toBe('View Report');
+    // The compose screen reached by its address: without a chosen visit and audit it refuses; with the ones an earlier
+    // screen chose, its upload dialog runs and ends (the service knows no template "C1") with OK, one step back.
+    await go('/perform/compose-mail/C1/BU1/REPORT');
+    const compose = page.locator('qelta-compose-mail.ion-page:not(.ion-page-hidden)').last();
+    await compose.waitFor();
+    expect((await compose.locator('ion-title').first().innerText()).trim()).toBe('Compose');
+    const ended = page.locator('[data-automation-id="alertDialog"], [data-testid="email-sync-ok"]').first();
+    await ended.waitFor({ timeout: 60_000 });
+    if ((await ended.getAttribute('data-testid')) === 'email-sync-ok') {
+      await ended.click();
+    } else {
+      expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+      await tapAlertButton(page);
+    }
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
     await go('/perform/email-templates/1001/COMPLETED');
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
-    expect(await page.locator('qelta-email-template .placeholder-line').last().innerText()).toBe(
-      'This screen is not available yet.',
+    const templates = page.locator('qelta-email-template.ion-page:not(.ion-page-hidden)').last();
+    expect((await templates.locator('[data-testid="template-hint"]').innerText()).trim()).toBe(
+      'Please select an audit type to see the available templates.',
     );
+    expect(await templates.locator('[data-testid="template-next"]').isDisabled()).toBe(true);
 
     // The real screens of the table.
     await go('/perform/visit-detail;VISIT_NO=1001;FACILITY_NAME=A%2FB');

@@ -89,4 +89,37 @@ describe('statement hooks in the browser', () => {
       { file: 'visit_8.db', event: 'close' },
     ]);
   });
+
+  it('fail the next open of a named file, and hide a removed file from the engine', async () => {
+    const app = await harness.freshApp();
+    const outcome = await app.bridge(async (b) => {
+      const engine = b.service('sqlite');
+      const db = await engine.open('visit_8.db', { key: 'hooks-key', create: true });
+      await db.executeScript('CREATE TABLE T (A TEXT);');
+      b.hooks.failNextOpen('visit_8.db', 'refused');
+      const refused = await engine.open('visit_8.db', { key: 'hooks-key' }).then(
+        () => 'opened',
+        (e: Error) => e.message,
+      );
+      const second = await engine.open('visit_8.db', { key: 'hooks-key' });
+      await second.close();
+      b.hooks.removeFile('visit_8.db');
+      const gone = { exists: engine.exists('visit_8.db'), listed: engine.listFiles().includes('visit_8.db') };
+      const reopened = await engine.open('visit_8.db', { key: 'hooks-key' }).then(
+        () => 'opened',
+        (e: Error & { code?: string }) => e.code,
+      );
+      const stillWorks = await db.query('SELECT COUNT(*) AS n FROM T');
+      await db.close();
+      b.hooks.reset();
+      return { refused, gone, reopened, stillWorks, back: engine.exists('visit_8.db') };
+    });
+    expect(outcome).toEqual({
+      refused: 'refused',
+      gone: { exists: false, listed: false },
+      reopened: 'NOT_FOUND',
+      stillWorks: [{ n: 0 }],
+      back: true,
+    });
+  });
 });

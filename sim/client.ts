@@ -129,6 +129,26 @@ export class SimClient {
     return this.call<DeviceView[]>('GET', 'devices');
   }
 
+  /** The mails sent to "email/send", each as its JSON text in the order sent. */
+  sentMails() {
+    return this.call<Array<{ raw: string; warnings: string[] }>>('GET', 'reports/mails');
+  }
+
+  /** How many contact lists were asked for. */
+  contactRequests() {
+    return this.call<{ requests: number }>('GET', 'reports/contacts/count');
+  }
+
+  /** The PDF bytes last served for the audit's report. */
+  reportPdf(auditNo: string | number) {
+    return this.bytes(`reports/pdf/${encodeURIComponent(String(auditNo))}`);
+  }
+
+  /** Whether report content is wrapped at 76 characters with CRLF (default true). */
+  reportConfig(config: { wrap: boolean }) {
+    return this.call<{ wrap: boolean }>('POST', 'reports/config', config);
+  }
+
   journal(filter: { path?: string; since?: number; tenant?: string } = {}) {
     const q = new URLSearchParams();
     if (filter.path !== undefined) q.set('path', filter.path);

@@ -21,7 +21,7 @@ import { PinTextboxControl } from '../../src/app/core/pin-textbox.control';
 import { SelectControlOption } from '../../src/app/core/select-control-option';
 
 export interface CoreUiHostOptions {
-  kind: 'pin' | 'select';
+  kind: 'pin' | 'select' | 'textView';
   /** Select box: this many options "Option 1".."Option n" with the values "v1".."vn". */
   optionCount?: number;
   /** Select box: values of the options shown disabled. */
@@ -81,6 +81,8 @@ function makeOptions(count: number, disabledValues: string[] = []): SelectContro
           (blur)="events.push('blur')"
           (textChange)="events.push('text:' + $event + ':' + pin.isTouched)"
         ></qelta-pin-textbox-control>
+      } @else if (options.kind === 'textView') {
+        <qelta-text-view-control automationText="hostTextView" [formControl]="control"></qelta-text-view-control>
       } @else {
         <qelta-select-control
           label="Pick"

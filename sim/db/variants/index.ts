@@ -14,6 +14,7 @@ import { nullNoteKey } from './null-note-key';
 import { photos } from './photos';
 import { photosBase } from './photos-base';
 import { questions } from './questions';
+import { review } from './review';
 import { quotedTableName } from './quoted-table-name';
 import { scoring } from './scoring';
 import { slashAuditType } from './slash-audit-type';
@@ -46,6 +47,7 @@ export const FIXTURE_VARIANTS = {
   'more-contacts': moreContacts,
   'photos-base': photosBase,
   photos,
+  review,
 } satisfies Record<string, FixtureVariant>;
 
 export type Variant = keyof typeof FIXTURE_VARIANTS;

@@ -23,6 +23,8 @@ export interface MenuButtonTap {
         [attr.aria-label]="platform.isIos ? shownTitle : null"
       >
         <ion-buttons slot="start">
+          <!-- a screen's own leading item (a discard cross in place of the back arrow) -->
+          <ng-content select="[abStart]"></ng-content>
           @if (backArrowShown) {
             <button
               type="button"

@@ -21,5 +21,8 @@ export * from './geolocation/device-geolocation';
 export * from './launcher/external-launcher';
 export * from './gestures/gestures';
 export * from './keyboard/keyboard';
+export * from './pdf/pdf-viewer';
+export * from './share/share-sheet';
+export * from './mail-html/mail-html-view';
 export * from './testing/platform-test-hooks';
 export * from './platform.providers';

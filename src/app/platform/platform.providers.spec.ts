@@ -33,6 +33,9 @@ import { MultipartUploadService } from './upload/multipart-upload.service';
 import { WindowServices } from './window/window-services';
 import { PhotoEditor } from './photo-editor/photo-editor';
 import { ZipArchiver } from './zip/zip-archiver';
+import { MailHtmlView } from './mail-html/mail-html-view';
+import { PdfViewer } from './pdf/pdf-viewer';
+import { ShareSheet } from './share/share-sheet';
 
 /** Every platform kind, as services provided in root inject them. */
 const KINDS: AbstractType<unknown>[] = [
@@ -58,6 +61,9 @@ const KINDS: AbstractType<unknown>[] = [
   SignaturePad,
   DeviceGeolocation,
   ExternalLauncher,
+  PdfViewer,
+  ShareSheet,
+  MailHtmlView,
   Gestures,
   Keyboard,
   PhotoEditor,

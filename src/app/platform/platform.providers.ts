@@ -65,6 +65,15 @@ import { MemoryMultipartUploadService } from './upload/memory-multipart-upload.s
 import { MemoryWindowServices } from './window/memory-window-services';
 import { WebWindowServices } from './window/web-window-services';
 import { WindowServices } from './window/window-services';
+import { MailHtmlView } from './mail-html/mail-html-view';
+import { MemoryMailHtmlView } from './mail-html/memory-mail-html-view';
+import { WebMailHtmlView } from './mail-html/web-mail-html-view';
+import { MemoryPdfViewer } from './pdf/memory-pdf-viewer';
+import { PdfViewer } from './pdf/pdf-viewer';
+import { WebPdfViewer } from './pdf/web-pdf-viewer';
+import { MemoryShareSheet } from './share/memory-share-sheet';
+import { ShareSheet } from './share/share-sheet';
+import { WebShareSheet } from './share/web-share-sheet';
 import { LazyZipArchiver } from './zip/lazy-zip-archiver';
 import { MemorySignaturePad } from './signature-pad/memory-signature-pad';
 import { SignaturePad } from './signature-pad/signature-pad';
@@ -110,6 +119,9 @@ export function providePlatform(): EnvironmentProviders {
     { provide: SignaturePad, useClass: LazySignaturePad },
     { provide: DeviceGeolocation, useClass: WebDeviceGeolocation },
     { provide: ExternalLauncher, useClass: WebExternalLauncher },
+    { provide: PdfViewer, useClass: WebPdfViewer },
+    { provide: ShareSheet, useClass: WebShareSheet },
+    { provide: MailHtmlView, useClass: WebMailHtmlView },
     { provide: Gestures, useClass: WebGestures },
     { provide: Keyboard, useClass: WebKeyboard },
     { provide: PhotoEditor, useClass: WebPhotoEditor },
@@ -172,6 +184,9 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: SignaturePad, useFactory: () => new MemorySignaturePad() },
     { provide: DeviceGeolocation, useFactory: () => new MemoryDeviceGeolocation() },
     { provide: ExternalLauncher, useFactory: () => new MemoryExternalLauncher() },
+    { provide: PdfViewer, useFactory: () => new MemoryPdfViewer() },
+    { provide: ShareSheet, useFactory: () => new MemoryShareSheet() },
+    { provide: MailHtmlView, useFactory: () => new MemoryMailHtmlView() },
     { provide: Gestures, useFactory: () => new MemoryGestures() },
     { provide: Keyboard, useFactory: () => new MemoryKeyboard() },
     { provide: PhotoEditor, useFactory: () => new MemoryPhotoEditor() },

@@ -69,6 +69,9 @@ export abstract class Gestures {
   /** The view's transform as last set. */
   abstract transformOf(view: HTMLElement): Required<ViewTransform>;
 
+  /** The point the view scales about, as fractions of its width and height (0.5, 0.5 is its centre). */
+  abstract setOrigin(view: HTMLElement, x: number, y: number): void;
+
   /** The view's layout size, without its own scale. */
   abstract measure(view: HTMLElement): ViewSize;
 

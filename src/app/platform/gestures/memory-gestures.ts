@@ -78,6 +78,13 @@ export class MemoryGestures extends Gestures {
     for (const done of waiting) done();
   }
 
+  /** The scaling origin each view was given last. */
+  readonly origins = new Map<HTMLElement, ViewPoint>();
+
+  setOrigin(view: HTMLElement, x: number, y: number): void {
+    this.origins.set(view, { x, y });
+  }
+
   transformOf(view: HTMLElement): Required<ViewTransform> {
     return this.transforms.get(view) ?? { ...IDENTITY };
   }

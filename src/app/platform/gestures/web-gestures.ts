@@ -214,6 +214,10 @@ export class WebGestures extends Gestures {
     view.style.transform = end;
   }
 
+  setOrigin(view: HTMLElement, x: number, y: number): void {
+    view.style.transformOrigin = `${x * 100}% ${y * 100}%`;
+  }
+
   transformOf(view: HTMLElement): Required<ViewTransform> {
     return { ...(this.transforms.get(view) ?? IDENTITY) };
   }

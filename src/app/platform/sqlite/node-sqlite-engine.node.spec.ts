@@ -206,6 +206,24 @@ describe('NodeSqliteEngine', () => {
     await db.close();
   });
 
+  it('fails the next open of a named file only, and hides a removed file even while a handle holds it', async () => {
+    const db = await makeDb();
+    hooks.failNextOpen('backbone.db', 'refused');
+    await expect(engine.open('backbone.db', { key: KEY })).rejects.toThrow('refused');
+    const again = await engine.open('backbone.db', { key: KEY });
+    await again.close();
+
+    hooks.removeFile('backbone.db');
+    expect(engine.exists('backbone.db')).toBe(false);
+    expect(engine.listFiles()).not.toContain('backbone.db');
+    await expect(engine.open('backbone.db', { key: KEY })).rejects.toMatchObject({ code: 'NOT_FOUND' });
+    // the handle already open keeps working
+    expect(await db.query('SELECT VISIT_NO FROM VISITS')).toEqual([{ VISIT_NO: 'V1' }]);
+    await db.close();
+    hooks.reset();
+    expect(engine.exists('backbone.db')).toBe(true);
+  });
+
   it('fails the next INSERT into a table, leaving the read before it and other writes alone', async () => {
     const db = await makeDb();
     await db.executeScript("CREATE TABLE AP_ERROR_LOG (MESSAGE TEXT); INSERT INTO AP_ERROR_LOG VALUES ('old')");

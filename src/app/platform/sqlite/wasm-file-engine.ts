@@ -79,6 +79,11 @@ export class WasmFileEngine extends SqliteEngine {
   async open(name: string, options: SqliteOpenOptions): Promise<SqliteHandle> {
     assertBareName(name);
     await this.init();
+    const openFailure = this.hooks?.takeOpenFailure(name);
+    if (openFailure) throw openFailure;
+    if (this.hooks?.isRemoved(name) && !options.create) {
+      throw new SqliteError('NOT_FOUND', `Database "${name}" does not exist`);
+    }
     const memFs = this.memFs as RawVfsFiles;
     const stored = this.openFiles.has(name) ? undefined : this.store.read(name);
     const seen = this.storeChanges;
@@ -135,6 +140,7 @@ export class WasmFileEngine extends SqliteEngine {
   exists(name: string): boolean {
     assertBareName(name);
     this.assertStarted();
+    if (this.hooks?.isRemoved(name)) return false;
     return this.openFiles.has(name) || this.store.exists(name);
   }
 
@@ -142,7 +148,7 @@ export class WasmFileEngine extends SqliteEngine {
     this.assertStarted();
     const names = new Set(this.store.list());
     for (const name of this.openFiles.keys()) names.add(name);
-    return [...names].sort();
+    return [...names].filter((name) => !this.hooks?.isRemoved(name)).sort();
   }
 
   async delete(name: string): Promise<void> {

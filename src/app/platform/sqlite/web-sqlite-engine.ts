@@ -52,6 +52,11 @@ export class WebSqliteEngine extends SqliteEngine {
   async open(name: string, options: SqliteOpenOptions): Promise<SqliteHandle> {
     assertBareName(name);
     await this.init();
+    const openFailure = this.hooks?.takeOpenFailure(name);
+    if (openFailure) throw openFailure;
+    if (this.hooks?.isRemoved(name) && !options.create) {
+      throw new SqliteError('NOT_FOUND', `Database "${name}" does not exist`);
+    }
     if (!options.create && !this.files.has(name)) {
       throw new SqliteError('NOT_FOUND', `Database "${name}" does not exist`);
     }
@@ -71,12 +76,12 @@ export class WebSqliteEngine extends SqliteEngine {
 
   exists(name: string): boolean {
     this.assertStarted();
-    return this.files.has(name);
+    return this.files.has(name) && !this.hooks?.isRemoved(name);
   }
 
   listFiles(): string[] {
     this.assertStarted();
-    return [...this.files].sort();
+    return [...this.files].filter((name) => !this.hooks?.isRemoved(name)).sort();
   }
 
   async delete(name: string): Promise<void> {

@@ -23,8 +23,11 @@ import { ToastBanner } from '../ui/toast-banner';
 import { MultipartUploadService } from '../upload/multipart-upload.service';
 import { WindowServices } from '../window/window-services';
 import { ZipArchiver } from '../zip/zip-archiver';
-import { CameraDevice } from '../camera/camera-device';
 import { Gestures } from '../gestures/gestures';
+import { MailHtmlView } from '../mail-html/mail-html-view';
+import { PdfViewer } from '../pdf/pdf-viewer';
+import { ShareSheet } from '../share/share-sheet';
+import { CameraDevice } from '../camera/camera-device';
 import { PhotoEditor } from '../photo-editor/photo-editor';
 
 /** The platform services by short name, for tests that drive one directly in the page. */
@@ -50,6 +53,9 @@ const SERVICES = {
   signaturePad: SignaturePad,
   geolocation: DeviceGeolocation,
   launcher: ExternalLauncher,
+  pdf: PdfViewer,
+  share: ShareSheet,
+  mailHtml: MailHtmlView,
   camera: CameraDevice,
   photoEditor: PhotoEditor,
   gestures: Gestures,

@@ -72,6 +72,15 @@ export abstract class PlatformTestHooks {
   /** Forgets the opens and closes recorded so far. */
   abstract clearFileHandleEvents(): void;
 
+  /** The next `times` (default 1) opens of the database file `name` fail with `error` without opening it. */
+  abstract failNextOpen(name: string, error: Error | string, times?: number): void;
+
+  /**
+   * The database file `name` is gone as far as the app can tell, also while a handle holds it open: the engine's
+   * `exists` is false, its file list leaves it out and an open fails "NOT_FOUND". Handles already open keep working.
+   */
+  abstract removeFile(name: string): void;
+
   /** Drops every pending failure and held lock, and lets a held engine start go on. */
   abstract reset(): void;
 }
@@ -231,6 +240,9 @@ export class TestHookRegistry extends PlatformTestHooks {
     return this.derivations.get(name) ?? 0;
   }
 
+  private openFailures: { name: string; failure: PendingFailure }[] = [];
+  private readonly removed = new Set<string>();
+
   failNextStatement(target: StatementTarget, error: Error | string, times = 1): void {
     if (!target.file && !target.table && !target.kind && target.sql === undefined) {
       throw new Error('failNextStatement needs a file, a table, a kind or a statement');
@@ -243,6 +255,26 @@ export class TestHookRegistry extends PlatformTestHooks {
 
   failNextWrite(path: string, error: Error | string, times = 1): void {
     this.writeFailures.push({ path, failure: { error, remaining: Math.max(1, times) } });
+  }
+
+  failNextOpen(name: string, error: Error | string, times = 1): void {
+    this.openFailures.push({ name, failure: { error, remaining: Math.max(1, times) } });
+  }
+
+  removeFile(name: string): void {
+    this.removed.add(name);
+  }
+
+  /** Returns (and consumes) the failure for an open of `name`, if one is pending. */
+  takeOpenFailure(name: string): Error | undefined {
+    const index = this.openFailures.findIndex((o) => o.name === name);
+    if (index < 0) return undefined;
+    return this.consume(this.openFailures, index);
+  }
+
+  /** Whether a test removed the file `name` behind the app's back. */
+  isRemoved(name: string): boolean {
+    return this.removed.has(name);
   }
 
   holdLock(path: string): HeldLock {
@@ -293,6 +325,8 @@ export class TestHookRegistry extends PlatformTestHooks {
     this.handleEvents = [];
     this.statementFailures = [];
     this.writeFailures = [];
+    this.openFailures = [];
+    this.removed.clear();
     this.locks.clear();
     this.derivations.clear();
     this.engineStartFailure = undefined;

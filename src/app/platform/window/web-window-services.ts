@@ -8,7 +8,11 @@ import { OrientationLock, ScreenSize, WindowServices } from './window-services';
  */
 @Injectable()
 export class WebWindowServices extends WindowServices {
+  /** The last lock asked for, for tests of builds with hooks (the browser mostly refuses the lock itself). */
+  lastOrientation: OrientationLock | null = null;
+
   async lockOrientation(orientation: OrientationLock): Promise<void> {
+    this.lastOrientation = orientation;
     const so = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     if (orientation === 'unlocked') {
       so?.unlock?.();
