@@ -25,6 +25,8 @@ import { VisitsScreen } from './visits.screen';
 import { AssignmentService } from './assignment.service';
 import { AssgnVisitCardComponent } from './assgn-visit-card.component';
 import { ConfirmDialog } from '../core/confirm.dialog';
+import { Keyboard } from '../platform/keyboard/keyboard';
+import { MemoryKeyboard } from '../platform/keyboard/memory-keyboard';
 
 /** Navigation as the screens ask for it; the pages themselves are the browser tests'. */
 class RecordingRouter {
@@ -301,6 +303,28 @@ describe('the visit lists and the categories', () => {
       alert!.close('OK');
       await tap;
     }
+  });
+});
+
+describe('the visit search', () => {
+  it('closes the keyboard when a choice is tapped, and posts the text exactly as typed under that one key', async () => {
+    route.snapshot.params = { assignmentType: 'search', assignmentName: 'Search' };
+    const list = make(VisitsScreen);
+    list.ionViewDidEnter();
+    await settle();
+    const keyboard = h.get(Keyboard) as MemoryKeyboard;
+    const field = {} as HTMLElement;
+    keyboard.focus(field);
+    list.showSerchVisitOptions(' 123');
+    expect(list.searchOptions.map((o) => o.name)).toEqual([' 123 - Audit #', ' 123 - Store #', ' 123 - Visit #']);
+    expect(keyboard.dismissals).toBe(0);
+    await list.startSearch(list.searchOptions[1]);
+    expect(keyboard.focused).toBeNull();
+    expect(keyboard.dismissals).toBe(1);
+    await settle();
+    expect((await arrivals(sim, 'assignment/search')).map((e) => e.body)).toEqual([{ storeNo: ' 123' }]);
+    expect(list.selectedSearch).toBe(' 123 - Store #');
+    expect(list.searchOptions).toEqual([]);
   });
 });
 
