@@ -405,5 +405,34 @@ describe('the visit information dialog', () => {
     await closeAlerts();
     await noMaps;
     expect(launcher.requests.filter((r) => r.kind === 'directions')).toEqual([]);
+
+    // by GPS asks for directions to the position at once, without the availability check; a failed request shows nothing
+    launcher.directionsError = new Error('no route');
+    await ios.onByGpsTap();
+    launcher.directionsError = null;
+    launcher.directionsAvailable = true;
+    await ios.onByAddressTap();
+    await settle(4);
+    expect(alertsShown()).toEqual([]);
+    expect(launcher.requests.filter((r) => r.kind === 'directions' || r.kind === 'open').slice(-2)).toEqual([
+      {
+        kind: 'directions',
+        request: {
+          destinations: [{ lat: 12.9716, lng: 77.5946 }],
+          type: 'driving',
+          preferApp: true,
+          allowWeb: true,
+        },
+      },
+      {
+        kind: 'directions',
+        request: {
+          destinations: ['12 High St, Pune, India, 411001'],
+          type: 'driving',
+          preferApp: true,
+          allowWeb: true,
+        },
+      },
+    ]);
   });
 });
