@@ -23,6 +23,7 @@ import { ViewVisitScreen } from './view-visit.screen';
 import { VisitInfoDialog } from './visit-info.dialog';
 import { VisitsScreen } from './visits.screen';
 import { AssignmentService } from './assignment.service';
+import { AssignmentsScreen } from './assignments.screen';
 import { AssgnVisitCardComponent } from './assgn-visit-card.component';
 import { ConfirmDialog } from '../core/confirm.dialog';
 import { Keyboard } from '../platform/keyboard/keyboard';
@@ -287,6 +288,34 @@ describe('the visit lists and the categories', () => {
       errorCode: 'SOMWTHING_WENT_WRONG',
       httpStatusCode: 0,
     });
+  });
+
+  it('shows the categories in the stored language, and for an empty answer the alert and then the no-data panel', async () => {
+    h.storage.setString('selectedlanguageCode', 'fr_FR');
+    const area = createEnvironmentInjector([AssignmentService], h.injector);
+    const screen = runInInjectionContext(area, () => new AssignmentsScreen());
+    const shown = async () => {
+      screen.ionViewWillEnter();
+      return firstOf(screen.assignments$!);
+    };
+    const french = await shown();
+    expect(french[0].name).toBe('En retard');
+    expect(screen.isDataAvailable).toBe(true);
+    expect(alertsShown()).toEqual([]);
+    await sim.client.addFault({
+      path: 'assignment/list',
+      mode: 'envelope',
+      envelope: { isSuccess: true, data: [], errorCode: null },
+    });
+    expect(await shown()).toEqual([]);
+    await settle(4);
+    expect(alertsShown()).toEqual(['No data available']);
+    expect(screen.isDataAvailable).toBe(false);
+    expect(h.get(LoaderService).lastStatus.visibility).toBe(false);
+    expect((await arrivals(sim, 'assignment/list')).map((e) => e.body)).toEqual([
+      { locale: 'fr_FR' },
+      { locale: 'fr_FR' },
+    ]);
   });
 
   it('answers a KPI icon tap on a visit without KPIs with the no-KPI alert', async () => {
