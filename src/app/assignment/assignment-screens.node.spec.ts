@@ -242,6 +242,13 @@ describe('the visit view', () => {
     const screen = await openView(await visitOf('10002'));
     expect(alertsShown()).toEqual(['Some Error Occurred!']);
     await closeAlerts();
+    // the answer is a stream that keeps its latest value: none after the failure, the answer after the new load
+    const seen: (number | null)[] = [];
+    let ended = false;
+    screen.visitKPIData.subscribe({
+      next: (v) => seen.push(v ? (v.data?.length ?? 0) : null),
+      complete: () => (ended = true),
+    });
     const tap = screen.showKPIDetailsInfo();
     await settle();
     expect((await arrivals(sim, 'kpi/details')).length).toBe(2);
@@ -250,6 +257,9 @@ describe('the visit view', () => {
     dialog!.close();
     await tap;
     expect(h.get(LoaderService).lastStatus.visibility).toBe(false);
+    expect(seen).toEqual([null, null, 2]);
+    screen.ngOnDestroy();
+    expect(ended).toBe(true);
   });
 });
 
