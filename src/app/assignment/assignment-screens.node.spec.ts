@@ -345,6 +345,33 @@ describe('the visit lists and the categories', () => {
   });
 });
 
+describe('the visit list overlays', () => {
+  it('keep the legend and the panel apart, and leave the icons and the back arrow idle while the date picker is open', async () => {
+    route.snapshot.params = { assignmentType: 'DUE_WITHIN_ONE_WEEK', assignmentName: 'Due Within One Week' };
+    const list = make(VisitsScreen);
+    list.ionViewDidEnter();
+    await settle();
+    const state = () => [list.info_dialog, list.filterVisibility, list.datePickerVisible, list.isPopoverOpened];
+    list.showHideLegend();
+    list.toggleFilter();
+    expect(state()).toEqual([true, false, false, true]);
+    list.showHideLegend();
+    list.toggleFilter();
+    list.showHideLegend();
+    expect(state()).toEqual([false, true, false, true]);
+    list.onDateIconTapped({ targetControl: 'From', title: 'Scheduled Date' });
+    expect(state()).toEqual([false, true, true, true]);
+    list.toggleFilter();
+    list.showHideLegend();
+    list.onBackTapped();
+    expect(state()).toEqual([false, true, true, true]);
+    expect(router.backs).toBe(0);
+    list.onCloseCalendarTap();
+    list.onBackTapped();
+    expect(router.backs).toBe(1);
+  });
+});
+
 describe('the visit search', () => {
   it('closes the keyboard when a choice is tapped, and posts the text exactly as typed under that one key', async () => {
     route.snapshot.params = { assignmentType: 'search', assignmentName: 'Search' };
