@@ -178,9 +178,17 @@ describe('visit view', () => {
       ['Low', '59', 'false'],
     ]);
     await page.mouse.click(10, 10);
+    await page.waitForTimeout(500);
     expect(await dialog.isVisible()).toBe(true);
     await dialog.locator('[data-testid="kpi-ok"]').click();
     await dialog.waitFor({ state: 'detached' });
+    // the Android back closes it too, and leaves the visit view where it was
+    await byId(page, 'viewVisitKpiIcon').click();
+    await dialog.waitFor();
+    await road.app.pressBack();
+    await dialog.waitFor({ state: 'detached' });
+    await loaderGone(page);
+    expect(new URL(page.url()).pathname).toBe('/assignment/view-visit');
 
     await pickDay(page, 'viewVisitStartDate', 11);
     await loaderGone(page);
