@@ -6,7 +6,7 @@ import type { RunningSim } from '../../../sim/server';
 import { startQuietSim } from '../../../sim/testing/sim-test-kit';
 import { AlertDialog } from '../core/alert.dialog';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
-import { ASSIGNMENT_NAVIGATION_PATH } from '../core/navigation-paths';
+import { ASSIGNMENT_NAVIGATION_PATH, CALENDAR_NAVIGATION_PATH } from '../core/navigation-paths';
 import { LoaderService } from '../core/loader.service';
 import { createCoreHarness, type CoreHarness } from '../core/testing/core-node-harness';
 import { arrivals, firstOf, signIn } from '../core/testing/core-sim-kit';
@@ -144,13 +144,23 @@ describe('the visit view', () => {
     expect(scheduled.saveEnabled).toBe(false);
   });
 
-  it('hands its own visit to quick submit, whatever another screen left in the hand-over field', async () => {
+  it('hands its own visit to quick submit and to the calendar, whatever another screen left in the hand-over field', async () => {
     const own = await visitOf('10001');
     const screen = await openView(own);
     visits.currentVisit = await visitOf('10002');
     await screen.onOptionSelect('submit');
     expect(visits.currentVisit).toBe(own);
     expect(router.asked.at(-1)).toBe(ASSIGNMENT_NAVIGATION_PATH.QUICK_SUBMIT_SCREEN);
+
+    // the calendar gets it too, with the visit's own window, schedule and duration objects
+    visits.currentVisit = await visitOf('10002');
+    await screen.onOptionSelect('reschedule');
+    expect(visits.currentVisit).toBe(own);
+    expect(router.asked.at(-1)).toBe(CALENDAR_NAVIGATION_PATH.CALENDAR_SCREEN);
+    const handed = visits.scheduleVisitObj!;
+    expect(handed.dateRange).toBe(own.dateRange);
+    expect(handed.scheduledDateTime).toBe(own.scheduledDateTime);
+    expect(handed.duration).toBe(own.duration);
   });
 
   it('keeps no unsaved times in the shared record: put back on leaving, the saved ones after Save, none after Unschedule', async () => {
