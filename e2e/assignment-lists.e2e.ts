@@ -127,6 +127,21 @@ describe('assignment lists', () => {
     await expect.poll(() => visitCard(page, '10008').count()).toBe(1);
     expect(await byId(page, 'assgnVisitfilterIcon').locator('img').getAttribute('data-icon')).toBe('ab_filter_icon');
 
+    // only the heading, the place band and the date group open a visit: a tap on the times does not
+    await visitCard(page, '10001').locator('[data-automation-id="assgnVisitCardTimes"]').click();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname.startsWith('/assignment/visits/')).toBe(true);
+    await visitCard(page, '10001').locator('[data-automation-id="assgnVisitCardDate"]').click();
+    await waitForPath(page, '/assignment/view-visit');
+    await page.locator('qelta-view-visit-screen .view-visit').waitFor();
+    await loaderGone(page);
+    await backToList(road);
+    await visitCard(page, '10002').locator('[data-automation-id="assgnVisitCardPlace"]').click();
+    await waitForPath(page, '/assignment/view-visit');
+    await page.locator('qelta-view-visit-screen .view-visit').waitFor();
+    await loaderGone(page);
+    await backToList(road);
+
     // options of an unscheduled visit and of a visit whose quick submit is not allowed
     await openVisit(page, '10002');
     await byId(page, 'viewVisitOptions').click();

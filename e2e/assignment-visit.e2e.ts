@@ -8,6 +8,7 @@ import {
   withHarness,
   type Harness,
   type TestApp,
+  waitForPath,
 } from './support/harness';
 import {
   controlValue,
@@ -177,9 +178,17 @@ describe('visit view', () => {
       ['Low', '59', 'false'],
     ]);
     await page.mouse.click(10, 10);
+    await page.waitForTimeout(500);
     expect(await dialog.isVisible()).toBe(true);
     await dialog.locator('[data-testid="kpi-ok"]').click();
     await dialog.waitFor({ state: 'detached' });
+    // the Android back closes it too, and leaves the visit view where it was
+    await byId(page, 'viewVisitKpiIcon').click();
+    await dialog.waitFor();
+    await road.app.pressBack();
+    await dialog.waitFor({ state: 'detached' });
+    await loaderGone(page);
+    expect(new URL(page.url()).pathname).toBe('/assignment/view-visit');
 
     await pickDay(page, 'viewVisitStartDate', 11);
     await loaderGone(page);
@@ -207,12 +216,11 @@ describe('visit view', () => {
   it('opens a locked, a completed and a past-deadline visit read-only', async () => {
     const road = await planningRoad(harness, 'visit-readonly');
     const { page } = road;
-    await openAssignments(page);
-    await openCategory(page, 'Due Within One Week');
-    for (const visitNo of ['10003', '10004']) {
+    const readOnly = async (visitNo: string) => {
       await openVisit(page, visitNo);
       expect(await byId(page, 'viewVisitOptions').count()).toBe(0);
       expect(await byId(page, 'viewVisitSave').count()).toBe(0);
+      expect(await byId(page, 'viewVisitCancel').count()).toBe(0);
       await viewControl(page, 'viewVisitStartDate').locator('.picker').click();
       expect(await pickerLayer(road).count()).toBe(0);
       expect(await controlValue(page, 'viewVisitStartTime')).not.toBe(' ');
@@ -220,6 +228,14 @@ describe('visit view', () => {
       await page.locator('qelta-view-visit-screen [data-automation-id="actionBarBackArrowIcon"]').click();
       await page.waitForFunction(() => location.pathname.startsWith('/assignment/visits/'));
       await loaderGone(page);
-    }
+    };
+    await openAssignments(page);
+    await openCategory(page, 'Due Within One Week');
+    for (const visitNo of ['10003', '10004']) await readOnly(visitNo);
+    await page.locator('qelta-visits [data-automation-id="actionBarBackArrowIcon"]').click();
+    await waitForPath(page, '/assignment/assignments');
+    await loaderGone(page);
+    await openCategory(page, 'Past Due');
+    await readOnly('10005');
   });
 });

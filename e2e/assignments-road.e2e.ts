@@ -54,9 +54,19 @@ describe('assignments road', () => {
     await expect.poll(() => controlValue(page, 'viewVisitEndTime')).toBe('11:00 AM ');
     await byId(page, 'viewVisitSave').click();
     await page.locator('ion-toast').waitFor();
-    expect(await page.locator('ion-toast').evaluate((t) => (t as HTMLElement & { message: string }).message)).toBe(
-      'Save completed successfully',
-    );
+    expect(
+      await page.locator('ion-toast').evaluate((t) => {
+        const toast = t as HTMLElement & { message: string; position: string; duration: number };
+        const style = getComputedStyle(toast);
+        return [
+          toast.message,
+          toast.position,
+          toast.duration,
+          style.getPropertyValue('--background').trim(),
+          style.getPropertyValue('--color').trim(),
+        ];
+      }),
+    ).toEqual(['Save completed successfully', 'bottom', 2000, '#005596', '#ffffff']);
     const saved = await sim.client.journal({ path: 'assignment/visit/update' });
     expect(saved.map((e) => [e.body, e.order])).toEqual([
       [

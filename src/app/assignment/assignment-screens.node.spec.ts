@@ -6,7 +6,7 @@ import type { RunningSim } from '../../../sim/server';
 import { startQuietSim } from '../../../sim/testing/sim-test-kit';
 import { AlertDialog } from '../core/alert.dialog';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
-import { ASSIGNMENT_NAVIGATION_PATH } from '../core/navigation-paths';
+import { ASSIGNMENT_NAVIGATION_PATH, CALENDAR_NAVIGATION_PATH } from '../core/navigation-paths';
 import { LoaderService } from '../core/loader.service';
 import { createCoreHarness, type CoreHarness } from '../core/testing/core-node-harness';
 import { arrivals, firstOf, signIn } from '../core/testing/core-sim-kit';
@@ -23,8 +23,11 @@ import { ViewVisitScreen } from './view-visit.screen';
 import { VisitInfoDialog } from './visit-info.dialog';
 import { VisitsScreen } from './visits.screen';
 import { AssignmentService } from './assignment.service';
+import { AssignmentsScreen } from './assignments.screen';
 import { AssgnVisitCardComponent } from './assgn-visit-card.component';
 import { ConfirmDialog } from '../core/confirm.dialog';
+import { Keyboard } from '../platform/keyboard/keyboard';
+import { MemoryKeyboard } from '../platform/keyboard/memory-keyboard';
 
 /** Navigation as the screens ask for it; the pages themselves are the browser tests'. */
 class RecordingRouter {
@@ -141,13 +144,23 @@ describe('the visit view', () => {
     expect(scheduled.saveEnabled).toBe(false);
   });
 
-  it('hands its own visit to quick submit, whatever another screen left in the hand-over field', async () => {
+  it('hands its own visit to quick submit and to the calendar, whatever another screen left in the hand-over field', async () => {
     const own = await visitOf('10001');
     const screen = await openView(own);
     visits.currentVisit = await visitOf('10002');
     await screen.onOptionSelect('submit');
     expect(visits.currentVisit).toBe(own);
     expect(router.asked.at(-1)).toBe(ASSIGNMENT_NAVIGATION_PATH.QUICK_SUBMIT_SCREEN);
+
+    // the calendar gets it too, with the visit's own window, schedule and duration objects
+    visits.currentVisit = await visitOf('10002');
+    await screen.onOptionSelect('reschedule');
+    expect(visits.currentVisit).toBe(own);
+    expect(router.asked.at(-1)).toBe(CALENDAR_NAVIGATION_PATH.CALENDAR_SCREEN);
+    const handed = visits.scheduleVisitObj!;
+    expect(handed.dateRange).toBe(own.dateRange);
+    expect(handed.scheduledDateTime).toBe(own.scheduledDateTime);
+    expect(handed.duration).toBe(own.duration);
   });
 
   it('keeps no unsaved times in the shared record: put back on leaving, the saved ones after Save, none after Unschedule', async () => {
@@ -239,6 +252,13 @@ describe('the visit view', () => {
     const screen = await openView(await visitOf('10002'));
     expect(alertsShown()).toEqual(['Some Error Occurred!']);
     await closeAlerts();
+    // the answer is a stream that keeps its latest value: none after the failure, the answer after the new load
+    const seen: (number | null)[] = [];
+    let ended = false;
+    screen.visitKPIData.subscribe({
+      next: (v) => seen.push(v ? (v.data?.length ?? 0) : null),
+      complete: () => (ended = true),
+    });
     const tap = screen.showKPIDetailsInfo();
     await settle();
     expect((await arrivals(sim, 'kpi/details')).length).toBe(2);
@@ -247,6 +267,9 @@ describe('the visit view', () => {
     dialog!.close();
     await tap;
     expect(h.get(LoaderService).lastStatus.visibility).toBe(false);
+    expect(seen).toEqual([null, null, 2]);
+    screen.ngOnDestroy();
+    expect(ended).toBe(true);
   });
 });
 
@@ -287,6 +310,34 @@ describe('the visit lists and the categories', () => {
     });
   });
 
+  it('shows the categories in the stored language, and for an empty answer the alert and then the no-data panel', async () => {
+    h.storage.setString('selectedlanguageCode', 'fr_FR');
+    const area = createEnvironmentInjector([AssignmentService], h.injector);
+    const screen = runInInjectionContext(area, () => new AssignmentsScreen());
+    const shown = async () => {
+      screen.ionViewWillEnter();
+      return firstOf(screen.assignments$!);
+    };
+    const french = await shown();
+    expect(french[0].name).toBe('En retard');
+    expect(screen.isDataAvailable).toBe(true);
+    expect(alertsShown()).toEqual([]);
+    await sim.client.addFault({
+      path: 'assignment/list',
+      mode: 'envelope',
+      envelope: { isSuccess: true, data: [], errorCode: null },
+    });
+    expect(await shown()).toEqual([]);
+    await settle(4);
+    expect(alertsShown()).toEqual(['No data available']);
+    expect(screen.isDataAvailable).toBe(false);
+    expect(h.get(LoaderService).lastStatus.visibility).toBe(false);
+    expect((await arrivals(sim, 'assignment/list')).map((e) => e.body)).toEqual([
+      { locale: 'fr_FR' },
+      { locale: 'fr_FR' },
+    ]);
+  });
+
   it('answers a KPI icon tap on a visit without KPIs with the no-KPI alert', async () => {
     for (const visitNo of ['10003', '10004']) {
       const screen = await openView(await visitOf(visitNo));
@@ -301,6 +352,55 @@ describe('the visit lists and the categories', () => {
       alert!.close('OK');
       await tap;
     }
+  });
+});
+
+describe('the visit list overlays', () => {
+  it('keep the legend and the panel apart, and leave the icons and the back arrow idle while the date picker is open', async () => {
+    route.snapshot.params = { assignmentType: 'DUE_WITHIN_ONE_WEEK', assignmentName: 'Due Within One Week' };
+    const list = make(VisitsScreen);
+    list.ionViewDidEnter();
+    await settle();
+    const state = () => [list.info_dialog, list.filterVisibility, list.datePickerVisible, list.isPopoverOpened];
+    list.showHideLegend();
+    list.toggleFilter();
+    expect(state()).toEqual([true, false, false, true]);
+    list.showHideLegend();
+    list.toggleFilter();
+    list.showHideLegend();
+    expect(state()).toEqual([false, true, false, true]);
+    list.onDateIconTapped({ targetControl: 'From', title: 'Scheduled Date' });
+    expect(state()).toEqual([false, true, true, true]);
+    list.toggleFilter();
+    list.showHideLegend();
+    list.onBackTapped();
+    expect(state()).toEqual([false, true, true, true]);
+    expect(router.backs).toBe(0);
+    list.onCloseCalendarTap();
+    list.onBackTapped();
+    expect(router.backs).toBe(1);
+  });
+});
+
+describe('the visit search', () => {
+  it('closes the keyboard when a choice is tapped, and posts the text exactly as typed under that one key', async () => {
+    route.snapshot.params = { assignmentType: 'search', assignmentName: 'Search' };
+    const list = make(VisitsScreen);
+    list.ionViewDidEnter();
+    await settle();
+    const keyboard = h.get(Keyboard) as MemoryKeyboard;
+    const field = {} as HTMLElement;
+    keyboard.focus(field);
+    list.showSerchVisitOptions(' 123');
+    expect(list.searchOptions.map((o) => o.name)).toEqual([' 123 - Audit #', ' 123 - Store #', ' 123 - Visit #']);
+    expect(keyboard.dismissals).toBe(0);
+    await list.startSearch(list.searchOptions[1]);
+    expect(keyboard.focused).toBeNull();
+    expect(keyboard.dismissals).toBe(1);
+    await settle();
+    expect((await arrivals(sim, 'assignment/search')).map((e) => e.body)).toEqual([{ storeNo: ' 123' }]);
+    expect(list.selectedSearch).toBe(' 123 - Store #');
+    expect(list.searchOptions).toEqual([]);
   });
 });
 
@@ -381,5 +481,34 @@ describe('the visit information dialog', () => {
     await closeAlerts();
     await noMaps;
     expect(launcher.requests.filter((r) => r.kind === 'directions')).toEqual([]);
+
+    // by GPS asks for directions to the position at once, without the availability check; a failed request shows nothing
+    launcher.directionsError = new Error('no route');
+    await ios.onByGpsTap();
+    launcher.directionsError = null;
+    launcher.directionsAvailable = true;
+    await ios.onByAddressTap();
+    await settle(4);
+    expect(alertsShown()).toEqual([]);
+    expect(launcher.requests.filter((r) => r.kind === 'directions' || r.kind === 'open').slice(-2)).toEqual([
+      {
+        kind: 'directions',
+        request: {
+          destinations: [{ lat: 12.9716, lng: 77.5946 }],
+          type: 'driving',
+          preferApp: true,
+          allowWeb: true,
+        },
+      },
+      {
+        kind: 'directions',
+        request: {
+          destinations: ['12 High St, Pune, India, 411001'],
+          type: 'driving',
+          preferApp: true,
+          allowWeb: true,
+        },
+      },
+    ]);
   });
 });

@@ -1,7 +1,17 @@
-import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { Subscription, merge } from 'rxjs';
 import { CalendarDayModel } from '../calendar/calendar-day.model';
 import { WeekDay } from '../calendar/calendar-enums';
+import { Gestures, SwipeDirection } from '../platform/gestures/gestures';
 import { CalendarLib } from './calendar-lib';
 
 const INITIALS = [0, 1, 2, 3, 4, 5, 6].map((i) => WeekDay[i].charAt(0));
@@ -42,6 +52,9 @@ const INITIALS = [0, 1, 2, 3, 4, 5, 6].map((i) => WeekDay[i].charAt(0));
     }
   `,
   styles: `
+    :host {
+      display: block;
+    }
     .grid {
       display: grid;
       grid-template-columns: repeat(7, 1fr);
@@ -90,13 +103,26 @@ const INITIALS = [0, 1, 2, 3, 4, 5, 6].map((i) => WeekDay[i].charAt(0));
     }
   `,
 })
-export class MonthViewCalendar2Component implements OnInit, OnDestroy {
+export class MonthViewCalendar2Component implements OnInit, AfterViewInit, OnDestroy {
   readonly initials = INITIALS;
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly gestures = inject(Gestures);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private subscription?: Subscription;
+  private detachGestures?: () => void;
+  private viewReady = false;
+  private swipes: unknown = false;
   private model?: CalendarLib;
 
-  @Input() changeMonthOnSwipe = false;
+  /** Swipes page the month only when this is exactly true; otherwise the grid takes no gesture (and scrolls as usual). */
+  @Input()
+  set changeMonthOnSwipe(value: unknown) {
+    this.swipes = value;
+    this.followSwipeSetting();
+  }
+  get changeMonthOnSwipe(): unknown {
+    return this.swipes;
+  }
 
   @Input()
   set activeMonth(model: CalendarLib | undefined | null) {
@@ -128,6 +154,29 @@ export class MonthViewCalendar2Component implements OnInit, OnDestroy {
     );
   }
 
+  ngAfterViewInit(): void {
+    this.viewReady = true;
+    this.followSwipeSetting();
+  }
+
+  private followSwipeSetting(): void {
+    if (!this.viewReady) return;
+    if (this.swipes === true && !this.detachGestures) {
+      this.detachGestures = this.gestures.attach(this.host.nativeElement, { swipe: (d) => this.onSwipe(d) });
+    } else if (this.swipes !== true && this.detachGestures) {
+      this.detachGestures();
+      this.detachGestures = undefined;
+      this.host.nativeElement.style.touchAction = '';
+    }
+  }
+
+  onSwipe(direction: SwipeDirection): void {
+    const model = this.model;
+    if (!model || this.changeMonthOnSwipe !== true) return;
+    if (direction === 'left') model.goToNextMonth();
+    else if (direction === 'right') model.goToPrevMonth();
+  }
+
   onDayTap(day: CalendarDayModel): void {
     const model = this.model;
     if (!model || day.isBlackOut) return;
@@ -138,6 +187,7 @@ export class MonthViewCalendar2Component implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.detachGestures?.();
     this.subscription?.unsubscribe();
   }
 }

@@ -9,7 +9,7 @@ import {
   Validators,
 } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Subscription, firstValueFrom } from 'rxjs';
 import { AlertService } from '../core/alert.service';
 import { AppRouterExtensionService } from '../core/app-router-extension.service';
 import { AppUtils } from '../core/app-utils';
@@ -99,7 +99,8 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
   nextBtnFlag = true;
 
   /** the KPI answer once one arrived (its data may be null); absent while none did */
-  visitKPIData?: { data: AuditTypeKpis[] | null };
+  /** The latest KPI answer; no value (undefined) while a load runs or after one failed. */
+  readonly visitKPIData = new BehaviorSubject<{ data: AuditTypeKpis[] | null } | undefined>(undefined);
   private kpiLoading: Promise<boolean> | null = null;
 
   private hasEntered = false;
@@ -564,12 +565,12 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
 
   /** Starts a KPI load; resolves true when an answer arrived. */
   getKPIDetail(): Promise<boolean> {
-    this.visitKPIData = undefined;
+    this.visitKPIData.next(undefined);
     const load = (async () => {
       try {
         const data = await firstValueFrom(this.service.getVisitKPIDetails(this.visit!.visitInfo.number));
         if (data === undefined) return false;
-        this.visitKPIData = { data };
+        this.visitKPIData.next({ data });
         this.addOverrunKpis(data);
         return true;
       } catch (error) {
@@ -602,7 +603,7 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
   }
 
   async showKPIDetailsInfo(): Promise<void> {
-    if (!this.visitKPIData) {
+    if (!this.visitKPIData.value) {
       await this.loader.show();
       // after a failed load no answer will come: load again instead of waiting for ever
       const answered = await (this.kpiLoading ?? this.getKPIDetail());
@@ -611,7 +612,7 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
         return;
       }
     }
-    const data = this.visitKPIData?.data;
+    const data = this.visitKPIData.value?.data;
     await this.loader.hide();
     if (!data || data.length === 0) {
       await this.alerts.showAlert({
@@ -853,5 +854,6 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
     this.saveRequest?.unsubscribe();
     this.formSubscriptions.unsubscribe();
     this.monthSubscription?.unsubscribe();
+    this.visitKPIData.complete();
   }
 }

@@ -156,6 +156,16 @@ describe('AlertService', () => {
       void alerts.confirm({ message: 'plain', checkBoxes: [] });
       expect(render(modal.opened[0]).querySelector('[data-automation-id="confirmCheckBoxes"]')).toBeNull();
     });
+
+    it('keeps the line breaks of a message, in the confirm and in the alert alike', () => {
+      void alerts.confirm({ message: '\nWould you like to save?\n\nNOTE: x\n' });
+      void alerts.showAlert({ message: 'one\ntwo' });
+      for (const dialog of modal.opened.slice(-2)) {
+        const message = render(dialog).querySelector('.dialog-message') as HTMLElement;
+        expect(message.textContent).toContain('\n');
+        expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+      }
+    });
   });
 
   describe('while the app is suspended', () => {
