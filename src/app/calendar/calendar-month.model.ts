@@ -54,7 +54,10 @@ export class CalendarMonthModel {
 
   set minDate(day: CalendarDayModel | null | undefined) {
     this.min = day ?? null;
-    if (!this.min) return this.enableAll();
+    if (!this.min) {
+      this.enableAll();
+      return;
+    }
     for (const d of this.dayList) if (d.isLessThenOrEqualTo(this.min)) d.isDisabled = true;
   }
 
@@ -64,7 +67,10 @@ export class CalendarMonthModel {
 
   set maxDate(day: CalendarDayModel | null | undefined) {
     this.max = day ?? null;
-    if (!this.max) return this.enableAll();
+    if (!this.max) {
+      this.enableAll();
+      return;
+    }
     for (const d of this.dayList) if (d.isGreaterThenOrEqualTo(this.max)) d.isDisabled = true;
   }
 
