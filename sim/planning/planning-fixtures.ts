@@ -382,14 +382,21 @@ export const PLANNING_VISITS: VisitFixture[] = [
 ];
 
 /** A visit of the calendar's month: in no category, so only the calendar lists it. */
-function calendarVisit(n: number, start: string | null, end: string | null, extra: Row = {}): VisitFixture {
+function calendarVisit(
+  n: number,
+  start: string | null,
+  end: string | null,
+  extra: Record<string, Row[string] | undefined> = {},
+): VisitFixture {
   return {
     key: String(n),
     categories: [],
     ...(start ? { schedule: end ? { start, end } : { start } } : {}),
     window: MARCH,
     row: Object.fromEntries(
-      Object.entries(row(n, { auditStatus: 'CREATED', ...extra })).filter(([, value]) => value !== undefined),
+      Object.entries({ ...row(n, { auditStatus: 'CREATED' }), ...extra }).filter(
+        (e): e is [string, Row[string]] => e[1] !== undefined,
+      ),
     ),
   };
 }
