@@ -69,7 +69,8 @@ export class ActivityService extends VisitActivityDataMapping {
   private apiBaseUrl = '';
 
   activityDefaultDateTime: ActivityDefaultDateTime = { startDateTime: null, endDateTime: null };
-  tempActivity?: ActivityItem;
+  /** the calendar's cards hand over a record without `isVisible` */
+  tempActivity?: ActivityRecord;
 
   constructor() {
     super();

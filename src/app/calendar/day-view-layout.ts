@@ -1,8 +1,9 @@
 // The day view's arithmetic: slot labels, which cards cover a day and where they sit, the slot of the current time,
 // a rescheduled visit's times and the blackout check. Kept apart from the view so both zones can be tested in Node.
 import type { TimeSlot } from '../assignment/calendar-time-slot.model';
-import { AssignmentVisitStatus, type ActivityItem, type VisitItem } from '../assignment/assignment-records';
+import { AssignmentVisitStatus, type VisitItem } from '../assignment/assignment-records';
 import { DateUtils } from '../core/date-utils';
+import type { ActivityRecord } from './activity.service';
 import { CardType, type CalendarCard } from './calendar-card';
 
 export const SLOT_COUNT = 48;
@@ -206,7 +207,7 @@ export function visitItemOf(card: CalendarCard): VisitItem {
 }
 
 /** The activity record a tapped activity card opens. */
-export function activityItemOf(card: CalendarCard): Omit<ActivityItem, 'isVisible'> & { isVisible?: boolean } {
+export function activityItemOf(card: CalendarCard): ActivityRecord {
   return {
     name: card.cardName ?? '',
     description: card.description ?? '',
