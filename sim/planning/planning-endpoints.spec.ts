@@ -136,4 +136,37 @@ describe('planning area of the service', () => {
     const none = await call('assignment/visit/info', { visitNumber: 10004 });
     expect(none.json).toMatchObject({ isSuccess: true, data: null });
   });
+
+  it('lists the month of the calendar by start or end, the unscheduled by their window, and checks the month type', async () => {
+    const entries = async (calendarYear: number, calendarMonth: unknown) => {
+      const r = await call('calendar/entry/list', { calendarYear, calendarMonth, isScheduling: true });
+      return r;
+    };
+    const march = await entries(2024, '03');
+    const rows = (march.json.data as { visitData: Array<Record<string, unknown>> }).visitData;
+    const numbers = rows.map((x) => String(x.visitNo));
+    expect(numbers).toEqual(expect.arrayContaining(['10001', '10015', '20001', '20008', '20009', '20012']));
+    expect(numbers).not.toContain('10009');
+    expect(rows.find((x) => x.visitNo === 20009)).not.toHaveProperty('schdlStartDateTime');
+    expect(rows.find((x) => x.visitNo === 20011)).not.toHaveProperty('auditStatus');
+    expect((march.json.data as { activityData: unknown }).activityData).toEqual([]);
+    expect(visitNos((await entries(2024, '04')).json.data)).toEqual(expect.arrayContaining(['20012', '10009']));
+    expect(visitNos((await entries(2024, 10)).json.data)).toContain('10017');
+    for (const [month, status] of [
+      ['10', 400],
+      [9, 400],
+      ['3', 400],
+      ['09', 200],
+      [12, 200],
+    ] as const)
+      expect((await entries(2024, month)).status, String(month)).toBe(status);
+    // a rescheduled visit shows in the next answer of its new month
+    await call('assignment/visit/update', {
+      visitNumber: '20001',
+      schdlStartDateTime: '2024-04-02 09:00:00',
+      schdlEndDateTime: '2024-04-02 10:00:00',
+      operationName: 'RE_SCHEDULE',
+    });
+    expect(visitNos((await entries(2024, '04')).json.data)).toContain('20001');
+  });
 });

@@ -145,6 +145,14 @@ function searchField(v: PlannedVisit, key: SearchKey): string {
   }
 }
 
+/**
+ * The activities whose start or end lies in the month, as the activity store answers them; the planning area keeps
+ * no activities of its own, so this is where the activity store is read once it exists.
+ */
+function calendarActivities(_sim: SimState, _year: number, _month: number): Record<string, unknown>[] {
+  return [];
+}
+
 const DATE_TIME_RE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 const VISIT_NUMBER: MemberDecl = { name: 'visitNumber', type: ['number', 'string'] };
@@ -208,7 +216,8 @@ const endpoints: EndpointDef<SimState>[] = [
       const [y, m, d] = String(ctx.body.inDate).split('-').map(Number);
       const day = new Date(y, m - 1, d).getTime();
       const visits = planningState(ctx.sim).visits.filter((v) => {
-        if (v.schedule.start !== null) return false;
+        // the calendar's own visits (in no category) stay out, so the eligible lists keep their fixture
+        if (v.schedule.start !== null || v.categories.length === 0) return false;
         const from = dayOf(ctx.sim, v.window.from.days).getTime();
         const to = dayOf(ctx.sim, v.window.to.days).getTime();
         return from <= day && day <= to;
@@ -322,6 +331,46 @@ const endpoints: EndpointDef<SimState>[] = [
           }));
         return ok(days);
       }),
+  }),
+  call({
+    path: 'calendar/entry/list',
+    request: [
+      { name: 'calendarYear', type: 'number' },
+      { name: 'calendarMonth', type: ['string', 'number'] },
+      { name: 'isScheduling', type: 'boolean' },
+    ],
+    check(body) {
+      const v: Violation[] = [];
+      const month = body.calendarMonth;
+      // January to September travel as "01".."09", October to December as numbers
+      const fine =
+        (typeof month === 'string' && /^0[1-9]$/.test(month)) ||
+        (typeof month === 'number' && (month === 10 || month === 11 || month === 12));
+      if (!fine) v.push({ member: 'calendarMonth', problem: 'must be "01" to "09" or the number 10, 11 or 12' });
+      if (body.isScheduling !== true) v.push({ member: 'isScheduling', problem: 'must be true' });
+      return v;
+    },
+    handle(ctx) {
+      const strict = strictRefusal(ctx);
+      if (strict) return strict;
+      const year = Number(ctx.body.calendarYear);
+      const month = Number(ctx.body.calendarMonth) - 1;
+      const inMonth = (m: Moment | string | null) => {
+        const text = momentText(ctx.sim, m, true);
+        if (!text) return false;
+        const [y, mo] = text.split('-').map(Number);
+        return y === year && mo - 1 === month;
+      };
+      const visits = planningState(ctx.sim).visits.filter((v) =>
+        v.schedule.start === null && v.schedule.end === null
+          ? inMonth(v.window.from)
+          : inMonth(v.schedule.start) || inMonth(v.schedule.end),
+      );
+      return ok({
+        visitData: visits.map((v) => visitRow(ctx.sim, v)),
+        activityData: calendarActivities(ctx.sim, year, month),
+      });
+    },
   }),
 ];
 

@@ -381,6 +381,46 @@ export const PLANNING_VISITS: VisitFixture[] = [
   },
 ];
 
+/** A visit of the calendar's month: in no category, so only the calendar lists it. */
+function calendarVisit(
+  n: number,
+  start: string | null,
+  end: string | null,
+  extra: Record<string, Row[string] | undefined> = {},
+): VisitFixture {
+  return {
+    key: String(n),
+    categories: [],
+    ...(start ? { schedule: end ? { start, end } : { start } } : {}),
+    window: MARCH,
+    row: Object.fromEntries(
+      Object.entries({ ...row(n, { auditStatus: 'CREATED' }), ...extra }).filter(
+        (e): e is [string, Row[string]] => e[1] !== undefined,
+      ),
+    ),
+  };
+}
+
+PLANNING_VISITS.push(
+  calendarVisit(20001, '2024-03-06 09:00:00', '2024-03-06 10:30:00', { customerName: 'Central', storeNumber: '0042' }),
+  calendarVisit(20002, '2024-03-07 09:30:00', '2024-03-07 11:00:00', { auditStatus: 'COMPLETED' }),
+  calendarVisit(20003, '2024-03-08 09:00:00', '2024-03-08 12:00:00'),
+  calendarVisit(20004, '2024-03-08 09:30:00', '2024-03-08 10:00:00'),
+  calendarVisit(20005, '2024-03-08 10:30:00', '2024-03-08 11:00:00'),
+  calendarVisit(20006, '2024-03-11 09:00:00', '2024-03-11 10:00:00'),
+  calendarVisit(20007, '2024-03-11 10:01:00', '2024-03-11 11:00:00'),
+  calendarVisit(20008, '2024-03-18 22:00:00', '2024-03-20 02:00:00'),
+  calendarVisit(20009, null, null),
+  calendarVisit(20010, '2024-03-21 09:00:00', '2024-03-21 10:00:00', { customerName: 'Kiosk', storeNumber: '' }),
+  calendarVisit(20011, '2024-03-21 09:00:00', '2024-03-21 09:30:00', {
+    auditStatus: undefined,
+    customerName: 'Depot',
+    storeNumber: undefined,
+    facilityCode: 'F-20011',
+  }),
+  calendarVisit(20012, '2024-03-31 23:00:00', '2024-04-01 01:00:00'),
+);
+
 /** Visits without information of their own answer a plain address. */
 export function visitInfoOf(v: VisitFixture): Record<string, unknown> | null {
   if (v.info !== undefined) return v.info;

@@ -1,18 +1,15 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular';
 import { GlobalSharedModule } from '../core/global-shared.module';
-import { CALENDAR_ROUTES } from '../core/route-segments';
 import { CalendarLandingScreen } from './calendar-landing.screen';
-
-const routes: Routes = [
-  { path: CALENDAR_ROUTES.CALENDAR, component: CalendarLandingScreen },
-  { path: '', pathMatch: 'full', redirectTo: CALENDAR_ROUTES.CALENDAR },
-];
+import { CalendarRoutingModule } from './calendar-routing.module';
+import { CalendarService } from './calendar.service';
+import { MonthViewCalendarModule } from './month-view-calendar.module';
 
 /** The online calendar area. */
 @NgModule({
   declarations: [CalendarLandingScreen],
-  imports: [GlobalSharedModule, IonContent, RouterModule.forChild(routes)],
+  imports: [GlobalSharedModule, IonContent, MonthViewCalendarModule, CalendarRoutingModule],
+  providers: [CalendarService],
 })
 export class CalendarModule {}
