@@ -45,6 +45,17 @@ async function save(built: Awaited<ReturnType<typeof openSubmitTab>>): Promise<u
   return message;
 }
 
+/** Runs Submit on the tab to its end; gives each step's state, the run's state and its failure's text. */
+async function submitOutcome(built: Awaited<ReturnType<typeof openSubmitTab>>) {
+  await built.tab.updateVisitOnSubmit();
+  const task = built.device.get(AuditSubmitUtilService).submitVisitTask;
+  return {
+    steps: task.overallProgress.tasksList.map((s) => s.currentState),
+    state: task.state,
+    error: (task.error as { errorMsg?: string } | null)?.errorMsg,
+  };
+}
+
 describe('the Submit tab: contacts and Save', () => {
   it('loads the three contact fields in their places, moves them up on removal and saves what is left', async () => {
     const built = await openSubmitTab(scenario, { variants: ['submit-ready'] });
@@ -225,15 +236,10 @@ describe('the submit sequence', () => {
     const built = await openSubmitTab(scenario, { variants: ['submit-ready'] });
     const { tab, device } = built;
     built.device.hooks.failNextStatement({ kind: 'update', table: 'OA_AUDIT_PERFORM' }, 'locked');
-    await tab.updateVisitOnSubmit();
-    const task = device.get(AuditSubmitUtilService).submitVisitTask;
-    expect(task.overallProgress.tasksList.map((s) => s.currentState)).toEqual([
-      TaskState.Failed,
-      TaskState.NotStarted,
-      TaskState.NotStarted,
-    ]);
-    expect(task.state).toBe(TaskState.Failed);
-    expect((task.error as { errorMsg: string }).errorMsg).toBe('Visit #1001 not submitted.');
+    const outcome = await submitOutcome(built);
+    expect(outcome.steps).toEqual([TaskState.Failed, TaskState.NotStarted, TaskState.NotStarted]);
+    expect(outcome.state).toBe(TaskState.Failed);
+    expect(outcome.error).toBe('Visit #1001 not submitted.');
     expect(await device.rows('SELECT * FROM OA_AUDIT_STATUS_HISTORY')).toEqual([]);
     expect(tab.contactPersons.map((c) => c.value)).toEqual(['Jo Sample', '', 'Sam Third']);
     expect(await device.errorMessages()).toEqual([stored('submitFormComponent > saveVisitContacts()')]);
@@ -244,14 +250,9 @@ describe('the submit sequence', () => {
       device.hooks.failNextStatement({ sql: PerformSql.FETCH_AUDITS_BY_VISIT_NUM }, 'no such table'),
     );
     expect(built.tab.auditsList).toEqual([]);
-    await built.tab.updateVisitOnSubmit();
-    const task = built.device.get(AuditSubmitUtilService).submitVisitTask;
-    expect(task.overallProgress.tasksList.map((s) => s.currentState)).toEqual([
-      TaskState.Completed,
-      TaskState.Failed,
-      TaskState.NotStarted,
-    ]);
-    expect((task.error as { errorMsg: string }).errorMsg).toBe('Visit #1001 not submitted.');
+    const outcome = await submitOutcome(built);
+    expect(outcome.steps).toEqual([TaskState.Completed, TaskState.Failed, TaskState.NotStarted]);
+    expect(outcome.error).toBe('Visit #1001 not submitted.');
     expect(await built.device.rows('SELECT * FROM OA_AUDIT_STATUS_HISTORY')).toEqual([]);
     expect(await backboneVisit(built.device)).toMatchObject({ VISIT_STATUS: 'NON COMPLETED' });
     expect(await built.device.errorMessages()).toEqual([
@@ -263,14 +264,9 @@ describe('the submit sequence', () => {
   it('keeps the scratch pad when the visit status cannot be written to backbone.db', async () => {
     const built = await openSubmitTab(scenario, { variants: ['submit-ready', 'abort:VISITS:update:VISIT_STATUS'] });
     const before = await built.device.rows('SELECT ID, STATUS, ATTACHMENT FROM OA_SCRATCHPAD ORDER BY ID');
-    await built.tab.updateVisitOnSubmit();
-    const task = built.device.get(AuditSubmitUtilService).submitVisitTask;
-    expect(task.overallProgress.tasksList.map((s) => s.currentState)).toEqual([
-      TaskState.Completed,
-      TaskState.Completed,
-      TaskState.Failed,
-    ]);
-    expect((task.error as { errorMsg: string }).errorMsg).toBe('Visit #1001 not submitted.');
+    const outcome = await submitOutcome(built);
+    expect(outcome.steps).toEqual([TaskState.Completed, TaskState.Completed, TaskState.Failed]);
+    expect(outcome.error).toBe('Visit #1001 not submitted.');
     expect(await built.device.rows('SELECT ID, STATUS, ATTACHMENT FROM OA_SCRATCHPAD ORDER BY ID')).toEqual(before);
     expect(before.map((r) => [r['ID'], r['STATUS']])).toEqual([
       ["O'NEIL1700000000000", 'A'],
@@ -285,13 +281,8 @@ describe('the submit sequence', () => {
   it('scores nothing when the history rows cannot be written', async () => {
     const built = await openSubmitTab(scenario, { variants: ['submit-ready'] });
     built.device.hooks.failNextStatement({ kind: 'insert', table: 'OA_AUDIT_STATUS_HISTORY' }, 'refused');
-    await built.tab.updateVisitOnSubmit();
-    const task = built.device.get(AuditSubmitUtilService).submitVisitTask;
-    expect(task.overallProgress.tasksList.map((s) => s.currentState)).toEqual([
-      TaskState.Completed,
-      TaskState.Failed,
-      TaskState.NotStarted,
-    ]);
+    const outcome = await submitOutcome(built);
+    expect(outcome.steps).toEqual([TaskState.Completed, TaskState.Failed, TaskState.NotStarted]);
     expect(await built.device.rows('SELECT FINAL_SCORE FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 5001')).toEqual([
       { FINAL_SCORE: null },
     ]);
