@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { BackButtonState } from '../../core/back-button-state';
@@ -12,18 +12,13 @@ import { ModalDialogParams } from '../../platform/modal/modal-dialog.service';
 import { SectionScorePasserService } from '../scoring/score-passes';
 import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { vi } from 'vitest';
-import { DEVICE_ID, PerformScenario } from '../testing/node-perform-device';
+import { DEVICE_ID } from '../testing/node-perform-device';
+import { usePerformScenario } from '../testing/perform-scenario-hooks';
 import { AuditSubmitUtilService } from './audit-submit-util.service';
 import { SubmitFormDialog } from './submit-form.dialog';
 import { alertMessage, backboneVisit, nextDialog, openSubmitTab } from './testing/submit-tab';
 
-const scenario = new PerformScenario();
-beforeAll(() => scenario.start(), 60_000);
-afterAll(() => scenario.stop());
-afterEach(async () => {
-  vi.useRealTimers();
-  await scenario.endTest();
-});
+const scenario = usePerformScenario();
 
 const stored = (m: string) => `${m} > in decice-ID = ${DEVICE_ID}`;
 const SIGNATURES =
