@@ -3,31 +3,14 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DateFormat } from '../core/date-format';
-import { PickerControlBase } from './picker-control.base';
+import { PICKER_TEMPLATE, PickerControlBase } from './picker-control.base';
 
 /** A form control that shows a date and asks its host to open a date picker; it never changes its value itself. */
 @Component({
   selector: 'qelta-date-picker-control',
   standalone: false,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DatePickerControl), multi: true }],
-  template: `
-    <div
-      class="picker"
-      qeltaTouchEffect
-      role="button"
-      tabindex="0"
-      data-testid="date-picker-control"
-      [class.inactive]="disabled || readOnly"
-      (click)="onTap()"
-      (keydown.enter)="onTap()"
-    >
-      <div class="picker-text">
-        <div class="picker-label">{{ dateLabel }}</div>
-        <div class="picker-value" data-testid="date-picker-value">{{ displayValue }}</div>
-      </div>
-      <img class="picker-icon" alt="" [src]="iconName | resImage" />
-    </div>
-  `,
+  template: PICKER_TEMPLATE,
   styleUrl: './picker.control.scss',
 })
 export class DatePickerControl extends PickerControlBase implements OnInit {
@@ -35,10 +18,15 @@ export class DatePickerControl extends PickerControlBase implements OnInit {
   @Input() dateLabel: string | undefined;
   @Output() readonly showCalendarTap = new EventEmitter<void>();
 
+  protected readonly kind = 'date';
   protected readonly displayFormat = DateFormat.mediumDateFormat;
   protected readonly enabledIcon = 'res://dp_cal_icon';
   protected readonly disabledIcon = 'res://dp_disabled_cal_icon';
   private readonly translate = inject(TranslateService);
+
+  get shownLabel(): string | undefined {
+    return this.dateLabel;
+  }
 
   ngOnInit(): void {
     if (!this.dateLabel) this.dateLabel = this.translate.instant('globalDateLabel') as string;

@@ -2,6 +2,26 @@ import { formatDate } from '@angular/common';
 import { Directive, Input, OnDestroy } from '@angular/core';
 import { ControlValueAccessor } from '@angular/forms';
 
+/** What both pickers show: the label, the value and the icon; a tap asks the control to open its picker. */
+export const PICKER_TEMPLATE = `
+  <div
+    class="picker"
+    qeltaTouchEffect
+    role="button"
+    tabindex="0"
+    [attr.data-testid]="kind + '-picker-control'"
+    [class.inactive]="disabled || readOnly"
+    (click)="onTap()"
+    (keydown.enter)="onTap()"
+  >
+    <div class="picker-text">
+      <div class="picker-label">{{ shownLabel }}</div>
+      <div class="picker-value" [attr.data-testid]="kind + '-picker-value'">{{ displayValue }}</div>
+    </div>
+    <img class="picker-icon" alt="" [src]="iconName | resImage" />
+  </div>
+`;
+
 /** The value-accessor plumbing the date and time picker controls share; each says how it shows and opens. */
 @Directive()
 export abstract class PickerControlBase implements ControlValueAccessor, OnDestroy {
@@ -14,6 +34,8 @@ export abstract class PickerControlBase implements ControlValueAccessor, OnDestr
 
   /** The `formatDate` pattern of the shown value. */
   protected abstract readonly displayFormat: string;
+  /** "date" or "time": names the control and its value for tests. */
+  protected abstract readonly kind: string;
   protected abstract readonly enabledIcon: string;
   protected abstract readonly disabledIcon: string;
 
@@ -24,6 +46,9 @@ export abstract class PickerControlBase implements ControlValueAccessor, OnDestr
   get value(): Date | null {
     return this.current;
   }
+
+  abstract get shownLabel(): string | undefined;
+  abstract onTap(): void | Promise<void>;
 
   get displayValue(): string {
     return (this.current ? formatDate(this.current, this.displayFormat, 'en-US') : '') + ' ';

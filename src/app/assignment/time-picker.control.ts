@@ -5,31 +5,14 @@ import { TranslateService } from '@ngx-translate/core';
 import { DateFormat } from '../core/date-format';
 import { LoaderService } from '../core/loader.service';
 import { TimePicker } from '../platform/time-picker/time-picker';
-import { PickerControlBase } from './picker-control.base';
+import { PICKER_TEMPLATE, PickerControlBase } from './picker-control.base';
 
 /** A form control that shows a time of day and opens the platform's time picker itself. */
 @Component({
   selector: 'qelta-time-picker-control',
   standalone: false,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => TimePickerControl), multi: true }],
-  template: `
-    <div
-      class="picker"
-      qeltaTouchEffect
-      role="button"
-      tabindex="0"
-      data-testid="time-picker-control"
-      [class.inactive]="disabled || readOnly"
-      (click)="onTap()"
-      (keydown.enter)="onTap()"
-    >
-      <div class="picker-text">
-        <div class="picker-label">{{ timeLabel }}</div>
-        <div class="picker-value" data-testid="time-picker-value">{{ displayValue }}</div>
-      </div>
-      <img class="picker-icon" alt="" [src]="iconName | resImage" />
-    </div>
-  `,
+  template: PICKER_TEMPLATE,
   styleUrl: './picker.control.scss',
 })
 export class TimePickerControl extends PickerControlBase implements OnInit {
@@ -37,12 +20,17 @@ export class TimePickerControl extends PickerControlBase implements OnInit {
   /** Kept for hosts that bind it; the control opens its picker itself. */
   @Output() readonly showTimePickerTap = new EventEmitter<void>();
 
+  protected readonly kind = 'time';
   protected readonly displayFormat = DateFormat.shortTime;
   protected readonly enabledIcon = 'res://tp_enabled_icon';
   protected readonly disabledIcon = 'res://tp_disabled_icon';
   private readonly translate = inject(TranslateService);
   private readonly picker = inject(TimePicker);
   private readonly loader = inject(LoaderService);
+
+  get shownLabel(): string | undefined {
+    return this.timeLabel;
+  }
 
   ngOnInit(): void {
     if (!this.timeLabel) this.timeLabel = this.translate.instant('globalTimeLabel') as string;
