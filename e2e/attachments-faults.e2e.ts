@@ -81,6 +81,20 @@ async function openPadTab(p: Page): Promise<void> {
   await p.locator(`${PAD} [data-testid="photo"]`).first().waitFor();
 }
 
+/** Annotates a photograph while its UPDATE is refused: the alert, no preview after it, the thumbnail as it was. */
+async function annotationRefused(host: string, id: string, table: string): Promise<void> {
+  const shown = await page.locator(`${host} [data-id="${id}"] img.photo`).getAttribute('src');
+  await failNext(page, { file: 'visit_1001.db', kind: 'update', table });
+  await page.locator(`${host} [data-id="${id}"]`).click();
+  await page.locator(`${PREVIEW} [data-testid="preview-edit"]`).click();
+  await page.locator('[data-testid="photo-editor-ok"]').click();
+  expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+  await tapAlertButton(page);
+  await waitForNoLoader(page);
+  expect(await page.locator(PREVIEW).count()).toBe(0);
+  expect(await page.locator(`${host} [data-id="${id}"] img.photo`).getAttribute('src')).toBe(shown);
+}
+
 describe('reads that fail', () => {
   const errorRows = (where: string) =>
     rowsOf(road, 'SELECT VISIT_NO, AUDIT_NO FROM AP_ERROR_LOG WHERE MESSAGE LIKE ?', [where + '%']);
@@ -230,16 +244,7 @@ describe('deletions that fail', () => {
 
   it("keep a question photograph's old image when its annotation is not stored", async () => {
     const [before] = await rowsOf(road, "SELECT ATTACHMENT, MODIFY_DATE FROM OA_ATTACHMENTS WHERE ID = 'SVC-PHOTO-1'");
-    const shown = await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"] img.photo`).getAttribute('src');
-    await failNext(page, { file: 'visit_1001.db', kind: 'update', table: 'OA_ATTACHMENTS' });
-    await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"]`).click();
-    await page.locator(`${PREVIEW} [data-testid="preview-edit"]`).click();
-    await page.locator('[data-testid="photo-editor-ok"]').click();
-    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
-    await tapAlertButton(page);
-    await waitForNoLoader(page);
-    expect(await page.locator(PREVIEW).count()).toBe(0);
-    expect(await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"] img.photo`).getAttribute('src')).toBe(shown);
+    await annotationRefused(SCREEN, 'SVC-PHOTO-1', 'OA_ATTACHMENTS');
     expect(await rowsOf(road, "SELECT ATTACHMENT, MODIFY_DATE FROM OA_ATTACHMENTS WHERE ID = 'SVC-PHOTO-1'")).toEqual([
       before,
     ]);
@@ -305,16 +310,7 @@ describe('annotations that are not stored', () => {
 
   it('keep the old image in the thumbnail and the row, say so and do not reopen the preview', async () => {
     const [before] = await rowsOf(road, "SELECT ATTACHMENT FROM OA_SCRATCHPAD WHERE ID = 'SVC-PHOTO-6'");
-    const shown = await page.locator(`${PAD} [data-id="SVC-PHOTO-6"] img.photo`).getAttribute('src');
-    await failNext(page, { file: 'visit_1001.db', kind: 'update', table: 'OA_SCRATCHPAD' });
-    await page.locator(`${PAD} [data-id="SVC-PHOTO-6"]`).click();
-    await page.locator(`${PREVIEW} [data-testid="preview-edit"]`).click();
-    await page.locator('[data-testid="photo-editor-ok"]').click();
-    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
-    await tapAlertButton(page);
-    await waitForNoLoader(page);
-    expect(await page.locator(PREVIEW).count()).toBe(0);
-    expect(await page.locator(`${PAD} [data-id="SVC-PHOTO-6"] img.photo`).getAttribute('src')).toBe(shown);
+    await annotationRefused(PAD, 'SVC-PHOTO-6', 'OA_SCRATCHPAD');
     expect(await rowsOf(road, "SELECT ATTACHMENT FROM OA_SCRATCHPAD WHERE ID = 'SVC-PHOTO-6'")).toEqual([before]);
     expect(
       await rowsOf(
