@@ -15,17 +15,15 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { answerConfirm, toastMessages } from './support/attachments';
 import {
-  QUESTION_LIST as LIST,
-  auditCard,
-  chooseTab,
-  openVisit,
-  performApp,
-  questionCard,
-  questionRows,
-  waitForNoLoader,
-} from './support/perform';
+  ATTACHMENTS_SCREEN as SCREEN,
+  deletePhotoAnswering,
+  openQuestionAttachments,
+  shownPhotoIds,
+  toPhotoQuestionList,
+  toastMessages,
+} from './support/attachments';
+import { QUESTION_LIST as LIST, performApp, questionCard, waitForNoLoader } from './support/perform';
 
 let harness: Harness;
 let road: TestApp;
@@ -39,15 +37,12 @@ withHarness(async (h) => {
 
 type Row = Record<string, unknown>;
 const QUESTION = '5001-102-1021-1';
-const SCREEN = 'qelta-attachments.ion-page:not(.ion-page-hidden)';
 const PAD = 'qelta-scratch-pad.ion-page:not(.ion-page-hidden)';
 const PREVIEW = 'qelta-image-preview';
 const OVERVIEW = 'qelta-cards-and-sections';
 const DETAIL = 'qelta-visit-detail';
 
 const rowsOf = (app: TestApp, sql: string, params: unknown[] = []) => dbRows<Row>(app, 'visit_1001.db', sql, params);
-const shownIds = (p: Page, host: string) =>
-  p.locator(`${host} [data-testid="photo"]`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['id']));
 const failNext = (p: Page, target: StatementTarget) =>
   p.evaluate((t) => window.__fieldoraTest!.hooks.failNextStatement(t, 'refused by the test'), target);
 /** The alert's title and its message exactly as given (blanks kept). */
@@ -58,25 +53,6 @@ async function exactAlert(p: Page): Promise<{ title: string; message: string }> 
     title: (await dialog.locator('[data-automation-id="alertTitle"]').innerText()).trim(),
     message: String(await dialog.locator('[data-automation-id="alertMessage"]').textContent()).trim(),
   };
-}
-
-async function toQuestionList(p: Page): Promise<void> {
-  await openVisit(p, '1001');
-  await auditCard(p, 5001).locator('.btn-cell.play').click();
-  await p.locator('[data-testid="spl-instructions"] .spl-ok').click();
-  await p.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
-  await p.locator(`${OVERVIEW} qelta-tab-bar .tab-btn`).first().waitFor();
-  await chooseTab(p, 1, OVERVIEW);
-  await p.locator(`${OVERVIEW} [data-testid="section-row"]`, { hasText: 'Storage/Cold' }).first().click();
-  await p.waitForFunction(() => location.pathname.startsWith('/perform/question-list/sections/'));
-  await questionRows(p);
-}
-
-async function openAttachments(p: Page): Promise<void> {
-  await questionCard(p, 'Q1021').locator('[data-testid="attachments-button"]').click();
-  await waitForPath(p, '/perform/question-attachments');
-  await p.locator(`${SCREEN} [data-testid="attachments-grid"]`).waitFor();
-  await waitForNoLoader(p);
 }
 
 async function toScratchPad(p: Page, photos = true): Promise<void> {
@@ -105,12 +81,18 @@ async function openPadTab(p: Page): Promise<void> {
   await p.locator(`${PAD} [data-testid="photo"]`).first().waitFor();
 }
 
-async function deleteAnswered(p: Page, host: string, id: string): Promise<void> {
-  await p
-    .locator(`${host} .cell`, { has: p.locator(`[data-id="${id}"]`) })
-    .locator('[data-testid="photo-delete"]')
-    .click();
-  await answerConfirm(p, 'Yes');
+/** Annotates a photograph while its UPDATE is refused: the alert, no preview after it, the thumbnail as it was. */
+async function annotationRefused(host: string, id: string, table: string): Promise<void> {
+  const shown = await page.locator(`${host} [data-id="${id}"] img.photo`).getAttribute('src');
+  await failNext(page, { file: 'visit_1001.db', kind: 'update', table });
+  await page.locator(`${host} [data-id="${id}"]`).click();
+  await page.locator(`${PREVIEW} [data-testid="preview-edit"]`).click();
+  await page.locator('[data-testid="photo-editor-ok"]').click();
+  expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+  await tapAlertButton(page);
+  await waitForNoLoader(page);
+  expect(await page.locator(PREVIEW).count()).toBe(0);
+  expect(await page.locator(`${host} [data-id="${id}"] img.photo`).getAttribute('src')).toBe(shown);
 }
 
 describe('reads that fail', () => {
@@ -118,7 +100,7 @@ describe('reads that fail', () => {
     rowsOf(road, 'SELECT VISIT_NO, AUDIT_NO FROM AP_ERROR_LOG WHERE MESSAGE LIKE ?', [where + '%']);
 
   it("leave the question's list as it was, marked loaded, with their row", async () => {
-    await toQuestionList(page);
+    await toPhotoQuestionList(page);
     await failNext(page, { file: 'visit_1001.db', sql: PerformSql.ATTACHMENT_QUERIES.FETCH_ATTACHMENTS });
     await questionCard(page, 'Q1021').locator('[data-testid="attachments-button"]').click();
     await waitForPath(page, '/perform/question-attachments');
@@ -133,7 +115,7 @@ describe('reads that fail', () => {
   });
 
   it('give the picker its empty view, with its row', async () => {
-    await openAttachments(page);
+    await openQuestionAttachments(page);
     await failNext(page, { file: 'visit_1001.db', sql: PerformSql.SCRATCHPAD_QUERIES.FETCH_SCRATCHPAD_ATTACHMENTS });
     await page.locator(`${SCREEN} [data-testid="attachments-add"]`).click();
     await page.locator('qelta-insert-attachment no-data-found').waitFor();
@@ -163,7 +145,7 @@ describe('reads that fail', () => {
     expect(await page.locator('[data-automation-id="alertDialog"]').count()).toBe(0);
     expect(await toastMessages(page)).toEqual([]);
     expect(await rowsOf(road, 'SELECT COUNT(*) AS n FROM OA_ATTACHMENTS')).toEqual(before);
-    expect(await shownIds(page, SCREEN)).toEqual(['SVC-PHOTO-1', "SVC'PHOTO-5"]);
+    expect(await shownPhotoIds(page, SCREEN)).toEqual(['SVC-PHOTO-1', "SVC'PHOTO-5"]);
   });
 
   it('hide the loader when the preview cannot open, with its row', async () => {
@@ -196,7 +178,7 @@ describe('copies that are not stored', () => {
       QUESTION,
     ]);
     expect(stored).toHaveLength(4);
-    await expect.poll(() => shownIds(page, SCREEN)).toEqual(stored.map((r) => r['ID']));
+    await expect.poll(() => shownPhotoIds(page, SCREEN)).toEqual(stored.map((r) => r['ID']));
     // the copy of the first photograph failed: its source stays unmarked, the other two are marked
     await expect
       .poll(async () =>
@@ -220,17 +202,17 @@ describe('copies that are not stored', () => {
     await expect
       .poll(() => questionCard(page, 'Q1021').locator('[data-testid="attach-count"]').last().innerText())
       .toBe('4');
-    await openAttachments(page);
+    await openQuestionAttachments(page);
   });
 });
 
 describe('deletions that fail', () => {
   it('keep a service photograph and its journal as they were when the journal text cannot be written', async () => {
     await failNext(page, { file: 'visit_1001.db', table: 'DELETE_STATEMENTS' });
-    await deleteAnswered(page, SCREEN, "SVC'PHOTO-5");
+    await deletePhotoAnswering(page, SCREEN, "SVC'PHOTO-5", 'Yes');
     expect(await exactAlert(page)).toEqual({ title: 'Alert', message: 'Attachments  not updated' });
     await tapAlertButton(page);
-    expect(await shownIds(page, SCREEN)).toContain("SVC'PHOTO-5");
+    expect(await shownPhotoIds(page, SCREEN)).toContain("SVC'PHOTO-5");
     expect(await rowsOf(road, 'SELECT COUNT(*) AS n FROM OA_ATTACHMENTS WHERE ID = ?', ["SVC'PHOTO-5"])).toEqual([
       { n: 1 },
     ]);
@@ -245,16 +227,16 @@ describe('deletions that fail', () => {
 
   it('keep the thumbnail when the DELETE itself is refused', async () => {
     await failNext(page, { file: 'visit_1001.db', kind: 'delete', table: 'OA_ATTACHMENTS' });
-    await deleteAnswered(page, SCREEN, 'SVC-PHOTO-1');
+    await deletePhotoAnswering(page, SCREEN, 'SVC-PHOTO-1', 'Yes');
     expect(await exactAlert(page)).toEqual({ title: 'Alert', message: 'Attachments  not updated' });
     await tapAlertButton(page);
-    expect(await shownIds(page, SCREEN)).toContain('SVC-PHOTO-1');
+    expect(await shownPhotoIds(page, SCREEN)).toContain('SVC-PHOTO-1');
     await waitForNoLoader(page);
   });
 
   it('delete the service photograph with its journal text once nothing refuses', async () => {
-    await deleteAnswered(page, SCREEN, "SVC'PHOTO-5");
-    await expect.poll(async () => (await shownIds(page, SCREEN)).includes("SVC'PHOTO-5")).toBe(false);
+    await deletePhotoAnswering(page, SCREEN, "SVC'PHOTO-5", 'Yes');
+    await expect.poll(async () => (await shownPhotoIds(page, SCREEN)).includes("SVC'PHOTO-5")).toBe(false);
     expect(await rowsOf(road, 'SELECT STATEMENT FROM DELETE_STATEMENTS')).toEqual([
       { STATEMENT: "DELETE FROM oa_attachments WHERE ID = 'SVC''PHOTO-5'" },
     ]);
@@ -262,16 +244,7 @@ describe('deletions that fail', () => {
 
   it("keep a question photograph's old image when its annotation is not stored", async () => {
     const [before] = await rowsOf(road, "SELECT ATTACHMENT, MODIFY_DATE FROM OA_ATTACHMENTS WHERE ID = 'SVC-PHOTO-1'");
-    const shown = await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"] img.photo`).getAttribute('src');
-    await failNext(page, { file: 'visit_1001.db', kind: 'update', table: 'OA_ATTACHMENTS' });
-    await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"]`).click();
-    await page.locator(`${PREVIEW} [data-testid="preview-edit"]`).click();
-    await page.locator('[data-testid="photo-editor-ok"]').click();
-    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
-    await tapAlertButton(page);
-    await waitForNoLoader(page);
-    expect(await page.locator(PREVIEW).count()).toBe(0);
-    expect(await page.locator(`${SCREEN} [data-id="SVC-PHOTO-1"] img.photo`).getAttribute('src')).toBe(shown);
+    await annotationRefused(SCREEN, 'SVC-PHOTO-1', 'OA_ATTACHMENTS');
     expect(await rowsOf(road, "SELECT ATTACHMENT, MODIFY_DATE FROM OA_ATTACHMENTS WHERE ID = 'SVC-PHOTO-1'")).toEqual([
       before,
     ]);
@@ -293,19 +266,19 @@ describe('deletions that fail', () => {
     await waitForNoLoader(page);
     await openPadTab(page);
     await failNext(page, { file: 'visit_1001.db', kind: 'delete', table: 'OA_SCRATCHPAD' });
-    await deleteAnswered(page, PAD, 'SVC-PHOTO-6');
+    await deletePhotoAnswering(page, PAD, 'SVC-PHOTO-6', 'Yes');
     expect(await exactAlert(page)).toEqual({ title: 'Alert', message: 'Attachments  not updated' });
     expect(
       await page.locator('[data-automation-id="alertDialog"] [data-automation-id="alertBtn"]').allInnerTexts(),
     ).toEqual(['OK']);
     await tapAlertButton(page, 'OK');
-    expect(await shownIds(page, PAD)).toContain('SVC-PHOTO-6');
+    expect(await shownPhotoIds(page, PAD)).toContain('SVC-PHOTO-6');
   });
 });
 
 describe('a photograph taken in the tab that is not stored', () => {
   it('leaves the grid as it was and says so', async () => {
-    const before = await shownIds(page, PAD);
+    const before = await shownPhotoIds(page, PAD);
     const rows = await rowsOf(road, 'SELECT COUNT(*) AS n FROM OA_SCRATCHPAD');
     await page.evaluate(() => localStorage.setItem('fieldora.dev.camera', 'photo'));
     await failNext(page, { file: 'visit_1001.db', kind: 'insert', table: 'OA_SCRATCHPAD' });
@@ -313,7 +286,7 @@ describe('a photograph taken in the tab that is not stored', () => {
     expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
     await tapAlertButton(page);
     await page.evaluate(() => localStorage.removeItem('fieldora.dev.camera'));
-    expect(await shownIds(page, PAD)).toEqual(before);
+    expect(await shownPhotoIds(page, PAD)).toEqual(before);
     expect(await rowsOf(road, 'SELECT COUNT(*) AS n FROM OA_SCRATCHPAD')).toEqual(rows);
   });
 });
@@ -337,16 +310,7 @@ describe('annotations that are not stored', () => {
 
   it('keep the old image in the thumbnail and the row, say so and do not reopen the preview', async () => {
     const [before] = await rowsOf(road, "SELECT ATTACHMENT FROM OA_SCRATCHPAD WHERE ID = 'SVC-PHOTO-6'");
-    const shown = await page.locator(`${PAD} [data-id="SVC-PHOTO-6"] img.photo`).getAttribute('src');
-    await failNext(page, { file: 'visit_1001.db', kind: 'update', table: 'OA_SCRATCHPAD' });
-    await page.locator(`${PAD} [data-id="SVC-PHOTO-6"]`).click();
-    await page.locator(`${PREVIEW} [data-testid="preview-edit"]`).click();
-    await page.locator('[data-testid="photo-editor-ok"]').click();
-    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
-    await tapAlertButton(page);
-    await waitForNoLoader(page);
-    expect(await page.locator(PREVIEW).count()).toBe(0);
-    expect(await page.locator(`${PAD} [data-id="SVC-PHOTO-6"] img.photo`).getAttribute('src')).toBe(shown);
+    await annotationRefused(PAD, 'SVC-PHOTO-6', 'OA_SCRATCHPAD');
     expect(await rowsOf(road, "SELECT ATTACHMENT FROM OA_SCRATCHPAD WHERE ID = 'SVC-PHOTO-6'")).toEqual([before]);
     expect(
       await rowsOf(
@@ -361,18 +325,18 @@ describe('on iOS', () => {
   it('a refused delete says so on the question screen and in the tab, and the photographs stay', async () => {
     const ios = await performApp(harness, { variants: ['photos-base'], os: 'ios' });
     const p = ios.page;
-    await toQuestionList(p);
-    await openAttachments(p);
+    await toPhotoQuestionList(p);
+    await openQuestionAttachments(p);
     await failNext(p, { file: 'visit_1001.db', kind: 'delete', table: 'OA_ATTACHMENTS' });
-    await deleteAnswered(p, SCREEN, 'SVC-PHOTO-1');
+    await deletePhotoAnswering(p, SCREEN, 'SVC-PHOTO-1', 'Yes');
     expect(await exactAlert(p)).toEqual({ title: 'Alert', message: 'Attachments  not updated' });
     await tapAlertButton(p);
-    expect(await shownIds(p, SCREEN)).toContain('SVC-PHOTO-1');
+    expect(await shownPhotoIds(p, SCREEN)).toContain('SVC-PHOTO-1');
     await toScratchPad(p);
     await failNext(p, { file: 'visit_1001.db', kind: 'delete', table: 'OA_SCRATCHPAD' });
-    await deleteAnswered(p, PAD, 'SVC-PHOTO-3');
+    await deletePhotoAnswering(p, PAD, 'SVC-PHOTO-3', 'Yes');
     expect(await exactAlert(p)).toEqual({ title: 'Alert', message: 'Attachments  not updated' });
     await tapAlertButton(p, 'OK');
-    expect(await shownIds(p, PAD)).toContain('SVC-PHOTO-3');
+    expect(await shownPhotoIds(p, PAD)).toContain('SVC-PHOTO-3');
   }, 120_000);
 });

@@ -4,21 +4,23 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerRelogin } from './support/auth';
-import { type TestApp, chooseSheetOption, dbRows, waitForPath, withHarness, alertText } from './support/harness';
+import { type TestApp, chooseSheetOption, dbRows, waitForPath, withHarness } from './support/harness';
 import {
   QUESTION_LIST as LIST,
-  auditCard,
   backToPerformHome,
-  chooseTab,
-  openVisit,
   performApp,
   questionCard,
-  questionRows,
   waitForNoLoader,
   waitForPerformHome,
 } from './support/perform';
 import { syncSucceeds } from './support/sync';
-import { answerConfirm, toastMessages } from './support/attachments';
+import {
+  ATTACHMENTS_SCREEN as SCREEN,
+  deletePhotoAnswering,
+  shownPhotoIds,
+  toPhotoQuestionList,
+  toastMessages,
+} from './support/attachments';
 
 let road: TestApp;
 let page: Page;
@@ -31,15 +33,13 @@ withHarness(async (harness) => {
 type Row = Record<string, unknown>;
 const visit1001 = (sql: string, params: unknown[] = []) => dbRows<Row>(road, 'visit_1001.db', sql, params);
 const QUESTION = '5001-102-1021-1';
-const SCREEN = 'qelta-attachments.ion-page:not(.ion-page-hidden)';
 const PAD = 'qelta-scratch-pad.ion-page:not(.ion-page-hidden)';
 const PREVIEW = 'qelta-image-preview';
 const OVERVIEW = 'qelta-cards-and-sections';
 const DETAIL = 'qelta-visit-detail';
 const estimate = (b64: string) => (4 * Math.ceil(b64.length / 3)) / 1000;
 
-const shownIds = (host: string) =>
-  page.locator(`${host} [data-testid="photo"]`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['id']));
+const shownIds = (host: string) => shownPhotoIds(page, host);
 const gridRows = (host: string) =>
   page
     .locator(`${host} [data-testid="photo-row"]`)
@@ -80,12 +80,10 @@ async function openPreviewAt(host: string, row: number, column: number): Promise
 }
 
 async function confirmDelete(host: string, id: string): Promise<void> {
-  await page
-    .locator(`${host} .cell`, { has: page.locator(`[data-id="${id}"]`) })
-    .locator('[data-testid="photo-delete"]')
-    .click();
-  expect(await alertText(page)).toEqual({ title: 'Confirm', message: 'Do you want to delete?' });
-  await answerConfirm(page, 'Yes');
+  expect(await deletePhotoAnswering(page, host, id, 'Yes')).toEqual({
+    title: 'Confirm',
+    message: 'Do you want to delete?',
+  });
 }
 
 let annotatedQuestionPhoto = '';
@@ -97,15 +95,7 @@ let untouched: Row = {};
 describe('the photographs of visit 1001', () => {
   it('shows the question photographs three to a row', async () => {
     untouched = (await road.sim.client.visitState(1001, 'OA_ATTACHMENTS')).find((r) => r['ID'] === 'SVC-PHOTO-1')!;
-    await openVisit(page, '1001');
-    await auditCard(page, 5001).locator('.btn-cell.play').click();
-    await page.locator('[data-testid="spl-instructions"] .spl-ok').click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
-    await page.locator(`${OVERVIEW} qelta-tab-bar .tab-btn`).first().waitFor();
-    await chooseTab(page, 1, OVERVIEW);
-    await page.locator(`${OVERVIEW} [data-testid="section-row"]`, { hasText: 'Storage/Cold' }).first().click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/sections/'));
-    await questionRows(page);
+    await toPhotoQuestionList(page);
     await questionCard(page, 'Q1021').locator('[data-testid="attachments-button"]').click();
     await waitForPath(page, '/perform/question-attachments');
     await expect.poll(() => gridRows(SCREEN)).toEqual([3, 3, 1]);

@@ -13,17 +13,15 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { answerConfirm, toastMessages } from './support/attachments';
 import {
-  QUESTION_LIST as LIST,
-  auditCard,
-  chooseTab,
-  openVisit,
-  performApp,
-  questionCard,
-  questionRows,
-  waitForNoLoader,
-} from './support/perform';
+  ATTACHMENTS_SCREEN as SCREEN,
+  deletePhotoAnswering,
+  openQuestionAttachments,
+  shownPhotoIds,
+  toPhotoQuestionList,
+  toastMessages,
+} from './support/attachments';
+import { QUESTION_LIST as LIST, performApp, questionCard, waitForNoLoader } from './support/perform';
 
 let road: TestApp;
 let page: Page;
@@ -36,15 +34,13 @@ withHarness(async (harness) => {
 type Row = Record<string, unknown>;
 const visit1001 = (sql: string, params: unknown[] = []) => dbRows<Row>(road, 'visit_1001.db', sql, params);
 const QUESTION = '5001-102-1021-1';
-const SCREEN = 'qelta-attachments.ion-page:not(.ion-page-hidden)';
 const PAD = 'qelta-scratch-pad.ion-page:not(.ion-page-hidden)';
 const PICKER = 'qelta-insert-attachment';
 const OVERVIEW = 'qelta-cards-and-sections';
 const DETAIL = 'qelta-visit-detail';
 const FETCH = PerformSql.SCRATCHPAD_QUERIES.FETCH_SCRATCHPAD_ATTACHMENTS;
 
-const shownIds = (host: string) =>
-  page.locator(`${host} [data-testid="photo"]`).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset['id']));
+const shownIds = (host: string) => shownPhotoIds(page, host);
 const questionPhotos = () =>
   visit1001(
     "SELECT ID, OBJECT_REF, FACILITY_CODE, OAAT_ATTRIBUTE1, CLIENT_GENERATED FROM OA_ATTACHMENTS WHERE OAAT_ATTRIBUTE2 = 'QUESTION' AND OAAT_ATTRIBUTE3 = ? ORDER BY rowid",
@@ -53,38 +49,17 @@ const questionPhotos = () =>
 const journal = async () => (await visit1001('SELECT STATEMENT FROM DELETE_STATEMENTS')).map((r) => r['STATEMENT']);
 const setCamera = (mode: string) => page.evaluate((m) => localStorage.setItem('fieldora.dev.camera', m), mode);
 
-async function openQuestionList(): Promise<void> {
-  await openVisit(page, '1001');
-  await auditCard(page, 5001).locator('.btn-cell.play').click();
-  await page.locator('[data-testid="spl-instructions"] .spl-ok').click();
-  await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
-  await page.locator(`${OVERVIEW} qelta-tab-bar .tab-btn`).first().waitFor();
-  await chooseTab(page, 1, OVERVIEW);
-  await page.locator(`${OVERVIEW} [data-testid="section-row"]`, { hasText: 'Storage/Cold' }).first().click();
-  await page.waitForFunction(() => location.pathname.startsWith('/perform/question-list/sections/'));
-  await questionRows(page);
-}
-
-async function openAttachments(): Promise<void> {
-  await questionCard(page, 'Q1021').locator('[data-testid="attachments-button"]').click();
-  await waitForPath(page, '/perform/question-attachments');
-  await page.locator(`${SCREEN} [data-testid="attachments-grid"]`).waitFor();
-  await waitForNoLoader(page);
-}
-
 async function confirmDelete(host: string, id: string, answer: 'Yes' | 'Cancel'): Promise<void> {
-  await page
-    .locator(`${host} .cell`, { has: page.locator(`[data-id="${id}"]`) })
-    .locator('[data-testid="photo-delete"]')
-    .click();
-  expect(await alertText(page)).toEqual({ title: 'Confirm', message: 'Do you want to delete?' });
-  await answerConfirm(page, answer);
+  expect(await deletePhotoAnswering(page, host, id, answer)).toEqual({
+    title: 'Confirm',
+    message: 'Do you want to delete?',
+  });
 }
 
 describe('the attachments of a question', () => {
   it('opens from the card on the two photographs of the question', async () => {
-    await openQuestionList();
-    await openAttachments();
+    await toPhotoQuestionList(page);
+    await openQuestionAttachments(page);
     expect((await page.locator(`${SCREEN} ion-title`).innerText()).trim()).toBe('Attachments');
     await expect.poll(() => shownIds(SCREEN)).toEqual(['SVC-PHOTO-1', "SVC'PHOTO-5"]);
     await road.app.screenshot('attachments-screen');

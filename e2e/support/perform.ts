@@ -165,17 +165,21 @@ export async function waitForNoLoader(page: Page): Promise<void> {
 
 /**
  * From the perform home, opens a visit and plays an audit that has question cards, then a section from the overview's
- * sections tab: the question list of that section is on screen.
+ * sections tab: the question list of that section is on screen. With `instructions`, the audit's instructions are
+ * answered on the way.
  */
 export async function openOverviewSection(
   page: Page,
   visitNo: string,
   auditNo: number,
   section: string,
+  options: { instructions?: boolean } = {},
 ): Promise<void> {
   const overview = 'qelta-cards-and-sections';
   await openVisit(page, visitNo);
   await auditCard(page, auditNo).locator('.btn-cell.play').click();
+  // an audit with instructions shows them first
+  if (options.instructions) await page.locator('[data-testid="spl-instructions"] .spl-ok').click();
   await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
   await page.locator(`${overview} qelta-tab-bar .tab-btn`).first().waitFor();
   await chooseTab(page, 1, overview);

@@ -1,17 +1,14 @@
 import '@angular/compiler';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { MemoryWindowServices } from '../../platform/window/memory-window-services';
 import { WindowServices } from '../../platform/window/window-services';
 import type { QuestionRow } from '../questions/question-row';
 import { screenInArea } from '../testing/node-question-screens';
-import { PerformScenario } from '../testing/node-perform-device';
+import { usePerformScenario } from '../testing/perform-scenario-hooks';
 import { AttachmentsScreen } from './attachments.screen';
 
-const scenario = new PerformScenario();
-beforeAll(() => scenario.start(), 60_000);
-afterAll(() => scenario.stop());
-afterEach(() => scenario.endTest());
+const scenario = usePerformScenario();
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

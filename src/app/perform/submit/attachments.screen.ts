@@ -28,6 +28,7 @@ import { IMAGE_DATA_URL_PREFIX } from './image-edit.service';
 import { ImageInsertService } from './image-insert.service';
 import type { SelectableScratchPhoto } from './attachment-rows';
 import { InsertAttachmentDialog } from './insert-attachment.dialog';
+import { alertPhotoNotDeleted, confirmPhotoDelete } from './photo-delete';
 import { photoPreviewFlow, rowsOfThree, sizeEstimate } from './photo-preview-flow';
 
 const SCREEN = 'AttachmentsScreen';
@@ -218,23 +219,7 @@ export class AttachmentsScreen {
   }
 
   async deleteAttachment(photo: QuestionPhotoRow): Promise<void> {
-    if (this.isDialogOpen) return;
-    this.isDialogOpen = true;
-    let answer;
-    try {
-      answer = await this.alerts.confirm({
-        message: textOf(this.translate, 'scratchPadDeleteAttachment'),
-        okButtonText: textOf(this.translate, 'GlobalBtnYes', 'Yes'),
-        cancelButtonText: textOf(this.translate, 'GlobalCancelBtn', 'Cancel'),
-        dismissEnabled: false,
-      });
-    } finally {
-      this.isDialogOpen = false;
-    }
-    if (answer?.isConfirmed !== true) {
-      void this.loader.hide();
-      return;
-    }
+    if (!(await confirmPhotoDelete(this, this.alerts, this.translate, this.loader))) return;
     await this.loader.show();
     const id = photo.ID;
     try {
@@ -246,11 +231,7 @@ export class AttachmentsScreen {
     } catch (error) {
       void this.loader.hide();
       this.report('deleteAttachment()', error);
-      if (this.platform.isIos) await AppUtils.delay(0);
-      await this.alerts.showAlert({
-        title: textOf(this.translate, 'globalAlertHeadingLbl', 'Alert'),
-        message: textOf(this.translate, 'AttachementNotUpdate'),
-      });
+      await alertPhotoNotDeleted(this.alerts, this.translate, this.platform.isIos);
       return;
     }
     await this.fetchAttachments();

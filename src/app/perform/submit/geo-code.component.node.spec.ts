@@ -1,6 +1,6 @@
 import '@angular/compiler';
 import { runInInjectionContext } from '@angular/core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AppConstants } from '../../core/app-constants';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
@@ -11,16 +11,11 @@ import { MemoryExternalLauncher } from '../../platform/launcher/memory-external-
 import { MemoryModalDialogService } from '../../platform/modal/memory-modal-dialog.service';
 import { ModalDialogService } from '../../platform/modal/modal-dialog.service';
 import { queryDb } from '../../sync/testing/node-sim-device';
-import { DEVICE_ID, PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { DEVICE_ID, PerformDevice } from '../testing/node-perform-device';
+import { usePerformScenario } from '../testing/perform-scenario-hooks';
 import { GeoCodeComponent } from './geo-code.component';
 
-const scenario = new PerformScenario();
-beforeAll(() => scenario.start(), 60_000);
-afterAll(() => scenario.stop());
-afterEach(async () => {
-  vi.useRealTimers();
-  await scenario.endTest();
-});
+const scenario = usePerformScenario();
 
 const NYC = { latitude: 40.712776, longitude: -74.005974 };
 const C100_TEXT = "DELETE FROM OA_GEOCODE_CUSTOMER WHERE CUS_CODE = 'C100'";

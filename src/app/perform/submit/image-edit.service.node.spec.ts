@@ -1,19 +1,17 @@
 import '@angular/compiler';
 import { randomBytes } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { LoggerService } from '../../core/logger.service';
 import { CameraDevice } from '../../platform/camera/camera-device';
 import { MemoryCameraDevice } from '../../platform/camera/memory-camera-device';
 import { MemoryPhotoEditor } from '../../platform/photo-editor/memory-photo-editor';
 import { PhotoEditor } from '../../platform/photo-editor/photo-editor';
-import { PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { PerformDevice } from '../testing/node-perform-device';
+import { usePerformScenario } from '../testing/perform-scenario-hooks';
 import { IMAGE_DATA_URL_PREFIX, ImageEditService } from './image-edit.service';
 
-const scenario = new PerformScenario();
-beforeAll(() => scenario.start(), 60_000);
-afterAll(() => scenario.stop());
-afterEach(() => scenario.endTest());
+const scenario = usePerformScenario();
 
 const B64 = randomBytes(1200).toString('base64');
 

@@ -1,20 +1,15 @@
 import '@angular/compiler';
 import { randomBytes } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { LoggerService } from '../../core/logger.service';
-import { PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { PerformDevice } from '../testing/node-perform-device';
+import { usePerformScenario } from '../testing/perform-scenario-hooks';
 import { ImageInsertService } from './image-insert.service';
 import { sizeEstimate } from '../questions/photo-size';
 
-const scenario = new PerformScenario();
-beforeAll(() => scenario.start(), 60_000);
-afterAll(() => scenario.stop());
-afterEach(async () => {
-  vi.useRealTimers();
-  await scenario.endTest();
-});
+const scenario = usePerformScenario();
 
 describe('the size estimate', () => {
   it.each([

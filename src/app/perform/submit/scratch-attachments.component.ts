@@ -5,7 +5,6 @@ import { ToastService } from '../../assignment/toast.service';
 import { AlertService } from '../../core/alert.service';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
-import { AppUtils } from '../../core/app-utils';
 import { errorAlertOf } from '../../core/error-display';
 import { FailureReportService } from '../../core/failure-report';
 import { LoaderService } from '../../core/loader.service';
@@ -20,6 +19,7 @@ import { reduceToSizeLimit } from '../questions/photo-size';
 import type { ScratchPadRow } from '../visits/perform-page-params';
 import { IMAGE_DATA_URL_PREFIX } from './image-edit.service';
 import { ImageInsertService } from './image-insert.service';
+import { alertPhotoNotDeleted, confirmPhotoDelete } from './photo-delete';
 import { photoPreviewFlow, rowsOfThree } from './photo-preview-flow';
 
 const TAB = 'ScratchAttachmentsComponent';
@@ -151,23 +151,7 @@ export class ScratchAttachmentsComponent implements OnInit, OnDestroy {
   }
 
   async deleteScratchpadAttachment(photo: ScratchPadRow): Promise<void> {
-    if (this.isDialogOpen) return;
-    this.isDialogOpen = true;
-    let answer;
-    try {
-      answer = await this.alerts.confirm({
-        message: textOf(this.translate, 'scratchPadDeleteAttachment'),
-        okButtonText: textOf(this.translate, 'GlobalBtnYes', 'Yes'),
-        cancelButtonText: textOf(this.translate, 'GlobalCancelBtn', 'Cancel'),
-        dismissEnabled: false,
-      });
-    } finally {
-      this.isDialogOpen = false;
-    }
-    if (answer?.isConfirmed !== true) {
-      void this.loader.hide();
-      return;
-    }
+    if (!(await confirmPhotoDelete(this, this.alerts, this.translate, this.loader))) return;
     await this.loader.show();
     const id = photo.ID;
     try {
@@ -176,12 +160,9 @@ export class ScratchAttachmentsComponent implements OnInit, OnDestroy {
     } catch (error) {
       this.report('deleteScratchpadAttachment()', error);
       void this.loader.hide();
-      if (this.platform.isIos) await AppUtils.delay(0);
-      await this.alerts.showAlert({
-        title: textOf(this.translate, 'globalAlertHeadingLbl', 'Alert'),
-        message: textOf(this.translate, 'AttachementNotUpdate'),
-        buttons: [{ text: textOf(this.translate, 'globalOKBtnLbl', 'OK') }],
-      });
+      await alertPhotoNotDeleted(this.alerts, this.translate, this.platform.isIos, [
+        { text: textOf(this.translate, 'globalOKBtnLbl', 'OK') },
+      ]);
       return;
     }
     const last = this.attachments.map((a) => a.ID).lastIndexOf(id);

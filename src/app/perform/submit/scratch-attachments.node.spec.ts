@@ -1,16 +1,14 @@
 import '@angular/compiler';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { CameraDevice } from '../../platform/camera/camera-device';
 import { MemoryCameraDevice } from '../../platform/camera/memory-camera-device';
 import { errorRowMessages, screenInArea } from '../testing/node-question-screens';
-import { PerformDevice, PerformScenario } from '../testing/node-perform-device';
+import { PerformDevice } from '../testing/node-perform-device';
+import { usePerformScenario } from '../testing/perform-scenario-hooks';
 import { ScratchAttachmentsComponent } from './scratch-attachments.component';
 
-const scenario = new PerformScenario();
-beforeAll(() => scenario.start(), 60_000);
-afterAll(() => scenario.stop());
-afterEach(() => scenario.endTest());
+const scenario = usePerformScenario();
 
 async function tabOf1001(): Promise<{
   device: PerformDevice;

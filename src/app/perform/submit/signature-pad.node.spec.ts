@@ -1,19 +1,17 @@
 import '@angular/compiler';
 import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { ModalDialogParams } from '../../platform/modal/modal-dialog.service';
 import { MemorySignaturePad, TEST_SIGNATURE_JPEG } from '../../platform/signature-pad/memory-signature-pad';
 import { SignaturePad } from '../../platform/signature-pad/signature-pad';
-import { DEVICE_ID, PerformScenario } from '../testing/node-perform-device';
+import { DEVICE_ID } from '../testing/node-perform-device';
+import { usePerformScenario } from '../testing/perform-scenario-hooks';
 import { DrawingPadComponent } from './drawing-pad.component';
 import { SIGNATURE_PAD_CONTEXT, SignaturePadDialog } from './signature-pad.dialog';
 import { nextDialog, openSubmitTab } from './testing/submit-tab';
 
-const scenario = new PerformScenario();
-beforeAll(() => scenario.start(), 60_000);
-afterAll(() => scenario.stop());
-afterEach(() => scenario.endTest());
+const scenario = usePerformScenario();
 
 async function padDialog() {
   const device = await scenario.openVisit();

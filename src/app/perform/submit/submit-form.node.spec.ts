@@ -1,5 +1,5 @@
 import '@angular/compiler';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { BackButtonState } from '../../core/back-button-state';
@@ -12,18 +12,13 @@ import { ModalDialogParams } from '../../platform/modal/modal-dialog.service';
 import { SectionScorePasserService } from '../scoring/score-passes';
 import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { vi } from 'vitest';
-import { DEVICE_ID, PerformScenario } from '../testing/node-perform-device';
+import { DEVICE_ID } from '../testing/node-perform-device';
+import { usePerformScenario } from '../testing/perform-scenario-hooks';
 import { AuditSubmitUtilService } from './audit-submit-util.service';
 import { SubmitFormDialog } from './submit-form.dialog';
 import { alertMessage, backboneVisit, nextDialog, openSubmitTab } from './testing/submit-tab';
 
-const scenario = new PerformScenario();
-beforeAll(() => scenario.start(), 60_000);
-afterAll(() => scenario.stop());
-afterEach(async () => {
-  vi.useRealTimers();
-  await scenario.endTest();
-});
+const scenario = usePerformScenario();
 
 const stored = (m: string) => `${m} > in decice-ID = ${DEVICE_ID}`;
 const SIGNATURES =
@@ -43,6 +38,17 @@ async function save(built: Awaited<ReturnType<typeof openSubmitTab>>): Promise<u
   alert.close('OK');
   await saving;
   return message;
+}
+
+/** Runs Submit on the tab to its end; gives each step's state, the run's state and its failure's text. */
+async function submitOutcome(built: Awaited<ReturnType<typeof openSubmitTab>>) {
+  await built.tab.updateVisitOnSubmit();
+  const task = built.device.get(AuditSubmitUtilService).submitVisitTask;
+  return {
+    steps: task.overallProgress.tasksList.map((s) => s.currentState),
+    state: task.state,
+    error: (task.error as { errorMsg?: string } | null)?.errorMsg,
+  };
 }
 
 describe('the Submit tab: contacts and Save', () => {
@@ -225,15 +231,10 @@ describe('the submit sequence', () => {
     const built = await openSubmitTab(scenario, { variants: ['submit-ready'] });
     const { tab, device } = built;
     built.device.hooks.failNextStatement({ kind: 'update', table: 'OA_AUDIT_PERFORM' }, 'locked');
-    await tab.updateVisitOnSubmit();
-    const task = device.get(AuditSubmitUtilService).submitVisitTask;
-    expect(task.overallProgress.tasksList.map((s) => s.currentState)).toEqual([
-      TaskState.Failed,
-      TaskState.NotStarted,
-      TaskState.NotStarted,
-    ]);
-    expect(task.state).toBe(TaskState.Failed);
-    expect((task.error as { errorMsg: string }).errorMsg).toBe('Visit #1001 not submitted.');
+    const outcome = await submitOutcome(built);
+    expect(outcome.steps).toEqual([TaskState.Failed, TaskState.NotStarted, TaskState.NotStarted]);
+    expect(outcome.state).toBe(TaskState.Failed);
+    expect(outcome.error).toBe('Visit #1001 not submitted.');
     expect(await device.rows('SELECT * FROM OA_AUDIT_STATUS_HISTORY')).toEqual([]);
     expect(tab.contactPersons.map((c) => c.value)).toEqual(['Jo Sample', '', 'Sam Third']);
     expect(await device.errorMessages()).toEqual([stored('submitFormComponent > saveVisitContacts()')]);
@@ -244,14 +245,9 @@ describe('the submit sequence', () => {
       device.hooks.failNextStatement({ sql: PerformSql.FETCH_AUDITS_BY_VISIT_NUM }, 'no such table'),
     );
     expect(built.tab.auditsList).toEqual([]);
-    await built.tab.updateVisitOnSubmit();
-    const task = built.device.get(AuditSubmitUtilService).submitVisitTask;
-    expect(task.overallProgress.tasksList.map((s) => s.currentState)).toEqual([
-      TaskState.Completed,
-      TaskState.Failed,
-      TaskState.NotStarted,
-    ]);
-    expect((task.error as { errorMsg: string }).errorMsg).toBe('Visit #1001 not submitted.');
+    const outcome = await submitOutcome(built);
+    expect(outcome.steps).toEqual([TaskState.Completed, TaskState.Failed, TaskState.NotStarted]);
+    expect(outcome.error).toBe('Visit #1001 not submitted.');
     expect(await built.device.rows('SELECT * FROM OA_AUDIT_STATUS_HISTORY')).toEqual([]);
     expect(await backboneVisit(built.device)).toMatchObject({ VISIT_STATUS: 'NON COMPLETED' });
     expect(await built.device.errorMessages()).toEqual([
@@ -263,14 +259,9 @@ describe('the submit sequence', () => {
   it('keeps the scratch pad when the visit status cannot be written to backbone.db', async () => {
     const built = await openSubmitTab(scenario, { variants: ['submit-ready', 'abort:VISITS:update:VISIT_STATUS'] });
     const before = await built.device.rows('SELECT ID, STATUS, ATTACHMENT FROM OA_SCRATCHPAD ORDER BY ID');
-    await built.tab.updateVisitOnSubmit();
-    const task = built.device.get(AuditSubmitUtilService).submitVisitTask;
-    expect(task.overallProgress.tasksList.map((s) => s.currentState)).toEqual([
-      TaskState.Completed,
-      TaskState.Completed,
-      TaskState.Failed,
-    ]);
-    expect((task.error as { errorMsg: string }).errorMsg).toBe('Visit #1001 not submitted.');
+    const outcome = await submitOutcome(built);
+    expect(outcome.steps).toEqual([TaskState.Completed, TaskState.Completed, TaskState.Failed]);
+    expect(outcome.error).toBe('Visit #1001 not submitted.');
     expect(await built.device.rows('SELECT ID, STATUS, ATTACHMENT FROM OA_SCRATCHPAD ORDER BY ID')).toEqual(before);
     expect(before.map((r) => [r['ID'], r['STATUS']])).toEqual([
       ["O'NEIL1700000000000", 'A'],
@@ -285,13 +276,8 @@ describe('the submit sequence', () => {
   it('scores nothing when the history rows cannot be written', async () => {
     const built = await openSubmitTab(scenario, { variants: ['submit-ready'] });
     built.device.hooks.failNextStatement({ kind: 'insert', table: 'OA_AUDIT_STATUS_HISTORY' }, 'refused');
-    await built.tab.updateVisitOnSubmit();
-    const task = built.device.get(AuditSubmitUtilService).submitVisitTask;
-    expect(task.overallProgress.tasksList.map((s) => s.currentState)).toEqual([
-      TaskState.Completed,
-      TaskState.Failed,
-      TaskState.NotStarted,
-    ]);
+    const outcome = await submitOutcome(built);
+    expect(outcome.steps).toEqual([TaskState.Completed, TaskState.Failed, TaskState.NotStarted]);
     expect(await built.device.rows('SELECT FINAL_SCORE FROM OA_AUDIT_PERFORM WHERE AUDIT_NO = 5001')).toEqual([
       { FINAL_SCORE: null },
     ]);

@@ -1,17 +1,11 @@
 import '@angular/compiler';
 import { TranslateService } from '@ngx-translate/core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { PerformScenario } from '../testing/node-perform-device';
+import { usePerformScenario } from '../testing/perform-scenario-hooks';
 import { openSubmitTab } from './testing/submit-tab';
 
-const scenario = new PerformScenario();
-beforeAll(() => scenario.start(), 60_000);
-afterAll(() => scenario.stop());
-afterEach(async () => {
-  vi.useRealTimers();
-  await scenario.endTest();
-});
+const scenario = usePerformScenario();
 
 const at = (h: number, m: number, s = 0) => new Date(2024, 2, 5, h, m, s);
 

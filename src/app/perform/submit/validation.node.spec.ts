@@ -1,20 +1,18 @@
 import '@angular/compiler';
 import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
 import { LoaderService } from '../../core/loader.service';
 import { RecordingRouterExtension } from '../../core/shell/testing/start-root';
-import { DEVICE_ID, PerformScenario } from '../testing/node-perform-device';
+import { DEVICE_ID } from '../testing/node-perform-device';
+import { usePerformScenario } from '../testing/perform-scenario-hooks';
 import { AuditValidatorService, RULE_REFUSED } from './audit-validator.service';
 import { SubmitValidationComponent } from './submit-validation.component';
 import { openSubmitTab } from './testing/submit-tab';
 import { AuditValidationErrorVO, buildValidationModels } from './validation-message.model';
 
-const scenario = new PerformScenario();
-beforeAll(() => scenario.start(), 60_000);
-afterAll(() => scenario.stop());
-afterEach(() => scenario.endTest());
+const scenario = usePerformScenario();
 
 const stored = (m: string) => `${m} > in decice-ID = ${DEVICE_ID}`;
 const texts = (tab: { unAnsdQuesAuditArray: { section: { name: string; validation: { text: string }[] }[] }[] }) =>

@@ -312,37 +312,18 @@ export class ViewAddContactScreen implements OnDestroy {
     const values = [
       newContactKey(user, Date.now()),
       text(this.params?.CUS_PX),
-      this.salutation,
-      v.FIRST_NAME,
-      v.LAST_NAME,
-      v.PRIM_PH,
-      v.ALT_PH1,
-      v.ALT_PH2,
-      v.FAX,
-      v.EMAIL_ADDRESS,
-      ...address,
-      v.COMMENTS,
-      v.JOB_TITLE,
-      this.useFacilityAddress ? 'Y' : 'N',
+      ...this.detailValues(v, address),
       now,
       user,
       now,
       user,
     ];
-    try {
-      await this.requireDb().execute(PerformSql.INSERT_CONTACT, values);
-    } catch (error) {
-      // the statement's name only: its values are the contact's personal details
-      this.failures.reportFailure(
-        { where: 'ViewAddContactScreen > insertContact()', logText: 'ContactAdd Dialog: Contact insert error' },
-        error,
-      );
-      await this.alert('ContactAddNotAdded');
-      return false;
-    }
-    this.toast.showSuccessToast({ message: textOf(this.translate, 'ContactAddSucessfully') });
-    this.goBack();
-    return true;
+    return this.storeContact(PerformSql.INSERT_CONTACT, values, {
+      method: 'insertContact()',
+      logText: 'ContactAdd Dialog: Contact insert error',
+      failedKey: 'ContactAddNotAdded',
+      doneKey: 'ContactAddSucessfully',
+    });
   }
 
   async updateContact(): Promise<boolean> {
@@ -352,7 +333,18 @@ export class ViewAddContactScreen implements OnDestroy {
     const address = this.useFacilityAddress
       ? ADDRESS_COLUMNS.map((column) => this.storedAddress[column] ?? null)
       : ADDRESS_COLUMNS.map((column) => v[column]);
-    const values = [
+    const values = [...this.detailValues(v, address), this.userName(), this.now(), contact.SEQ];
+    return this.storeContact(PerformSql.UPDATE_CONTACT, values, {
+      method: 'updateContact()',
+      logText: 'ContactAdd Dialog: Contact update error',
+      failedKey: 'ContactAddNotUpdated',
+      doneKey: 'ContactAddNotSuccessfullyUpdated',
+    });
+  }
+
+  /** The columns the insert and the update share, in both statements' order: the salutation to the address flag. */
+  private detailValues(v: ReturnType<typeof this.form.getRawValue>, address: unknown[]): unknown[] {
+    return [
       this.salutation,
       v.FIRST_NAME,
       v.LAST_NAME,
@@ -365,21 +357,23 @@ export class ViewAddContactScreen implements OnDestroy {
       v.COMMENTS,
       v.JOB_TITLE,
       this.useFacilityAddress ? 'Y' : 'N',
-      this.userName(),
-      this.now(),
-      contact.SEQ,
     ];
+  }
+
+  private async storeContact(
+    sql: string,
+    values: unknown[],
+    how: { method: string; logText: string; failedKey: string; doneKey: string },
+  ): Promise<boolean> {
     try {
-      await this.requireDb().execute(PerformSql.UPDATE_CONTACT, values);
+      await this.requireDb().execute(sql, values);
     } catch (error) {
-      this.failures.reportFailure(
-        { where: 'ViewAddContactScreen > updateContact()', logText: 'ContactAdd Dialog: Contact update error' },
-        error,
-      );
-      await this.alert('ContactAddNotUpdated');
+      // the statement's name only: its values are the contact's personal details
+      this.failures.reportFailure({ where: `ViewAddContactScreen > ${how.method}`, logText: how.logText }, error);
+      await this.alert(how.failedKey);
       return false;
     }
-    this.toast.showSuccessToast({ message: textOf(this.translate, 'ContactAddNotSuccessfullyUpdated') });
+    this.toast.showSuccessToast({ message: textOf(this.translate, how.doneKey) });
     this.goBack();
     return true;
   }
