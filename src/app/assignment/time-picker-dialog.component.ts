@@ -25,7 +25,6 @@ import { Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angu
   `,
   styleUrl: './time-picker-dialog.component.scss',
 })
-// eslint-disable-next-line @angular-eslint/component-class-suffix -- a dialog of the area, named as its siblings
 export class TimePickerDialog implements OnInit, OnDestroy {
   /** The time the wheel starts at, then the picked one; hosts read its hour and minute. */
   @Input() dateObject: Date | null | undefined = new Date();
