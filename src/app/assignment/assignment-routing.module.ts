@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ASSIGNMENT_ROUTES } from '../core/route-segments';
-import { ActivitiesScreen, QuickSubmitVisitScreen, ViewActivityScreen } from './activity-placeholders.screen';
+import { ActivitiesScreen } from './activities.screen';
+import { QuickSubmitVisitScreen, ViewActivityScreen } from './activity-placeholders.screen';
 import { AssignmentsScreen } from './assignments.screen';
 import { ViewVisitScreen } from './view-visit.screen';
 import { VisitsScreen } from './visits.screen';

@@ -6,7 +6,9 @@ import { GlobalSharedModule } from '../core/global-shared.module';
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import { provideModalDialogs } from '../platform/platform.providers';
 import { SplInstructionsModule } from '../perform/visits/spl-instructions.module';
-import { ActivitiesScreen, QuickSubmitVisitScreen, ViewActivityScreen } from './activity-placeholders.screen';
+import { ActivitiesScreen } from './activities.screen';
+import { ActivityCardComponent } from './activity-card.component';
+import { QuickSubmitVisitScreen, ViewActivityScreen } from './activity-placeholders.screen';
 import { AssgnVisitCardComponent } from './assgn-visit-card.component';
 import { AssignmentCalendarModule } from './assignment-calendar.module';
 import { AssignmentCardComponent } from './assignment-card.component';
@@ -40,6 +42,7 @@ import { VisitsScreen } from './visits.screen';
     MonthViewCalendar2Component,
     DatePickerDialog2,
     ActivitiesScreen,
+    ActivityCardComponent,
     QuickSubmitVisitScreen,
     ViewActivityScreen,
   ],
