@@ -9,7 +9,12 @@ import { byId, waitForPath, type Harness, type TestApp } from './harness';
 export const PLANNING_DAY = '2024-03-05T11:30:00';
 
 /** The zone's own offset on the planning day. */
-const OFFSETS: Record<string, string> = { 'Asia/Kolkata': '+05:30', 'America/New_York': '-05:00', UTC: '+00:00' };
+const OFFSETS: Record<string, string> = {
+  'Asia/Kolkata': '+05:30',
+  'Asia/Kathmandu': '+05:45',
+  'America/New_York': '-05:00',
+  UTC: '+00:00',
+};
 
 export interface PlanningOptions {
   timezoneId?: string;

@@ -2,8 +2,9 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ASSIGNMENT_ROUTES } from '../core/route-segments';
 import { ActivitiesScreen } from './activities.screen';
-import { QuickSubmitVisitScreen, ViewActivityScreen } from './activity-placeholders.screen';
+import { QuickSubmitVisitScreen } from './activity-placeholders.screen';
 import { AssignmentsScreen } from './assignments.screen';
+import { ViewActivityScreen } from './view-activity.screen';
 import { ViewVisitScreen } from './view-visit.screen';
 import { VisitsScreen } from './visits.screen';
 

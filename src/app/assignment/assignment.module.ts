@@ -8,7 +8,7 @@ import { provideModalDialogs } from '../platform/platform.providers';
 import { SplInstructionsModule } from '../perform/visits/spl-instructions.module';
 import { ActivitiesScreen } from './activities.screen';
 import { ActivityCardComponent } from './activity-card.component';
-import { QuickSubmitVisitScreen, ViewActivityScreen } from './activity-placeholders.screen';
+import { QuickSubmitVisitScreen } from './activity-placeholders.screen';
 import { AssgnVisitCardComponent } from './assgn-visit-card.component';
 import { AssignmentCalendarModule } from './assignment-calendar.module';
 import { AssignmentCardComponent } from './assignment-card.component';
@@ -22,6 +22,7 @@ import { DatePickerDialog2 } from './date-picker-dialog-2.component';
 import { KPIDetailsDialog } from './kpi-details.dialog';
 import { KPIStatusComponent } from './kpi-status.component';
 import { MonthViewCalendar2Component } from './month-view-calendar-2.component';
+import { ViewActivityScreen } from './view-activity.screen';
 import { ViewVisitScreen } from './view-visit.screen';
 import { VisitsScreen } from './visits.screen';
 
