@@ -8,7 +8,6 @@ import { provideModalDialogs } from '../platform/platform.providers';
 import { SplInstructionsModule } from '../perform/visits/spl-instructions.module';
 import { ActivitiesScreen } from './activities.screen';
 import { ActivityCardComponent } from './activity-card.component';
-import { QuickSubmitVisitScreen } from './activity-placeholders.screen';
 import { AssgnVisitCardComponent } from './assgn-visit-card.component';
 import { AssignmentCalendarModule } from './assignment-calendar.module';
 import { AssignmentCardComponent } from './assignment-card.component';
@@ -17,6 +16,8 @@ import { AssignmentPerformModule } from './assignment-perform.module';
 import { AssignmentRoutingModule } from './assignment-routing.module';
 import { AssignmentService } from './assignment.service';
 import { AssignmentsScreen } from './assignments.screen';
+import { GeoLocationControl } from './geo-location.control';
+import { QuickSubmitVisitScreen } from './quick-submit-visit.screen';
 import { CalendarUtilitiesModule } from './calendar-utilities.module';
 import { DatePickerDialog2 } from './date-picker-dialog-2.component';
 import { KPIDetailsDialog } from './kpi-details.dialog';
@@ -45,6 +46,7 @@ import { VisitsScreen } from './visits.screen';
     ActivitiesScreen,
     ActivityCardComponent,
     QuickSubmitVisitScreen,
+    GeoLocationControl,
     ViewActivityScreen,
   ],
   imports: [
