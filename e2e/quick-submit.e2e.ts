@@ -30,14 +30,25 @@ async function pickTime(page: Page, id: string, hours: number, minutes: number):
   await control(page, id).locator('.picker').click();
   const wheel = page.locator('[data-testid="time-picker-wheel"]').last();
   await wheel.waitFor();
-  await wheel.evaluate(
-    (el, [h, m]) => {
-      const w = el as HTMLElement & { value?: string };
-      const p = (n: number) => String(n).padStart(2, '0');
-      w.value = `${String(w.value ?? '2024-03-05T00:00:00').slice(0, 10)}T${p(h)}:${p(m)}:00`;
-    },
-    [hours, minutes] as const,
-  );
+  const set = () =>
+    wheel.evaluate(
+      (el, [h, m]) => {
+        const w = el as HTMLElement & { value?: string };
+        const p = (n: number) => String(n).padStart(2, '0');
+        const wanted = `${String(w.value ?? '2024-03-05T00:00:00').slice(0, 10)}T${p(h)}:${p(m)}:00`;
+        if (w.value !== wanted) w.value = wanted;
+        return wanted;
+      },
+      [hours, minutes] as const,
+    );
+  // the wheel's own first scroll can land after a value set at once: set it until it stays
+  await expect
+    .poll(async () => {
+      const wanted = await set();
+      await page.waitForTimeout(150);
+      return (await wheel.evaluate((el) => (el as HTMLElement & { value?: string }).value)) === wanted;
+    })
+    .toBe(true);
   await page.locator('[data-testid="time-picker-ok"]').last().click();
   await wheel.waitFor({ state: 'detached' });
 }

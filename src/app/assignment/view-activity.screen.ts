@@ -20,7 +20,6 @@ import { textOf } from '../core/translated-text';
 import { ActivityService, type ActivityRecord } from '../calendar/activity.service';
 import { CalendarDayModel } from '../calendar/calendar-day.model';
 import { AssignmentConstants } from './assignment-constants';
-import type { ActivityItem } from './assignment-records';
 import { CalendarLib } from './calendar-lib';
 import { KeyboardUtilService } from './keyboard-util.service';
 import { ToastService } from './toast.service';
@@ -60,7 +59,7 @@ export class ViewActivityScreen implements OnDestroy {
   readonly controlNames = { START_DATE, START_TIME, END_DATE, END_TIME } as const;
   readonly isNewActivity = inject(ActivatedRoute).snapshot.paramMap.get(ROUTE_PARAMS.ACTIVITY.IS_NEW) === 'true';
 
-  activity?: ActivityItem;
+  activity?: ActivityRecord;
   activityTypes: SelectControlOption[] = [];
   activityForm!: FormGroup;
   lastValidStartEndDateTime: { date: Date | null; time: Date | null } = { date: null, time: null };
@@ -207,7 +206,7 @@ export class ViewActivityScreen implements OnDestroy {
     this.activityForm.get(START_TIME)!.setValue(new Date(start.getTime()));
   }
 
-  setOldActivityData(activity: ActivityItem): void {
+  setOldActivityData(activity: ActivityRecord): void {
     this.activity = activity;
     const { start, end } = activity.scheduledDateTime;
     const quiet = { emitEvent: false };

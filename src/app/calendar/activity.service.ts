@@ -47,7 +47,8 @@ export class ActivityService extends VisitActivityDataMapping {
   private readonly baseUrl = this.storage.getString(AppSettingsKeys.API_BASE_URL) ?? '';
 
   activityDefaultDateTime: ActivityDefaultDateTime = { startDateTime: null, endDateTime: null };
-  tempActivity?: ActivityItem;
+  /** the list hands over its own record; the calendar's cards one without `isVisible` */
+  tempActivity?: ActivityRecord;
 
   getActivitiesAndFilters(): Observable<ActivityAndFilter> {
     const locale = this.storage.getString(AppSettingsKeys.SELECTED_LANGUAGE_CODE, '') || DEFAULT_LANGUAGE_CODE;
