@@ -12,7 +12,7 @@ import {
   withHarness,
   type Harness,
 } from './support/harness';
-import { loaderGone, openAssignments, planningRoad } from './support/planning';
+import { loaderGone, openAssignments, planningRoad, pickScreenTime } from './support/planning';
 
 let harness: Harness;
 withHarness((h) => {
@@ -23,36 +23,10 @@ const HOST = 'qelta-view-activity';
 const control = (page: Page, id: string) => page.locator(`${HOST} [data-automation-id="${id}"]`);
 const shown = async (page: Page, id: string) =>
   ((await control(page, id).locator('.picker-value').textContent()) ?? '').trim();
+const pickTime = (page: Page, id: string, h: number, m: number) => pickScreenTime(page, HOST, id, h, m);
 const saveEnabled = (page: Page) => control(page, 'activitySave').isEnabled();
 const cardNames = (page: Page) =>
   page.locator('qelta-activities [data-automation-id="activityCardName"]').allTextContents();
-
-async function pickTime(page: Page, id: string, hours: number, minutes: number): Promise<void> {
-  await control(page, id).locator('.picker').click();
-  const wheel = page.locator('[data-testid="time-picker-wheel"]').last();
-  await wheel.waitFor();
-  const set = () =>
-    wheel.evaluate(
-      (el, [h, m]) => {
-        const w = el as HTMLElement & { value?: string };
-        const p = (n: number) => String(n).padStart(2, '0');
-        const wanted = `${String(w.value ?? '2024-03-05T00:00:00').slice(0, 10)}T${p(h)}:${p(m)}:00`;
-        if (w.value !== wanted) w.value = wanted;
-        return wanted;
-      },
-      [hours, minutes] as const,
-    );
-  // the wheel's own first scroll can land after a value set at once: set it until it stays
-  await expect
-    .poll(async () => {
-      const wanted = await set();
-      await page.waitForTimeout(150);
-      return (await wheel.evaluate((el) => (el as HTMLElement & { value?: string }).value)) === wanted;
-    })
-    .toBe(true);
-  await page.locator('[data-testid="time-picker-ok"]').last().click();
-  await wheel.waitFor({ state: 'detached' });
-}
 
 async function toastText(page: Page): Promise<string> {
   await page.locator('ion-toast').last().waitFor();
