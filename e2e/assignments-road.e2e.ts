@@ -102,13 +102,13 @@ describe('assignments road', () => {
     await road.app.pressBack();
     await waitForPath(page, '/assignment/assignments');
 
-    // the activities screen is not built yet: its line, and a way back
+    // the activities list, and a way back
     await loaderGone(page);
     await byId(page, 'Activities-wrapper').click();
     await waitForPath(page, '/assignment/activities');
     await expect
-      .poll(() => page.locator('qelta-activities .placeholder-line').textContent())
-      .toBe('This screen is not available yet.');
+      .poll(() => page.locator('qelta-activities [data-automation-id="activityCardName"]').first().textContent())
+      .toBe('Train');
     await loaderGone(page);
     await page.locator('qelta-activities [data-automation-id="actionBarBackArrowIcon"]').click();
     await waitForPath(page, '/assignment/assignments');

@@ -118,6 +118,21 @@ export class SimClient {
     );
   }
 
+  /** The activity store, as the list answer would show it now. */
+  planningActivities() {
+    return this.call<
+      Array<{
+        seqNo: number;
+        type: string;
+        name: string;
+        description: string;
+        timezone: string;
+        startDateTime: string;
+        endDateTime: string;
+      }>
+    >('GET', 'planning/activities');
+  }
+
   rotateKey(deviceId: string) {
     return this.call<{ deviceId: string; keyVersion: number }>(
       'POST',

@@ -9,7 +9,12 @@ import { byId, waitForPath, type Harness, type TestApp } from './harness';
 export const PLANNING_DAY = '2024-03-05T11:30:00';
 
 /** The zone's own offset on the planning day. */
-const OFFSETS: Record<string, string> = { 'Asia/Kolkata': '+05:30', 'America/New_York': '-05:00', UTC: '+00:00' };
+const OFFSETS: Record<string, string> = {
+  'Asia/Kolkata': '+05:30',
+  'Asia/Kathmandu': '+05:45',
+  'America/New_York': '-05:00',
+  UTC: '+00:00',
+};
 
 export interface PlanningOptions {
   timezoneId?: string;
@@ -97,6 +102,34 @@ export async function pickTime(page: Page, id: string, hours: number, minutes: n
     },
     [hours, minutes] as const,
   );
+  await page.locator('[data-testid="time-picker-ok"]').last().click();
+  await wheel.waitFor({ state: 'detached' });
+}
+
+/**
+ * Picks a time in the web time picker for the time control of `id` on the screen `host`. The wheel's own first scroll
+ * can land after a value set at once, so the value is set until it stays.
+ */
+export async function pickScreenTime(page: Page, host: string, id: string, hours: number, minutes: number) {
+  await page.locator(`${host} [data-automation-id="${id}"] .picker`).click();
+  const wheel = page.locator('[data-testid="time-picker-wheel"]').last();
+  await wheel.waitFor();
+  const set = () =>
+    wheel.evaluate(
+      (el, [h, m]) => {
+        const w = el as HTMLElement & { value?: string };
+        const p = (n: number) => String(n).padStart(2, '0');
+        const wanted = `${String(w.value ?? '2024-03-05T00:00:00').slice(0, 10)}T${p(h)}:${p(m)}:00`;
+        if (w.value !== wanted) w.value = wanted;
+        return wanted;
+      },
+      [hours, minutes] as const,
+    );
+  for (let tries = 0; tries < 20; tries++) {
+    const wanted = await set();
+    await page.waitForTimeout(150);
+    if ((await wheel.evaluate((el) => (el as HTMLElement & { value?: string }).value)) === wanted) break;
+  }
   await page.locator('[data-testid="time-picker-ok"]').last().click();
   await wheel.waitFor({ state: 'detached' });
 }

@@ -1,6 +1,7 @@
 import type { FixtureSet } from '../fixtures';
 import { abortVariant } from './abort-form';
 import { abortAttempted } from './abort-attempted';
+import { activitiesNoFilter } from './activities-no-filter';
 import { allTracked } from './all-tracked';
 import { backboneErrorLog } from './backbone-error-log';
 import { empty } from './empty';
@@ -48,6 +49,7 @@ export const FIXTURE_VARIANTS = {
   'photos-base': photosBase,
   photos,
   review,
+  'activities-no-filter': activitiesNoFilter,
 } satisfies Record<string, FixtureVariant>;
 
 export type Variant = keyof typeof FIXTURE_VARIANTS;

@@ -1,16 +1,21 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { IonDatetime } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QELTATouchEffectDirective } from '../core/qelta-touch-effect.directive';
 import { ResImagePipe } from '../core/res-image.pipe';
 import { DatePickerControl } from './date-picker.control';
+import { TimePickerDialog } from './time-picker-dialog.component';
 import { TimePickerControl } from './time-picker.control';
 import { VisitInfoDialog } from './visit-info.dialog';
 
-/** What the perform and assignment areas share: the visit information dialog and the date and time controls. */
+/**
+ * What the perform and assignment areas share: the visit information dialog, the date and time controls and the
+ * time picker panel.
+ */
 @NgModule({
-  declarations: [VisitInfoDialog, DatePickerControl, TimePickerControl],
-  imports: [CommonModule, TranslatePipe, ResImagePipe, QELTATouchEffectDirective],
-  exports: [VisitInfoDialog, DatePickerControl, TimePickerControl],
+  declarations: [VisitInfoDialog, DatePickerControl, TimePickerControl, TimePickerDialog],
+  imports: [CommonModule, TranslatePipe, ResImagePipe, QELTATouchEffectDirective, IonDatetime],
+  exports: [VisitInfoDialog, DatePickerControl, TimePickerControl, TimePickerDialog],
 })
 export class AssignmentPerformModule {}

@@ -1,8 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ASSIGNMENT_ROUTES } from '../core/route-segments';
-import { ActivitiesScreen, QuickSubmitVisitScreen, ViewActivityScreen } from './activity-placeholders.screen';
+import { ActivitiesScreen } from './activities.screen';
+import { QuickSubmitVisitScreen } from './quick-submit-visit.screen';
 import { AssignmentsScreen } from './assignments.screen';
+import { ViewActivityScreen } from './view-activity.screen';
 import { ViewVisitScreen } from './view-visit.screen';
 import { VisitsScreen } from './visits.screen';
 

@@ -6,7 +6,8 @@ import { GlobalSharedModule } from '../core/global-shared.module';
 import { ModalDialogParams } from '../platform/modal/modal-dialog.service';
 import { provideModalDialogs } from '../platform/platform.providers';
 import { SplInstructionsModule } from '../perform/visits/spl-instructions.module';
-import { ActivitiesScreen, QuickSubmitVisitScreen, ViewActivityScreen } from './activity-placeholders.screen';
+import { ActivitiesScreen } from './activities.screen';
+import { ActivityCardComponent } from './activity-card.component';
 import { AssgnVisitCardComponent } from './assgn-visit-card.component';
 import { AssignmentCalendarModule } from './assignment-calendar.module';
 import { AssignmentCardComponent } from './assignment-card.component';
@@ -15,11 +16,14 @@ import { AssignmentPerformModule } from './assignment-perform.module';
 import { AssignmentRoutingModule } from './assignment-routing.module';
 import { AssignmentService } from './assignment.service';
 import { AssignmentsScreen } from './assignments.screen';
+import { GeoLocationControl } from './geo-location.control';
+import { QuickSubmitVisitScreen } from './quick-submit-visit.screen';
 import { CalendarUtilitiesModule } from './calendar-utilities.module';
 import { DatePickerDialog2 } from './date-picker-dialog-2.component';
 import { KPIDetailsDialog } from './kpi-details.dialog';
 import { KPIStatusComponent } from './kpi-status.component';
 import { MonthViewCalendar2Component } from './month-view-calendar-2.component';
+import { ViewActivityScreen } from './view-activity.screen';
 import { ViewVisitScreen } from './view-visit.screen';
 import { VisitsScreen } from './visits.screen';
 
@@ -40,7 +44,9 @@ import { VisitsScreen } from './visits.screen';
     MonthViewCalendar2Component,
     DatePickerDialog2,
     ActivitiesScreen,
+    ActivityCardComponent,
     QuickSubmitVisitScreen,
+    GeoLocationControl,
     ViewActivityScreen,
   ],
   imports: [

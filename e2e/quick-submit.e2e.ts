@@ -1,0 +1,210 @@
+// Quick submit from the visit view's options: the times, the contacts, the position, and the submit with its failures.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  alertText,
+  byId,
+  chooseSheetOption,
+  fill,
+  tapAlertButton,
+  waitForPath,
+  withHarness,
+  type Harness,
+  type TestApp,
+} from './support/harness';
+import {
+  loaderGone,
+  openAssignments,
+  openCategory,
+  openVisit,
+  planningRoad,
+  visitCard,
+  pickScreenTime,
+} from './support/planning';
+
+let harness: Harness;
+withHarness((h) => {
+  harness = h;
+});
+
+const HOST = 'qelta-quick-submit-visit';
+const control = (page: Page, id: string) => page.locator(`${HOST} [data-automation-id="${id}"]`);
+const shown = async (page: Page, id: string) =>
+  ((await control(page, id).locator('.picker-value').textContent()) ?? '').trim();
+const pickTime = (page: Page, id: string, h: number, m: number) => pickScreenTime(page, HOST, id, h, m);
+const submitEnabled = (page: Page) => control(page, 'quickSubmitSubmit').isEnabled();
+const POSITION = { geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] };
+
+async function openQuickSubmit(road: TestApp, category: string, visitNo: string): Promise<void> {
+  const { page } = road;
+  await openAssignments(page);
+  await openCategory(page, category);
+  await openVisit(page, visitNo);
+  await byId(page, 'viewVisitOptions').click();
+  await chooseSheetOption(page, 'Submit');
+  await waitForPath(page, '/assignment/quick-submit');
+  await control(page, 'quickSubmitSubmit').waitFor();
+  await loaderGone(page);
+}
+
+async function submit(page: Page): Promise<void> {
+  await control(page, 'quickSubmitSubmit').click();
+  expect(await alertText(page)).toEqual({ title: 'Submit Visit', message: 'Do you want to submit?' });
+  expect(await page.locator('[data-automation-id="alertBtn"]').allInnerTexts()).toEqual(['No', 'Yes']);
+  await tapAlertButton(page, 'Yes');
+}
+
+describe('quick submit', () => {
+  it('moves the end with the start, guards the end, takes contacts and the position, and submits them', async () => {
+    const road = await planningRoad(harness, 'quick-submit', POSITION);
+    const { page, sim } = road;
+    await openQuickSubmit(road, 'Due Within One Week', '10001');
+    expect(await page.locator(`${HOST} ion-title`).textContent()).toContain('Submit Visit');
+    expect([await shown(page, 'quickSubmitStartDate'), await shown(page, 'quickSubmitStartTime')]).toEqual([
+      '05-Mar-2024',
+      '9:00 AM',
+    ]);
+    expect(await shown(page, 'quickSubmitEndTime')).toBe('10:00 AM');
+    expect(await control(page, 'geoLocationLabel').textContent()).toBe('Location not captured');
+    await expect.poll(() => submitEnabled(page)).toBe(true);
+    await road.app.screenshot('quick-submit');
+
+    // the end follows the start; an end at or after now shows the text and holds Submit
+    await pickTime(page, 'quickSubmitStartTime', 11, 0);
+    await expect.poll(() => shown(page, 'quickSubmitEndTime')).toBe('12:00 PM');
+    await control(page, 'quickSubmitEndError').waitFor();
+    expect(await control(page, 'quickSubmitEndError').textContent()).toContain(
+      'End Date Time should be less than the System Date Time.',
+    );
+    expect(await submitEnabled(page)).toBe(false);
+    await pickTime(page, 'quickSubmitStartTime', 23, 30);
+    await expect.poll(() => shown(page, 'quickSubmitEndDate')).toBe('06-Mar-2024');
+    expect(await shown(page, 'quickSubmitEndTime')).toBe('12:30 AM');
+    await pickTime(page, 'quickSubmitStartTime', 10, 15);
+    await expect.poll(() => shown(page, 'quickSubmitEndTime')).toBe('11:15 AM');
+    await expect.poll(() => control(page, 'quickSubmitEndError').count()).toBe(0);
+    await expect.poll(() => submitEnabled(page)).toBe(true);
+
+    // an end not after the start goes back, with the alert
+    await pickTime(page, 'quickSubmitEndTime', 10, 15);
+    expect(await alertText(page)).toEqual({
+      title: 'Alert',
+      message: 'End Date Time should be greater than Start Date Time.',
+    });
+    await tapAlertButton(page, 'OK');
+    expect(await shown(page, 'quickSubmitEndTime')).toBe('11:15 AM');
+
+    // contacts: the third name moves up when the second row goes
+    await fill(page, 'quickSubmitContact1', 'Ann');
+    await control(page, 'quickSubmitAddContact').click();
+    await control(page, 'quickSubmitAddContact').click();
+    // the screen redraws a frame after the tap
+    await expect.poll(() => control(page, 'quickSubmitAddContact').count()).toBe(0);
+    await fill(page, 'quickSubmitContact2', 'Bob');
+    await fill(page, 'quickSubmitContact3', 'Cy');
+    await control(page, 'quickSubmitRemove1').click();
+    await expect.poll(() => control(page, 'quickSubmitContact3').count()).toBe(0);
+    expect(await control(page, 'quickSubmitContact2').inputValue()).toBe('Cy');
+    expect(await control(page, 'quickSubmitAddContact').count()).toBe(1);
+
+    // the position
+    await control(page, 'geoLocationCapture').click();
+    await expect.poll(() => control(page, 'geoLocationLabel').textContent()).toBe('Latitude: 12.97, Longitude: 77.59');
+    expect(await control(page, 'geoLocationMap').locator('img').getAttribute('data-icon')).toBe('map_enabled');
+    expect(await control(page, 'geoLocationCapture').locator('img').getAttribute('data-icon')).toBe('geoorange');
+    await road.app.screenshot('quick-submit-filled');
+
+    // No sends nothing
+    await control(page, 'quickSubmitSubmit').click();
+    await alertText(page);
+    await tapAlertButton(page, 'No');
+    expect(await sim.client.journal({ path: 'assignment/visit/quickSubmit' })).toHaveLength(0);
+
+    await submit(page);
+    expect(await alertText(page)).toEqual({ title: 'Submit Visit', message: 'Visit #10001 submitted successfully.' });
+    const [sent] = await sim.client.journal({ path: 'assignment/visit/quickSubmit' });
+    const body = sent.body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'visitNumber',
+      'schdlStartDateTime',
+      'schdlEndDateTime',
+      'changeDate',
+      'facAuditContactName',
+      'facAuditContactName2',
+      'facAuditContactName3',
+      'facilityGeocode',
+    ]);
+    expect(body).toMatchObject({
+      visitNumber: 10001,
+      schdlStartDateTime: '2024-03-05 10:15:00',
+      schdlEndDateTime: '2024-03-05 11:15:00',
+      facAuditContactName: 'Ann',
+      facAuditContactName2: 'Cy',
+      facAuditContactName3: '',
+      facilityGeocode: { directions: '', latitude: 12.9716, longtitude: 77.5946 },
+    });
+    expect(String(body.changeDate)).toMatch(/^2024-03-05 11:3\d:\d\d$/);
+    await tapAlertButton(page, 'OK');
+    await waitForPath(page, '/assignment/view-visit');
+    await loaderGone(page);
+    expect(await byId(page, 'viewVisitOptions').count()).toBe(0);
+    expect(await byId(page, 'viewVisitSave').count()).toBe(0);
+    await page.locator('qelta-view-visit-screen [data-automation-id="actionBarBackArrowIcon"]').click();
+    await page.waitForFunction(() => location.pathname.startsWith('/assignment/visits/'));
+    await loaderGone(page);
+    expect(
+      await visitCard(page, '10001')
+        .locator('[data-automation-id="assgnVisitCardHeader"] img')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-icon'))),
+    ).toContain('lockedvisitgrey');
+  });
+
+  it('sends a start picked for a visit of no duration, and holds Submit when the end no longer follows it', async () => {
+    const road = await planningRoad(harness, 'quick-submit-zero');
+    const { page, sim } = road;
+    await openQuickSubmit(road, 'Custom / <b>Special</b>', '10018');
+    await pickTime(page, 'quickSubmitStartTime', 9, 30);
+    await page.waitForTimeout(300);
+    expect(await shown(page, 'quickSubmitEndTime')).toBe('10:00 AM');
+    await expect.poll(() => submitEnabled(page)).toBe(true);
+    await submit(page);
+    expect((await alertText(page)).message).toBe('Visit #10018 submitted successfully.');
+    const [sent] = await sim.client.journal({ path: 'assignment/visit/quickSubmit' });
+    expect(sent.body).toMatchObject({
+      schdlStartDateTime: '2024-03-05 09:30:00',
+      schdlEndDateTime: '2024-03-05 10:00:00',
+    });
+  });
+
+  it('holds Submit for a start past the end of a visit of no duration', async () => {
+    const road = await planningRoad(harness, 'quick-submit-zero-late');
+    const { page } = road;
+    await openQuickSubmit(road, 'Custom / <b>Special</b>', '10018');
+    await pickTime(page, 'quickSubmitStartTime', 10, 15);
+    expect((await alertText(page)).message).toBe('End Date Time should be greater than Start Date Time.');
+    await tapAlertButton(page, 'OK');
+    expect(await submitEnabled(page)).toBe(false);
+  });
+
+  it('refuses offline with no request, and keeps the screen after a failed submit', async () => {
+    const road = await planningRoad(harness, 'quick-submit-faults');
+    const { page, sim } = road;
+    await openQuickSubmit(road, 'Due Within One Week', '10001');
+    await expect.poll(() => submitEnabled(page)).toBe(true);
+    await road.app.networkOff();
+    await submit(page);
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'No Internet Connection' });
+    await tapAlertButton(page, 'OK');
+    expect(await sim.client.journal({ path: 'assignment/visit/quickSubmit' })).toHaveLength(0);
+    await road.app.networkOn();
+
+    await sim.client.addFault({ path: 'assignment/visit/quickSubmit', mode: 'status', status: 500 });
+    await submit(page);
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page, 'OK');
+    await loaderGone(page);
+    expect(await page.locator(`${HOST} ion-title`).textContent()).toContain('Submit Visit');
+    await submit(page);
+    expect((await alertText(page)).message).toBe('Visit #10001 submitted successfully.');
+  });
+});
