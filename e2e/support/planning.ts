@@ -125,10 +125,22 @@ export async function pickScreenTime(page: Page, host: string, id: string, hours
       },
       [hours, minutes] as const,
     );
+  const read = () => wheel.evaluate((el) => (el as HTMLElement & { value?: string }).value);
+  // The wheel's columns settle on their first value after opening (their scroll can end after a set and put that
+  // value back): wait until the value holds still, then set until the wanted value holds for two reads.
+  let before = await read();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(250);
+    const now = await read();
+    if (now === before) break;
+    before = now;
+  }
   for (let tries = 0; tries < 20; tries++) {
     const wanted = await set();
-    await page.waitForTimeout(150);
-    if ((await wheel.evaluate((el) => (el as HTMLElement & { value?: string }).value)) === wanted) break;
+    await page.waitForTimeout(200);
+    if ((await read()) !== wanted) continue;
+    await page.waitForTimeout(300);
+    if ((await read()) === wanted) break;
   }
   await page.locator('[data-testid="time-picker-ok"]').last().click();
   await wheel.waitFor({ state: 'detached' });
