@@ -9,14 +9,13 @@ import {
   alertText,
   byId,
   dbRows,
-  historyNavigate,
   journal,
   rawSetting,
   tapAlertButton,
   waitForPath,
   withHarness,
 } from './support/harness';
-import { openVisit, performApp, waitForNoLoader } from './support/perform';
+import { chooseTab, openVisit, performApp, waitForNoLoader } from './support/perform';
 import {
   COMPOSE,
   SUMMARY,
@@ -143,9 +142,14 @@ describe('audit 5001: summary, report and mail', () => {
     await waitForNoLoader(page);
     expect(await lastOrientation(road)).toBe('portrait');
 
-    // The mail: the Contacts tab's mail button leads to this address.
+    // The mail, from the visit's Contacts tab.
     await sim.client.clearJournal();
-    await historyNavigate(page, '/perform/email-templates/1001/PENDING');
+    await page.locator(`${SUMMARY} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+    await chooseTab(page, 1, 'qelta-visit-detail');
+    await page.locator('qelta-contact-list [data-testid="contact-menu-open"]').click();
+    await page.locator('qelta-contact-list [data-testid="contact-menu-mail"]').click();
+    await waitForPath(page, '/perform/email-templates/1001/PENDING');
     await page.locator(`${TEMPLATES} [data-testid="audit-select"]`).waitFor();
     await waitForNoLoader(page);
     await page.locator(`${TEMPLATES} [data-automation-id="automationId_selectedValueLabel"]`).click();
