@@ -9,6 +9,8 @@ import {
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppSettingsKeys } from '../../core/app-settings-keys';
+import { AppState } from '../../core/app-state';
+import { SectionScorePasserService } from '../scoring/score-passes';
 import { ScoringGradingService } from '../scoring/scoring-grading.service';
 import { audits, decl, gradeRule, question, section, template } from '../scoring/testing/scoring-fixture';
 import { ScoringDevice, scoringDevice } from '../scoring/testing/scoring-device';
@@ -42,8 +44,8 @@ afterEach(async () => {
   device = undefined;
 });
 
-async function resultsOf481(auditType: string | null) {
-  device = await scoringDevice(tree);
+async function resultsOf481(auditType: string | null, os: 'android' | 'ios' = 'android') {
+  device = await scoringDevice(tree, { os });
   const db = device.connection.database!;
   await db.execute('UPDATE OA_AUDIT_TYPE_MASTER SET ATM_ATTRIBUTE1 = ?', [auditType]);
   await db.execute("UPDATE OA_AUDIT_SECTIONS SET PARENT_AUS_SEQ = 'S2' WHERE SEQ = 'S2C'");
@@ -123,5 +125,50 @@ describe('when the Results tab scores', () => {
     choose(1, 0);
     expect(start).toHaveBeenCalledTimes(2);
     await expect.poll(() => status.isScoreGradeRequired).toBe(false);
+  });
+});
+
+describe('a Results run that fails', () => {
+  it.each([
+    ['android', 'a failing statement', 'Some Error Occurred!'],
+    ['ios', 'a suspension', 'Failed to complete scoring-grading because the app went into background.'],
+  ] as const)('%s, %s: both flags false, the loader hidden, then the alert', async (os, how, message) => {
+    const results = await resultsOf481('CATGSEC', os);
+    const d = device!;
+    const communication = d.injector.get(PerformCommunicationService);
+    communication.setCurrentAudit(481);
+    const status = communication.scoreGradeOpsStatus;
+    if (how === 'a suspension') {
+      const pass = d.get(SectionScorePasserService);
+      const begin = pass.invokeSectionScorePasser.bind(pass);
+      pass.invokeSectionScorePasser = (auditNo: string) => {
+        begin(auditNo);
+        d.appStates.setAndAnnounce(AppState.Suspended);
+      };
+    } else {
+      d.hooks.failNextStatement({ table: 'OA_AUDIT_SECTIONS', kind: 'update' }, 'refused');
+    }
+    const alerts: { title: string; message: string; loaderShown: boolean; at: number }[] = [];
+    let hiddenAt = 0;
+    const hide = d.busy.hide.bind(d.busy);
+    d.busy.hide = async () => {
+      hiddenAt = Date.now();
+      await hide();
+    };
+    results.showAlertPopup = async (title, text) => {
+      alerts.push({ title, message: text, loaderShown: d.busy.isShown(), at: Date.now() });
+    };
+    status.isScoreGradeRequired = true;
+    status.success = true;
+    results.ngOnChanges({ selectedIndex: new SimpleChange(0, 1, false) });
+    await expect.poll(() => alerts.length, { timeout: 5_000 }).toBe(1);
+    d.appStates.setAndAnnounce(AppState.Resumed);
+    expect(alerts[0]).toMatchObject({ title: 'Scoring-Grading Failed', message, loaderShown: false });
+    expect(alerts[0].at - hiddenAt).toBeGreaterThanOrEqual(450);
+    expect([status.isScoreGradeRequired, status.success]).toEqual([false, false]);
+    expect(results.sectionsList).toEqual([]);
+    expect((await d.errorRows()).map((r) => r['MESSAGE'])).toContainEqual(
+      expect.stringMatching(/^AuditResultComponent > generateAuditScore\(\)/),
+    );
   });
 });
