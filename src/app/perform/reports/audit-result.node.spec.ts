@@ -10,6 +10,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppState } from '../../core/app-state';
+import { LoaderService } from '../../core/loader.service';
 import { SectionScorePasserService } from '../scoring/score-passes';
 import { ScoringGradingService } from '../scoring/scoring-grading.service';
 import { audits, decl, gradeRule, question, section, template } from '../scoring/testing/scoring-fixture';
@@ -150,13 +151,12 @@ describe('a Results run that fails', () => {
     }
     const alerts: { title: string; message: string; loaderShown: boolean; at: number }[] = [];
     let hiddenAt = 0;
-    const hide = d.busy.hide.bind(d.busy);
-    d.busy.hide = async () => {
-      hiddenAt = Date.now();
-      await hide();
-    };
+    d.get(LoaderService).loaderStatus.subscribe((st) => {
+      if (!st.visibility) hiddenAt = Date.now();
+    });
+    const loader = d.get(LoaderService);
     results.showAlertPopup = async (title, text) => {
-      alerts.push({ title, message: text, loaderShown: d.busy.isShown(), at: Date.now() });
+      alerts.push({ title, message: text, loaderShown: loader.lastStatus.visibility, at: Date.now() });
     };
     status.isScoreGradeRequired = true;
     status.success = true;
