@@ -15,6 +15,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
+import { ReportSql } from '../src/app/sync/sql/report-sql';
 import { chooseTab, openVisit, performApp, waitForNoLoader } from './support/perform';
 import {
   COMPOSE,
@@ -75,7 +76,25 @@ describe('audit 5001: summary, report and mail', () => {
     await resultsShown(page);
     expect((await resultRows(page)).length).toBeGreaterThan(0);
     await page.screenshot({ path: shot('reports-results') });
+    // With findings listed, switching tabs reads nothing again: a read would fail on this and empty the list.
+    await page.evaluate(
+      (sql) => window.__fieldoraTest!.hooks.failNextStatement({ file: 'visit_1001.db', sql }, 'read again'),
+      ReportSql.FETCH_NC_REPORT_QUESTIONS,
+    );
+    const cards = await page.locator(`${SUMMARY} [data-testid="nc-card"]`).count();
     await chooseSummaryTab(page, 0);
+    await chooseSummaryTab(page, 1);
+    await chooseSummaryTab(page, 0);
+    await page.waitForTimeout(500);
+    expect(await page.locator(`${SUMMARY} [data-testid="nc-card"]`).count()).toBe(cards);
+    expect(
+      await dbRows(
+        road,
+        'visit_1001.db',
+        "SELECT COUNT(*) AS n FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'AuditReviewComponent%'",
+      ),
+    ).toEqual([{ n: 0 }]);
+    await page.evaluate(() => window.__fieldoraTest!.hooks.reset());
 
     // the upload is held a moment, so that the dialog and "isPDFRptDown" can be seen while it runs
     await sim.client.clearJournal();
