@@ -155,6 +155,34 @@ describe('audit 5001: summary, report and mail', () => {
       )
       .toEqual(['/documents/pdffolder/FacilityReport_5001.pdf']);
 
+    // a two-finger pinch at the centre scales the report by the fingers' distance ratio; it springs back at the end
+    const pdfBody = page.locator(`${VIEWER} [data-testid="pdf-body"]`);
+    const box = (await pdfBody.boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const pointer = (type: string, id: number, x: number) =>
+      pdfBody.evaluate(
+        (el, [t, i, px, py]) =>
+          el.dispatchEvent(
+            new PointerEvent(t as string, {
+              pointerId: i as number,
+              clientX: px as number,
+              clientY: py as number,
+              bubbles: true,
+              isPrimary: i === 1,
+              pointerType: 'touch',
+            }),
+          ),
+        [type, id, x, cy] as const,
+      );
+    const scaleX = () => pdfBody.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    await pointer('pointerdown', 1, cx - 50);
+    await pointer('pointerdown', 2, cx + 50);
+    await pointer('pointermove', 2, cx + 100);
+    await expect.poll(scaleX).toBeCloseTo(1.5, 2);
+    await pointer('pointerup', 2, cx + 100);
+    await pointer('pointerup', 1, cx - 50);
+    await expect.poll(scaleX, { timeout: 2_000 }).toBeCloseTo(1, 2);
+
     await page.locator(`${VIEWER} [data-automation-id="actionBarBackArrowIcon"]`).click();
     await waitForPath(page, '/perform/audit-summary');
     await page.locator(`${SUMMARY} [data-testid="nc-card"]`).first().waitFor();
