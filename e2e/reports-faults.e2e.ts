@@ -231,6 +231,34 @@ describe('the renewal before a report', () => {
   }, 120_000);
 });
 
+describe('a refresh token near its end', () => {
+  it('47 h before its end gives the re-login, no renewal; after the login step 1 starts a second after the dialog', async () => {
+    const loginTime = Date.now();
+    const app = await performApp(harness, { name: 'reports-near-expiry' });
+    const { page } = app;
+    await openVisit(page, '1001');
+    await openSummary(page, 5001);
+    // The sim's refresh token lives 7 days: 121 h on, at most 47 h of it are left.
+    await page.clock.install();
+    await page.clock.setSystemTime(loginTime + 121 * 3_600_000);
+    await startReport(app);
+    await answerRelogin(page);
+    await page.locator(DIALOG).waitFor();
+    const shown = Date.now();
+    await expect
+      .poll(async () => (await taskRows(page, 'pdf-report-dialog'))[0]?.split(' ')[0], { interval: 50 })
+      .not.toBe('not_started');
+    const waited = Date.now() - shown;
+    expect(waited).toBeGreaterThanOrEqual(800);
+    expect(waited).toBeLessThan(3_000);
+    await waitForPath(page, '/perform/open-pdf', 60_000);
+    const paths = (await journal(app)).map((e) => e.path);
+    expect(paths).not.toContain('auth/renew');
+    expect(paths.indexOf('auth/secureLogin')).toBeGreaterThanOrEqual(0);
+    expect(paths.indexOf('auth/secureLogin')).toBeLessThan(paths.indexOf('sync/upsyncDbUploadAPI'));
+  }, 120_000);
+});
+
 describe('the viewer reached by its address', () => {
   it('shows no report outside the report folder, and a visit number that names no file leads home', async () => {
     const app = await performApp(harness, { name: 'reports-viewer-address' });

@@ -83,6 +83,12 @@ describe('review photographs', () => {
     expect(after.ATTACHMENT).not.toBe(first.ATTACHMENT);
     expect(after.MODIFY_USER).toBeTruthy();
     expect(after.MODIFY_DATE).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    // an Android back press under the preview neither closes it nor takes the summary back
+    await waitForNoLoader(page);
+    await app.app.pressBack();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid="image-preview"]').count()).toBe(1);
+    expect(new URL(page.url()).pathname).toBe('/perform/audit-summary');
     await page.locator('[data-testid="preview-back"]').click();
     await page.locator('[data-testid="image-preview"]').waitFor({ state: 'detached' });
     await waitForNoLoader(page);

@@ -9,14 +9,14 @@ import {
   alertText,
   byId,
   dbRows,
-  historyNavigate,
   journal,
   rawSetting,
   tapAlertButton,
   waitForPath,
   withHarness,
 } from './support/harness';
-import { openVisit, performApp, waitForNoLoader } from './support/perform';
+import { ReportSql } from '../src/app/sync/sql/report-sql';
+import { chooseTab, openVisit, performApp, waitForNoLoader } from './support/perform';
 import {
   COMPOSE,
   SUMMARY,
@@ -76,7 +76,25 @@ describe('audit 5001: summary, report and mail', () => {
     await resultsShown(page);
     expect((await resultRows(page)).length).toBeGreaterThan(0);
     await page.screenshot({ path: shot('reports-results') });
+    // With findings listed, switching tabs reads nothing again: a read would fail on this and empty the list.
+    await page.evaluate(
+      (sql) => window.__fieldoraTest!.hooks.failNextStatement({ file: 'visit_1001.db', sql }, 'read again'),
+      ReportSql.FETCH_NC_REPORT_QUESTIONS,
+    );
+    const cards = await page.locator(`${SUMMARY} [data-testid="nc-card"]`).count();
     await chooseSummaryTab(page, 0);
+    await chooseSummaryTab(page, 1);
+    await chooseSummaryTab(page, 0);
+    await page.waitForTimeout(500);
+    expect(await page.locator(`${SUMMARY} [data-testid="nc-card"]`).count()).toBe(cards);
+    expect(
+      await dbRows(
+        road,
+        'visit_1001.db',
+        "SELECT COUNT(*) AS n FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'AuditReviewComponent%'",
+      ),
+    ).toEqual([{ n: 0 }]);
+    await page.evaluate(() => window.__fieldoraTest!.hooks.reset());
 
     // the upload is held a moment, so that the dialog and "isPDFRptDown" can be seen while it runs
     await sim.client.clearJournal();
@@ -137,15 +155,48 @@ describe('audit 5001: summary, report and mail', () => {
       )
       .toEqual(['/documents/pdffolder/FacilityReport_5001.pdf']);
 
+    // a two-finger pinch at the centre scales the report by the fingers' distance ratio; it springs back at the end
+    const pdfBody = page.locator(`${VIEWER} [data-testid="pdf-body"]`);
+    const box = (await pdfBody.boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    const pointer = (type: string, id: number, x: number) =>
+      pdfBody.evaluate(
+        (el, [t, i, px, py]) =>
+          el.dispatchEvent(
+            new PointerEvent(t as string, {
+              pointerId: i as number,
+              clientX: px as number,
+              clientY: py as number,
+              bubbles: true,
+              isPrimary: i === 1,
+              pointerType: 'touch',
+            }),
+          ),
+        [type, id, x, cy] as const,
+      );
+    const scaleX = () => pdfBody.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    await pointer('pointerdown', 1, cx - 50);
+    await pointer('pointerdown', 2, cx + 50);
+    await pointer('pointermove', 2, cx + 100);
+    await expect.poll(scaleX).toBeCloseTo(1.5, 2);
+    await pointer('pointerup', 2, cx + 100);
+    await pointer('pointerup', 1, cx - 50);
+    await expect.poll(scaleX, { timeout: 2_000 }).toBeCloseTo(1, 2);
+
     await page.locator(`${VIEWER} [data-automation-id="actionBarBackArrowIcon"]`).click();
     await waitForPath(page, '/perform/audit-summary');
     await page.locator(`${SUMMARY} [data-testid="nc-card"]`).first().waitFor();
     await waitForNoLoader(page);
     expect(await lastOrientation(road)).toBe('portrait');
 
-    // The mail: the Contacts tab's mail button leads to this address.
+    // The mail, from the visit's Contacts tab.
     await sim.client.clearJournal();
-    await historyNavigate(page, '/perform/email-templates/1001/PENDING');
+    await page.locator(`${SUMMARY} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+    await chooseTab(page, 1, 'qelta-visit-detail');
+    await page.locator('qelta-contact-list [data-testid="contact-menu-open"]').click();
+    await page.locator('qelta-contact-list [data-testid="contact-menu-mail"]').click();
+    await waitForPath(page, '/perform/email-templates/1001/PENDING');
     await page.locator(`${TEMPLATES} [data-testid="audit-select"]`).waitFor();
     await waitForNoLoader(page);
     await page.locator(`${TEMPLATES} [data-automation-id="automationId_selectedValueLabel"]`).click();
