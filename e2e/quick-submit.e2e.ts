@@ -186,6 +186,45 @@ describe('quick submit', () => {
     expect(await submitEnabled(page)).toBe(false);
   });
 
+  it('holds the month picker collapsed but built, and its panel keeps to its rules once shown', async () => {
+    const road = await planningRoad(harness, 'quick-submit-date-overlay');
+    const { page } = road;
+    await openQuickSubmit(road, 'Due Within One Week', '10001');
+    const overlay = control(page, 'quickSubmitDateOverlay');
+    const part = (id: string) => overlay.locator(`[data-automation-id="${id}"]`);
+    const header = async () => ((await part('monthPickerHeader').textContent()) ?? '').trim();
+    const month = async () => ((await part('monthPickerMonth').textContent()) ?? '').trim();
+    // the panel redraws after the tap has returned
+    const state = async () => [await month(), await header(), await part('monthPickerOk').isEnabled()];
+    expect(await overlay.isVisible()).toBe(false);
+    expect(await month()).toBe('March');
+
+    // nothing on the screen opens it: lift it as a host would
+    await overlay.evaluate((el) => el.removeAttribute('hidden'));
+    await part('monthPickerDialog').waitFor();
+    expect(await state()).toEqual(['March', '', false]);
+    await overlay.locator('[data-day="12"]').click();
+    await expect.poll(state).toEqual(['March', '12 Mar 2024', true]);
+    for (const id of ['monthPickerPrev', 'monthPickerNext', 'monthPickerCancel', 'monthPickerOk']) {
+      const box = await part(id).boundingBox();
+      expect(Math.min(box!.width, box!.height), id).toBeGreaterThanOrEqual(44);
+    }
+    await road.app.screenshot('quick-submit-date-overlay');
+
+    await part('monthPickerNext').click();
+    await expect.poll(state).toEqual(['April', '', false]);
+    await part('monthPickerPrev').click();
+    await expect.poll(state).toEqual(['March', '', false]);
+    for (const name of ['April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December']) {
+      await part('monthPickerNext').click();
+      await expect.poll(month).toBe(name);
+    }
+    await part('monthPickerNext').click();
+    await expect.poll(month).toBe('January');
+    await overlay.locator('[data-day="3"]').click();
+    await expect.poll(state).toEqual(['January', '03 Jan 2025', true]);
+  });
+
   it('refuses offline with no request, and keeps the screen after a failed submit', async () => {
     const road = await planningRoad(harness, 'quick-submit-faults');
     const { page, sim } = road;

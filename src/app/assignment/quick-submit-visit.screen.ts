@@ -16,6 +16,7 @@ import { LoaderService } from '../core/loader.service';
 import { NetworkType } from '../core/network-type';
 import { NetworkUtilityService } from '../core/network-utility.service';
 import { textOf } from '../core/translated-text';
+import { CalendarMonthModel } from '../calendar/calendar-month.model';
 import { SubmitVisitModel, type VisitItem } from './assignment-records';
 import { AssignmentVisitService } from './assignment-visit.service';
 
@@ -55,6 +56,9 @@ export class QuickSubmitVisitScreen implements OnDestroy {
   auditContactsColl: number[] = [];
   quickSubmitVisitForm?: FormGroup;
   duration = 1;
+  /** The date overlay's month, the present one without bounds. */
+  readonly calendarObj = new CalendarMonthModel(new Date().getFullYear(), new Date().getMonth());
+  datePickerShown = false;
 
   private watching = new Subscription();
   private timers: Array<ReturnType<typeof setTimeout>> = [];
