@@ -39,10 +39,10 @@ export async function lastReplay(road: TestApp, visitNo = VISIT): Promise<Replay
   return (await road.sim.client.upload(uploads[uploads.length - 1].syncLogDetailId)).replay;
 }
 
-/** "#rrggbb" as the browser reports a computed colour. */
-export function rgbOf(hex: string): string {
-  const n = parseInt(hex.replace('#', ''), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+/** A computed CSS colour ("rgb(r, g, b)") as "#rrggbb" in lower case. */
+export function hexOf(colour: string): string {
+  const [r, g, b] = (colour.match(/\d+/g) ?? []).map(Number);
+  return '#' + [r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -53,16 +53,13 @@ export async function sectionPicker(page: Page): Promise<[string, string][]> {
   await page.locator(`${QUESTION_LIST} [data-testid="picker-action"]`).click();
   const dialog = page.locator('qelta-section-list-dialog');
   await dialog.locator('.section-row').first().waitFor();
-  const rows = await dialog.locator('.section-row').evaluateAll((els) =>
+  const rows: [string, string][] = await dialog.locator('.section-row').evaluateAll((els) =>
     els.map((e) => {
       const name = (e.querySelector('.section-name')?.textContent ?? '').trim();
-      const colour = getComputedStyle(e.querySelector('.dot')!).backgroundColor;
-      const [r, g, b] = (colour.match(/\d+/g) ?? []).map(Number);
-      const hex = '#' + [r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('');
-      return [name, hex] as [string, string];
+      return [name, getComputedStyle(e.querySelector('.dot')!).backgroundColor] as [string, string];
     }),
   );
   await dialog.locator('[data-testid="section-list-upper"]').click();
   await dialog.waitFor({ state: 'detached' });
-  return rows;
+  return rows.map(([name, colour]) => [name, hexOf(colour)]);
 }
