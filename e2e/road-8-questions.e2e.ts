@@ -166,9 +166,13 @@ describe('road 8: questions, notes and a photograph of visit 1001', () => {
     });
     expect(String(photo['ATTACHMENT_NAME'])).toMatch(/^PEXO_.*\.jpg$/);
     const known = new Set(padBefore.map((r) => r['ID']));
-    const padNew = (await device('SELECT * FROM OA_SCRATCHPAD')).filter((r) => !known.has(r['ID']));
-    expect(padNew).toHaveLength(1);
-    expect(padNew[0]).toMatchObject({ IS_BLOB: 'Y', IS_ATTACHED: 'Y' });
+    // the scratch-pad copy is marked attached after the count has risen
+    const padNew = () =>
+      device('SELECT ID, IS_BLOB, IS_ATTACHED FROM OA_SCRATCHPAD').then((rows) =>
+        rows.filter((r) => !known.has(r['ID'])),
+      );
+    await expect.poll(padNew).toEqual([expect.objectContaining({ IS_BLOB: 'Y', IS_ATTACHED: 'Y' })]);
+    const [padPhoto] = await padNew();
     await road.app.screenshot('road-8-device');
 
     // Sync all: the upload and its journal replay, then the fresh download of the visit.
@@ -202,7 +206,7 @@ describe('road 8: questions, notes and a photograph of visit 1001', () => {
       ATTACHMENT: photo['ATTACHMENT'],
     });
     const pad = (await service('OA_SCRATCHPAD')).map((r) => String(r['ID']));
-    expect(pad).toContain(String(padNew[0]['ID']));
+    expect(pad).toContain(String(padPhoto['ID']));
 
     // The visit came down afresh: the deleted rows stay deleted, and the journal starts empty.
     const downloads = (await road.sim.client.journal({ path: 'sync/visitAPI' })).map(
