@@ -414,7 +414,7 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the calendar views in %s', 
       expect(view.renderUIMonthObj[20].items).toEqual(cards);
 
       let stopped = false;
-      view.navigateCardDetail(cards[0], { stopPropagation: () => (stopped = true) } as Event);
+      view.navigateCardDetail(cards[0], { stopPropagation: () => (stopped = true) } as unknown as Event);
       await flush();
       expect([stopped, router.asked, h.get(ActivityService).tempActivity?.name]).toEqual([
         true,
