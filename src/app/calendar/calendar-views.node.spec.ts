@@ -262,8 +262,8 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the calendar views in %s', 
         'The time you selected falls in blacked-out time which starts from "12.00 pm" to "01.00 pm". ' +
           'Please make sure you have selected correct timings.',
         [
-          [14, 11, 0],
-          [14, 12, 30],
+          [15, 11, 0],
+          [15, 12, 30],
         ],
       ],
       [
@@ -273,8 +273,8 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the calendar views in %s', 
         [slot([8, 0], [9, 0]), slot([10, 0], [11, 0])],
         null,
         [
-          [14, 9, 0],
-          [14, 10, 0],
+          [15, 9, 0],
+          [15, 10, 0],
         ],
       ],
       [
@@ -284,8 +284,8 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the calendar views in %s', 
         [],
         null,
         [
-          [14, 9, 0],
-          [14, 9, 30],
+          [15, 9, 0],
+          [15, 9, 30],
         ],
       ],
       [
@@ -295,14 +295,14 @@ describe.each(['Asia/Kolkata', 'America/New_York'])('the calendar views in %s', 
         [],
         null,
         [
-          [14, 23, 30],
-          [15, 0, 0],
+          [15, 23, 30],
+          [16, 0, 0],
         ],
       ],
     ])('%s', async (_, index, duration, slots, message, times) => {
       vi.useFakeTimers({ now: new Date(2024, 2, 5, 11, 30) });
       const { visit, request } = handedOver(duration);
-      const view = await dayView(new CalendarDayModel(2024, 2, 14, true, false, false, slots), request);
+      const view = await dayView(new CalendarDayModel(2024, 2, 15, true, false, false, slots), request);
       await loader.show();
       const done = view.scheduleVisit(index);
       await flush();
