@@ -1,0 +1,89 @@
+// The road through a visit ready to submit, in the browser tests: a fresh install on the perform home against the
+// variant that makes 1001 submittable, sync all with its password prompt, the rows a progress dialog showed, and the
+// last toast.
+import type { Page } from 'playwright-core';
+import { answerRelogin, enrolledRoad } from './auth';
+import { type Harness, type StartOptions, type TestApp, byId } from './harness';
+import { openPerform, waitForPerformHome } from './perform';
+import { syncSucceeds } from './sync';
+
+/** The fixture variant in which every question of 1001 is answered, the times lie in the past and 5001 scores. */
+export const SUBMIT_READY = 'submit-ready';
+
+/**
+ * A fresh install (empty storage) against a service reset with the submit-ready variant, enrolled, with its first
+ * download done, on the perform home. `name` labels the screenshot kept when the test fails.
+ */
+export async function submitReadyRoad(
+  harness: Harness,
+  name: string,
+  options: Omit<StartOptions, 'name' | 'variants'> = {},
+): Promise<TestApp> {
+  const road = await enrolledRoad(harness, name, { ...options, variants: [SUBMIT_READY] });
+  road.page.setDefaultTimeout(10_000);
+  await openPerform(road);
+  return road;
+}
+
+/** Sync all from the perform home: the password prompt when it comes, then the dialog closes without an error. */
+export async function syncAllSucceeds(page: Page, timeout = 90_000): Promise<void> {
+  await page.locator('[data-testid="sync-all"]').click();
+  const relogin = byId(page, 'reloginDialog');
+  const popup = page.locator('[data-testid="synPopup"]');
+  // the prompt comes only when the session needs it; either it or the dialog shows first
+  await relogin.or(popup).first().waitFor({ timeout: 15_000 });
+  if ((await relogin.count()) > 0) await answerRelogin(page);
+  await syncSucceeds(page, timeout);
+  await waitForPerformHome(page);
+}
+
+export interface SeenTaskRow {
+  text: string;
+  /** Each state the row showed, in order, without repeats. */
+  states: string[];
+}
+
+/**
+ * Starts collecting the step rows that a progress dialog (by its data-testid) shows, in order of first sight, so
+ * that a test can read them after the dialog has closed by itself. Every change of the page is looked at, so a
+ * state that was on screen for one rendering is seen too.
+ */
+export async function watchTaskRows(page: Page, dialogTestId: string): Promise<() => Promise<SeenTaskRow[]>> {
+  await page.evaluate((dialog) => {
+    const w = window as unknown as { __roadRows: SeenTaskRow[]; __roadRowsWatch?: MutationObserver };
+    w.__roadRows = [];
+    w.__roadRowsWatch?.disconnect();
+    const look = () =>
+      document.querySelectorAll(`[data-testid="${dialog}"] [data-testid="taskRow"]`).forEach((row) => {
+        const text = (row.textContent ?? '').trim();
+        const state = row.getAttribute('data-state') ?? '';
+        let seen = w.__roadRows.find((r) => r.text === text);
+        if (!seen) w.__roadRows.push((seen = { text, states: [] }));
+        if (seen.states[seen.states.length - 1] !== state) seen.states.push(state);
+      });
+    w.__roadRowsWatch = new MutationObserver(look);
+    w.__roadRowsWatch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  }, dialogTestId);
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __roadRows: SeenTaskRow[]; __roadRowsWatch?: MutationObserver };
+      w.__roadRowsWatch?.disconnect();
+      return w.__roadRows;
+    });
+}
+
+/** The states a step row may pass through, in their order. */
+export const STEP_ORDER = ['not_started', 'in_progress', 'completed'];
+
+/** Whether a row's states only went forward through `STEP_ORDER` (none failed, none went back). */
+export function wentForward(row: SeenTaskRow): boolean {
+  const at = row.states.map((s) => STEP_ORDER.indexOf(s));
+  return at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]));
+}
+
+/** The message of the newest toast; waits for one. */
+export async function lastToast(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'attached' });
+  return toast.evaluate((t) => (t as HTMLElement & { message: string }).message);
+}
