@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type Harness, type TestApp, alertText, dbRows, tapAlertButton, withHarness } from './support/harness';
 import { cardIcons, cardNumbers, chooseTab, openVisit, waitForNoLoader, waitForPerformHome } from './support/perform';
-import { submitReadyRoad, syncAllSucceeds } from './support/road-visit-b';
+import { keepLastScreenOnFailure, submitReadyRoad, syncAllSucceeds } from './support/road-visit-b';
 import { drawSignature } from './support/submit';
 
 /** Enrolment, first download, the tab, the submit with its scoring, and sync all: one app for the stretch. */
@@ -178,6 +178,7 @@ describe('road 11: the Submit tab and the submitted visit', () => {
   it(
     'takes the submitted visit to the service with sync all and drops its file from the device',
     async () => {
+      keepLastScreenOnFailure(road, 'road-11-submit');
       await syncAllSucceeds(page);
       expect(await road.app.bridge((b) => b.sqlite.list())).not.toContain('visit_1001.db');
       await chooseTab(page, 1);

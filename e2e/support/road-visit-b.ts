@@ -2,6 +2,7 @@
 // variant that makes 1001 submittable, sync all with its password prompt, the rows a progress dialog showed, and the
 // last toast.
 import type { Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
 import { answerRelogin, enrolledRoad } from './auth';
 import { type Harness, type StartOptions, type TestApp, byId } from './harness';
 import { openPerform, waitForPerformHome } from './perform';
@@ -23,6 +24,17 @@ export async function submitReadyRoad(
   road.page.setDefaultTimeout(10_000);
   await openPerform(road);
   return road;
+}
+
+/**
+ * For a later test of a file that goes on with the app of an earlier one: its last screen is kept as well when
+ * this test fails (the app's start registered that for its own test only).
+ */
+export function keepLastScreenOnFailure(road: TestApp, name: string): void {
+  onTestFailed(async () => {
+    const file = await road.app.screenshot(`${name}-${Date.now()}`).catch(() => null);
+    console.log(`[${name}] last screen ${road.page.url()}${file ? ` saved as ${file}` : ''}`);
+  });
 }
 
 /** Sync all from the perform home: the password prompt when it comes, then the dialog closes without an error. */
