@@ -83,8 +83,12 @@ describe('road 10: the mail', () => {
       expect(paths.indexOf('email/getTemplateData')).toBeGreaterThan(uploadAt);
       const uploads = (await sim.client.uploads()).map((u) => u.visitNo);
       expect(uploads).toEqual(['1001']);
-      expect((await journal(road, 'email/getTemplateData')).map((e) => e.body)).toEqual([
-        { visitNo: '1001', auditNo: '5001', code: 'T1', mailType: 'SUMMARY', buCode: 'BU1', locale: 'en' },
+      const templateCalls = await journal(road, 'email/getTemplateData');
+      expect(templateCalls.map((e) => [e.order, e.body])).toEqual([
+        [
+          ['visitNo', 'auditNo', 'code', 'mailType', 'buCode', 'locale'],
+          { visitNo: '1001', auditNo: '5001', code: 'T1', mailType: 'SUMMARY', buCode: 'BU1', locale: 'en' },
+        ],
       ]);
 
       // The compose screen: the template's addresses, subject, report mark and an inert body.
