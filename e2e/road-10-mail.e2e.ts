@@ -15,7 +15,7 @@ import {
 } from './support/harness';
 import { chooseTab, openVisit, waitForNoLoader } from './support/perform';
 import { COMPOSE, TEMPLATES } from './support/reports';
-import { lastToast, submitReadyRoad, watchTaskRows, wentForward } from './support/road-visit-b';
+import { lastToast, submitReadyRoad, watchTaskDialog, wentForward } from './support/road-visit-b';
 
 /** The whole stretch in one app: enrolment, first download, the upload before mail and the send. */
 const STRETCH_MS = 150_000;
@@ -58,17 +58,15 @@ describe('road 10: the mail', () => {
       // NEXT on "Audit summary": the upload dialog runs its steps and closes by itself.
       await sim.client.clearJournal();
       await page.locator(`${TEMPLATES} [data-testid="template-row"][data-code="T1"]`).click();
-      const seenRows = await watchTaskRows(page, 'email-sync-dialog');
+      const seen = await watchTaskDialog(page, 'email-sync-dialog');
       await page.locator(`${TEMPLATES} [data-testid="template-next"]`).click();
-      const dialog = page.locator('[data-testid="email-sync-dialog"]');
-      await dialog.waitFor();
-      expect((await dialog.locator('.task-dialog-heading').innerText()).trim()).toBe('Synchronization in Progress...');
       await page.locator(`${COMPOSE} [data-testid="mail-html-frame"]`).waitFor({ timeout: 60_000 });
-      await dialog.waitFor({ state: 'detached' });
+      await page.locator('[data-testid="email-sync-dialog"]').waitFor({ state: 'detached' });
       await waitForNoLoader(page);
       // The dialog closes on the last step's completion, before a rendering can show it: the rows are its three
       // steps, each seen only going forward, the first done before the dialog went.
-      const rows = await seenRows();
+      const { headings, rows } = await seen();
+      expect(headings).toEqual(['Synchronization in Progress...']);
       expect(rows.map((r) => r.text)).toEqual([
         'Scoring & Grading ...',
         'Uploading Data ...',

@@ -55,32 +55,49 @@ export interface SeenTaskRow {
   states: string[];
 }
 
+/** What a progress dialog showed while it was open. */
+export interface SeenDialog {
+  /** The texts its heading (`.task-dialog-heading`) showed, in order, without repeats. */
+  headings: string[];
+  rows: SeenTaskRow[];
+}
+
 /**
- * Starts collecting the step rows that a progress dialog (by its data-testid) shows, in order of first sight, so
- * that a test can read them after the dialog has closed by itself. Every change of the page is looked at, so a
- * state that was on screen for one rendering is seen too.
+ * Starts collecting what a progress dialog (by its data-testid) shows: its heading and its step rows, in order of
+ * first sight, so that a test can read them after the dialog has closed by itself. Every change of the page is
+ * looked at, so a state that was on screen for one rendering is seen too.
  */
-export async function watchTaskRows(page: Page, dialogTestId: string): Promise<() => Promise<SeenTaskRow[]>> {
+export async function watchTaskDialog(page: Page, dialogTestId: string): Promise<() => Promise<SeenDialog>> {
   await page.evaluate((dialog) => {
-    const w = window as unknown as { __roadRows: SeenTaskRow[]; __roadRowsWatch?: MutationObserver };
-    w.__roadRows = [];
-    w.__roadRowsWatch?.disconnect();
-    const look = () =>
+    const w = window as unknown as { __roadDialog: SeenDialog; __roadDialogWatch?: MutationObserver };
+    w.__roadDialog = { headings: [], rows: [] };
+    w.__roadDialogWatch?.disconnect();
+    const seen = w.__roadDialog;
+    const look = () => {
+      const heading = document.querySelector(`[data-testid="${dialog}"] .task-dialog-heading`);
+      const text = heading?.textContent?.trim();
+      if (text && seen.headings[seen.headings.length - 1] !== text) seen.headings.push(text);
       document.querySelectorAll(`[data-testid="${dialog}"] [data-testid="taskRow"]`).forEach((row) => {
-        const text = (row.textContent ?? '').trim();
+        const label = (row.textContent ?? '').trim();
         const state = row.getAttribute('data-state') ?? '';
-        let seen = w.__roadRows.find((r) => r.text === text);
-        if (!seen) w.__roadRows.push((seen = { text, states: [] }));
-        if (seen.states[seen.states.length - 1] !== state) seen.states.push(state);
+        let known = seen.rows.find((r) => r.text === label);
+        if (!known) seen.rows.push((known = { text: label, states: [] }));
+        if (known.states[known.states.length - 1] !== state) known.states.push(state);
       });
-    w.__roadRowsWatch = new MutationObserver(look);
-    w.__roadRowsWatch.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    };
+    w.__roadDialogWatch = new MutationObserver(look);
+    w.__roadDialogWatch.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
   }, dialogTestId);
   return () =>
     page.evaluate(() => {
-      const w = window as unknown as { __roadRows: SeenTaskRow[]; __roadRowsWatch?: MutationObserver };
-      w.__roadRowsWatch?.disconnect();
-      return w.__roadRows;
+      const w = window as unknown as { __roadDialog: SeenDialog; __roadDialogWatch?: MutationObserver };
+      w.__roadDialogWatch?.disconnect();
+      return w.__roadDialog;
     });
 }
 
