@@ -4,7 +4,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type Harness, type TestApp, alertText, dbRows, tapAlertButton, withHarness } from './support/harness';
-import { cardIcons, cardNumbers, chooseTab, openVisit, waitForNoLoader, waitForPerformHome } from './support/perform';
+import {
+  card,
+  cardIcons,
+  cardNumbers,
+  chooseTab,
+  openVisit,
+  waitForNoLoader,
+  waitForPerformHome,
+} from './support/perform';
 import { keepLastScreenOnFailure, submitReadyRoad, syncAllSucceeds } from './support/road-visit-b';
 import { drawSignature } from './support/submit';
 
@@ -65,6 +73,15 @@ async function pickTime(page: Page, control: string, at: Date): Promise<void> {
   }
   await page.locator('[data-testid="time-picker-ok"]').last().click();
   await wheel.waitFor({ state: 'detached' });
+}
+
+/** A tap on the body of 1001's completed card leaves the perform home as it is: no visit, no alert. */
+async function tapOpensNothing(page: Page): Promise<void> {
+  await card(page, '1001').locator('.body').click();
+  await page.waitForTimeout(500);
+  expect(new URL(page.url()).pathname).toBe('/perform/perform-home');
+  expect(await page.locator('qelta-visit-detail').count()).toBe(0);
+  expect(await page.locator('[data-automation-id="alertDialog"]').count()).toBe(0);
 }
 
 describe('road 11: the Submit tab and the submitted visit', () => {
@@ -161,6 +178,10 @@ describe('road 11: the Submit tab and the submitted visit', () => {
       await chooseTab(page, 1);
       await expect.poll(() => cardNumbers(page, 'completed')).toContain('1001');
       expect(await cardNumbers(page, 'pending')).not.toContain('1001');
+      // still on the device until the next sync: the card offers that sync, and a tap on it opens nothing
+      expect(await cardIcons(page, '1001')).toEqual(expect.arrayContaining(['syncsingle']));
+      expect(await cardIcons(page, '1001')).not.toContain('tick');
+      await tapOpensNothing(page);
 
       // Neither the back press nor the browser's history leads back to the submitted visit.
       await road.app.pressBack();
@@ -185,6 +206,7 @@ describe('road 11: the Submit tab and the submitted visit', () => {
       await expect.poll(() => cardNumbers(page, 'completed')).toContain('1001');
       expect(await cardIcons(page, '1001')).toContain('tick');
       await waitForNoLoader(page);
+      await tapOpensNothing(page);
       await road.app.screenshot('road-11-completed');
 
       const { client } = road.sim;
