@@ -113,7 +113,8 @@ describe('road 11: the Submit tab and the submitted visit', () => {
       const [stored] = await dbRows<Row>(
         road,
         'visit_1001.db',
-        'SELECT SCHDL_START_DATETIME AS s, DURATION_NBR AS d FROM OA_AUDIT_PERFORM JOIN OA_AUDITS USING (AUDIT_NO) WHERE AUDIT_NO = 5001',
+        'SELECT SCHDL_START_DATETIME AS s, DURATION_NBR AS d FROM OA_AUDIT_PERFORM JOIN OA_AUDITS USING (AUDIT_NO)' +
+          ' WHERE AUDIT_NO = 5001',
       );
       expect(stored['d']).toBe(2);
       const storedStart = fromLocalText(String(stored['s']));
