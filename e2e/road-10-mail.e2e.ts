@@ -15,7 +15,7 @@ import {
 } from './support/harness';
 import { chooseTab, openVisit, waitForNoLoader } from './support/perform';
 import { COMPOSE, TEMPLATES } from './support/reports';
-import { lastToast, submitReadyRoad, watchTaskDialog, wentForward } from './support/road-visit-b';
+import { lastToast, visitRoad, watchTaskDialog, wentForward } from './support/road-visit';
 
 /** The whole stretch in one app: enrolment, first download, the upload before mail and the send. */
 const STRETCH_MS = 150_000;
@@ -32,7 +32,7 @@ describe('road 10: the mail', () => {
   it(
     'mails the audit summary of 5001 from the Contacts tab, with a picked recipient',
     async () => {
-      const road = await submitReadyRoad(harness, 'road-10-mail');
+      const road = await visitRoad(harness, 'road-10-mail');
       const { page, sim } = road;
       await openVisit(page, '1001');
 

@@ -13,7 +13,7 @@ import {
   waitForNoLoader,
   waitForPerformHome,
 } from './support/perform';
-import { keepLastScreenOnFailure, submitReadyRoad, syncAllSucceeds } from './support/road-visit-b';
+import { keepLastScreenOnFailure, syncAll, visitRoad } from './support/road-visit';
 import { drawSignature } from './support/submit';
 
 /** Enrolment, first download, the tab, the submit with its scoring, and sync all: one app for the stretch. */
@@ -92,7 +92,7 @@ describe('road 11: the Submit tab and the submitted visit', () => {
   it(
     'edits the tab, saves it and submits the visit, which is then completed and out of reach',
     async () => {
-      road = await submitReadyRoad(harness, 'road-11-submit', { permissions: ['geolocation'] });
+      road = await visitRoad(harness, 'road-11-submit', { permissions: ['geolocation'] });
       page = road.page;
       await openVisit(page, '1001');
       await chooseTab(page, 2, DETAIL);
@@ -201,7 +201,7 @@ describe('road 11: the Submit tab and the submitted visit', () => {
     'takes the submitted visit to the service with sync all and drops its file from the device',
     async () => {
       keepLastScreenOnFailure(road, 'road-11-submit');
-      await syncAllSucceeds(page);
+      await syncAll(road);
       expect(await road.app.bridge((b) => b.sqlite.list())).not.toContain('visit_1001.db');
       await chooseTab(page, 1);
       await expect.poll(() => cardNumbers(page, 'completed')).toContain('1001');

@@ -278,16 +278,22 @@ export async function startApp(harness: Harness, options: StartOptions = {}): Pr
     });
     app.page.on('pageerror', (e) => console.log(`[${label} pageerror]`, e.message));
   }
-  if (options.name) {
-    onTestFailed(async () => {
-      const file = await app.screenshot(`${label}-${Date.now()}`).catch(() => null);
-      console.log(`[${label}] last screen ${app.page.url()}${file ? ` saved as ${file}` : ''}`);
-    });
-  }
+  if (options.name) keepLastScreen(app, label);
   const started: TestApp = { harness, sim, app, page: app.page, en: {}, restart: () => app.reload() };
   started.en = await texts(started, 'en');
   await app.goto('/');
   return started;
+}
+
+/**
+ * Keeps the app's last screen when the running test fails. A later test of a file that goes on with the app of an
+ * earlier one calls it again, since the start registered it for its own test only.
+ */
+export function keepLastScreen(app: { screenshot(name: string): Promise<string>; page: Page }, label: string): void {
+  onTestFailed(async () => {
+    const file = await app.screenshot(`${label}-${Date.now()}`).catch(() => null);
+    console.log(`[${label}] last screen ${app.page.url()}${file ? ` saved as ${file}` : ''}`);
+  });
 }
 
 /** The app's texts of a language, by key. */

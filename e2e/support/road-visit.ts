@@ -1,9 +1,10 @@
 // The road through a visit ready to submit (visit 1001 of the variant "submit-ready"): the start of each stretch,
-// sync all from the perform home, the service's record of an upload, and the section picker's dots.
+// sync all from the perform home, the service's record of an upload, the section picker's dots, the rows a progress
+// dialog showed, and the last toast.
 import type { Page } from 'playwright-core';
 import type { ReplayRecord } from '../../sim/service/state';
 import { answerRelogin, enrolledRoad, type EnrolOptions } from './auth';
-import type { Harness, StartOptions, TestApp } from './harness';
+import { type Harness, type StartOptions, type TestApp, byId, keepLastScreen } from './harness';
 import { QUESTION_LIST, openPerform, waitForPerformHome } from './perform';
 import { syncSucceeds } from './sync';
 
@@ -24,12 +25,17 @@ export async function visitRoad(
   return road;
 }
 
-/** From the perform home: sync all, the password prompt, and the dialog closing without an error. */
-export async function syncAll(road: TestApp): Promise<void> {
-  await road.page.locator('[data-testid="sync-all"]').click();
-  await answerRelogin(road.page);
-  await syncSucceeds(road.page, 90_000);
-  await waitForPerformHome(road.page);
+/** From the perform home: sync all, the password prompt when it comes, and the dialog closing without an error. */
+export async function syncAll(road: TestApp, timeout = 90_000): Promise<void> {
+  const page = road.page;
+  await page.locator('[data-testid="sync-all"]').click();
+  const relogin = byId(page, 'reloginDialog');
+  const popup = page.locator('[data-testid="synPopup"]');
+  // the prompt comes only when the session needs it; either it or the dialog shows first
+  await relogin.or(popup).first().waitFor({ timeout: 15_000 });
+  if ((await relogin.count()) > 0) await answerRelogin(page);
+  await syncSucceeds(page, timeout);
+  await waitForPerformHome(page);
 }
 
 /** The journal replay of the service's last upload of a visit. */
@@ -62,4 +68,80 @@ export async function sectionPicker(page: Page): Promise<[string, string][]> {
   await dialog.locator('[data-testid="section-list-upper"]').click();
   await dialog.waitFor({ state: 'detached' });
   return rows.map(([name, colour]) => [name, hexOf(colour)]);
+}
+
+/**
+ * For a later test of a file that goes on with the app of an earlier one: its last screen is kept as well when
+ * this test fails.
+ */
+export function keepLastScreenOnFailure(road: TestApp, name: string): void {
+  keepLastScreen(road.app, name);
+}
+
+export interface SeenTaskRow {
+  text: string;
+  /** Each state the row showed, in order, without repeats. */
+  states: string[];
+}
+
+/** What a progress dialog showed while it was open. */
+export interface SeenDialog {
+  /** The texts its heading (`.task-dialog-heading`) showed, in order, without repeats. */
+  headings: string[];
+  rows: SeenTaskRow[];
+}
+
+/**
+ * Starts collecting what a progress dialog (by its data-testid) shows: its heading and its step rows, in order of
+ * first sight, so that a test can read them after the dialog has closed by itself. Every change of the page is
+ * looked at, so a state that was on screen for one rendering is seen too.
+ */
+export async function watchTaskDialog(page: Page, dialogTestId: string): Promise<() => Promise<SeenDialog>> {
+  await page.evaluate((dialog) => {
+    const w = window as unknown as { __roadDialog: SeenDialog; __roadDialogWatch?: MutationObserver };
+    w.__roadDialog = { headings: [], rows: [] };
+    w.__roadDialogWatch?.disconnect();
+    const seen = w.__roadDialog;
+    const look = () => {
+      const heading = document.querySelector(`[data-testid="${dialog}"] .task-dialog-heading`);
+      const text = heading?.textContent?.trim();
+      if (text && seen.headings[seen.headings.length - 1] !== text) seen.headings.push(text);
+      document.querySelectorAll(`[data-testid="${dialog}"] [data-testid="taskRow"]`).forEach((row) => {
+        const label = (row.textContent ?? '').trim();
+        const state = row.getAttribute('data-state') ?? '';
+        let known = seen.rows.find((r) => r.text === label);
+        if (!known) seen.rows.push((known = { text: label, states: [] }));
+        if (known.states[known.states.length - 1] !== state) known.states.push(state);
+      });
+    };
+    w.__roadDialogWatch = new MutationObserver(look);
+    w.__roadDialogWatch.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  }, dialogTestId);
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __roadDialog: SeenDialog; __roadDialogWatch?: MutationObserver };
+      w.__roadDialogWatch?.disconnect();
+      return w.__roadDialog;
+    });
+}
+
+/** The states a step row may pass through, in their order. */
+export const STEP_ORDER = ['not_started', 'in_progress', 'completed'];
+
+/** Whether a row's states only went forward through `STEP_ORDER` (none failed, none went back). */
+export function wentForward(row: SeenTaskRow): boolean {
+  const at = row.states.map((s) => STEP_ORDER.indexOf(s));
+  return at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]));
+}
+
+/** The message of the newest toast; waits for one. */
+export async function lastToast(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'attached' });
+  return toast.evaluate((t) => (t as HTMLElement & { message: string }).message);
 }
