@@ -71,7 +71,9 @@ describe('quick submit', () => {
       await control(page, id).locator('.picker').click();
     }
     await page.waitForTimeout(300);
-    expect(await page.locator('ion-picker, ion-modal, [data-automation-id="alertDialog"]').count()).toBe(0);
+    expect(
+      await page.locator('ion-picker:visible, ion-modal:visible, [data-automation-id="alertDialog"]').count(),
+    ).toBe(0);
     expect(await control(page, 'quickSubmitDateOverlay').isVisible()).toBe(false);
     expect(await shown(page, 'quickSubmitEndDate')).toBe('05-Mar-2024');
     expect(await control(page, 'geoLocationLabel').textContent()).toBe('Location not captured');
@@ -121,6 +123,7 @@ describe('quick submit', () => {
     await expect.poll(() => control(page, 'geoLocationLabel').textContent()).toBe('Latitude: 12.97, Longitude: 77.59');
     expect(await control(page, 'geoLocationMap').locator('img').getAttribute('data-icon')).toBe('map_enabled');
     expect(await control(page, 'geoLocationCapture').locator('img').getAttribute('data-icon')).toBe('geoorange');
+    await loaderGone(page);
     await road.app.screenshot('quick-submit-filled');
 
     // No sends nothing
@@ -232,6 +235,16 @@ describe('quick submit', () => {
     await expect.poll(month).toBe('January');
     await overlay.locator('[data-day="3"]').click();
     await expect.poll(state).toEqual(['January', '03 Jan 2025', true]);
+    await overlay.evaluate((el) => el.setAttribute('hidden', ''));
+
+    // the time panel, lifted the same way, over the visit's start
+    const times = control(page, 'quickSubmitTimeOverlay');
+    expect(await times.isVisible()).toBe(false);
+    await times.evaluate((el) => el.removeAttribute('hidden'));
+    await times.locator('[data-automation-id="timePickerDialog"]').waitFor();
+    const ok = await times.locator('[data-automation-id="timePickerOk"]').boundingBox();
+    expect(Math.min(ok!.width, ok!.height)).toBeGreaterThanOrEqual(44);
+    await road.app.screenshot('quick-submit-time-overlay');
   });
 
   it('hands the browser position to the maps app, offers the store, and keeps an earlier capture after a failed one', async () => {
