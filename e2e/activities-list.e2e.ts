@@ -77,6 +77,7 @@ describe('activities list', () => {
       const layer = page.locator('qelta-activities [data-automation-id="filterDatePickerLayer"]');
       await layer.waitFor({ state: 'visible' });
       await layer.locator(`.cell[data-day="${day}"]`).click();
+      if (row === 'From' && day === 10) await road.app.screenshot('activities-filter-date-picker');
       await layer.locator('[data-automation-id="datePickerOk"]').click();
       await layer.waitFor({ state: 'hidden' });
     };
@@ -125,6 +126,7 @@ describe('activities list', () => {
     await byId(page, 'aplyFilterBtn').click();
     await byId(page, 'noDataPanel').waitFor();
     expect(await byId(page, 'noDataPanel').innerText()).toContain('No data available');
+    await road.app.screenshot('activities-no-data');
     await byId(page, 'activityFilterIcon').click();
     await byId(page, 'resetFilterBtn').click();
     await expect.poll(() => cardNames(page)).toHaveLength(6);

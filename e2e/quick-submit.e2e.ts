@@ -47,11 +47,18 @@ async function openQuickSubmit(road: TestApp, category: string, visitNo: string)
   await loaderGone(page);
 }
 
+/** Answers the open question; an alert that follows at once is not mistaken for it. */
+async function answerConfirm(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('[data-automation-id="confirmDialog"]');
+  await dialog.locator('[data-automation-id="alertBtn"]', { hasText: text }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
 async function submit(page: Page): Promise<void> {
   await control(page, 'quickSubmitSubmit').click();
   expect(await alertText(page)).toEqual({ title: 'Submit Visit', message: 'Do you want to submit?' });
   expect(await page.locator('[data-automation-id="alertBtn"]').allInnerTexts()).toEqual(['No', 'Yes']);
-  await tapAlertButton(page, 'Yes');
+  await answerConfirm(page, 'Yes');
 }
 
 describe('quick submit', () => {
@@ -91,19 +98,26 @@ describe('quick submit', () => {
     await pickTime(page, 'quickSubmitStartTime', 23, 30);
     await expect.poll(() => shown(page, 'quickSubmitEndDate')).toBe('06-Mar-2024');
     expect(await shown(page, 'quickSubmitEndTime')).toBe('12:30 AM');
+    await expect.poll(() => submitEnabled(page)).toBe(false);
     await pickTime(page, 'quickSubmitStartTime', 10, 15);
     await expect.poll(() => shown(page, 'quickSubmitEndTime')).toBe('11:15 AM');
     await expect.poll(() => control(page, 'quickSubmitEndError').count()).toBe(0);
     await expect.poll(() => submitEnabled(page)).toBe(true);
 
-    // an end not after the start goes back, with the alert
-    await pickTime(page, 'quickSubmitEndTime', 10, 15);
-    expect(await alertText(page)).toEqual({
-      title: 'Alert',
-      message: 'End Date Time should be greater than Start Date Time.',
-    });
-    await tapAlertButton(page, 'OK');
-    expect(await shown(page, 'quickSubmitEndTime')).toBe('11:15 AM');
+    // an end before the start, or equal to it, goes back, with the alert
+    for (const [h, m] of [
+      [8, 30],
+      [10, 15],
+    ]) {
+      await pickTime(page, 'quickSubmitEndTime', h, m);
+      expect(await alertText(page)).toEqual({
+        title: 'Alert',
+        message: 'End Date Time should be greater than Start Date Time.',
+      });
+      await tapAlertButton(page, 'OK');
+      expect(await shown(page, 'quickSubmitEndTime')).toBe('11:15 AM');
+    }
+    await expect.poll(() => submitEnabled(page)).toBe(true);
 
     // contacts: the third name moves up when the second row goes
     await fill(page, 'quickSubmitContact1', 'Ann');
@@ -293,7 +307,7 @@ describe('quick submit', () => {
     });
     expect(await page.locator('[data-automation-id="confirmDialog"]').count()).toBe(1);
     expect(await page.locator('[data-automation-id="alertBtn"]').allInnerTexts()).toEqual(['No', 'Yes']);
-    await tapAlertButton(page, 'Yes');
+    await answerConfirm(page, 'Yes');
     expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Location not fetched please try again.' });
     await tapAlertButton(page, 'OK');
     expect(await label.textContent()).toBe('Location not captured');
