@@ -77,6 +77,7 @@ describe('activities list', () => {
       const layer = page.locator('qelta-activities [data-automation-id="filterDatePickerLayer"]');
       await layer.waitFor({ state: 'visible' });
       await layer.locator(`.cell[data-day="${day}"]`).click();
+      if (row === 'From' && day === 10) await road.app.screenshot('activities-filter-date-picker');
       await layer.locator('[data-automation-id="datePickerOk"]').click();
       await layer.waitFor({ state: 'hidden' });
     };
@@ -84,6 +85,14 @@ describe('activities list', () => {
     await pick('To', 12);
     await byId(page, 'aplyFilterBtn').click();
     await expect.poll(() => cardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune', 'Reports']);
+    // with the type as well (its group may still be open from before)
+    await byId(page, 'activityFilterIcon').click();
+    if ((await panel.locator('[data-automation-id="filterItem Travel"]').count()) === 0) {
+      await panel.locator('[data-automation-id="filter title Type"]').click();
+    }
+    await panel.locator('[data-automation-id="filterItem Travel"]').click();
+    await byId(page, 'aplyFilterBtn').click();
+    await expect.poll(() => cardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune']);
 
     // an opened activity and back: the same cards, ticks and dates
     await page.locator('qelta-activities [data-automation-id="activityCard"]', { hasText: 'Flight' }).click();
@@ -92,10 +101,21 @@ describe('activities list', () => {
     await page.locator('[data-automation-id="actionBarBackArrowIcon"]').last().click();
     await waitForPath(page, '/assignment/activities');
     await loaderGone(page);
-    await expect.poll(() => cardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune', 'Reports']);
+    await expect.poll(() => cardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune']);
     expect((await sim.client.journal({ path: 'assignment/activities' })).length).toBe(2);
     expect(await filterIcon(page)).toBe('filter_applied');
     await byId(page, 'activityFilterIcon').click();
+    if ((await panel.locator('[data-automation-id="filterItem Travel"]').count()) === 0) {
+      await panel.locator('[data-automation-id="filter title Type"]').click();
+    }
+    const ticks = () =>
+      panel
+        .locator('[data-automation-id^="filterItem "]')
+        .evaluateAll((els) => els.map((e) => [e.getAttribute('data-automation-id'), e.getAttribute('data-checked')]));
+    await expect.poll(ticks).toEqual([
+      ['filterItem Travel', 'true'],
+      ['filterItem Admin', 'false'],
+    ]);
     await panel.locator('[data-automation-id="filter title Scheduled Date"]').click();
     expect(await panel.locator('[data-automation-id="filterDate From"]').innerText()).toContain('10 Mar 2024');
     expect(await panel.locator('[data-automation-id="filterDate To"]').innerText()).toContain('12 Mar 2024');
@@ -106,6 +126,7 @@ describe('activities list', () => {
     await byId(page, 'aplyFilterBtn').click();
     await byId(page, 'noDataPanel').waitFor();
     expect(await byId(page, 'noDataPanel').innerText()).toContain('No data available');
+    await road.app.screenshot('activities-no-data');
     await byId(page, 'activityFilterIcon').click();
     await byId(page, 'resetFilterBtn').click();
     await expect.poll(() => cardNames(page)).toHaveLength(6);

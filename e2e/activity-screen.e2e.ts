@@ -140,6 +140,49 @@ describe('activity screen', () => {
     expect(added.body).toMatchObject({ name: '  ', timezone: 'GMT+5.75', startDateTime: '2024-03-14 09:05:00' });
   });
 
+  it('leaves without saving on Cancel, and keeps the form after a failed save or delete', async () => {
+    const road = await planningRoad(harness, 'activity-faults');
+    const { page, sim } = road;
+    await openList(page);
+    await openActivity(page, 'Flight');
+    await fill(page, 'activityName', 'Z');
+    await control(page, 'activityCancel').click();
+    await waitForPath(page, '/assignment/activities');
+    await loaderGone(page);
+    expect(await cardNames(page)).toContain('Flight');
+    expect(await sim.client.journal({ path: 'calendar/activity/update' })).toHaveLength(0);
+
+    await openActivity(page, 'Train');
+    await control(page, 'activityType').locator('.select-box').click();
+    await chooseSheetOption(page, 'Travel');
+    await fill(page, 'activityName', 'Train 2');
+    await sim.client.addFault({ path: 'calendar/activity/update', mode: 'status', status: 500 });
+    await control(page, 'activitySave').click();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page, 'OK');
+    await loaderGone(page);
+    expect(await page.locator(`${HOST} ion-title`).textContent()).toContain('View Activity');
+    expect(await page.locator(`${HOST} [data-automation-id="activityName"]`).inputValue()).toBe('Train 2');
+    expect(await saveEnabled(page)).toBe(true);
+
+    await sim.client.addFault({ path: 'calendar/activity/update', mode: 'status', status: 500 });
+    await control(page, 'activityDeleteIcon').click();
+    await alertText(page);
+    await tapAlertButton(page, 'Yes');
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page, 'OK');
+    await loaderGone(page);
+    expect(await page.locator(`${HOST} ion-title`).textContent()).toContain('View Activity');
+
+    await control(page, 'activitySave').click();
+    expect(await toastText(page)).toBe('Activity updated successfully.');
+    await waitForPath(page, '/assignment/activities');
+    await loaderGone(page);
+    await expect
+      .poll(() => cardNames(page))
+      .toEqual(['Train 2', 'Flight', 'Drive to Pune', 'Reports', 'Team call', 'Doctor']);
+  });
+
   it('changes an activity through the back arrow, empties a too-short first end, and deletes as opened', async () => {
     const road = await planningRoad(harness, 'activity-change');
     const { page, sim } = road;

@@ -47,11 +47,18 @@ async function openQuickSubmit(road: TestApp, category: string, visitNo: string)
   await loaderGone(page);
 }
 
+/** Answers the open question; an alert that follows at once is not mistaken for it. */
+async function answerConfirm(page: Page, text: string): Promise<void> {
+  const dialog = page.locator('[data-automation-id="confirmDialog"]');
+  await dialog.locator('[data-automation-id="alertBtn"]', { hasText: text }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+}
+
 async function submit(page: Page): Promise<void> {
   await control(page, 'quickSubmitSubmit').click();
   expect(await alertText(page)).toEqual({ title: 'Submit Visit', message: 'Do you want to submit?' });
   expect(await page.locator('[data-automation-id="alertBtn"]').allInnerTexts()).toEqual(['No', 'Yes']);
-  await tapAlertButton(page, 'Yes');
+  await answerConfirm(page, 'Yes');
 }
 
 describe('quick submit', () => {
@@ -65,6 +72,17 @@ describe('quick submit', () => {
       '9:00 AM',
     ]);
     expect(await shown(page, 'quickSubmitEndTime')).toBe('10:00 AM');
+    // the dates cannot be changed: drawn inactive, and a tap opens nothing
+    for (const id of ['quickSubmitStartDate', 'quickSubmitEndDate']) {
+      expect(await control(page, id).locator('.picker').getAttribute('class'), id).toContain('inactive');
+      await control(page, id).locator('.picker').click();
+    }
+    await page.waitForTimeout(300);
+    expect(
+      await page.locator('ion-picker:visible, ion-modal:visible, [data-automation-id="alertDialog"]').count(),
+    ).toBe(0);
+    expect(await control(page, 'quickSubmitDateOverlay').isVisible()).toBe(false);
+    expect(await shown(page, 'quickSubmitEndDate')).toBe('05-Mar-2024');
     expect(await control(page, 'geoLocationLabel').textContent()).toBe('Location not captured');
     await expect.poll(() => submitEnabled(page)).toBe(true);
     await road.app.screenshot('quick-submit');
@@ -80,19 +98,26 @@ describe('quick submit', () => {
     await pickTime(page, 'quickSubmitStartTime', 23, 30);
     await expect.poll(() => shown(page, 'quickSubmitEndDate')).toBe('06-Mar-2024');
     expect(await shown(page, 'quickSubmitEndTime')).toBe('12:30 AM');
+    await expect.poll(() => submitEnabled(page)).toBe(false);
     await pickTime(page, 'quickSubmitStartTime', 10, 15);
     await expect.poll(() => shown(page, 'quickSubmitEndTime')).toBe('11:15 AM');
     await expect.poll(() => control(page, 'quickSubmitEndError').count()).toBe(0);
     await expect.poll(() => submitEnabled(page)).toBe(true);
 
-    // an end not after the start goes back, with the alert
-    await pickTime(page, 'quickSubmitEndTime', 10, 15);
-    expect(await alertText(page)).toEqual({
-      title: 'Alert',
-      message: 'End Date Time should be greater than Start Date Time.',
-    });
-    await tapAlertButton(page, 'OK');
-    expect(await shown(page, 'quickSubmitEndTime')).toBe('11:15 AM');
+    // an end before the start, or equal to it, goes back, with the alert
+    for (const [h, m] of [
+      [8, 30],
+      [10, 15],
+    ]) {
+      await pickTime(page, 'quickSubmitEndTime', h, m);
+      expect(await alertText(page)).toEqual({
+        title: 'Alert',
+        message: 'End Date Time should be greater than Start Date Time.',
+      });
+      await tapAlertButton(page, 'OK');
+      expect(await shown(page, 'quickSubmitEndTime')).toBe('11:15 AM');
+    }
+    await expect.poll(() => submitEnabled(page)).toBe(true);
 
     // contacts: the third name moves up when the second row goes
     await fill(page, 'quickSubmitContact1', 'Ann');
@@ -112,6 +137,7 @@ describe('quick submit', () => {
     await expect.poll(() => control(page, 'geoLocationLabel').textContent()).toBe('Latitude: 12.97, Longitude: 77.59');
     expect(await control(page, 'geoLocationMap').locator('img').getAttribute('data-icon')).toBe('map_enabled');
     expect(await control(page, 'geoLocationCapture').locator('img').getAttribute('data-icon')).toBe('geoorange');
+    await loaderGone(page);
     await road.app.screenshot('quick-submit-filled');
 
     // No sends nothing
@@ -223,6 +249,137 @@ describe('quick submit', () => {
     await expect.poll(month).toBe('January');
     await overlay.locator('[data-day="3"]').click();
     await expect.poll(state).toEqual(['January', '03 Jan 2025', true]);
+    await overlay.evaluate((el) => el.setAttribute('hidden', ''));
+
+    // the time panel, lifted the same way, over the visit's start
+    const times = control(page, 'quickSubmitTimeOverlay');
+    expect(await times.isVisible()).toBe(false);
+    await times.evaluate((el) => el.removeAttribute('hidden'));
+    await times.locator('[data-automation-id="timePickerDialog"]').waitFor();
+    const ok = await times.locator('[data-automation-id="timePickerOk"]').boundingBox();
+    expect(Math.min(ok!.width, ok!.height)).toBeGreaterThanOrEqual(44);
+    await road.app.screenshot('quick-submit-time-overlay');
+  });
+
+  it('hands the browser position to the maps app, offers the store, and keeps an earlier capture after a failed one', async () => {
+    const road = await planningRoad(harness, 'quick-submit-position', POSITION);
+    const { page, sim } = road;
+    await openQuickSubmit(road, 'Due Within One Week', '10001');
+    const label = control(page, 'geoLocationLabel');
+    const lastRequest = () =>
+      road.app.bridge((b) => (b.service('launcher') as unknown as { lastRequest: unknown }).lastRequest);
+
+    // nothing captured: the map button does nothing
+    await control(page, 'geoLocationMap').click();
+    await page.waitForTimeout(300);
+    expect(await lastRequest()).toBeNull();
+
+    await control(page, 'geoLocationCapture').click();
+    await expect.poll(() => label.textContent()).toBe('Latitude: 12.97, Longitude: 77.59');
+    await loaderGone(page);
+    await control(page, 'geoLocationMap').click();
+    await expect.poll(lastRequest).toEqual({ kind: 'open', url: 'geo:0,0?q=12.9716,77.5946&mode=b' });
+
+    // no window takes the address: the store question, No first
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await control(page, 'geoLocationMap').click();
+    expect(await alertText(page)).toEqual({
+      title: 'Confirm',
+      message: 'Map app not installed or disabled. Do you want to download from store?',
+    });
+    expect(await page.locator('[data-automation-id="alertBtn"]').allInnerTexts()).toEqual(['No', 'Yes']);
+    await tapAlertButton(page, 'Yes');
+    await expect.poll(lastRequest).toEqual({ kind: 'store', url: 'https://apps.tavik.example/maps' });
+
+    // a recapture asks first, about a second after the tap, and the button waits for the answer
+    await page.evaluate(() => {
+      navigator.geolocation.getCurrentPosition = (_found, failed) =>
+        failed?.({ code: 2, message: 'no fix' } as GeolocationPositionError);
+    });
+    await control(page, 'geoLocationCapture').click();
+    expect(await page.locator('[data-automation-id="confirmDialog"]').count()).toBe(0);
+    await control(page, 'geoLocationCapture').click();
+    expect(await alertText(page)).toEqual({
+      title: 'Update Current Location',
+      message: 'Do you want to update current location?',
+    });
+    expect(await page.locator('[data-automation-id="confirmDialog"]').count()).toBe(1);
+    expect(await page.locator('[data-automation-id="alertBtn"]').allInnerTexts()).toEqual(['No', 'Yes']);
+    await answerConfirm(page, 'Yes');
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Location not fetched please try again.' });
+    await tapAlertButton(page, 'OK');
+    expect(await label.textContent()).toBe('Location not captured');
+    expect(await control(page, 'geoLocationMap').locator('img').getAttribute('data-icon')).toBe('map_disabled');
+    await loaderGone(page);
+
+    await submit(page);
+    expect((await alertText(page)).message).toBe('Visit #10001 submitted successfully.');
+    const [sent] = await sim.client.journal({ path: 'assignment/visit/quickSubmit' });
+    expect((sent.body as { facilityGeocode: unknown }).facilityGeocode).toEqual({
+      directions: '',
+      latitude: 12.9716,
+      longtitude: 77.5946,
+    });
+  });
+
+  it('says on two lines that a denied permission blocks the capture, and asks for location when the check fails', async () => {
+    const road = await planningRoad(harness, 'quick-submit-position-refused', POSITION);
+    const { page, sim } = road;
+    await openQuickSubmit(road, 'Due Within One Week', '10001');
+    const label = control(page, 'geoLocationLabel');
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      browserContextId: targetInfo.browserContextId,
+    });
+    await control(page, 'geoLocationCapture').click();
+    expect(await alertText(page)).toEqual({
+      title: 'Alert',
+      message: 'Location permission denied\nPlease allow from phone settings.',
+    });
+    await road.app.screenshot('quick-submit-position-denied');
+    await tapAlertButton(page, 'OK');
+    expect(await label.textContent()).toBe('Location not captured');
+    await loaderGone(page);
+
+    // a browser that cannot say whether location may be used
+    await page.evaluate(() => Object.defineProperty(navigator, 'permissions', { value: undefined }));
+    await control(page, 'geoLocationCapture').click();
+    expect((await alertText(page)).message).toBe(
+      'Turn on location services to allow "Tavik Fieldora" to determine your location.',
+    );
+    await tapAlertButton(page, 'OK');
+    await loaderGone(page);
+
+    // the refused position never blocks a submit without one
+    await submit(page);
+    expect((await alertText(page)).message).toBe('Visit #10001 submitted successfully.');
+    const [sent] = await sim.client.journal({ path: 'assignment/visit/quickSubmit' });
+    expect((sent.body as { facilityGeocode: unknown }).facilityGeocode).toEqual({
+      directions: '',
+      latitude: '',
+      longtitude: '',
+    });
+  });
+
+  it('hands driving directions to the captured position on iOS', async () => {
+    const road = await planningRoad(harness, 'quick-submit-position-ios', { ...POSITION, os: 'ios' });
+    const { page } = road;
+    await openQuickSubmit(road, 'Due Within One Week', '10001');
+    await control(page, 'geoLocationCapture').click();
+    await expect.poll(() => control(page, 'geoLocationLabel').textContent()).toBe('Latitude: 12.97, Longitude: 77.59');
+    await loaderGone(page);
+    await control(page, 'geoLocationMap').click();
+    await expect
+      .poll(() => road.app.bridge((b) => (b.service('launcher') as unknown as { lastRequest: unknown }).lastRequest))
+      .toEqual({
+        kind: 'directions',
+        request: { destinations: [{ lat: 12.9716, lng: 77.5946 }], type: 'driving', preferApp: true, allowWeb: true },
+      });
   });
 
   it('refuses offline with no request, and keeps the screen after a failed submit', async () => {
@@ -233,16 +390,35 @@ describe('quick submit', () => {
     await road.app.networkOff();
     await submit(page);
     expect(await alertText(page)).toEqual({ title: 'Alert', message: 'No Internet Connection' });
+    expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
     await tapAlertButton(page, 'OK');
     expect(await sim.client.journal({ path: 'assignment/visit/quickSubmit' })).toHaveLength(0);
     await road.app.networkOn();
 
     await sim.client.addFault({ path: 'assignment/visit/quickSubmit', mode: 'status', status: 500 });
+    await pickTime(page, 'quickSubmitStartTime', 10, 15);
+    await expect.poll(() => shown(page, 'quickSubmitEndTime')).toBe('11:15 AM');
     await submit(page);
     expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
     await tapAlertButton(page, 'OK');
     await loaderGone(page);
     expect(await page.locator(`${HOST} ion-title`).textContent()).toContain('Submit Visit');
+    expect([await shown(page, 'quickSubmitStartTime'), await shown(page, 'quickSubmitEndTime')]).toEqual([
+      '10:15 AM',
+      '11:15 AM',
+    ]);
+    expect(await submitEnabled(page)).toBe(true);
+
+    // the visit is not locked: the visit view still offers quick submit
+    await page.locator(`${HOST} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await waitForPath(page, '/assignment/view-visit');
+    await loaderGone(page);
+    await byId(page, 'viewVisitOptions').click();
+    await chooseSheetOption(page, 'Submit');
+    await waitForPath(page, '/assignment/quick-submit');
+    await control(page, 'quickSubmitSubmit').waitFor();
+    await loaderGone(page);
+    await expect.poll(() => submitEnabled(page)).toBe(true);
     await submit(page);
     expect((await alertText(page)).message).toBe('Visit #10001 submitted successfully.');
   });

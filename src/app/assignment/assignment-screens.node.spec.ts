@@ -1,6 +1,6 @@
 import '@angular/compiler';
 import { EnvironmentInjector, ViewContainerRef, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningSim } from '../../../sim/server';
 import { startQuietSim } from '../../../sim/testing/sim-test-kit';
@@ -28,6 +28,9 @@ import { AssgnVisitCardComponent } from './assgn-visit-card.component';
 import { ConfirmDialog } from '../core/confirm.dialog';
 import { Keyboard } from '../platform/keyboard/keyboard';
 import { MemoryKeyboard } from '../platform/keyboard/memory-keyboard';
+import { ActivityService } from '../calendar/activity.service';
+import { ActivitiesScreen } from './activities.screen';
+import { ViewActivityScreen } from './view-activity.screen';
 
 /** Navigation as the screens ask for it; the pages themselves are the browser tests'. */
 class RecordingRouter {
@@ -510,5 +513,73 @@ describe('the visit information dialog', () => {
         },
       },
     ]);
+  });
+});
+
+describe('the activity screen', () => {
+  async function openActivity(seqNo: number): Promise<ViewActivityScreen> {
+    const service = h.get(ActivityService);
+    const { activities } = await firstOf(service.getActivitiesAndFilters());
+    service.tempActivity = activities.find((a) => a.seqNo === seqNo);
+    route.snapshot = { params: {}, paramMap: convertToParamMap({ 'is-new': 'false' }) } as never;
+    const screen = make(ViewActivityScreen);
+    screen.ionViewDidEnter();
+    return screen;
+  }
+
+  async function answerDelete(yes: boolean): Promise<void> {
+    await vi.waitFor(() => expect(h.modal.opened.some((d) => d.component === ConfirmDialog)).toBe(true));
+    const dialog = h.modal.opened.find((d) => d.component === ConfirmDialog)!;
+    // Yes stands in the first (cancel) place
+    dialog.close({ isConfirmed: !yes });
+    await settle(2);
+  }
+
+  it('closes the keyboard before its date picker opens on the field day, with the days before today disabled', async () => {
+    const screen = await openActivity(8101);
+    const keyboard = h.get(Keyboard) as MemoryKeyboard;
+    keyboard.focus({} as HTMLElement);
+    screen.onShowCalendarTap('startDate');
+    expect([keyboard.focused, keyboard.dismissals, screen.datePickerVisibility]).toEqual([null, 1, true]);
+    expect(screen.activeMonth!.selectedDate?.dateObject).toEqual(new Date(2024, 2, 12));
+    const month = screen.activeMonth!;
+    expect([month.monthIndex, month.days[3].isDisabled, month.days[4].isDisabled]).toEqual([2, true, false]);
+  });
+
+  it('deletes 600 ms after Yes, and not at all when the screen is left meanwhile', async () => {
+    const screen = await openActivity(8101);
+    void screen.onDeleteBtnTap();
+    await answerDelete(true);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await arrivals(sim, 'calendar/activity/update')).toEqual([]);
+    await new Promise((r) => setTimeout(r, 400));
+    await settle();
+    expect((await arrivals(sim, 'calendar/activity/update')).map((e) => e.body)).toMatchObject([
+      { seqNo: 8101, isModify: false },
+    ]);
+
+    const left = await openActivity(8103);
+    void left.onDeleteBtnTap();
+    await answerDelete(true);
+    left.ionViewDidLeave();
+    await new Promise((r) => setTimeout(r, 800));
+    await settle();
+    expect(await arrivals(sim, 'calendar/activity/update')).toHaveLength(1);
+  });
+});
+
+describe('the activities list', () => {
+  it('drops a load still running when it is left, and loads again on every arrival', async () => {
+    await sim.client.addFault({ path: 'assignment/activities', mode: 'delay', ms: 300 });
+    const list = make(ActivitiesScreen);
+    list.ionViewDidEnter();
+    await settle(2);
+    list.ionViewDidLeave();
+    await new Promise((r) => setTimeout(r, 500));
+    await settle();
+    expect([list.apiRequestFinished, list.activitiesList.length]).toEqual([false, 0]);
+    list.ionViewDidEnter();
+    await vi.waitFor(() => expect(list.activitiesList.map((a) => a.name)).toHaveLength(6));
+    expect(await arrivals(sim, 'assignment/activities')).toHaveLength(2);
   });
 });

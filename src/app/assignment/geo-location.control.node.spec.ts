@@ -100,6 +100,11 @@ describe('the position control', () => {
       'disabled' as const,
       'Turn on location services to allow "Tavik Fieldora" to determine your location.',
     ],
+    [
+      'not known (the check failed)',
+      new Error('check failed'),
+      'Turn on location services to allow "Tavik Fieldora" to determine your location.',
+    ],
   ])('says so when location is %s, and fetches nothing', async (_case, availability, message) => {
     const { c, values } = await control();
     geo.availability = availability;
@@ -107,6 +112,17 @@ describe('the position control', () => {
     expect((await answer()).message).toBe(message);
     await tap;
     expect([geo.requests, values]).toEqual([[], []]);
+  });
+
+  it('asks to switch location on when it starts, and says permission is denied when that is refused', async () => {
+    h = await createCoreHarness();
+    geo = h.get(DeviceGeolocation) as MemoryDeviceGeolocation;
+    geo.enableError = new Error('refused');
+    const c = runInInjectionContext(h.injector, () => new GeoLocationControl());
+    c.ngOnInit();
+    expect(geo.enableRequests).toBe(1);
+    expect((await answer()).message).toBe('Location permission denied\nPlease allow from phone settings.');
+    expect([c.latLongLabel, c.localtionBtntapable]).toEqual(['Location not captured', true]);
   });
 
   it('keeps the earlier capture as the value when a recapture fails, after asking first', async () => {

@@ -59,6 +59,7 @@ export class QuickSubmitVisitScreen implements OnDestroy {
   /** The date overlay's month, the present one without bounds. */
   readonly calendarObj = new CalendarMonthModel(new Date().getFullYear(), new Date().getMonth());
   datePickerShown = false;
+  timePickerShown = false;
 
   private watching = new Subscription();
   private timers: Array<ReturnType<typeof setTimeout>> = [];
