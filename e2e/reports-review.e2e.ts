@@ -164,7 +164,7 @@ describe('review findings of visit 1012', () => {
               : row
                 ? `${kind} in ${row.getAttribute('data-seq')}`
                 : kind;
-          return { name, top: e.getBoundingClientRect().top, bottom: e.getBoundingClientRect().bottom };
+          return { name: name ?? '', top: e.getBoundingClientRect().top, bottom: e.getBoundingClientRect().bottom };
         });
       });
     const expectDrawnInOrder = (parts: { top: number; bottom: number }[]) => {

@@ -80,7 +80,7 @@ describe('a suspension while a request runs', () => {
   it.each([
     ['ios', 'fails at once with "app-suspended" and drops the later answer'],
     ['android', 'waits for the answer'],
-  ] as const)('%s: %s', async (os) => {
+  ] as const)('%s: %s', async (os, _what) => {
     const h = await fresh({ os });
     await signIn(h, sim);
     await sim.client.addFault({ path: 'user/info', mode: 'delay', ms: 1500 });
