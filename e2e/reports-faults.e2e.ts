@@ -187,6 +187,96 @@ describe('report failures', () => {
   }, 120_000);
 });
 
+const SYNC_FILED =
+  'Your sync failed because the app went into background. Please retry the sync, taking care not to switch to ' +
+  'another app or the home screen while the sync is in progress.';
+
+describe('the report upload cut short', () => {
+  const uploads = async (app: TestApp) => (await journal(app)).filter((e) => e.path === 'sync/upsyncDbUploadAPI');
+
+  it.each([
+    {
+      os: 'ios',
+      how: 'suspended before the upload step: the filter stops and nothing is sent',
+      text: SYNC_FILED,
+      async before(app: TestApp) {
+        // scored by Results, so that the report's first step has no scoring for the suspension to stop
+        await chooseSummaryTab(app.page, 1);
+        await resultsShown(app.page);
+        await chooseSummaryTab(app.page, 0);
+        await app.app.raise('suspend');
+      },
+      async during() {},
+      async sent(app: TestApp) {
+        expect(await uploads(app)).toEqual([]);
+      },
+    },
+    {
+      os: 'ios',
+      how: 'suspended while the upload is held',
+      text: SYNC_FILED,
+      async before(app: TestApp) {
+        await app.sim.client.addFault({ path: 'sync/upsyncDbUploadAPI', mode: 'delay', ms: 2500 });
+      },
+      async during(app: TestApp) {
+        await expect.poll(async () => (await uploads(app)).length, { timeout: 30_000 }).toBe(1);
+        await app.app.raise('suspend');
+      },
+      async sent(app: TestApp) {
+        // the held upload is answered at the service; the app goes no further
+        await expect.poll(async () => (await uploads(app)).every((e) => e.done), { timeout: 10_000 }).toBe(true);
+        expect(await uploads(app)).toHaveLength(1);
+      },
+    },
+    {
+      os: 'android',
+      how: 'every sending of the upload dropped',
+      text: 'Server down',
+      async before(app: TestApp) {
+        await app.sim.client.addFault({ path: 'sync/upsyncDbUploadAPI', mode: 'drop', times: 'always' });
+      },
+      async during() {},
+      async sent(app: TestApp) {
+        // the app's three sendings; the browser may send each again on its own
+        expect((await uploads(app)).length).toBeGreaterThanOrEqual(3);
+        expect((await uploads(app)).every((e) => e.fault === 'drop')).toBe(true);
+      },
+    },
+  ] as const)(
+    '$os, $how: the upload step fails with its text',
+    async (c) => {
+      const app = await performApp(harness, { name: 'reports-cut-short', os: c.os });
+      await openVisit(app.page, '1001');
+      await openSummary(app.page, 5001);
+      await c.before(app);
+      await startReport(app);
+      await c.during(app);
+      const { page } = app;
+      await page.locator(`${DIALOG} [data-testid="pdf-report-ok"]`).waitFor({ timeout: 30_000 });
+      expect((await taskRows(page, 'pdf-report-dialog')).map((r) => r.split(' ')[0])).toEqual([
+        'completed',
+        'failed',
+        'not_started',
+      ]);
+      expect((await page.locator(`${DIALOG} [data-testid="task-dialog-error"]`).innerText()).trim()).toBe(c.text);
+      await c.sent(app);
+      const paths = (await journal(app)).map((e) => e.path);
+      expect(paths).not.toContain('sync/upSyncDbPerform');
+      expect(paths).not.toContain('audit/facility/report');
+      expect(await rawSetting(page, 'isPDFRptDown')).toBe('N');
+      expect(await rawSetting(page, 'disableBackButton')).toBe('false');
+      // written after the visit database was open again
+      expect(await errorRows(app, 'AuditSummaryScreen > syncDbWithOnlineCheck() - syncDatabase')).toHaveLength(1);
+
+      if (c.os === 'ios') await app.app.raise('resume');
+      await page.locator(`${DIALOG} [data-testid="pdf-report-ok"]`).click();
+      await page.locator(DIALOG).waitFor({ state: 'detached' });
+      await waitForNoLoader(page);
+    },
+    120_000,
+  );
+});
+
 describe('scoring and the token before a report', () => {
   it('a run that ends without its 100 record fails Results and the report; token paths open the re-login', async () => {
     const app = await summaryOf5001();

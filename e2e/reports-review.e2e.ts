@@ -148,6 +148,46 @@ describe('review findings of visit 1012', () => {
     expect(Math.round(boxes[0].left)).toBe(Math.round(row.x));
     expect(Math.round(boxes[2].right)).toBe(Math.round(row.x + row.width));
     expect(await c.locator('[data-testid="pn-text"]').allInnerTexts()).toEqual(['Alarm off', 'Zone too warm']);
+
+    // top to bottom: a card's notes, its trigger rows (a trigger's own block inside its row), its own block last
+    const layout = (seq: string) =>
+      page.locator(`${SUMMARY} [data-testid="nc-card"][data-seq="${seq}"]`).evaluate((card) => {
+        const parts = [
+          ...card.querySelectorAll('[data-testid="nc-notes"], [data-testid="trigger-row"], [data-testid="nc-block"]'),
+        ];
+        return parts.map((e) => {
+          const kind = e.getAttribute('data-testid');
+          const row = e.parentElement?.closest('[data-testid="trigger-row"]');
+          const name =
+            kind === 'trigger-row'
+              ? `${kind} ${e.getAttribute('data-seq')}`
+              : row
+                ? `${kind} in ${row.getAttribute('data-seq')}`
+                : kind;
+          return { name: name ?? '', top: e.getBoundingClientRect().top, bottom: e.getBoundingClientRect().bottom };
+        });
+      });
+    const expectDrawnInOrder = (parts: { top: number; bottom: number }[]) => {
+      for (let i = 1; i < parts.length; i++) expect(parts[i].top).toBeGreaterThanOrEqual(parts[i - 1].bottom - 1);
+    };
+    const ofC = await layout('9301-902-9016-1');
+    expect(ofC.map((p) => p.name)).toEqual([
+      'nc-notes',
+      'trigger-row 9301-902-9017-1',
+      'trigger-row 9301-902-9018-1',
+      'nc-block',
+    ]);
+    expectDrawnInOrder(ofC);
+    const ofT = await layout('9301-901-9011-1');
+    expect(ofT.map((p) => p.name)).toEqual([
+      'nc-notes',
+      'trigger-row 9301-901-9012-1',
+      'nc-block in 9301-901-9012-1',
+      'trigger-row 9301-901-9013-1',
+      'trigger-row 9301-901-9014-1',
+      'trigger-row 9301-901-9015-1',
+    ]);
+    expectDrawnInOrder(ofT.filter((p) => !p.name.includes(' in ')));
     await waitForNoLoader(page);
     await c.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'reports-review-1012.png') });

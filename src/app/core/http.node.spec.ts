@@ -76,6 +76,43 @@ describe('HttpService.postData', () => {
   });
 });
 
+describe('a suspension while a request runs', () => {
+  it.each([
+    ['ios', 'fails at once with "app-suspended" and drops the later answer'],
+    ['android', 'waits for the answer'],
+  ] as const)('%s: %s', async (os, _what) => {
+    const h = await fresh({ os });
+    await signIn(h, sim);
+    await sim.client.addFault({ path: 'user/info', mode: 'delay', ms: 1500 });
+    const seen: string[] = [];
+    const ended = new Promise<void>((resolve) =>
+      h
+        .get(HttpService)
+        .postData(sim.tenantBase + 'user/info', {})
+        .subscribe({
+          next: () => seen.push('value'),
+          error: (e: HttpError) => {
+            seen.push(`${e.errorCode} ${e.errorMsg} ${e.httpStatusCode}`);
+            resolve();
+          },
+          complete: () => resolve(),
+        }),
+    );
+    await expect.poll(async () => (await arrivals(sim, 'user/info')).length).toBe(1);
+    h.lifecycle.raise('suspend' as never);
+    await ended;
+    // the held answer has come by now: nothing more reaches the caller
+    await new Promise((r) => setTimeout(r, 1800));
+    if (os === 'ios') {
+      expect(seen).toEqual(['app-suspended Http request aborted, App Suspended 0']);
+      expect(h.get(AppStateStore).currentState).toBe(AppState.Suspended);
+    } else {
+      expect(seen).toEqual(['value']);
+    }
+    expect(await arrivals(sim, 'user/info')).toHaveLength(1);
+  });
+});
+
 describe('request failures', () => {
   it('repeats a request without an answer twice, 1000 ms apart, then tells server down from no internet', async () => {
     const scenarios: { name: string; prepare: (h: CoreHarness) => Promise<void>; code: string; text: string }[] = [

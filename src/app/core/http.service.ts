@@ -40,7 +40,8 @@ export class HttpService {
 
   /**
    * One POST per subscription, through the interceptors; emits the reply's data (the whole envelope for the token
-   * renewal) and completes. Unsubscribing does not stop a request already sent.
+   * renewal) and completes. Unsubscribing does not stop a request already sent. On iOS a suspension while it runs
+   * fails it with "app-suspended".
    */
   postData<T = unknown>(url: string, body: unknown): Observable<T> {
     return new Observable<T>((subscriber) => {
@@ -60,7 +61,19 @@ export class HttpService {
           take(1),
         )
         .subscribe(result);
-      return result.subscribe(subscriber);
+      // On iOS the phone cuts what was in flight when the app went to the background; a page is never cut, so fail
+      // at once as the login does. The request is not stopped and its later answer is dropped.
+      const suspension = this.platform.isIos
+        ? this.lifecycle.events.pipe(filter((e) => e === LifecycleEvent.Suspend)).subscribe(() => {
+            this.appState.currentState = AppState.Suspended;
+            subscriber.error(this.mapper.suspendedError());
+          })
+        : null;
+      const delivery = result.subscribe(subscriber);
+      return () => {
+        suspension?.unsubscribe();
+        delivery.unsubscribe();
+      };
     });
   }
 

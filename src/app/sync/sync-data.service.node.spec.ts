@@ -1,12 +1,15 @@
 import '@angular/compiler';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { firstValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { firstValueFrom, tap } from 'rxjs';
 
 import { RunningSim, startSim } from '../../../sim';
 import { AppSettingsKeys } from '../core/app-settings-keys';
-import { JsError } from '../core/error-base';
+import { AppState } from '../core/app-state';
+import { AppStateStore } from '../core/app-state-store';
+import { HttpError, JsError } from '../core/error-base';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
 import { CompleteSyncService } from './complete-sync.service';
+import { DbUtilService } from './db-util.service';
 import { PerformSql } from './sql/perform-sql';
 import { SyncDataHelperService } from './sync-datahelper.service';
 import { SyncDataService } from './sync-data.service';
@@ -27,8 +30,8 @@ afterAll(async () => sim?.stop());
 afterEach(async () => device?.dispose());
 
 /** A device after its first download, inside visit `visitNo` as the report and e-mail screens are. */
-async function insideVisit(visitNo = 1001): Promise<void> {
-  device = await downloadedDevice(sim);
+async function insideVisit(visitNo = 1001, os: 'android' | 'ios' = 'android'): Promise<void> {
+  device = await downloadedDevice(sim, [], { os });
   service = device.get(SyncDataService);
   connection = device.get(SqliteConnectionService);
   if (visitNo !== 1006) await connection.setDatabase(`visit_${visitNo}.db`);
@@ -157,5 +160,58 @@ describe('report-mode up-sync', () => {
     await device.engine.delete('visit_1005.db');
     expect(await failureOf('1005')).toMatchObject({ errorMsg: 'Visit db not exists', fileName: 'sync-data.service' });
     expect(await requests(sim)).toEqual([]);
+  }, 60_000);
+});
+
+describe('the app going to the background while the copy is prepared', () => {
+  const suspend = () => device.get(AppStateStore).setAndAnnounce(AppState.Suspended);
+  /** Suspends the app once the copy is made, before the filter starts. */
+  const afterTheCopy = () => {
+    const dbUtil = device.get(DbUtilService);
+    const clone = dbUtil.cloneTheDatabase.bind(dbUtil);
+    vi.spyOn(dbUtil, 'cloneTheDatabase').mockImplementation((name, folder) =>
+      clone(name, folder).pipe(tap(() => suspend())),
+    );
+  };
+  /** Suspends the app once the filter has opened the copy. */
+  const whileFiltering = () => {
+    const open = device.engine.open.bind(device.engine);
+    vi.spyOn(device.engine, 'open').mockImplementation(async (name, options) => {
+      const handle = await open(name, options);
+      if (name === 'uploadvisit_1001.db') suspend();
+      return handle;
+    });
+  };
+
+  it.each([
+    ['ios', 'after the copy', afterTheCopy],
+    ['ios', 'while filtering', whileFiltering],
+  ] as const)(
+    '%s, %s: fails with the suspension error itself and sends nothing',
+    async (os, _when, arm) => {
+      await insideVisit(1001, os);
+      await onDb(device, 'visit_1001.db', CHANGE_1001);
+      arm();
+      const failure = await failureOf('1001');
+      expect(failure).toBeInstanceOf(HttpError);
+      expect({ ...failure }).toEqual({
+        errorMsg: 'Http request aborted, App Suspended',
+        errorCode: 'app-suspended',
+        httpStatusCode: 0,
+      });
+      expect(await requests(sim)).toEqual([]);
+      expect(
+        await queryDb(device, 'visit_1001.db', "SELECT ANSWER FROM OA_AUDIT_SEC_QUESTIONS WHERE DIRTY_FLG = 'Y'"),
+      ).toEqual([{ ANSWER: 'changed' }]);
+    },
+    60_000,
+  );
+
+  it('android: the filter goes on in the background and the copy is uploaded', async () => {
+    await insideVisit(1001, 'android');
+    await onDb(device, 'visit_1001.db', CHANGE_1001);
+    whileFiltering();
+    expect((await report('1001')).status).toBe(true);
+    expect(await requests(sim, 'sync/upsyncDbUploadAPI')).toHaveLength(1);
   }, 60_000);
 });

@@ -5,7 +5,8 @@ import { ApiEndpoints } from '../core/api-endpoints';
 import { AppSettingsKeys } from '../core/app-settings-keys';
 import { AppStorageService } from '../core/app-storage.service';
 import { DbConstants, uploadVisitDbName, visitDbName, visitFileStem, visitNoText } from '../core/db-constants';
-import { JsError } from '../core/error-base';
+import { HttpError, JsError } from '../core/error-base';
+import { ErrorCode } from '../core/error-code';
 import { FailureReportService } from '../core/failure-report';
 import { LoggerService } from '../core/logger.service';
 import { SqliteConnectionService } from '../core/sqlite-connection.service';
@@ -129,6 +130,8 @@ export class SyncDataService {
       await firstValueFrom(this.dbUtil.filterTheDataBase(uploadVisitDbName(visitNo)!));
     } catch (err) {
       void this.logger.error('SyncDataService preProcessDatabase Error in Filtering', err);
+      // The app went to the background on iOS: the callers tell the user so, as for a request cut by it.
+      if (err instanceof HttpError && err.errorCode === ErrorCode.AppSuspended) throw err;
       throw fail('SyncDataService preProcessDatabase Error in Filtering');
     }
   }

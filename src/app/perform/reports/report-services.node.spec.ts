@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppSettingsKeys, EMAIL_SYNC_REQUIRED_KEY } from '../../core/app-settings-keys';
 import { HttpError } from '../../core/error-base';
+import { LifecycleEvent } from '../../platform/lifecycle/app-lifecycle';
 import { TaskProgress } from '../../sync/task-progress';
 import { PerformScenario } from '../testing/node-perform-device';
 import { DownloadPdfService } from './download-pdf.service';
@@ -256,6 +257,21 @@ describe('upload before mail', () => {
     expect(states(end)[1]).toBe('failed');
     expect((end.error as { errorMsg: string }).errorMsg).toBe('Sync failed');
     expect(await paths()).not.toContain('email/getTemplateData');
+    expect(await device.logText()).toContain('Up sync of visit# 1001 failed');
+  });
+
+  it('iOS: going to the background while the upload is held fails step 2 with the suspension text; nothing follows', async () => {
+    const device = await scenario.openVisit({ device: { os: 'ios' } });
+    await scenario.sim.client.addFault({ path: 'sync/upsyncDbUploadAPI', mode: 'delay', ms: 1500 });
+    const ended = endOf(device);
+    await expect.poll(async () => (await paths()).includes('sync/upsyncDbUploadAPI'), { timeout: 20_000 }).toBe(true);
+    device.lifecycle.raise(LifecycleEvent.Suspend);
+    const end = await ended;
+    expect(states(end)).toEqual(['completed', 'failed', 'not_started']);
+    expect((end.error as { errorMsg: string }).errorMsg).toBe('Http request aborted, App Suspended');
+    // the held upload is answered at the service; the app sends nothing after it
+    await new Promise((r) => setTimeout(r, 1800));
+    expect((await paths()).filter((p) => p !== 'auth/renew')).toEqual(['sync/upsyncDbUploadAPI']);
     expect(await device.logText()).toContain('Up sync of visit# 1001 failed');
   });
 
