@@ -8,6 +8,7 @@ import {
   type TestApp,
   alertText,
   byId,
+  dbRows,
   journal,
   tapAlertButton,
   waitForPath,
@@ -36,11 +37,33 @@ describe('road 10: the mail', () => {
       const { page, sim } = road;
       await openVisit(page, '1001');
 
-      // The Contacts tab lists the facility's contacts, the primary first, without the one marked deleted.
+      // The Contacts tab lists the facility's contacts, the primary first, without the one marked deleted. The rows
+      // show names and addresses, not keys: the device's contact rows tell which key each shown row is.
       await chooseTab(page, 1, DETAIL);
-      const names = page.locator(`${DETAIL} qelta-contact-list [data-testid="contact-name"]`);
-      await names.first().waitFor();
-      expect(await names.allInnerTexts()).toEqual(['Claire Petit', "Sean O'Brien"]);
+      const listRows = page.locator(`${DETAIL} qelta-contact-list [data-testid="contact-row"]`);
+      await listRows.first().waitFor();
+      const shownContacts = await listRows.evaluateAll((rows) =>
+        rows.map((r) =>
+          ['contact-name', 'contact-mail'].map((id) =>
+            (r.querySelector(`[data-testid="${id}"]`)?.textContent ?? '').trim(),
+          ),
+        ),
+      );
+      expect(shownContacts.map(([name]) => name)).toEqual(['Claire Petit', "Sean O'Brien"]);
+      const stored = await dbRows<Record<string, unknown>>(
+        road,
+        'visit_1001.db',
+        'SELECT SEQ, FIRST_NAME, LAST_NAME, EMAIL_ADDRESS, PRIMARY_FLG, MODIFY_FLG FROM OA_CONTACT_ADDRESS',
+      );
+      const keyOf = ([name, mail]: string[]) =>
+        stored
+          .filter(
+            (c) => `${c['FIRST_NAME'] ?? ''} ${c['LAST_NAME'] ?? ''}` === name && (c['EMAIL_ADDRESS'] ?? '') === mail,
+          )
+          .map((c) => [c['SEQ'], c['PRIMARY_FLG']]);
+      expect(shownContacts.map(keyOf)).toEqual([[['C-1', 'Y']], [["O'B-123", 'N']]]);
+      // "C-3" is still on the device, marked deleted, and listed nowhere
+      expect(stored.filter((c) => c['SEQ'] === 'C-3').map((c) => c['MODIFY_FLG'])).toEqual(['D']);
 
       await page.locator(`${DETAIL} [data-testid="contact-menu-open"]`).click();
       await page.locator(`${DETAIL} [data-testid="contact-menu-mail"]`).click();
@@ -64,7 +87,7 @@ describe('road 10: the mail', () => {
       await page.locator('[data-testid="email-sync-dialog"]').waitFor({ state: 'detached' });
       await waitForNoLoader(page);
       // The dialog closes on the last step's completion, before a rendering can show it: the rows are its three
-      // steps, each seen only going forward, the first done before the dialog went.
+      // steps, each seen only going forward and running, the first two done before the dialog went.
       const { headings, rows } = await seen();
       expect(headings).toEqual(['Synchronization in Progress...']);
       expect(rows.map((r) => r.text)).toEqual([
@@ -73,8 +96,8 @@ describe('road 10: the mail', () => {
         'Generating Template ...',
       ]);
       expect(rows.filter((r) => !wentForward(r))).toEqual([]);
-      expect(rows[0].states).toContain('completed');
-      expect(rows[1].states).toContain('in_progress');
+      expect(rows.map((r) => r.states.includes('in_progress'))).toEqual([true, true, true]);
+      expect(rows.slice(0, 2).map((r) => r.states.includes('completed'))).toEqual([true, true]);
       const paths = (await journal(road)).map((e) => e.path);
       const uploadAt = paths.indexOf('sync/upsyncDbUploadAPI');
       expect(uploadAt).toBeGreaterThanOrEqual(0);

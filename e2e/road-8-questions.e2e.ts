@@ -104,6 +104,7 @@ describe('road 8: questions, notes and a photograph of visit 1001', () => {
     expect(await sectionPicker(page)).toEqual(sections('#f57f2b'));
 
     // "B" replaces the follow-ups of "A": five journalled trigger deletions, and an open question.
+    expect(await device('SELECT STATEMENT FROM DELETE_STATEMENTS')).toEqual([]);
     await pickAnswer(page, 'Q1023', 'B');
     expect(await questionRows(page)).toEqual(['Q1021 Yes', 'Q1022 Yes', 'Q1023 B', '>Q1025 Yes', '>Q1026 Answer']);
     const journal = await device('SELECT STATEMENT, DIRTY_FLG FROM DELETE_STATEMENTS');
@@ -112,6 +113,15 @@ describe('road 8: questions, notes and a photograph of visit 1001', () => {
       expect(row['DIRTY_FLG']).toBe('Y');
       expect(String(row['STATEMENT'])).toMatch(/'1023'.*'5001'.*'1023'.*'3032'/);
     }
+    // five different deletions: the notes, photographs and questions of the dropped follow-ups and their descendants
+    expect(new Set(journal.map((r) => r['STATEMENT'])).size).toBe(5);
+    expect(journal.map((r) => /DELETE FROM (\w+)/.exec(String(r['STATEMENT']))?.[1]).sort()).toEqual([
+      'OA_ATTACHMENTS',
+      'OA_AUDIT_QDTL_ADNL_NOTE',
+      'OA_AUDIT_QDTL_ADNL_NOTE',
+      'OA_AUDIT_SEC_QUESTIONS',
+      'OA_AUDIT_SEC_QUESTIONS',
+    ]);
     expect(await sectionPicker(page)).toEqual(sections('#a9a9a9'));
     await pickAnswer(page, 'Q1026', 'No');
     expect(await sectionPicker(page)).toEqual(sections('#a30a32'));
@@ -151,11 +161,16 @@ describe('road 8: questions, notes and a photograph of visit 1001', () => {
     const count = questionCard(page, 'Q1021').locator('[data-testid="attach-count"]');
     expect((await count.innerText()).trim()).toBe('1');
     const padBefore = await device('SELECT ID FROM OA_SCRATCHPAD');
+    const attachmentsBefore = new Map(
+      (await device('SELECT ID, OAAT_ATTRIBUTE3 FROM OA_ATTACHMENTS')).map((r) => [r['ID'], r['OAAT_ATTRIBUTE3']]),
+    );
     await page.evaluate(() => localStorage.setItem('fieldora.dev.camera', 'photo'));
     await questionCard(page, 'Q1021').locator('[data-testid="camera-button"]').click();
     await expect.poll(async () => (await count.innerText()).trim(), { timeout: 20_000 }).toBe('2');
     await page.evaluate(() => localStorage.removeItem('fieldora.dev.camera'));
-    const photos = await device("SELECT * FROM OA_ATTACHMENTS WHERE ID <> 'SVC-PHOTO-1' AND ATTACHMENT_TYPE = 'PHOTO'");
+    const photos = (await device('SELECT * FROM OA_ATTACHMENTS')).filter((r) => !attachmentsBefore.has(r['ID']));
+    // the count of one was the service's photograph of the question
+    expect(attachmentsBefore.get('SVC-PHOTO-1')).toBe(Q1021);
     expect(photos).toHaveLength(1);
     const [photo] = photos;
     expect(photo).toMatchObject({
@@ -176,11 +191,13 @@ describe('road 8: questions, notes and a photograph of visit 1001', () => {
     await road.app.screenshot('road-8-device');
 
     // Sync all: the upload and its journal replay, then the fresh download of the visit.
+    const journalled = (await device('SELECT STATEMENT FROM DELETE_STATEMENTS')).map((r) => r['STATEMENT']);
     await leaveToPerformHome(page);
     await road.sim.client.clearJournal();
     await syncAll(road);
     const replay = await lastReplay(road);
     expect(replay).toHaveLength(6);
+    expect(replay.map((r) => r.statement)).toEqual(journalled);
     expect(replay.filter((r) => !r.accepted)).toEqual([]);
     const questionsDelete = replay.find((r) =>
       r.statement.includes('DELETE FROM OA_AUDIT_SEC_QUESTIONS WHERE SEQ IN (SELECT SEQ FROM dropped)'),

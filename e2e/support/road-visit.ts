@@ -2,6 +2,7 @@
 // sync all from the perform home, the service's record of an upload, the section picker's dots, the rows a progress
 // dialog showed, and the last toast.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { ReplayRecord } from '../../sim/service/state';
 import { answerRelogin, enrolledRoad, type EnrolOptions } from './auth';
 import { type Harness, type StartOptions, type TestApp, byId, keepLastScreen } from './harness';
@@ -25,15 +26,19 @@ export async function visitRoad(
   return road;
 }
 
-/** From the perform home: sync all, the password prompt when it comes, and the dialog closing without an error. */
+/**
+ * From the perform home: sync all, which always asks for the password before its dialog opens, and the dialog
+ * closing without an error.
+ */
 export async function syncAll(road: TestApp, timeout = 90_000): Promise<void> {
   const page = road.page;
   await page.locator('[data-testid="sync-all"]').click();
   const relogin = byId(page, 'reloginDialog');
   const popup = page.locator('[data-testid="synPopup"]');
-  // the prompt comes only when the session needs it; either it or the dialog shows first
   await relogin.or(popup).first().waitFor({ timeout: 15_000 });
-  if ((await relogin.count()) > 0) await answerRelogin(page);
+  expect(await popup.count(), 'the sync dialog opened before the password prompt').toBe(0);
+  expect(await relogin.count()).toBe(1);
+  await answerRelogin(page);
   await syncSucceeds(page, timeout);
   await waitForPerformHome(page);
 }
