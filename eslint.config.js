@@ -14,6 +14,14 @@ const PLATFORM = {
       group: ['@evolu/sqlite-wasm', '**/sqlite.worker*'],
       message: 'The SQLite engine is reached through src/app/platform/.',
     },
+    {
+      // any wrapper used anywhere joins the first scripts, as the root imports that package
+      group: ['@ionic/angular'],
+      importNames: ['IonDatetime'],
+      message:
+        "Ionic's Angular wrapper of the wheel puts the wheel's code into the first scripts: draw the ion-datetime " +
+        'element and define it at first use (see the time picker panel).',
+    },
   ],
   syntax: [
     {

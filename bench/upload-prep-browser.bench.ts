@@ -61,6 +61,8 @@ try {
       step('clone');
       // the filter keeps the copy's journal in memory, as the app's filter does
       const db = await engine.open(copy, { key: a.key, memoryJournal: true });
+      // the filter overwrites nothing it deletes: its own VACUUM after the cut rebuilds the copy without it
+      await db.execute('PRAGMA secure_delete = OFF');
       step('open');
       const names = async (sql: string) => (await db.query(sql)).map((r) => String(r['NAME']));
       const untracked = await names(
@@ -87,6 +89,7 @@ try {
           }),
         );
       });
+      await db.execute('VACUUM');
       await db.close();
       step('filter');
       const vacuum = await engine.open(copy, { key: a.key });

@@ -382,6 +382,30 @@ describe('quick submit', () => {
       });
   });
 
+  it('holds the time panel collapsed but built; shown, it draws the wheel in the 12-hour form', async () => {
+    const road = await planningRoad(harness, 'quick-submit-time-panel');
+    const { page } = road;
+    await openQuickSubmit(road, 'Due Within One Week', '10001');
+    const overlay = page
+      .locator(`${HOST} .collapsed-overlay`)
+      .filter({ has: page.locator('[data-automation-id="timePickerDialog"]') });
+    const panel = overlay.locator('[data-automation-id="timePickerDialog"]');
+    expect(await overlay.isVisible()).toBe(false);
+
+    // nothing on the screen opens it: lift it as a host would
+    await overlay.evaluate((el) => el.removeAttribute('hidden'));
+    // the wheel's element is defined once the panel is built, after the screen's first scripts
+    const wheel = panel.locator('[data-automation-id="timePickerWheel"]');
+    const columns = () => wheel.evaluate((el) => el.shadowRoot?.querySelectorAll('ion-picker-column').length ?? 0);
+    await expect.poll(columns, { timeout: 10_000 }).toBe(3);
+    // the start bound before the element was defined is the wheel's value
+    expect(await shown(page, 'quickSubmitStartTime')).toBe('9:00 AM');
+    expect(await wheel.evaluate((el) => (el as HTMLElement & { value?: string }).value)).toBe('2024-03-05T09:00:00');
+    const ok = await panel.locator('[data-automation-id="timePickerOk"]').boundingBox();
+    expect(Math.min(ok!.width, ok!.height)).toBeGreaterThanOrEqual(44);
+    await road.app.screenshot('quick-submit-time-panel');
+  });
+
   it('refuses offline with no request, and keeps the screen after a failed submit', async () => {
     const road = await planningRoad(harness, 'quick-submit-faults');
     const { page, sim } = road;

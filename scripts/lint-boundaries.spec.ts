@@ -67,6 +67,15 @@ describe('import boundaries', () => {
     }
   });
 
+  it.each([
+    ['src/app/assignment/x.ts', 'IonDatetime', true],
+    ['src/app/core/shell/x.ts', 'IonContent, IonDatetime', true],
+    ['src/app/assignment/x.ts', 'IonContent, IonFooter', false],
+  ])('%s importing { %s } of Ionic', async (file, names, refused) => {
+    const messages = await refusals(file, `export { ${names} } from '@ionic/angular';`);
+    expect(messages).toEqual(refused ? [expect.stringMatching(/the wheel's code into the first scripts/)] : []);
+  });
+
   it.each([['src/app/core/x.ts'], ['src/app/core/shell/x.ts'], ['src/app/sync/x.ts'], ['src/app/perform/x.ts']])(
     '%s may not import the SQLite engine itself',
     async (file) => {

@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonDatetime } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MonthViewCalendarModule } from '../calendar/month-view-calendar.module';
 import { QELTATouchEffectDirective } from '../core/qelta-touch-effect.directive';
@@ -16,8 +15,15 @@ import { VisitInfoDialog } from './visit-info.dialog';
  * date and time picker panels.
  */
 @NgModule({
-  declarations: [VisitInfoDialog, DatePickerControl, TimePickerControl, TimePickerDialog, DatePickerDialog],
-  imports: [CommonModule, TranslatePipe, ResImagePipe, QELTATouchEffectDirective, IonDatetime, MonthViewCalendarModule],
+  declarations: [VisitInfoDialog, DatePickerControl, TimePickerControl, DatePickerDialog],
+  imports: [
+    CommonModule,
+    TranslatePipe,
+    ResImagePipe,
+    QELTATouchEffectDirective,
+    MonthViewCalendarModule,
+    TimePickerDialog,
+  ],
   exports: [VisitInfoDialog, DatePickerControl, TimePickerControl, TimePickerDialog, DatePickerDialog],
 })
 export class AssignmentPerformModule {}

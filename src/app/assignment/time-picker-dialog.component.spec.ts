@@ -66,8 +66,10 @@ describe('the time picker panel', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('starts at the bound time, and OK untouched hands back that very value', () => {
+  it('starts at the bound time, draws the wheel, and OK untouched hands back that very value', async () => {
     fixture.detectChanges();
+    // the wheel's element is defined once the panel is built; the value bound before that is kept
+    await vi.waitFor(() => expect(customElements.get('ion-datetime')).toBeDefined());
     expect(
       el('ion-datetime').getAttribute('ng-reflect-value') ?? (el('ion-datetime') as unknown as { value: string }).value,
     ).toBe('2024-03-05T09:00:00');

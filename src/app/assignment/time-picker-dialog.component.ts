@@ -1,4 +1,5 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * A time picker panel with one OK, for a host's own overlay: it never closes itself; the host hides it on
@@ -6,12 +7,14 @@ import { Component, EventEmitter, Input, OnDestroy, OnInit, Output } from '@angu
  */
 @Component({
   selector: 'qelta-time-picker-dialog',
-  standalone: false,
+  imports: [TranslatePipe],
+  // the wheel is Ionic's own element, defined when a panel is first built (see `defineWheel`)
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="time-panel" data-automation-id="timePickerDialog" (click)="$event.stopPropagation()">
       <ion-datetime
         presentation="time"
-        hourCycle="h12"
+        [hourCycle]="'h12'"
         data-automation-id="timePickerWheel"
         [value]="wheelValue"
         (ionChange)="onTimeChanged($event)"
@@ -37,6 +40,7 @@ export class TimePickerDialog implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    defineWheel();
     // a host that bound an empty value gets the present time once the binding has settled
     this.emptyTimer = setTimeout(() => {
       if (!this.dateObject) this.dateObject = new Date();
@@ -60,6 +64,23 @@ export class TimePickerDialog implements OnInit, OnDestroy {
   onOkTap(): void {
     this.timeSubmitted.emit(this.dateObject);
   }
+}
+
+let wheelDefined: Promise<void> | undefined;
+
+/**
+ * Defines the wheel element when a panel is first built, from the web time picker's script, which a pick fetches
+ * too. Ionic's Angular wrapper of the wheel would put its code (and the picker and button elements it draws) into
+ * the first scripts, since the root imports that package. A value bound before the element is defined is kept.
+ */
+function defineWheel(): void {
+  wheelDefined ??= import('../platform/time-picker/web-time-picker').then(
+    (m) => m.defineTimeWheel(),
+    () => {
+      // a failed fetch is tried again when the next panel is built
+      wheelDefined = undefined;
+    },
+  );
 }
 
 /** The local date-time as the wheel reads it ("2024-03-05T09:30:00"). */

@@ -1,5 +1,6 @@
 import '@angular/compiler';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
 import { firstValueFrom } from 'rxjs';
 
 import { buildBackboneFile, buildVisitFile } from '../../../sim/db/builder';
@@ -43,6 +44,26 @@ async function change(name: string, ...sql: string[]): Promise<void> {
   await handle.close();
 }
 
+/**
+ * Every page of an encrypted database file decrypted as it stands, free pages and the unused parts of pages included,
+ * as text: the file's format is 4096-byte pages, each AES-256-CBC encrypted but for its last 80 bytes (the IV, then
+ * the MAC), the first page after its 16-byte salt; the key is PBKDF2-HMAC-SHA512 over the salt, 256,000 rounds.
+ */
+function decryptedPages(file: Uint8Array, passphrase: string): string {
+  const PAGE = 4096;
+  const RESERVE = 80;
+  const key = pbkdf2Sync(passphrase, file.subarray(0, 16), 256_000, 32, 'sha512');
+  let out = '';
+  for (let at = 0; at < file.byteLength; at += PAGE) {
+    const page = file.subarray(at, at + PAGE);
+    const decipher = createDecipheriv('aes-256-cbc', key, page.subarray(PAGE - RESERVE, PAGE - RESERVE + 16));
+    decipher.setAutoPadding(false);
+    const body = Buffer.concat([decipher.update(page.subarray(at === 0 ? 16 : 0, PAGE - RESERVE)), decipher.final()]);
+    out += body.toString('latin1');
+  }
+  return out;
+}
+
 async function tablesOf(name: string): Promise<Record<string, Record<string, unknown>[]>> {
   const handle = await h.engine.open(name, { key: KEY });
   try {
@@ -74,6 +95,48 @@ describe('DbUtilService upload filter', () => {
     expect(copy['DELETE_STATEMENTS']).toHaveLength(1);
     expect(await h.engine.readRaw('visit_1001.db')).toEqual(before);
     expect(h.engine.exists('uploadvisit_1001.db')).toBe(true);
+  });
+
+  it('leaves no content of a deleted row or a dropped table in the copy, only what is kept', async () => {
+    const util = await setUp();
+    // rows spread over many pages, so that the cut frees whole pages as well as parts of the pages it keeps
+    const filler = (tag: string) => `'${tag}-' || i || '-' || hex(zeroblob(150))`;
+    const rows = (table: string, columns: string, values: string) =>
+      `INSERT INTO ${table} (${columns}) WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300) ` +
+      `SELECT ${values} FROM n`;
+    await change(
+      'visit_1001.db',
+      "CREATE TABLE BENCH_NOTES (ID INTEGER PRIMARY KEY, NOTE TEXT, DIRTY_FLG TEXT DEFAULT 'N')",
+      rows('BENCH_NOTES', 'ID, NOTE, DIRTY_FLG', `i, ${filler('GONEROW')}, CASE WHEN i % 50 = 0 THEN 'Y' END`),
+      "UPDATE BENCH_NOTES SET NOTE = 'KEPTROW-' || ID WHERE DIRTY_FLG = 'Y'",
+      'CREATE TABLE BENCH_LOOKUP (ID INTEGER PRIMARY KEY, NAME TEXT)',
+      rows('BENCH_LOOKUP', 'ID, NAME', `i, ${filler('GONETABLE')}`),
+    );
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    expect(await firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db'))).toBe(true);
+
+    const text = decryptedPages(await h.engine.readRaw('uploadvisit_1001.db'), KEY);
+    expect(text.match(/KEPTROW-\d+/g)?.sort()).toEqual([
+      'KEPTROW-100',
+      'KEPTROW-150',
+      'KEPTROW-200',
+      'KEPTROW-250',
+      'KEPTROW-300',
+      'KEPTROW-50',
+    ]);
+    expect(text).not.toContain('GONEROW-');
+    expect(text).not.toContain('GONETABLE-');
+  });
+
+  it('fails when the copy cannot be rebuilt after the cut, as its free pages would still hold the deleted rows', async () => {
+    const util = await setUp();
+    await change('visit_1001.db', CHANGED_QUESTION);
+    await firstValueFrom(util.cloneTheDatabase('visit_1001.db'));
+    h.hooks.failNextStatement({ file: 'uploadvisit_1001.db', sql: 'VACUUM' }, 'disk full');
+    const err = await firstValueFrom(util.filterTheDataBase('uploadvisit_1001.db')).catch((e) => e);
+    expect(err).toBeInstanceOf(GenericError);
+    expect(err.errorMsg).toBe('error in Filtering the database');
+    await expect.poll(() => h.logText()).toContain('DbUtilService > filterTheDataBase() - main');
   });
 
   it('filters a copy whose tables are all tracked instead of refusing it', async () => {

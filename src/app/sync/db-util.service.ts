@@ -26,6 +26,7 @@ import { SqliteEngine, SqliteHandle } from '../platform/sqlite/sqlite-engine';
 import { DB_FOLDER, FileUtilService, dbFolderPath } from './file-util.service';
 
 const SQL = DbConstants.DB_MAINTENANCE_SQL;
+const SECURE_DELETE_OFF = 'PRAGMA secure_delete = OFF';
 
 /** backbone.db, visit_<n>.db and uploadvisit_<n>.db, and the companions the engine keeps beside them. */
 const APP_DB_FILE = /^(backbone\.db|visit_[0-9]+\.db|uploadvisit_[0-9]+\.db)(-journal|-wal|-shm)?$/;
@@ -215,6 +216,9 @@ export class DbUtilService {
       // the copy is made afresh before every filter, so its journal need not reach the disk
       handle = await this.engine.open(name, { key: this.dbKey(), memoryJournal: true });
       keep(handle);
+      // The cut leaves what it deletes in free pages and the VACUUM below rebuilds the file without them: overwriting
+      // every freed page as well would only cost time.
+      await handle.execute(SECURE_DELETE_OFF, []);
       untracked = (await handle.query(SQL.DROPPED_TALBLE_LIST, [])).map((row) => String(row['NAME']));
     } catch (err) {
       this.reportFailure(
@@ -257,6 +261,8 @@ export class DbUtilService {
         // its failures are only logged: they never undo the cut
         await this.dropTableWithNoData(name, handle);
       });
+      // No deleted row may leave the device: without this rebuild the copy's free pages would still hold them.
+      await handle.execute(DbConstants.VACUUM_SQL, []);
     } catch (err) {
       if (err === cutFailure) throw err;
       // the transaction itself failed (begin or commit): the copy is as it was

@@ -11,7 +11,7 @@ const PICKED = 'picked';
 export class WebTimePicker extends TimePicker {
   constructor() {
     super();
-    defineDatetime();
+    defineTimeWheel();
     defineModal();
   }
 
@@ -54,6 +54,11 @@ export class WebTimePicker extends TimePicker {
     if (!time) return null;
     return pickedTime(options.initial, Number(time[1]), Number(time[2]));
   }
+}
+
+/** Defines Ionic's wheel element, for the panels that draw it themselves. */
+export function defineTimeWheel(): void {
+  defineDatetime();
 }
 
 function button(text: string, testId: string): HTMLButtonElement {
