@@ -4,12 +4,13 @@ import { GlobalSharedModule } from '../core/global-shared.module';
 import { CalendarLandingScreen } from './calendar-landing.screen';
 import { CalendarRoutingModule } from './calendar-routing.module';
 import { CalendarService } from './calendar.service';
+import { CalendarViewsModule } from './calendar-views.module';
 import { MonthViewCalendarModule } from './month-view-calendar.module';
 
 /** The online calendar area. */
 @NgModule({
   declarations: [CalendarLandingScreen],
-  imports: [GlobalSharedModule, IonContent, MonthViewCalendarModule, CalendarRoutingModule],
+  imports: [GlobalSharedModule, IonContent, MonthViewCalendarModule, CalendarViewsModule, CalendarRoutingModule],
   providers: [CalendarService],
 })
 export class CalendarModule {}

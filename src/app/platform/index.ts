@@ -21,6 +21,7 @@ export * from './geolocation/device-geolocation';
 export * from './launcher/external-launcher';
 export * from './gestures/gestures';
 export * from './keyboard/keyboard';
+export * from './scrolling/scrolling';
 export * from './pdf/pdf-viewer';
 export * from './share/share-sheet';
 export * from './mail-html/mail-html-view';

@@ -21,6 +21,7 @@ import { ExternalLauncher } from './launcher/external-launcher';
 import { DeviceInfoProvider } from './device/device-info-provider';
 import { Gestures } from './gestures/gestures';
 import { Keyboard } from './keyboard/keyboard';
+import { Scrolling } from './scrolling/scrolling';
 import { PlatformFileSystem } from './files/platform-file-system';
 import { AppLifecycle } from './lifecycle/app-lifecycle';
 import { NetworkMonitor } from './network/network-monitor';
@@ -67,6 +68,7 @@ const KINDS: AbstractType<unknown>[] = [
   Gestures,
   Keyboard,
   PhotoEditor,
+  Scrolling,
 ];
 
 @Injectable({ providedIn: 'root' })

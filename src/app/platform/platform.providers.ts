@@ -25,6 +25,9 @@ import { ExternalLauncher } from './launcher/external-launcher';
 import { MemoryExternalLauncher } from './launcher/memory-external-launcher';
 import { WebExternalLauncher } from './launcher/web-external-launcher';
 import { Keyboard } from './keyboard/keyboard';
+import { MemoryScrolling } from './scrolling/memory-scrolling';
+import { Scrolling } from './scrolling/scrolling';
+import { WebScrolling } from './scrolling/web-scrolling';
 import { MemoryKeyboard } from './keyboard/memory-keyboard';
 import { WebKeyboard } from './keyboard/web-keyboard';
 import { PlatformFileSystem } from './files/platform-file-system';
@@ -124,6 +127,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: MailHtmlView, useClass: WebMailHtmlView },
     { provide: Gestures, useClass: WebGestures },
     { provide: Keyboard, useClass: WebKeyboard },
+    { provide: Scrolling, useClass: WebScrolling },
     { provide: PhotoEditor, useClass: WebPhotoEditor },
     provideAppInitializer(() => inject(SettingsBackend).load()),
     // Started here, not awaited: no app initializer waits for the engine.
@@ -189,6 +193,7 @@ export function provideTestPlatform(options: TestPlatformOptions = {}): Environm
     { provide: MailHtmlView, useFactory: () => new MemoryMailHtmlView() },
     { provide: Gestures, useFactory: () => new MemoryGestures() },
     { provide: Keyboard, useFactory: () => new MemoryKeyboard() },
+    { provide: Scrolling, useFactory: () => new MemoryScrolling() },
     { provide: PhotoEditor, useFactory: () => new MemoryPhotoEditor() },
     provideAppInitializer(() => inject(SettingsBackend).load()),
   ]);
