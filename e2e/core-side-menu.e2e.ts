@@ -54,10 +54,15 @@ describe('side menu', () => {
     );
   });
 
-  it('offline: a first navigation into the calendar area still shows its screen', async () => {
+  it('offline: a first navigation into the calendar area still shows its screen, whose month request fails', async () => {
     await app.networkOff();
     await historyNavigate(page, '/calendar/calendar');
-    await page.locator('qelta-calendar-landing [data-automation-id="placeholderLine"]').waitFor({ state: 'visible' });
+    await page
+      .locator('qelta-calendar-landing-screen [data-automation-id="calendarMonthLabel"]')
+      .waitFor({ state: 'visible' });
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'No Internet Connection' });
+    await tapAlertButton(page, 'OK');
+    expect(await page.locator('qelta-calendar-landing-screen qelta-date-day-view').count()).toBe(0);
     expect(await path(page)).toBe('/calendar/calendar');
     await historyNavigate(page, '/launch/home');
     await waitForPath(page, '/launch/home');
@@ -86,7 +91,7 @@ describe('side menu', () => {
     await openMenu();
     await byId(page, 'sideMenuCalendar').click();
     await waitForPath(page, '/calendar/calendar');
-    await page.locator('qelta-calendar-landing [data-automation-id="placeholderLine"]').waitFor({ state: 'visible' });
+    await page.locator('qelta-calendar-landing-screen qelta-date-day-view').waitFor({ state: 'visible' });
     await page.waitForFunction(() => !window.__fieldoraTest!.service('busy').isShown());
   });
 
