@@ -17,7 +17,6 @@ import {
 import {
   alertText,
   byId,
-  chooseSheetOption,
   historyNavigate,
   sheetOptions,
   tapAlertButton,
@@ -257,6 +256,7 @@ describe('calendar screen', () => {
     await chooseDay(page, 4);
     await slot(page, '7:00am').click();
     await calId(page, 'calendarFloatingButton').click();
+    await calId(page, 'calendarFloatingMenu').waitFor();
     expect(await calId(page, 'calendarEligibleVisits').count()).toBe(0);
     expect(await calId(page, 'calendarEligiblePlaceholder').isVisible()).toBe(true);
     expect(await calId(page, 'calendarAddActivity').isVisible()).toBe(true);
