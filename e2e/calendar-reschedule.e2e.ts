@@ -31,6 +31,7 @@ import {
   openCategory,
   openVisit,
   planningRoad,
+  visitCard,
   waitForList,
 } from './support/planning';
 
@@ -207,5 +208,89 @@ describe('calendar in reschedule mode', () => {
     await calendarLoaded(page);
     expect([await monthLabel(page), await selectedStripDay(page)]).toEqual(['May 2024', 20]);
     expect(await arrowsShown(page)).toEqual([false, true]);
+  });
+
+  it('leaves reschedule mode for the search and comes back to the visit rescheduled from; a past visit saves once moved', async () => {
+    const road = await planningRoad(harness, 'calendar-roads', {
+      geolocation: { latitude: 12.9716, longitude: 77.5946 },
+      permissions: ['geolocation'],
+    });
+    const { page, sim } = road;
+    await openAssignments(page);
+    await openCategory(page, 'Due Within One Week');
+    await openVisit(page, '10001');
+    await scheduleInCalendar(page, 'Reschedule');
+    expect((await calendarBar(page)).title).toBe('Choose Date & Time');
+
+    // the search, a visit found there, back to the search list, back to the calendar: normal mode now
+    await calId(page, 'calendarSearchIcon').click();
+    await waitForList(page);
+    await page.locator('[data-automation-id="searchVisitField"]').last().fill('123');
+    await page.locator('[data-automation-id="searchOption"]', { hasText: 'Store #' }).last().click();
+    await visitCard(page, '10008').waitFor();
+    await loaderGone(page);
+    await visitCard(page, '10008').locator('[data-automation-id="assgnVisitCardHeader"]').click();
+    await waitForPath(page, '/assignment/view-visit');
+    await loaderGone(page);
+    await page
+      .locator('qelta-view-visit-screen:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]')
+      .click();
+    await waitForList(page);
+    await loaderGone(page);
+    await page.locator('qelta-visits:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]').click();
+    await page.waitForFunction(() => location.pathname.startsWith('/calendar/calendar'));
+    await calendarLoaded(page);
+    expect(await calendarBar(page)).toEqual({ title: 'Calendar', back: false, menu: true, home: true });
+    expect(await arrowsShown(page)).toEqual([true, true]);
+
+    // the Android back press reaches the visit view of 10001, whose quick submit keeps its times
+    expect(await road.app.pressBack()).toBe(false);
+    await waitForPath(page, '/assignment/view-visit');
+    await loaderGone(page);
+    expect(await shownSchedule(page)).toEqual(['05-Mar-2024', '9:00 AM', '05-Mar-2024', '10:00 AM']);
+    await byId(page, 'viewVisitOptions').click();
+    await byId(page, 'optionRowsubmit').last().click();
+    await waitForPath(page, '/assignment/quick-submit');
+    const submitControl = (id: string) => page.locator(`qelta-quick-submit-visit [data-automation-id="${id}"]`);
+    await submitControl('quickSubmitSubmit').waitFor();
+    await loaderGone(page);
+    const submitShown = async (id: string) =>
+      ((await submitControl(id).locator('.picker-value').textContent()) ?? '').trim();
+    expect([await submitShown('quickSubmitStartTime'), await submitShown('quickSubmitEndTime')]).toEqual([
+      '9:00 AM',
+      '10:00 AM',
+    ]);
+    await submitControl('quickSubmitContact1').fill('Ann');
+    await submitControl('geoLocationCapture').click();
+    await expect.poll(() => submitControl('geoLocationLabel').textContent()).toContain('Latitude');
+    await submitControl('quickSubmitSubmit').click();
+    await alertText(page);
+    await tapAlertButton(page, 'Yes');
+    await alertText(page);
+    const [sent] = await sim.client.journal({ path: 'assignment/visit/quickSubmit' });
+    expect(sent.body).toMatchObject({
+      visitNumber: 10001,
+      schdlStartDateTime: '2024-03-05 09:00:00',
+      schdlEndDateTime: '2024-03-05 10:00:00',
+    });
+    await tapAlertButton(page);
+
+    // 10012, scheduled yesterday: Save held until the calendar moves it
+    await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-automation-id="actionBarHomeIcon"]')
+      .click();
+    await waitForPath(page, '/launch/home');
+    await openAssignments(page);
+    await openCategory(page, 'Past Due');
+    await openVisit(page, '10012');
+    expect(await byId(page, 'viewVisitSave').isDisabled()).toBe(true);
+    await scheduleInCalendar(page, 'Reschedule');
+    await stripDay(page, 6).click();
+    await expect.poll(() => selectedStripDay(page)).toBe(6);
+    await slot(page, '2:00pm').click();
+    await waitForPath(page, '/assignment/view-visit');
+    await loaderGone(page);
+    expect(await shownSchedule(page)).toEqual(['06-Mar-2024', '2:00 PM', '06-Mar-2024', '3:00 PM']);
+    expect(await byId(page, 'viewVisitSave').isDisabled()).toBe(false);
   });
 });

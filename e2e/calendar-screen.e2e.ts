@@ -187,6 +187,30 @@ describe('calendar screen', () => {
     await backToCalendar(page, 'qelta-view-activity');
     expect((await entryBodies(road)).length).toBe(loads + 1);
     expect(await selectedStripDay(page)).toBe(12);
+
+    // the current half hour is highlighted and scrolled to when a day is laid out
+    const current = async () => {
+      const highlighted = calendarPage(page).locator('[data-automation-id="daySlot"].highlighted');
+      return {
+        slot: Number(await highlighted.getAttribute('data-slot')),
+        label: await highlighted
+          .locator('.slot-label')
+          .evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).fontWeight]),
+        tint: await highlighted.locator('.slot-block').evaluate((e) => getComputedStyle(e).backgroundColor),
+        offset: await calId(page, 'dayViewScroll').evaluate(async (e) =>
+          Math.round((await (e as HTMLIonContentElement).getScrollElement()).scrollTop),
+        ),
+      };
+    };
+    const blue = ['rgb(0, 85, 150)', '700'];
+    for (const [time, day, slotIndex, offset] of [
+      ['14:30', 13, 28, 1660],
+      ['14:31', 14, 29, 1720],
+    ] as const) {
+      await page.clock.setSystemTime(new Date(`2024-03-05T${time}:00+05:30`));
+      await chooseDay(page, day);
+      await expect.poll(current).toEqual({ slot: slotIndex, label: blue, tint: 'rgb(226, 238, 249)', offset });
+    }
   });
 
   it('offers the floating actions for a slot or a row, lists the month, and pages by the grid and the arrows', async () => {
@@ -261,7 +285,7 @@ describe('calendar screen', () => {
     expect(await calId(page, 'calendarEligiblePlaceholder').isVisible()).toBe(true);
     expect(await calId(page, 'calendarAddActivity').isVisible()).toBe(true);
     await calId(page, 'calendarCloseOptions').click();
-    expect(await calId(page, 'calendarFloatingMenu').count()).toBe(0);
+    await expect.poll(() => calId(page, 'calendarFloatingMenu').count()).toBe(0);
     expect(await calId(page, 'calendarFloatingButton').count()).toBe(0);
 
     // the list of the month, scrolled to the selected row
@@ -287,7 +311,7 @@ describe('calendar screen', () => {
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-card')));
     expect(listed).not.toContain('20009');
     expect(listed.filter((k) => k === '20008')).toHaveLength(1);
-    expect((await listRow(page, 18)).map(([t]) => t)).toContain('Customer 20008');
+    expect((await listRow(page, 18)).map(([t]) => t)).toContain('Customer 20008 - S-08');
 
     // a row tap: the actions use that day at the current time of day
     await page.clock.setSystemTime(new Date('2024-03-05T11:30:00+05:30'));
@@ -311,7 +335,7 @@ describe('calendar screen', () => {
         .join(' '),
     ).toBe('M T W T F S S');
     await road.app.screenshot('calendar-month-overlay');
-    await calId(page, 'calendarMonthOverlay').locator('.cell[data-day="20"]').click();
+    await calId(page, 'calendarMonthOverlay').locator('.day[data-day="20"]').click();
     await expect.poll(() => calId(page, 'calendarMonthOverlay').count()).toBe(0);
     expect(await selectedStripDay(page)).toBe(20);
     await calId(page, 'calendarMonthLabel').click();
