@@ -10,6 +10,7 @@ import {
   calendarPage,
   dayCard,
   monthLabel,
+  openCalendar,
   selectedStripDay,
   slot,
   stripDay,
@@ -31,7 +32,6 @@ import {
   openCategory,
   openVisit,
   planningRoad,
-  visitCard,
   waitForList,
 } from './support/planning';
 
@@ -227,10 +227,14 @@ describe('calendar in reschedule mode', () => {
     await waitForList(page);
     await page.locator('[data-automation-id="searchVisitField"]').last().fill('123');
     await page.locator('[data-automation-id="searchOption"]', { hasText: 'Store #' }).last().click();
-    await visitCard(page, '10008').waitFor();
+    const found = page.locator(
+      'qelta-visits:not(.ion-page-hidden) [data-automation-id="assgnVisitCardWrapper"][data-visit="10008"]',
+    );
+    await found.waitFor();
     await loaderGone(page);
-    await visitCard(page, '10008').locator('[data-automation-id="assgnVisitCardHeader"]').click();
-    await waitForPath(page, '/assignment/view-visit');
+    await found.locator('[data-automation-id="assgnVisitCardHeader"]').click();
+    // a second visit view above 10001's
+    await page.waitForFunction(() => location.pathname.startsWith('/assignment/view-visit;nav='));
     await loaderGone(page);
     await page
       .locator('qelta-view-visit-screen:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]')
@@ -292,5 +296,43 @@ describe('calendar in reschedule mode', () => {
     await loaderGone(page);
     expect(await shownSchedule(page)).toEqual(['06-Mar-2024', '2:00 PM', '06-Mar-2024', '3:00 PM']);
     expect(await byId(page, 'viewVisitSave').isDisabled()).toBe(false);
+
+    // the eligible list, a visit scheduled from it, the search, and back three times: the list reloads its day
+    await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-automation-id="actionBarHomeIcon"]')
+      .click();
+    await waitForPath(page, '/launch/home');
+    await openCalendar(page);
+    await slot(page, '1:00pm').click();
+    await calId(page, 'calendarFloatingButton').click();
+    await calId(page, 'calendarEligibleVisits').click();
+    await waitForList(page);
+    await loaderGone(page);
+    const eligible = page.locator(
+      'qelta-visits:not(.ion-page-hidden) [data-automation-id="assgnVisitCardWrapper"][data-visit="10014"]',
+    );
+    await eligible.locator('[data-automation-id="assgnVisitCardHeader"]').click();
+    await waitForPath(page, '/assignment/view-visit');
+    await loaderGone(page);
+    await scheduleInCalendar(page, 'Schedule');
+    await calId(page, 'calendarSearchIcon').click();
+    await waitForList(page);
+    await page.locator('qelta-visits:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]').click();
+    await page.waitForFunction(() => location.pathname.startsWith('/calendar/calendar;'));
+    await calendarLoaded(page);
+    expect(await road.app.pressBack()).toBe(false);
+    await waitForPath(page, '/assignment/view-visit');
+    await loaderGone(page);
+    await page
+      .locator('qelta-view-visit-screen:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]')
+      .click();
+    await waitForList(page);
+    await loaderGone(page);
+    await eligible.waitFor();
+    expect((await sim.client.journal({ path: 'calendar/pull/visits' })).map((e) => e.body)).toEqual([
+      { inDate: '2024-03-5' },
+      { inDate: '2024-03-5' },
+    ]);
+    expect(await page.locator('[data-automation-id="alertDialog"]').count()).toBe(0);
   });
 });

@@ -102,8 +102,9 @@ async function listRow(page: Page, day: number): Promise<string[][]> {
 /** Drags across the month grid by (dx, dy) with the mouse. */
 async function swipeGrid(page: Page, dx: number, dy: number): Promise<void> {
   const box = (await calId(page, 'monthGrid').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  // from the side the drag moves away from, so that it stays on the grid
+  const x = box.x + box.width * (dx < 0 ? 0.8 : 0.5);
+  const y = box.y + box.height * (dy < 0 ? 0.8 : 0.3);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 8 });
@@ -335,14 +336,14 @@ describe('calendar screen', () => {
         .join(' '),
     ).toBe('M T W T F S S');
     await road.app.screenshot('calendar-month-overlay');
-    await calId(page, 'calendarMonthOverlay').locator('.day[data-day="20"]').click();
+    await calId(page, 'calendarMonthOverlay').locator('.day[data-day="22"]').click();
     await expect.poll(() => calId(page, 'calendarMonthOverlay').count()).toBe(0);
-    expect(await selectedStripDay(page)).toBe(20);
+    expect(await selectedStripDay(page)).toBe(22);
     await calId(page, 'calendarMonthLabel').click();
-    await swipeGrid(page, 0, 180);
+    await swipeGrid(page, 0, 150);
     await page.waitForTimeout(300);
     expect(await monthLabel(page)).toBe('March 2024');
-    await swipeGrid(page, -200, 0);
+    await swipeGrid(page, -180, 0);
     await expect.poll(() => monthLabel(page)).toBe('April 2024');
     await calendarLoaded(page);
     expect(await selectedStripDay(page)).toBe(1);
