@@ -10,7 +10,6 @@ import {
   calendarPage,
   dayCard,
   monthLabel,
-  openCalendar,
   selectedStripDay,
   slot,
   stripDay,
@@ -18,6 +17,7 @@ import {
 import {
   alertText,
   byId,
+  menuEntry,
   path,
   tapAlertButton,
   waitForPath,
@@ -210,7 +210,7 @@ describe('calendar in reschedule mode', () => {
     expect(await arrowsShown(page)).toEqual([false, true]);
   });
 
-  it('leaves reschedule mode for the search and comes back to the visit rescheduled from; a past visit saves once moved', async () => {
+  it('leaves reschedule mode for the search and comes back to the visit rescheduled from, which submits its own times', async () => {
     const road = await planningRoad(harness, 'calendar-roads', {
       geolocation: { latitude: 12.9716, longitude: 77.5946 },
       permissions: ['geolocation'],
@@ -278,12 +278,12 @@ describe('calendar in reschedule mode', () => {
       schdlEndDateTime: '2024-03-05 10:00:00',
     });
     await tapAlertButton(page);
+  });
 
+  it('holds Save of a past visit until the calendar moves it; the eligible list keeps its day across a search', async () => {
+    const road = await planningRoad(harness, 'calendar-roads-2');
+    const { page, sim } = road;
     // 10012, scheduled yesterday: Save held until the calendar moves it
-    await page
-      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-automation-id="actionBarHomeIcon"]')
-      .click();
-    await waitForPath(page, '/launch/home');
     await openAssignments(page);
     await openCategory(page, 'Past Due');
     await openVisit(page, '10012');
@@ -299,10 +299,16 @@ describe('calendar in reschedule mode', () => {
 
     // the eligible list, a visit scheduled from it, the search, and back three times: the list reloads its day
     await page
-      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-automation-id="actionBarHomeIcon"]')
+      .locator('qelta-view-visit-screen:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]')
       .click();
-    await waitForPath(page, '/launch/home');
-    await openCalendar(page);
+    await waitForList(page);
+    await loaderGone(page);
+    await page.locator('qelta-visits:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]').click();
+    await waitForPath(page, '/assignment/assignments');
+    await loaderGone(page);
+    await menuEntry(page, 'qelta-assignments', 'sideMenuCalendar');
+    await waitForPath(page, '/calendar/calendar');
+    await calendarLoaded(page);
     await slot(page, '1:00pm').click();
     await calId(page, 'calendarFloatingButton').click();
     await calId(page, 'calendarEligibleVisits').click();

@@ -30,8 +30,11 @@ class RecordingNav {
   navigateRoot(target: unknown) {
     return this.record('root', target);
   }
+  navigateBack(target: unknown) {
+    return this.record('back', target);
+  }
   back() {
-    this.calls.push(['back', '']);
+    this.calls.push(['history back', '']);
   }
 }
 
@@ -143,6 +146,22 @@ describe('AppRouterExtensionService', () => {
     expect(service.stackUrls).toEqual(['/perform/perform-home']);
     enter('/launch/home', 'root');
     expect(service.stackUrls).toEqual(['/launch/home']);
+  });
+
+  it('goes back to the page under this one on the stack, by the history only without one', () => {
+    const { service, nav, enter } = setUp();
+    service.back();
+    enter('/launch/home', 'root');
+    service.back();
+    enter('/calendar/calendar');
+    enter('/assignment/view-visit');
+    enter('/calendar/calendar;nav=2');
+    service.back();
+    expect(nav.calls).toEqual([
+      ['history back', ''],
+      ['history back', ''],
+      ['back', '/assignment/view-visit'],
+    ]);
   });
 
   it('after a back navigation a path that left the stack goes unmarked', async () => {

@@ -73,8 +73,18 @@ export class AppRouterExtensionService {
     return this.go(url, options);
   }
 
+  /**
+   * Back to the page under this one on the outlet's stack. The Android back press pops the outlet's stack with a new
+   * history entry, so after one the browser history no longer matches the stack: a history back would then leave a
+   * page that the stack still holds. Only without a known page below does it fall back to the history.
+   */
   back(options?: { animated?: boolean }): void {
-    this.nav.back({ animated: false, ...options });
+    const below = this.stack.length >= 2 ? this.stack[this.stack.length - 2] : null;
+    if (below === null) {
+      this.nav.back({ animated: false, ...options });
+      return;
+    }
+    void this.nav.navigateBack(below, { animated: false, ...options });
   }
 
   canGoBack(): boolean {
