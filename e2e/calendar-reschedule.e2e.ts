@@ -341,4 +341,38 @@ describe('calendar in reschedule mode', () => {
     ]);
     expect(await page.locator('[data-automation-id="alertDialog"]').count()).toBe(0);
   });
+
+  it('a time picked for a visit found by the search and then cancelled leaves it unscheduled', async () => {
+    const road = await planningRoad(harness, 'calendar-cancel');
+    const { page, sim } = road;
+    await openAssignments(page);
+    await byId(page, 'assgnSearchIcon').click();
+    await waitForList(page);
+    await page.locator('[data-automation-id="searchVisitField"]').fill('123');
+    await page.locator('[data-automation-id="searchOption"]', { hasText: 'Store #' }).click();
+    const card = page.locator('qelta-visits [data-automation-id="assgnVisitCardWrapper"][data-visit="10008"]');
+    await card.waitFor();
+    await loaderGone(page);
+    await card.locator('[data-automation-id="assgnVisitCardHeader"]').click();
+    await waitForPath(page, '/assignment/view-visit');
+    await loaderGone(page);
+    await scheduleInCalendar(page, 'Schedule');
+    await stripDay(page, 14).click();
+    await expect.poll(() => selectedStripDay(page)).toBe(14);
+    await slot(page, '10:00am').click();
+    await waitForPath(page, '/assignment/view-visit');
+    await loaderGone(page);
+    expect((await shownSchedule(page)).slice(0, 2)).toEqual(['14-Mar-2024', '10:00 AM']);
+    await byId(page, 'viewVisitCancel').click();
+    await waitForList(page);
+    await loaderGone(page);
+    expect(await card.locator('[data-automation-id="assgnVisitCardDate"]').innerText()).toContain('Unscheduled');
+    expect(await sim.client.journal({ path: 'assignment/visit/update' })).toEqual([]);
+    await card.locator('[data-automation-id="assgnVisitCardHeader"]').click();
+    await waitForPath(page, '/assignment/view-visit');
+    await loaderGone(page);
+    await byId(page, 'viewVisitOptions').click();
+    expect(await byId(page, 'optionRowschedule').count()).toBe(1);
+    expect(await byId(page, 'optionRowreschedule').count()).toBe(0);
+  });
 });
