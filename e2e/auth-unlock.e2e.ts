@@ -34,7 +34,7 @@ async function unlock(pin = DEMO.pin): Promise<void> {
 const SCREENS: [string, string][] = [
   ['/perform/perform-home', 'qelta-perform-home'],
   ['/assignment/assignments', 'qelta-assignments'],
-  ['/calendar/calendar', 'qelta-calendar-landing'],
+  ['/calendar/calendar', 'qelta-calendar-landing-screen'],
   ['/launch/home', 'qelta-home'],
 ];
 

@@ -54,10 +54,22 @@ describe('side menu', () => {
     );
   });
 
-  it('offline: a first navigation into the calendar area still shows its screen', async () => {
+  it('offline: a first navigation into the calendar area still shows its screen, whose month request fails', async () => {
+    // On the device the app's code is local; here an offline browser could not fetch the code of an animated page
+    // transition (a history navigation's), and the page would never be entered: an online one fetches it first.
+    await historyNavigate(page, '/perform/perform-home');
+    await waitForPath(page, '/perform/perform-home');
+    await historyNavigate(page, '/launch/home');
+    await waitForPath(page, '/launch/home');
+    await page.waitForTimeout(500);
     await app.networkOff();
     await historyNavigate(page, '/calendar/calendar');
-    await page.locator('qelta-calendar-landing [data-automation-id="placeholderLine"]').waitFor({ state: 'visible' });
+    await page
+      .locator('qelta-calendar-landing-screen [data-automation-id="calendarMonthLabel"]')
+      .waitFor({ state: 'visible' });
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'No Internet Connection' });
+    await tapAlertButton(page, 'OK');
+    expect(await page.locator('qelta-calendar-landing-screen qelta-date-day-view').count()).toBe(0);
     expect(await path(page)).toBe('/calendar/calendar');
     await historyNavigate(page, '/launch/home');
     await waitForPath(page, '/launch/home');
@@ -85,8 +97,11 @@ describe('side menu', () => {
   it('online: Calendar shows the loader and lands on the calendar with the loader hidden', async () => {
     await openMenu();
     await byId(page, 'sideMenuCalendar').click();
-    await waitForPath(page, '/calendar/calendar');
-    await page.locator('qelta-calendar-landing [data-automation-id="placeholderLine"]').waitFor({ state: 'visible' });
+    // a calendar page is on the back stack already (from the history navigation above): this one is a second page
+    await page.waitForFunction(() => location.pathname.startsWith('/calendar/calendar'));
+    await page
+      .locator('qelta-calendar-landing-screen:not(.ion-page-hidden) qelta-date-day-view')
+      .waitFor({ state: 'visible' });
     await page.waitForFunction(() => !window.__fieldoraTest!.service('busy').isShown());
   });
 
@@ -95,7 +110,7 @@ describe('side menu', () => {
     await setRawSetting(page, 'disableBackButton', 'true');
     expect(await app.pressBack()).toBe(true);
     await page.waitForTimeout(300);
-    expect(await path(page)).toBe('/calendar/calendar');
+    expect((await path(page)).split(';')[0]).toBe('/calendar/calendar');
     await setRawSetting(page, 'disableBackButton', 'false');
     expect(await app.pressBack()).toBe(false);
     await waitForPath(page, '/perform/perform-home');

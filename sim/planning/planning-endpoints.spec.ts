@@ -149,7 +149,20 @@ describe('planning area of the service', () => {
     expect(numbers).not.toContain('10009');
     expect(rows.find((x) => x.visitNo === 20009)).not.toHaveProperty('schdlStartDateTime');
     expect(rows.find((x) => x.visitNo === 20011)).not.toHaveProperty('auditStatus');
-    expect((march.json.data as { activityData: unknown }).activityData).toEqual([]);
+    const activities = (data: unknown) =>
+      (data as { activityData: Array<{ seqNo: number; startDateTime: string }> }).activityData.map((a) => [
+        a.seqNo,
+        a.startDateTime,
+      ]);
+    expect(activities(march.json.data)).toEqual([
+      [8101, '2024-03-12 14:00:00'],
+      [8102, '2024-03-12 09:30:00'],
+      [8103, '2024-03-12 11:15:00'],
+      [8104, '2024-03-12 23:30:00'],
+      [8105, '2024-03-13 00:00:00'],
+      [8106, '2024-03-21 08:30:00'],
+    ]);
+    expect(activities((await entries(2024, '04')).json.data)).toEqual([]);
     expect(visitNos((await entries(2024, '04')).json.data)).toEqual(expect.arrayContaining(['20012', '10009']));
     expect(visitNos((await entries(2024, 10)).json.data)).toContain('10017');
     for (const [month, status] of [
@@ -168,5 +181,15 @@ describe('planning area of the service', () => {
       operationName: 'RE_SCHEDULE',
     });
     expect(visitNos((await entries(2024, '04')).json.data)).toContain('20001');
+    // so does an added activity, and one whose end alone lies in the month
+    await call('calendar/activity/add', {
+      name: 'Month end',
+      description: '',
+      timezone: 'GMT+5.5',
+      startDateTime: '2024-03-31 23:00:00',
+      endDateTime: '2024-04-01 01:00:00',
+      type: 'Admin',
+    });
+    expect(activities((await entries(2024, '04')).json.data)).toEqual([[8201, '2024-03-31 23:00:00']]);
   });
 });

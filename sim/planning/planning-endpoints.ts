@@ -4,6 +4,7 @@ import { failed, ok, type ControlRoute, type EndpointDef, type SimArea } from '.
 import type { MemberDecl, Violation } from '../core/request-check';
 import { strictRefusal, type Ctx } from '../endpoints/handler-checks';
 import type { SimState } from '../service/state';
+import { activityRow, activityState } from './activity-endpoints';
 import {
   FIXTURE_TODAY,
   PLANNING_CATEGORIES,
@@ -145,12 +146,15 @@ function searchField(v: PlannedVisit, key: SearchKey): string {
   }
 }
 
-/**
- * The activities whose start or end lies in the month, as the activity store answers them; the planning area keeps
- * no activities of its own, so this is where the activity store is read once it exists.
- */
-function calendarActivities(_sim: SimState, _year: number, _month: number): Record<string, unknown>[] {
-  return [];
+/** The activity store's activities whose start or end lies in the month (index from 0), in store order. */
+function calendarActivities(sim: SimState, year: number, month: number): Record<string, unknown>[] {
+  const inMonth = (text: string) => {
+    const [y, m] = text.split('-').map(Number);
+    return y === year && m - 1 === month;
+  };
+  return activityState(sim)
+    .activities.map((a) => activityRow(sim, a))
+    .filter((row) => inMonth(row.startDateTime) || inMonth(row.endDateTime));
 }
 
 const DATE_TIME_RE = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;

@@ -351,7 +351,8 @@ export const PLANNING_VISITS: VisitFixture[] = [
     categories: [DUE],
     schedule: { start: '2024-03-07 09:00:00', end: '2024-03-07 10:00:00' },
     window: { from: '2024-03-01', to: '2024-03-20' },
-    row: row('10015'),
+    // open ("CREATED"), so its calendar card opens the visit view to reschedule it
+    row: row('10015', { auditStatus: 'CREATED' }),
     blackouts: [
       { date: '2024-03-18', blackoutTime: [{ startTime: '09:00', endTime: '24:00' }] },
       { date: '2024-03-19', blackoutTime: [{ startTime: '14:00', endTime: '15:00' }] },

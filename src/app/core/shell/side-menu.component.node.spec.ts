@@ -117,6 +117,15 @@ describe('SideMenuComponent', () => {
     await settle();
     expect(nav.urls).toEqual(['/calendar/calendar']);
     expect(loader.lastStatus.visibility).toBe(false);
+    // a second calendar page (with its page-mark) or query parameters still count as the calendar shown
+    for (const shown of ['/calendar/calendar;nav=2', '/calendar/calendar?from=home']) {
+      nav.router.url = shown;
+      void loader.show();
+      component.onCalendarTap();
+      await settle();
+      expect(nav.urls).toEqual(['/calendar/calendar']);
+      expect(loader.lastStatus.visibility).toBe(false);
+    }
     component.onAssignmentsTap();
     component.onChangeLanguageTap();
     await settle();

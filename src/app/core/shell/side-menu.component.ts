@@ -6,7 +6,7 @@ import { whenIdle } from '../../platform/when-idle';
 import { AlertService } from '../alert.service';
 import { AppSettingsKeys } from '../app-settings-keys';
 import { AppStorageService } from '../app-storage.service';
-import { AppRouterExtensionService } from '../app-router-extension.service';
+import { AppRouterExtensionService, pathOf } from '../app-router-extension.service';
 import { AppUtils } from '../app-utils';
 import { AuthService } from '../auth.service';
 import { DialogPacing } from '../dialog-pacing';
@@ -217,7 +217,8 @@ export class SideMenuComponent implements OnDestroy {
   }
 
   private async goTo(path: string): Promise<void> {
-    if (this.routerExt.router.url === path) {
+    // a second page of a path carries a page-mark; the path alone says whether it is already shown
+    if (pathOf(this.routerExt.router.url) === path) {
       void this.loader.hide();
       return;
     }
