@@ -27,7 +27,7 @@ const pathname = () => page.evaluate(() => decodeURIComponent(location.pathname)
 const paneShown = (pane: string) =>
   page.locator(`${DETAIL} [data-pane="${pane}"]`).evaluate((el) => !el.classList.contains('collapsed'));
 
-/** Back from a placeholder screen to the visit detail, through the history as a back arrow does. */
+/** Back from a screen opened from the visit detail, through the history as a back arrow does. */
 async function historyBack(): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
   await page.evaluate(() => history.back());
