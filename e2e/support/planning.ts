@@ -27,7 +27,9 @@ export interface PlanningOptions {
 
 /**
  * An enrolled app on the home screen with both clocks at the planning day. The order matters: the enrolment's reset
- * puts the service's clock back to real time.
+ * puts the service's clock back to real time. The browser's clock is installed after the app has loaded, so timers
+ * set from then on run outside Angular's change detection: a screen drawn only from a timer (the home's cards after
+ * the bar's home icon) stays blank in these tests, never on a device.
  */
 export async function planningRoad(harness: Harness, name: string, options: PlanningOptions = {}): Promise<TestApp> {
   const timezoneId = options.timezoneId ?? 'Asia/Kolkata';
