@@ -99,6 +99,7 @@ import { VisitInfoDialogModel } from './visit-info-dialog.model';
     }
   `,
   styles: `
+    @use 'list-card';
     .visit-card {
       background: #ffffff;
       border-radius: 6px;
@@ -122,17 +123,6 @@ import { VisitInfoDialogModel } from './visit-info-dialog.model';
       height: 22px;
       margin-left: 6px;
     }
-    .card-place {
-      display: flex;
-      gap: 8px;
-      padding: 6px 0;
-      border-bottom: 1px solid #eeeeee;
-    }
-    .place-icon {
-      width: 18px;
-      height: 18px;
-      margin-top: 2px;
-    }
     .city-line {
       color: #666666;
       font-size: 14px;
@@ -142,11 +132,6 @@ import { VisitInfoDialogModel } from './visit-info-dialog.model';
       justify-content: space-between;
       align-items: center;
       min-height: 44px;
-    }
-    .date-group {
-      display: flex;
-      align-items: center;
-      gap: 6px;
     }
     .date-group img {
       width: 18px;
