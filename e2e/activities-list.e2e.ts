@@ -2,24 +2,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { alertText, byId, tapAlertButton, waitForPath, withHarness, type Harness } from './support/harness';
-import { loaderGone, openAssignments, planningRoad } from './support/planning';
+import { activityCardNames, loaderGone, openActivities, planningRoad } from './support/planning';
 
 let harness: Harness;
 withHarness((h) => {
   harness = h;
 });
 
-const cardNames = (page: Page) =>
-  page.locator('qelta-activities [data-automation-id="activityCardName"]').allTextContents();
 const filterIcon = (page: Page) => byId(page, 'activityFilterIcon').locator('img').getAttribute('data-icon');
-
-async function openActivities(page: Page): Promise<void> {
-  await openAssignments(page);
-  await loaderGone(page);
-  await byId(page, 'Activities-wrapper').click();
-  await waitForPath(page, '/assignment/activities');
-  await loaderGone(page);
-}
 
 describe('activities list', () => {
   it('lists by start, filters by type and start day, and keeps the filtering across an opened activity', async () => {
@@ -27,7 +17,7 @@ describe('activities list', () => {
     const { page, sim } = road;
     await openActivities(page);
     await expect
-      .poll(() => cardNames(page))
+      .poll(() => activityCardNames(page))
       .toEqual(['Train', 'Flight', 'Drive to Pune', 'Reports', 'Team call', 'Doctor']);
     expect((await sim.client.journal({ path: 'assignment/activities' })).map((e) => e.body)).toEqual([
       { locale: 'en' },
@@ -63,13 +53,13 @@ describe('activities list', () => {
     await panel.locator('[data-automation-id="filterItem Travel"]').click();
     await road.app.screenshot('activities-filter-panel');
     await byId(page, 'aplyFilterBtn').click();
-    await expect.poll(() => cardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune']);
+    await expect.poll(() => activityCardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune']);
     expect(await filterIcon(page)).toBe('filter_applied');
 
     // days: From 10 Mar to 12 Mar takes the whole 12th and not the 13th at midnight
     await byId(page, 'activityFilterIcon').click();
     await byId(page, 'resetFilterBtn').click();
-    await expect.poll(() => cardNames(page)).toHaveLength(6);
+    await expect.poll(() => activityCardNames(page)).toHaveLength(6);
     await byId(page, 'activityFilterIcon').click();
     await panel.locator('[data-automation-id="filter title Scheduled Date"]').click();
     const pick = async (row: string, day: number) => {
@@ -84,7 +74,7 @@ describe('activities list', () => {
     await pick('From', 10);
     await pick('To', 12);
     await byId(page, 'aplyFilterBtn').click();
-    await expect.poll(() => cardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune', 'Reports']);
+    await expect.poll(() => activityCardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune', 'Reports']);
     // with the type as well (its group may still be open from before)
     await byId(page, 'activityFilterIcon').click();
     if ((await panel.locator('[data-automation-id="filterItem Travel"]').count()) === 0) {
@@ -92,7 +82,7 @@ describe('activities list', () => {
     }
     await panel.locator('[data-automation-id="filterItem Travel"]').click();
     await byId(page, 'aplyFilterBtn').click();
-    await expect.poll(() => cardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune']);
+    await expect.poll(() => activityCardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune']);
 
     // an opened activity and back: the same cards, ticks and dates
     await page.locator('qelta-activities [data-automation-id="activityCard"]', { hasText: 'Flight' }).click();
@@ -101,7 +91,7 @@ describe('activities list', () => {
     await page.locator('[data-automation-id="actionBarBackArrowIcon"]').last().click();
     await waitForPath(page, '/assignment/activities');
     await loaderGone(page);
-    await expect.poll(() => cardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune']);
+    await expect.poll(() => activityCardNames(page)).toEqual(['Train', 'Flight', 'Drive to Pune']);
     expect((await sim.client.journal({ path: 'assignment/activities' })).length).toBe(2);
     expect(await filterIcon(page)).toBe('filter_applied');
     await byId(page, 'activityFilterIcon').click();
@@ -129,7 +119,7 @@ describe('activities list', () => {
     await road.app.screenshot('activities-no-data');
     await byId(page, 'activityFilterIcon').click();
     await byId(page, 'resetFilterBtn').click();
-    await expect.poll(() => cardNames(page)).toHaveLength(6);
+    await expect.poll(() => activityCardNames(page)).toHaveLength(6);
     expect(await filterIcon(page)).toBe('ab_filter_icon');
   });
 
@@ -169,7 +159,7 @@ describe('activities list', () => {
     const road = await planningRoad(harness, 'activities-no-filter', { variants: ['activities-no-filter'] });
     const { page } = road;
     await openActivities(page);
-    await expect.poll(() => cardNames(page)).toHaveLength(6);
+    await expect.poll(() => activityCardNames(page)).toHaveLength(6);
     await byId(page, 'activityFilterIcon').click();
     const panel = page.locator('qelta-activities qelta-assignment-filter');
     await panel.waitFor({ state: 'visible' });

@@ -1,5 +1,4 @@
 // The main road of activities and quick submit, through the screens: the list, a change, then a quick submit.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   alertText,
@@ -13,8 +12,11 @@ import {
   type Harness,
 } from './support/harness';
 import {
+  DEVICE_POSITION,
+  activityCardNames,
+  lastToastText,
   loaderGone,
-  openAssignments,
+  openActivities,
   openCategory,
   openVisit,
   planningRoad,
@@ -27,24 +29,14 @@ withHarness((h) => {
   harness = h;
 });
 
-const cardNames = (page: Page) =>
-  page.locator('qelta-activities [data-automation-id="activityCardName"]').allTextContents();
-
 describe('activities road', () => {
   it('lists the activities, changes Train, then quick-submits 10001 with the position', async () => {
-    const road = await planningRoad(harness, 'activities', {
-      geolocation: { latitude: 12.9716, longitude: 77.5946 },
-      permissions: ['geolocation'],
-    });
+    const road = await planningRoad(harness, 'activities', DEVICE_POSITION);
     const { page, sim } = road;
-    await openAssignments(page);
-    await loaderGone(page);
-    await byId(page, 'Activities-wrapper').click();
-    await waitForPath(page, '/assignment/activities');
+    await openActivities(page);
     await expect
-      .poll(() => cardNames(page))
+      .poll(() => activityCardNames(page))
       .toEqual(['Train', 'Flight', 'Drive to Pune', 'Reports', 'Team call', 'Doctor']);
-    await loaderGone(page);
 
     await page.locator('qelta-activities [data-automation-id="activityCard"]', { hasText: 'Train' }).click();
     await waitForPath(page, '/assignment/add-edit-activity/false');
@@ -57,13 +49,7 @@ describe('activities road', () => {
       .poll(() => page.locator('qelta-view-activity [data-automation-id="activitySave"]').isEnabled())
       .toBe(true);
     await page.locator('qelta-view-activity [data-automation-id="activitySave"]').click();
-    await page.locator('ion-toast').last().waitFor();
-    expect(
-      await page
-        .locator('ion-toast')
-        .last()
-        .evaluate((t) => (t as HTMLElement & { message: string }).message),
-    ).toBe('Activity updated successfully.');
+    expect(await lastToastText(page)).toBe('Activity updated successfully.');
     expect((await sim.client.journal({ path: 'calendar/activity/update' })).map((e) => e.body)).toEqual([
       {
         seqNo: 8102,
@@ -78,7 +64,7 @@ describe('activities road', () => {
     ]);
     await waitForPath(page, '/assignment/activities');
     await loaderGone(page);
-    await expect.poll(() => cardNames(page)).toContain('Train 2');
+    await expect.poll(() => activityCardNames(page)).toContain('Train 2');
     await page.locator('qelta-activities [data-automation-id="actionBarBackArrowIcon"]').click();
     await waitForPath(page, '/assignment/assignments');
     await loaderGone(page);

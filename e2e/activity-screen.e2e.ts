@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   alertText,
-  byId,
   chooseSheetOption,
   fill,
   historyNavigate,
@@ -12,7 +11,14 @@ import {
   withHarness,
   type Harness,
 } from './support/harness';
-import { loaderGone, openAssignments, planningRoad, pickScreenTime } from './support/planning';
+import {
+  activityCardNames,
+  lastToastText,
+  loaderGone,
+  openActivities,
+  planningRoad,
+  pickScreenTime,
+} from './support/planning';
 
 let harness: Harness;
 withHarness((h) => {
@@ -25,16 +31,6 @@ const shown = async (page: Page, id: string) =>
   ((await control(page, id).locator('.picker-value').textContent()) ?? '').trim();
 const pickTime = (page: Page, id: string, h: number, m: number) => pickScreenTime(page, HOST, id, h, m);
 const saveEnabled = (page: Page) => control(page, 'activitySave').isEnabled();
-const cardNames = (page: Page) =>
-  page.locator('qelta-activities [data-automation-id="activityCardName"]').allTextContents();
-
-async function toastText(page: Page): Promise<string> {
-  await page.locator('ion-toast').last().waitFor();
-  return page
-    .locator('ion-toast')
-    .last()
-    .evaluate((t) => (t as HTMLElement & { message: string }).message);
-}
 
 async function openActivity(page: Page, name: string): Promise<void> {
   await page.locator('qelta-activities [data-automation-id="activityCard"]', { hasText: name }).click();
@@ -43,11 +39,7 @@ async function openActivity(page: Page, name: string): Promise<void> {
 }
 
 async function openList(page: Page): Promise<void> {
-  await openAssignments(page);
-  await loaderGone(page);
-  await byId(page, 'Activities-wrapper').click();
-  await waitForPath(page, '/assignment/activities');
-  await loaderGone(page);
+  await openActivities(page);
   await page.locator('qelta-activities [data-automation-id="activityCard"]').first().waitFor();
 }
 
@@ -104,7 +96,7 @@ describe('activity screen', () => {
     await road.app.screenshot('activity-new-form');
     await expect.poll(() => saveEnabled(page)).toBe(true);
     await control(page, 'activitySave').click();
-    expect(await toastText(page)).toBe('Activity added successfully.');
+    expect(await lastToastText(page)).toBe('Activity added successfully.');
     await waitForPath(page, '/assignment/activities');
     const [added] = await sim.client.journal({ path: 'calendar/activity/add' });
     expect(added.body).toEqual({
@@ -116,7 +108,7 @@ describe('activity screen', () => {
       type: 'Travel',
     });
     await loaderGone(page);
-    await expect.poll(() => cardNames(page)).toContain('Drive');
+    await expect.poll(() => activityCardNames(page)).toContain('Drive');
   });
 
   it('sends the zone of the device at save time', async () => {
@@ -149,7 +141,7 @@ describe('activity screen', () => {
     await control(page, 'activityCancel').click();
     await waitForPath(page, '/assignment/activities');
     await loaderGone(page);
-    expect(await cardNames(page)).toContain('Flight');
+    expect(await activityCardNames(page)).toContain('Flight');
     expect(await sim.client.journal({ path: 'calendar/activity/update' })).toHaveLength(0);
 
     await openActivity(page, 'Train');
@@ -175,11 +167,11 @@ describe('activity screen', () => {
     expect(await page.locator(`${HOST} ion-title`).textContent()).toContain('View Activity');
 
     await control(page, 'activitySave').click();
-    expect(await toastText(page)).toBe('Activity updated successfully.');
+    expect(await lastToastText(page)).toBe('Activity updated successfully.');
     await waitForPath(page, '/assignment/activities');
     await loaderGone(page);
     await expect
-      .poll(() => cardNames(page))
+      .poll(() => activityCardNames(page))
       .toEqual(['Train 2', 'Flight', 'Drive to Pune', 'Reports', 'Team call', 'Doctor']);
   });
 
@@ -206,7 +198,7 @@ describe('activity screen', () => {
     await road.app.screenshot('activity-view');
     await expect.poll(() => saveEnabled(page)).toBe(true);
     await page.locator(`${HOST} [data-automation-id="actionBarBackArrowIcon"]`).click();
-    expect(await toastText(page)).toBe('Activity updated successfully.');
+    expect(await lastToastText(page)).toBe('Activity updated successfully.');
     await waitForPath(page, '/assignment/activities');
     expect((await sim.client.journal({ path: 'calendar/activity/update' })).map((e) => e.body)).toEqual([
       {
@@ -221,7 +213,7 @@ describe('activity screen', () => {
       },
     ]);
     await loaderGone(page);
-    await expect.poll(() => cardNames(page)).toContain('Train 2');
+    await expect.poll(() => activityCardNames(page)).toContain('Train 2');
 
     // nothing is remembered as a valid end right after opening
     await openActivity(page, 'Drive to Pune');
@@ -247,7 +239,7 @@ describe('activity screen', () => {
     await control(page, 'activityDeleteIcon').click();
     await alertText(page);
     await tapAlertButton(page, 'Yes');
-    expect(await toastText(page)).toBe('Activity deleted successfully.');
+    expect(await lastToastText(page)).toBe('Activity deleted successfully.');
     await waitForPath(page, '/assignment/activities');
     const deleted = (await sim.client.journal({ path: 'calendar/activity/update' })).at(-1)?.body;
     expect(deleted).toMatchObject({
@@ -257,6 +249,6 @@ describe('activity screen', () => {
       endDateTime: '2024-03-12 15:00:00',
     });
     await loaderGone(page);
-    await expect.poll(() => cardNames(page)).not.toContain('Drive to Pune');
+    await expect.poll(() => activityCardNames(page)).not.toContain('Drive to Pune');
   });
 });

@@ -5,25 +5,22 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { StatementTarget } from '../src/app/platform/testing/platform-test-hooks';
 import { PerformSql } from '../src/app/sync/sql/perform-sql';
-import {
-  type Harness,
-  type TestApp,
-  alertText,
-  chooseSheetOption,
-  dbRows,
-  tapAlertButton,
-  waitForPath,
-  withHarness,
-} from './support/harness';
+import { type Harness, type TestApp, alertText, tapAlertButton, waitForPath, withHarness } from './support/harness';
 import {
   ATTACHMENTS_SCREEN as SCREEN,
+  IMAGE_PREVIEW as PREVIEW,
+  PHOTO_QUESTION as QUESTION,
+  SCRATCH_PAD_SCREEN as PAD,
   deletePhotoAnswering,
   openQuestionAttachments,
   shownPhotoIds,
   toPhotoQuestionList,
+  openScratchPadPhotos,
+  questionListToScratchPadPhotos,
   toastMessages,
+  visit1001Rows,
 } from './support/attachments';
-import { QUESTION_LIST as LIST, performApp, questionCard, waitForNoLoader } from './support/perform';
+import { performApp, questionCard, waitForNoLoader } from './support/perform';
 
 let harness: Harness;
 let road: TestApp;
@@ -35,14 +32,7 @@ withHarness(async (h) => {
   page = road.page;
 });
 
-type Row = Record<string, unknown>;
-const QUESTION = '5001-102-1021-1';
-const PAD = 'qelta-scratch-pad.ion-page:not(.ion-page-hidden)';
-const PREVIEW = 'qelta-image-preview';
-const OVERVIEW = 'qelta-cards-and-sections';
-const DETAIL = 'qelta-visit-detail';
-
-const rowsOf = (app: TestApp, sql: string, params: unknown[] = []) => dbRows<Row>(app, 'visit_1001.db', sql, params);
+const rowsOf = (app: TestApp, sql: string, params: unknown[] = []) => visit1001Rows(app, sql, params);
 const failNext = (p: Page, target: StatementTarget) =>
   p.evaluate((t) => window.__fieldoraTest!.hooks.failNextStatement(t, 'refused by the test'), target);
 /** The alert's title and its message exactly as given (blanks kept). */
@@ -59,25 +49,12 @@ async function toScratchPad(p: Page, photos = true): Promise<void> {
   await p.locator(`${SCREEN} [data-automation-id="actionBarBackArrowIcon"]`).click();
   await p.waitForFunction(() => location.pathname.startsWith('/perform/question-list/'));
   await waitForNoLoader(p);
-  await p.locator(`${LIST} [data-automation-id="actionBarBackArrowIcon"]`).click();
-  await p.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
-  await waitForNoLoader(p);
-  await p.locator(`${OVERVIEW}.ion-page:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]`).click();
-  await p.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
-  await waitForNoLoader(p);
-  if (photos) await openPadTab(p);
-  else await openPad(p);
-}
-
-async function openPad(p: Page): Promise<void> {
-  await p.locator(`${DETAIL} [data-testid="audit-list-more"]`).click();
-  await chooseSheetOption(p, 'Scratch Pad');
-  await waitForPath(p, '/perform/scratch-pad/1001');
-  await p.locator(`${PAD} qelta-tab-bar .tab-btn`).nth(1).click();
+  await questionListToScratchPadPhotos(p);
+  if (photos) await p.locator(`${PAD} [data-testid="photo"]`).first().waitFor();
 }
 
 async function openPadTab(p: Page): Promise<void> {
-  await openPad(p);
+  await openScratchPadPhotos(p);
   await p.locator(`${PAD} [data-testid="photo"]`).first().waitFor();
 }
 

@@ -4,39 +4,35 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { answerRelogin } from './support/auth';
-import { type TestApp, chooseSheetOption, dbRows, waitForPath, withHarness } from './support/harness';
+import { type TestApp, waitForPath } from './support/harness';
 import {
-  QUESTION_LIST as LIST,
   backToPerformHome,
-  performApp,
   questionCard,
   waitForNoLoader,
   waitForPerformHome,
+  withPerformApp,
 } from './support/perform';
 import { syncSucceeds } from './support/sync';
 import {
   ATTACHMENTS_SCREEN as SCREEN,
+  IMAGE_PREVIEW as PREVIEW,
+  PHOTO_QUESTION as QUESTION,
+  SCRATCH_PAD_SCREEN as PAD,
   deletePhotoAnswering,
+  questionListToScratchPadPhotos,
   shownPhotoIds,
   toPhotoQuestionList,
   toastMessages,
+  visit1001Rows,
 } from './support/attachments';
 
 let road: TestApp;
 let page: Page;
 
-withHarness(async (harness) => {
-  road = await performApp(harness, { variants: ['photos'] });
-  page = road.page;
-});
+withPerformApp({ variants: ['photos'] }, (app) => ({ page } = road = app));
 
 type Row = Record<string, unknown>;
-const visit1001 = (sql: string, params: unknown[] = []) => dbRows<Row>(road, 'visit_1001.db', sql, params);
-const QUESTION = '5001-102-1021-1';
-const PAD = 'qelta-scratch-pad.ion-page:not(.ion-page-hidden)';
-const PREVIEW = 'qelta-image-preview';
-const OVERVIEW = 'qelta-cards-and-sections';
-const DETAIL = 'qelta-visit-detail';
+const visit1001 = (sql: string, params: unknown[] = []) => visit1001Rows(road, sql, params);
 const estimate = (b64: string) => (4 * Math.ceil(b64.length / 3)) / 1000;
 
 const shownIds = (host: string) => shownPhotoIds(page, host);
@@ -147,18 +143,7 @@ describe('the photographs of visit 1001', () => {
 
   it("lists the scratch pad's seven photographs three to a row", async () => {
     await waitForNoLoader(page);
-    await page.locator(`${LIST} [data-automation-id="actionBarBackArrowIcon"]`).click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
-    await waitForNoLoader(page);
-    await page
-      .locator(`${OVERVIEW}.ion-page:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]`)
-      .click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
-    await waitForNoLoader(page);
-    await page.locator(`${DETAIL} [data-testid="audit-list-more"]`).click();
-    await chooseSheetOption(page, 'Scratch Pad');
-    await waitForPath(page, '/perform/scratch-pad/1001');
-    await page.locator(`${PAD} qelta-tab-bar .tab-btn`).nth(1).click();
+    await questionListToScratchPadPhotos(page);
     await expect.poll(() => gridRows(PAD)).toEqual([3, 3, 1]);
     expect(await shownIds(PAD)).not.toContain('SVC-PHOTO-7');
   });

@@ -4,40 +4,29 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PerformSql } from '../src/app/sync/sql/perform-sql';
-import {
-  type TestApp,
-  alertText,
-  chooseSheetOption,
-  dbRows,
-  tapAlertButton,
-  waitForPath,
-  withHarness,
-} from './support/harness';
+import { type TestApp, alertText, tapAlertButton } from './support/harness';
 import {
   ATTACHMENTS_SCREEN as SCREEN,
+  PHOTO_QUESTION as QUESTION,
+  SCRATCH_PAD_SCREEN as PAD,
   deletePhotoAnswering,
   openQuestionAttachments,
   shownPhotoIds,
   toPhotoQuestionList,
+  questionListToScratchPadPhotos,
   toastMessages,
+  visit1001Rows,
 } from './support/attachments';
-import { QUESTION_LIST as LIST, performApp, questionCard, waitForNoLoader } from './support/perform';
+import { questionCard, waitForNoLoader, withPerformApp } from './support/perform';
 
 let road: TestApp;
 let page: Page;
 
-withHarness(async (harness) => {
-  road = await performApp(harness, { variants: ['photos-base'] });
-  page = road.page;
-});
+withPerformApp({ variants: ['photos-base'] }, (app) => ({ page } = road = app));
 
 type Row = Record<string, unknown>;
-const visit1001 = (sql: string, params: unknown[] = []) => dbRows<Row>(road, 'visit_1001.db', sql, params);
-const QUESTION = '5001-102-1021-1';
-const PAD = 'qelta-scratch-pad.ion-page:not(.ion-page-hidden)';
+const visit1001 = (sql: string, params: unknown[] = []) => visit1001Rows(road, sql, params);
 const PICKER = 'qelta-insert-attachment';
-const OVERVIEW = 'qelta-cards-and-sections';
-const DETAIL = 'qelta-visit-detail';
 const FETCH = PerformSql.SCRATCHPAD_QUERIES.FETCH_SCRATCHPAD_ATTACHMENTS;
 
 const shownIds = (host: string) => shownPhotoIds(page, host);
@@ -194,18 +183,7 @@ describe('the photograph picker', () => {
 
 describe("the scratch pad's photographs", () => {
   it('lists the three photographs, the attached ones ticked, without the one that has no status', async () => {
-    await page.locator(`${LIST} [data-automation-id="actionBarBackArrowIcon"]`).click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
-    await waitForNoLoader(page);
-    await page
-      .locator(`${OVERVIEW}.ion-page:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]`)
-      .click();
-    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
-    await waitForNoLoader(page);
-    await page.locator(`${DETAIL} [data-testid="audit-list-more"]`).click();
-    await chooseSheetOption(page, 'Scratch Pad');
-    await waitForPath(page, '/perform/scratch-pad/1001');
-    await page.locator(`${PAD} qelta-tab-bar .tab-btn`).nth(1).click();
+    await questionListToScratchPadPhotos(page);
     await expect.poll(() => shownIds(PAD)).toEqual(['SVC-PHOTO-3', "SVC'PHOTO-4", 'SVC-PHOTO-6']);
     expect(await page.locator(`${PAD} [data-testid="attached-tick"]`).count()).toBe(3);
     await road.app.screenshot('scratch-attachments-tab');

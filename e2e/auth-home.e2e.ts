@@ -11,7 +11,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { DEMO, startEnrolledApp, typePin, VERIFY_PIN_IDS } from './support/auth';
+import { DEMO, LANGUAGE_NAMES, startEnrolledApp, typePin, VERIFY_PIN_IDS } from './support/auth';
 
 let app: TestApp;
 
@@ -77,19 +77,7 @@ describe('language', () => {
     await waitForPath(page, '/launch/changeLanguage');
     const search = byId(page, 'changeLangSearch');
     await search.waitFor();
-    expect(await visibleLanguages()).toEqual([
-      'Chinese',
-      'Chinese (TWAN)',
-      'English',
-      'French',
-      'Japanese',
-      'Korean',
-      'Portuguese',
-      'Romanian',
-      'Spanish',
-      'Thai',
-      'Vietnamese',
-    ]);
+    expect(await visibleLanguages()).toEqual(LANGUAGE_NAMES);
     await search.pressSequentially('chin');
     await expect.poll(visibleLanguages).toEqual(['Chinese', 'Chinese (TWAN)']);
 

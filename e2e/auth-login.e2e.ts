@@ -13,7 +13,7 @@ import {
   waitForPath,
   withHarness,
 } from './support/harness';
-import { DEMO } from './support/auth';
+import { DEMO, LANGUAGE_NAMES } from './support/auth';
 
 const INVALID_CREDENTIALS = 'Invalid credentials, please check the username/password provided.';
 const NOT_ACCEPTED = 'Please enter the correct username and password';
@@ -48,19 +48,7 @@ describe('activation language', () => {
     await page.locator('.activation-language .select-box').click();
     const labels = page.locator('[data-automation-id="selectOptions"] .option-label');
     await labels.first().waitFor();
-    expect(await labels.allInnerTexts()).toEqual([
-      'Chinese',
-      'Chinese (TWAN)',
-      'English',
-      'French',
-      'Japanese',
-      'Korean',
-      'Portuguese',
-      'Romanian',
-      'Spanish',
-      'Thai',
-      'Vietnamese',
-    ]);
+    expect(await labels.allInnerTexts()).toEqual(LANGUAGE_NAMES);
     await byId(page, 'optionRowfr_FR').click();
     await expect.poll(() => rawSetting(page, 'selectedlanguageCode')).toBe('fr_FR');
     await activate(app);

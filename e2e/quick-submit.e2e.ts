@@ -13,6 +13,7 @@ import {
   type TestApp,
 } from './support/harness';
 import {
+  DEVICE_POSITION,
   loaderGone,
   openAssignments,
   openCategory,
@@ -33,7 +34,6 @@ const shown = async (page: Page, id: string) =>
   ((await control(page, id).locator('.picker-value').textContent()) ?? '').trim();
 const pickTime = (page: Page, id: string, h: number, m: number) => pickScreenTime(page, HOST, id, h, m);
 const submitEnabled = (page: Page) => control(page, 'quickSubmitSubmit').isEnabled();
-const POSITION = { geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] };
 
 async function openQuickSubmit(road: TestApp, category: string, visitNo: string): Promise<void> {
   const { page } = road;
@@ -63,7 +63,7 @@ async function submit(page: Page): Promise<void> {
 
 describe('quick submit', () => {
   it('moves the end with the start, guards the end, takes contacts and the position, and submits them', async () => {
-    const road = await planningRoad(harness, 'quick-submit', POSITION);
+    const road = await planningRoad(harness, 'quick-submit', DEVICE_POSITION);
     const { page, sim } = road;
     await openQuickSubmit(road, 'Due Within One Week', '10001');
     expect(await page.locator(`${HOST} ion-title`).textContent()).toContain('Submit Visit');
@@ -262,7 +262,7 @@ describe('quick submit', () => {
   });
 
   it('hands the browser position to the maps app, offers the store, and keeps an earlier capture after a failed one', async () => {
-    const road = await planningRoad(harness, 'quick-submit-position', POSITION);
+    const road = await planningRoad(harness, 'quick-submit-position', DEVICE_POSITION);
     const { page, sim } = road;
     await openQuickSubmit(road, 'Due Within One Week', '10001');
     const label = control(page, 'geoLocationLabel');
@@ -325,7 +325,7 @@ describe('quick submit', () => {
   });
 
   it('says on two lines that a denied permission blocks the capture, and asks for location when the check fails', async () => {
-    const road = await planningRoad(harness, 'quick-submit-position-refused', POSITION);
+    const road = await planningRoad(harness, 'quick-submit-position-refused', DEVICE_POSITION);
     const { page, sim } = road;
     await openQuickSubmit(road, 'Due Within One Week', '10001');
     const label = control(page, 'geoLocationLabel');
@@ -367,7 +367,7 @@ describe('quick submit', () => {
   });
 
   it('hands driving directions to the captured position on iOS', async () => {
-    const road = await planningRoad(harness, 'quick-submit-position-ios', { ...POSITION, os: 'ios' });
+    const road = await planningRoad(harness, 'quick-submit-position-ios', { ...DEVICE_POSITION, os: 'ios' });
     const { page } = road;
     await openQuickSubmit(road, 'Due Within One Week', '10001');
     await control(page, 'geoLocationCapture').click();

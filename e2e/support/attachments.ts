@@ -1,6 +1,19 @@
 import type { Page } from 'playwright-core';
-import { alertText, waitForPath } from './harness';
-import { openOverviewSection, questionCard, waitForNoLoader } from './perform';
+import { type TestApp, alertText, chooseSheetOption, waitForPath } from './harness';
+import { QUESTION_LIST, openOverviewSection, questionCard, visitRows, waitForNoLoader } from './perform';
+
+/** The photographs' question of visit 1001, as its rows name it. */
+export const PHOTO_QUESTION = '5001-102-1021-1';
+/** The scratch pad on top (earlier instances may stay in the page, hidden). */
+export const SCRATCH_PAD_SCREEN = 'qelta-scratch-pad.ion-page:not(.ion-page-hidden)';
+export const IMAGE_PREVIEW = 'qelta-image-preview';
+export const OVERVIEW_SCREEN = 'qelta-cards-and-sections';
+export const VISIT_DETAIL_SCREEN = 'qelta-visit-detail';
+
+/** Rows of visit 1001's database. */
+export function visit1001Rows(app: TestApp, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return visitRows(app, 1001, sql, params);
+}
 
 /**
  * Taps a button of the confirm dialog on screen. It waits for that dialog alone to go, since an alert that the answer
@@ -56,4 +69,25 @@ export async function deletePhotoAnswering(
   const shown = await alertText(page);
   await answerConfirm(page, answer);
   return shown;
+}
+
+/** From visit 1001's detail, its scratch pad on the photographs tab. */
+export async function openScratchPadPhotos(page: Page): Promise<void> {
+  await page.locator(`${VISIT_DETAIL_SCREEN} [data-testid="audit-list-more"]`).click();
+  await chooseSheetOption(page, 'Scratch Pad');
+  await waitForPath(page, '/perform/scratch-pad/1001');
+  await page.locator(`${SCRATCH_PAD_SCREEN} qelta-tab-bar .tab-btn`).nth(1).click();
+}
+
+/** From the question list back through the overview to visit 1001's detail, then the scratch pad's photographs. */
+export async function questionListToScratchPadPhotos(page: Page): Promise<void> {
+  await page.locator(`${QUESTION_LIST} [data-automation-id="actionBarBackArrowIcon"]`).click();
+  await page.waitForFunction(() => location.pathname.startsWith('/perform/cards-and-sections'));
+  await waitForNoLoader(page);
+  await page
+    .locator(`${OVERVIEW_SCREEN}.ion-page:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]`)
+    .click();
+  await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+  await waitForNoLoader(page);
+  await openScratchPadPhotos(page);
 }

@@ -23,6 +23,20 @@ export const WRONG = { code: 'WRONG999', password: 'not-the-password' };
 /** Token lifetimes that outlast any test: an hour's access token, a 30-day refresh token. */
 export const LONG_TOKENS = { accessTokenMs: 3_600_000, refreshTokenMs: 2_592_000_000 };
 
+/** The languages the app offers, by English name, in the order the lists show them. */
+export const LANGUAGE_NAMES = [
+  'Chinese',
+  'Chinese (TWAN)',
+  'English',
+  'French',
+  'Japanese',
+  'Korean',
+  'Portuguese',
+  'Romanian',
+  'Spanish',
+  'Thai',
+  'Vietnamese',
+];
 export const SET_PIN_IDS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight'].map((n) => 'setPinTF' + n);
 export const VERIFY_PIN_IDS = [1, 2, 3, 4].map((n) => 'verifyPinTF' + n);
 

@@ -53,6 +53,35 @@ export async function openAssignments(page: Page): Promise<void> {
   await page.locator('qelta-assignment-card').first().waitFor();
 }
 
+/** Where the device stands when a test lets the app read its position. */
+export const DEVICE_POSITION = {
+  geolocation: { latitude: 12.9716, longitude: 77.5946 },
+  permissions: ['geolocation'],
+} satisfies PlanningOptions;
+
+/** From the home screen to the activities list, read. */
+export async function openActivities(page: Page): Promise<void> {
+  await openAssignments(page);
+  await loaderGone(page);
+  await byId(page, 'Activities-wrapper').click();
+  await waitForPath(page, '/assignment/activities');
+  await loaderGone(page);
+}
+
+/** The names on the activity cards, in order. */
+export function activityCardNames(page: Page): Promise<string[]> {
+  return page.locator('qelta-activities [data-automation-id="activityCardName"]').allTextContents();
+}
+
+/** The message of the last toast, once one shows. */
+export async function lastToastText(page: Page): Promise<string> {
+  await page.locator('ion-toast').last().waitFor();
+  return page
+    .locator('ion-toast')
+    .last()
+    .evaluate((t) => (t as HTMLElement & { message: string }).message);
+}
+
 /** The loader is gone. */
 export async function loaderGone(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, {

@@ -1,6 +1,6 @@
 // The auditor's activities (travel, admin, training, personal time): the list with its filter types, add, change and
 // delete, over one store per reset that the calendar's entry list reads too.
-import { failed, ok, type ControlRoute, type EndpointDef, type SimArea } from '../core/registry';
+import { failed, ok, type ControlRoute, type EndpointDef, type Reply, type SimArea } from '../core/registry';
 import type { MemberDecl, Violation } from '../core/request-check';
 import { strictRefusal } from '../endpoints/handler-checks';
 import type { SimState } from '../service/state';
@@ -161,51 +161,56 @@ function call(def: Omit<EndpointDef<SimState>, 'method' | 'auth' | 'kind'>): End
   return { method: 'POST', auth: true, kind: 'json', ...def };
 }
 
+/** A change of the store: the values checked, a strict run refused on a bad request, then the store handed over. */
+function change(
+  path: string,
+  request: MemberDecl[],
+  apply: (state: ActivityState, body: Record<string, unknown>) => Reply,
+): EndpointDef<SimState> {
+  return call({
+    path,
+    request,
+    check: valueChecks,
+    handle(ctx) {
+      return strictRefusal(ctx) ?? apply(activityState(ctx.sim), ctx.body);
+    },
+  });
+}
+
+const activityRows = (sim: SimState) => activityState(sim).activities.map((a) => activityRow(sim, a));
+
 const endpoints: EndpointDef<SimState>[] = [
   call({
     path: 'assignment/activities',
     request: [{ name: 'locale', type: 'string' }],
     handle(ctx) {
-      const activityData = activityState(ctx.sim).activities.map((a) => activityRow(ctx.sim, a));
+      const activityData = activityRows(ctx.sim);
       if (ctx.sim.variants.includes(ACTIVITIES_NO_FILTER)) return ok({ activityData });
       return ok({ activityData, filterParam: { type: [...FILTER_TYPES] } });
     },
   }),
-  call({
-    path: 'calendar/activity/add',
-    request: VALUE_MEMBERS,
-    check: valueChecks,
-    handle(ctx) {
-      const strict = strictRefusal(ctx);
-      if (strict) return strict;
-      const state = activityState(ctx.sim);
-      state.activities.push({ seqNo: state.nextSeqNo++, ...valuesOf(ctx.body) });
-      return ok({});
-    },
+  change('calendar/activity/add', VALUE_MEMBERS, (state, body) => {
+    state.activities.push({ seqNo: state.nextSeqNo++, ...valuesOf(body) });
+    return ok({});
   }),
-  call({
-    path: 'calendar/activity/update',
-    request: [{ name: 'seqNo', type: 'number' }, ...VALUE_MEMBERS, { name: 'isModify', type: 'boolean' }],
-    check: valueChecks,
-    handle(ctx) {
-      const strict = strictRefusal(ctx);
-      if (strict) return strict;
-      const state = activityState(ctx.sim);
-      const at = state.activities.findIndex((a) => a.seqNo === ctx.body.seqNo);
+  change(
+    'calendar/activity/update',
+    [{ name: 'seqNo', type: 'number' }, ...VALUE_MEMBERS, { name: 'isModify', type: 'boolean' }],
+    (state, body) => {
+      const at = state.activities.findIndex((a) => a.seqNo === body.seqNo);
       if (at < 0) return failed('ACTIVITY_NOT_FOUND');
-      if (ctx.body.isModify === true)
-        state.activities[at] = { seqNo: state.activities[at].seqNo, ...valuesOf(ctx.body) };
+      if (body.isModify === true) state.activities[at] = { seqNo: state.activities[at].seqNo, ...valuesOf(body) };
       else state.activities.splice(at, 1);
       return ok({});
     },
-  }),
+  ),
 ];
 
 const control: ControlRoute<SimState>[] = [
   {
     method: 'GET',
     pattern: /^planning\/activities$/,
-    handle: (sim) => activityState(sim).activities.map((a) => activityRow(sim, a)),
+    handle: (sim) => activityRows(sim),
   },
 ];
 

@@ -5,10 +5,18 @@ import { AppUtils } from '../core/app-utils';
 import { LoaderService } from '../core/loader.service';
 import { ASSIGNMENT_ROUTES } from '../core/route-segments';
 import { ModalDialogService } from '../platform/modal/modal-dialog.service';
-import type { VisitItem } from './assignment-records';
+import type { VisitInfo, VisitItem } from './assignment-records';
 import { AssignmentVisitService } from './assignment-visit.service';
 import { VisitInfoDialog } from './visit-info.dialog';
 import { VisitInfoDialogModel } from './visit-info-dialog.model';
+
+/** The heading's flag icons in the order they stand; each shows while its test holds. */
+const VISIT_FLAGS: readonly { icon: string; automationId: string; shown: (info: VisitInfo) => boolean }[] = [
+  { icon: 'unannounced', automationId: 'assgnVisitCardICNA', shown: (info) => !info.isAnnounced },
+  { icon: 'lockedvisitgrey', automationId: 'assgnVisitCardICNB', shown: (info) => info.isLocked },
+  { icon: 'announce', automationId: 'assgnVisitCardICNC', shown: (info) => info.isAnnounced },
+  { icon: 'attempted', automationId: 'assgnVisitCardICND', shown: (info) => info.isAttempted },
+];
 
 /** One visit of the visit list: heading with the flag icons, place, and the schedule with the info icon. */
 @Component({
@@ -25,36 +33,12 @@ import { VisitInfoDialogModel } from './visit-info-dialog.model';
         <div class="card-head" data-automation-id="assgnVisitCardHeader" (click)="onVisitItemTap()">
           <span class="audit-types">{{ v.visitInfo.auditTypes }}</span>
           <span class="flags">
-            @if (!v.visitInfo.isAnnounced) {
+            @for (flag of flags; track flag.icon) {
               <img
                 alt=""
-                data-icon="unannounced"
-                data-automation-id="assgnVisitCardICNA"
-                [src]="'res://unannounced' | resImage"
-              />
-            }
-            @if (v.visitInfo.isLocked) {
-              <img
-                alt=""
-                data-icon="lockedvisitgrey"
-                data-automation-id="assgnVisitCardICNB"
-                [src]="'res://lockedvisitgrey' | resImage"
-              />
-            }
-            @if (v.visitInfo.isAnnounced) {
-              <img
-                alt=""
-                data-icon="announce"
-                data-automation-id="assgnVisitCardICNC"
-                [src]="'res://announce' | resImage"
-              />
-            }
-            @if (v.visitInfo.isAttempted) {
-              <img
-                alt=""
-                data-icon="attempted"
-                data-automation-id="assgnVisitCardICND"
-                [src]="'res://attempted' | resImage"
+                [attr.data-icon]="flag.icon"
+                [attr.data-automation-id]="flag.automationId"
+                [src]="'res://' + flag.icon | resImage"
               />
             }
           </span>
@@ -99,6 +83,7 @@ import { VisitInfoDialogModel } from './visit-info-dialog.model';
     }
   `,
   styles: `
+    @use 'list-card';
     .visit-card {
       background: #ffffff;
       border-radius: 6px;
@@ -122,17 +107,6 @@ import { VisitInfoDialogModel } from './visit-info-dialog.model';
       height: 22px;
       margin-left: 6px;
     }
-    .card-place {
-      display: flex;
-      gap: 8px;
-      padding: 6px 0;
-      border-bottom: 1px solid #eeeeee;
-    }
-    .place-icon {
-      width: 18px;
-      height: 18px;
-      margin-top: 2px;
-    }
     .city-line {
       color: #666666;
       font-size: 14px;
@@ -142,11 +116,6 @@ import { VisitInfoDialogModel } from './visit-info-dialog.model';
       justify-content: space-between;
       align-items: center;
       min-height: 44px;
-    }
-    .date-group {
-      display: flex;
-      align-items: center;
-      gap: 6px;
     }
     .date-group img {
       width: 18px;
@@ -181,6 +150,11 @@ export class AssgnVisitCardComponent {
   private readonly modal = inject(ModalDialogService);
   private readonly view = inject(ViewContainerRef);
   private infoRequest?: Subscription;
+
+  get flags(): readonly { icon: string; automationId: string }[] {
+    const info = this.visitItemData?.visitInfo;
+    return info ? VISIT_FLAGS.filter((flag) => flag.shown(info)) : [];
+  }
 
   get placeLine(): string {
     const info = this.visitItemData?.visitInfo;

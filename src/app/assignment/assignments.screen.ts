@@ -46,21 +46,9 @@ import { AssignmentCategory, AssignmentService } from './assignment.service';
     </ion-content>
   `,
   styles: `
+    @use 'action-bar-item';
     .catg-list {
       padding: 12px;
-    }
-    .ab-item {
-      min-width: 44px;
-      height: 44px;
-      border: none;
-      background: transparent;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-    }
-    .ab-item img {
-      width: 24px;
-      height: 24px;
     }
     .no-data {
       display: flex;

@@ -2,9 +2,9 @@ import { Component, OnDestroy, OnInit, forwardRef, inject } from '@angular/core'
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertService } from '../core/alert.service';
-import { AppConstants } from '../core/app-constants';
 import { LoaderService } from '../core/loader.service';
 import { LoggerService } from '../core/logger.service';
+import { showPositionInMaps } from '../core/map-hand-off';
 import { textOf } from '../core/translated-text';
 import { DeviceGeolocation, type PositionRequest } from '../platform/geolocation/device-geolocation';
 import { ExternalLauncher } from '../platform/launcher/external-launcher';
@@ -178,31 +178,21 @@ export class GeoLocationControl implements ControlValueAccessor, OnInit, OnDestr
     const latitude = this.startpointLatitude;
     const longitude = this.startpointLongitude;
     if (latitude === null || longitude === null) return;
-    if (this.platform.isIos) {
-      try {
-        if (!(await this.launcher.isDirectionsAvailable())) throw new Error('Directions are not available');
-        await this.launcher.directions({
-          destinations: [{ lat: latitude, lng: longitude }],
-          type: 'driving',
-          preferApp: true,
-          allowWeb: true,
-        });
-      } catch (error) {
+    await showPositionInMaps(this.launcher, this.platform.isIos, latitude, longitude, {
+      directionsFailed: (error) =>
         void this.logger.error('GeoLocationControl => openMapApp directions', {
           message: error instanceof Error ? error.message : String(error),
+        }),
+      offerStore: async () => {
+        const answer = await this.alerts.confirm({
+          title: this.text('globalConfirmTitle'),
+          message: this.text('mapAppNotInstalledLbl'),
+          cancelButtonText: this.text('GlobalBtnNo'),
+          okButtonText: this.text('GlobalBtnYes'),
         });
-      }
-      return;
-    }
-    if (await this.launcher.open(`geo:0,0?q=${latitude},${longitude}&mode=b`).catch(() => false)) return;
-    const answer = await this.alerts.confirm({
-      title: this.text('globalConfirmTitle'),
-      message: this.text('mapAppNotInstalledLbl'),
-      cancelButtonText: this.text('GlobalBtnNo'),
-      okButtonText: this.text('GlobalBtnYes'),
+        return answer?.isConfirmed === true;
+      },
     });
-    if (answer?.isConfirmed === true)
-      await this.launcher.openStorePage(AppConstants.MAPS_APP_STORE_URL).catch(() => false);
   }
 
   private show(latitude: number, longitude: number): void {

@@ -54,6 +54,11 @@ export class QuickSubmitVisitScreen implements OnDestroy {
   endDateTimeObj = new Date();
   lastValidStartEndDateTime: { time: Date | null } = { time: null };
   auditContactsColl: number[] = [];
+  /** The added contact fields in the order they come; the first `auditContactsColl.length` of them show. */
+  readonly extraContacts = [
+    { control: 'auditSecondContact', automationText: 'quickSubmitContact2', removeId: 'quickSubmitRemove1' },
+    { control: 'auditThirdContact', automationText: 'quickSubmitContact3', removeId: 'quickSubmitRemove2' },
+  ] as const;
   quickSubmitVisitForm?: FormGroup;
   duration = 1;
   /** The date overlay's month, the present one without bounds. */

@@ -1,12 +1,8 @@
-import { ChangeDetectorRef, Component, NgZone, OnDestroy, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Component, inject } from '@angular/core';
 
 import { BackButtonState } from '../../core/back-button-state';
-import { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
-import { ModalDialogParams } from '../../platform/modal/modal-dialog.service';
-import { TaskProgress } from '../../sync/task-progress';
-import { TaskState } from '../../sync/task-state';
 import { DownloadPdfService } from './download-pdf.service';
+import { TASK_DIALOG_TEMPLATE, TaskDialog } from './task-dialog';
 
 /** What the report's progress dialog closes with. */
 export interface PdfReportDialogResult {
@@ -20,60 +16,23 @@ export interface PdfReportDialogResult {
 @Component({
   selector: 'qelta-pdf-report-dialog',
   standalone: false,
-  template: `
-    <div class="task-dialog" data-testid="pdf-report-dialog">
-      @if (task) {
-        <div class="task-dialog-heading">{{ 'SyncPopupProgressLbl' | translate }}</div>
-        <div class="task-dialog-rows">
-          <qelta-task-progress-list
-            [tasks]="task.overallProgress.tasksList"
-            [spinSeconds]="2"
-          ></qelta-task-progress-list>
-        </div>
-        <div class="task-dialog-note">
-          <div>{{ 'noteLblCaps' | translate }}</div>
-          <div>{{ 'AppSuspendWarningLbl' | translate }}</div>
-        </div>
-      }
-      @if (errorText) {
-        <div class="task-dialog-error" data-testid="task-dialog-error">{{ errorText }}</div>
-      }
-      @if (showOkBtn) {
-        <div class="task-dialog-buttons">
-          <button type="button" class="task-dialog-button" data-testid="pdf-report-ok" (click)="onOk()">
-            {{ 'globalOKBtnLbl' | translate }}
-          </button>
-        </div>
-      }
-    </div>
-  `,
+  template: TASK_DIALOG_TEMPLATE,
   styleUrl: './progress-dialog.scss',
 })
-export class PdfReportDialog implements OnDestroy {
-  private readonly params = inject(ModalDialogParams);
+export class PdfReportDialog extends TaskDialog {
   private readonly reports = inject(DownloadPdfService);
   private readonly backButton = inject(BackButtonState);
-  private readonly lifecycle = inject(AppLifecycle);
-  private readonly cdr = inject(ChangeDetectorRef);
-  private readonly zone = inject(NgZone);
 
-  task: TaskProgress | null = null;
-  syncError: { errorMsg?: unknown } | null = null;
-  showOkBtn = false;
-  private closed = false;
-  private readonly subscriptions = new Subscription();
+  readonly testId = 'pdf-report-dialog';
+  readonly okTestId = 'pdf-report-ok';
+  readonly headingKey = 'SyncPopupProgressLbl';
   /** Fixed at creation: a reset afterwards makes a new stream this dialog does not follow. */
   readonly reportTask$ = this.reports.pdfSyncTaskObs$;
 
   constructor() {
+    super();
     this.backButton.disabled = true;
-    this.subscriptions.add(this.reportTask$.subscribe((task) => this.zone.run(() => this.onRecord(task))));
-    this.subscriptions.add(this.lifecycle.backPresses.subscribe((press) => press.cancel()));
-  }
-
-  get errorText(): string {
-    const msg = this.syncError?.errorMsg;
-    return msg === undefined || msg === null ? '' : String(msg);
+    this.follow(this.reportTask$);
   }
 
   close(hasError: boolean): void {
@@ -87,20 +46,8 @@ export class PdfReportDialog implements OnDestroy {
     this.close(true);
   }
 
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-  }
-
-  private onRecord(task: TaskProgress): void {
-    this.task = task;
-    if (task.state === TaskState.Completed) {
-      this.close(false);
-      return;
-    }
-    if (task.state === TaskState.Failed) {
-      this.syncError = (task.error ?? {}) as { errorMsg?: unknown };
-      this.showOkBtn = true;
-    }
-    this.cdr.markForCheck();
+  protected completed(): boolean {
+    this.close(false);
+    return true;
   }
 }

@@ -2,12 +2,12 @@ import { AfterViewInit, Component, EventEmitter, Input, OnDestroy, OnInit, Outpu
 import { TranslateService } from '@ngx-translate/core';
 
 import { AlertService } from '../../core/alert.service';
-import { AppConstants } from '../../core/app-constants';
 import { AppSettingsKeys } from '../../core/app-settings-keys';
 import { AppStorageService } from '../../core/app-storage.service';
 import { FailureReportService } from '../../core/failure-report';
 import { LoaderService } from '../../core/loader.service';
 import { LoggerService } from '../../core/logger.service';
+import { showPositionInMaps } from '../../core/map-hand-off';
 import { SqliteConnectionService, SqliteDbHandle } from '../../core/sqlite-connection.service';
 import { textOf } from '../../core/translated-text';
 import { DeviceGeolocation, GeoPosition, PositionRequest } from '../../platform/geolocation/device-geolocation';
@@ -38,11 +38,6 @@ export function coordinateOf(value: unknown): number | null {
   if (typeof value === 'string' && value.trim() === '') return null;
   const n = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(n) ? n : null;
-}
-
-/** The Android address of a map pin, in full precision. */
-export function geoAddress(latitude: number, longitude: number): string {
-  return `geo:0,0?q=${latitude},${longitude}&mode=b`;
 }
 
 /** A failed step of storing a new position; `reported` when the journal writer wrote its own row already. */
@@ -326,29 +321,19 @@ export class GeoCodeComponent implements OnInit, AfterViewInit, OnDestroy {
       await this.alert('NoCordinatesAvailableMsg');
       return;
     }
-    if (this.platform.isIos) {
-      try {
-        if (!(await this.launcher.isDirectionsAvailable())) throw new Error('Directions are not available');
-        await this.launcher.directions({
-          destinations: [{ lat: latitude, lng: longitude }],
-          type: 'driving',
-          preferApp: true,
-          allowWeb: true,
+    await showPositionInMaps(this.launcher, this.platform.isIos, latitude, longitude, {
+      directionsFailed: (error) => void this.logger.error('geoCodeComponent : onTapMap directions', error),
+      offerStore: async () => {
+        const no = this.text('GlobalBtnNo');
+        const yes = this.text('GlobalBtnYes');
+        const answer = await this.alerts.showAlert({
+          title: this.text('globalConfirmTitle'),
+          message: this.text('mapAppNotInstalledLbl'),
+          buttons: [{ text: no }, { text: yes }],
         });
-      } catch (error) {
-        void this.logger.error('geoCodeComponent : onTapMap directions', error);
-      }
-      return;
-    }
-    if (await this.launcher.open(geoAddress(latitude, longitude)).catch(() => false)) return;
-    const no = this.text('GlobalBtnNo');
-    const yes = this.text('GlobalBtnYes');
-    const answer = await this.alerts.showAlert({
-      title: this.text('globalConfirmTitle'),
-      message: this.text('mapAppNotInstalledLbl'),
-      buttons: [{ text: no }, { text: yes }],
+        return answer === yes;
+      },
     });
-    if (answer === yes) await this.launcher.openStorePage(AppConstants.MAPS_APP_STORE_URL).catch(() => false);
   }
 
   private askPosition(): Promise<GeoPosition> {
