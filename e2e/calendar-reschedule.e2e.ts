@@ -372,7 +372,8 @@ describe('calendar in reschedule mode', () => {
     await waitForPath(page, '/assignment/view-visit');
     await loaderGone(page);
     await byId(page, 'viewVisitOptions').click();
-    expect(await byId(page, 'optionRowschedule').count()).toBe(1);
+    // the sheet opens after the tap
+    await expect.poll(() => byId(page, 'optionRowschedule').count()).toBe(1);
     expect(await byId(page, 'optionRowreschedule').count()).toBe(0);
   });
 });
