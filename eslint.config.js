@@ -6,6 +6,15 @@ import angular from 'angular-eslint';
 // (no-restricted-syntax). In a flat config a later block's options for a rule replace an earlier block's for the same
 // files, so every block below passes the full list of boundaries that apply to its files.
 
+/**
+ * The wrappers' package index re-exports every wrapper, so a wrapper used anywhere would join the scripts of every
+ * module that imports the index, the root's among them: each wrapper comes from its own entry.
+ */
+const IONIC_INDEX = {
+  regex: '^@ionic/angular$',
+  message: "Import each Ionic wrapper from its own entry ('@ionic/angular/ion-content'), not from the package index.",
+};
+
 /** The platform boundary: device access and the SQLite engine only inside src/app/platform/. */
 const PLATFORM = {
   patterns: [
@@ -14,13 +23,12 @@ const PLATFORM = {
       group: ['@evolu/sqlite-wasm', '**/sqlite.worker*'],
       message: 'The SQLite engine is reached through src/app/platform/.',
     },
+    IONIC_INDEX,
     {
-      // any wrapper used anywhere joins the first scripts, as the root imports that package
-      group: ['@ionic/angular'],
-      importNames: ['IonDatetime'],
+      group: ['@ionic/angular/ion-datetime'],
       message:
-        "Ionic's Angular wrapper of the wheel puts the wheel's code into the first scripts: draw the ion-datetime " +
-        'element and define it at first use (see the time picker panel).',
+        "Ionic's Angular wrapper of the wheel brings the wheel's code with its module: draw the ion-datetime element " +
+        'and define it at first use (see the time picker panel).',
     },
   ],
   syntax: [
@@ -146,7 +154,7 @@ export default tseslint.config(
   },
   // The import graph reads one way: shell (core/shell/) -> areas -> sync -> core -> platform.
   boundaries(['src/**/*.ts'], ['src/app/platform/**', ...TESTS], PLATFORM, ...TEST_KITS),
-  boundaries(['src/app/platform/**/*.ts'], TESTS, ...TEST_KITS),
+  boundaries(['src/app/platform/**/*.ts'], TESTS, { patterns: [IONIC_INDEX], syntax: [] }, ...TEST_KITS),
   boundaries(['src/app/sync/**/*.ts'], [], PLATFORM, ...SYNC),
   boundaries(['src/app/sync/**/*.ts'], TESTS, PLATFORM, ...SYNC, ...TEST_KITS),
   boundaries(['src/app/core/**/*.ts'], ['src/app/core/shell/**'], PLATFORM, ...CORE),

@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ResImagePipe } from '../core/res-image.pipe';
 import { DateDayViewComponent } from './date-day-view.component';
 import { DateListViewComponent } from './date-list-view.component';

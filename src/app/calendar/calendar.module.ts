@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { GlobalSharedModule } from '../core/global-shared.module';
 import { CalendarLandingScreen } from './calendar-landing.screen';
 import { CalendarRoutingModule } from './calendar-routing.module';

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationExtras, PRIMARY_OUTLET, Router, UrlTree } from '@angular/router';
-import { IonRouterOutlet, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { Subscription } from 'rxjs';
 
 export interface AppNavigationOptions extends NavigationExtras {

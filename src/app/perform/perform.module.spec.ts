@@ -1,6 +1,6 @@
 import { EnvironmentInjector, createNgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { CameraDevice } from '../platform/camera/camera-device';
 import { MemoryCameraDevice } from '../platform/camera/memory-camera-device';

@@ -1,7 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { Injector, NgModule, inject } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AssignmentPerformModule } from '../assignment/assignment-perform.module';
 import { CalendarUtilitiesModule } from '../assignment/calendar-utilities.module';

@@ -2,7 +2,7 @@ import { AbstractType, Component, Injectable, inject, ProviderToken } from '@ang
 import { TimePicker } from './time-picker/time-picker';
 import { SignaturePad } from './signature-pad/signature-pad';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { MemorySqliteEngine } from './sqlite/memory-sqlite-engine';
 import { ModalDialogParams, ModalDialogService } from './modal/modal-dialog.service';
 import { MemoryModalDialogService } from './modal/memory-modal-dialog.service';

@@ -1,5 +1,5 @@
 import { Component, OnInit, ViewChild, inject, signal } from '@angular/core';
-import { IonRouterOutlet } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { distinctUntilChanged } from 'rxjs';
 import { AppTheme } from '../../platform/ui/app-theme';

@@ -1,5 +1,5 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ModalDialogOptions, ModalDialogParams, ModalDialogService } from './modal-dialog.service';
 
 const CLOSE_ROLE = 'close';
