@@ -51,7 +51,7 @@ function byCodeUnit(a: string, b: string): number {
  * The visit calls of the assignment and calendar areas, the filter groups of a visit list, and the hand-over fields
  * through which the visit list, the visit view, quick submit and the calendar pass a visit on. One for the app.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class AssignmentVisitService extends VisitActivityDataMapping {
   private readonly http = inject(HttpService);
   private readonly translate = inject(TranslateService);

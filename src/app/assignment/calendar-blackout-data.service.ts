@@ -35,7 +35,7 @@ function dayOf(value: unknown): Date | null {
 }
 
 /** A month's blackout days of one visit. One for the app. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class CalendarBlackoutDataService {
   private readonly http = inject(HttpService);
   private readonly logger = inject(LoggerService);
