@@ -68,12 +68,15 @@ describe('import boundaries', () => {
   });
 
   it.each([
-    ['src/app/assignment/x.ts', 'IonDatetime', true],
-    ['src/app/core/shell/x.ts', 'IonContent, IonDatetime', true],
-    ['src/app/assignment/x.ts', 'IonContent, IonFooter', false],
-  ])('%s importing { %s } of Ionic', async (file, names, refused) => {
-    const messages = await refusals(file, `export { ${names} } from '@ionic/angular';`);
-    expect(messages).toEqual(refused ? [expect.stringMatching(/the wheel's code into the first scripts/)] : []);
+    ['src/app/assignment/x.ts', 'IonContent, IonFooter', '@ionic/angular', /from its own entry/],
+    ['src/app/core/shell/x.ts', 'IonApp', '@ionic/angular', /from its own entry/],
+    ['src/app/platform/modal/x.ts', 'ModalController', '@ionic/angular', /from its own entry/],
+    ['src/app/assignment/x.ts', 'IonDatetime', '@ionic/angular/ion-datetime', /the wheel's code with its module/],
+    ['src/app/assignment/x.ts', 'IonFooter', '@ionic/angular/ion-footer', null],
+    ['src/app/platform/modal/x.ts', 'ModalController', '@ionic/angular/modal-controller', null],
+  ])('%s importing { %s } from %s', async (file, names, from, refusal) => {
+    const messages = await refusals(file, `export { ${names} } from '${from}';`);
+    expect(messages).toEqual(refusal ? [expect.stringMatching(refusal)] : []);
   });
 
   it.each([['src/app/core/x.ts'], ['src/app/core/shell/x.ts'], ['src/app/sync/x.ts'], ['src/app/perform/x.ts']])(
