@@ -83,8 +83,11 @@ async function openAddActivity(page: Page): Promise<void> {
 }
 
 async function backToCalendar(page: Page, host: string): Promise<void> {
+  // the return reloads the month: waiting for that answer keeps the day view of before from passing for the new one
+  const reloaded = page.waitForResponse((r) => r.url().includes(ENTRY_LIST));
   await page.locator(`${host} [data-automation-id="actionBarBackArrowIcon"]`).click();
   await page.waitForFunction(() => location.pathname.startsWith('/calendar/calendar'));
+  await reloaded;
   await calendarLoaded(page);
 }
 
@@ -274,8 +277,10 @@ describe('calendar screen', () => {
     await page.keyboard.press('Escape');
     await page.locator('qelta-view-visit-screen [data-automation-id="actionBarBackArrowIcon"]').click();
     await page.waitForFunction(() => location.pathname.startsWith('/assignment/visits/'));
+    const reloaded = page.waitForResponse((r) => r.url().includes(ENTRY_LIST));
     await page.locator('qelta-visits [data-automation-id="actionBarBackArrowIcon"]').last().click();
     await page.waitForFunction(() => location.pathname.startsWith('/calendar/calendar'));
+    await reloaded;
     await calendarLoaded(page);
 
     // a past day: the greyed placeholder in place of the eligible visits, add still offered
