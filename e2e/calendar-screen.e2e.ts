@@ -225,6 +225,17 @@ describe('calendar screen', () => {
 
     // a slot, then the menu, whose open state ignores further slot taps
     await slot(page, '10:30am').click();
+    // the month overlay covers the body, the floating button too
+    await calId(page, 'calendarMonthLabel').click();
+    await calId(page, 'calendarMonthOverlay').waitFor();
+    expect(
+      await calId(page, 'calendarFloatingButton').evaluate((button) => {
+        const r = button.getBoundingClientRect();
+        return button.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }),
+    ).toBe(false);
+    await calId(page, 'calendarMonthLabel').click();
+    await expect.poll(() => calId(page, 'calendarMonthOverlay').count()).toBe(0);
     await calId(page, 'calendarFloatingButton').click();
     await calId(page, 'calendarFloatingMenu').waitFor();
     expect(await calId(page, 'calendarFloatingButton').count()).toBe(0);
