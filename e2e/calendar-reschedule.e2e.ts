@@ -10,6 +10,7 @@ import {
   calendarPage,
   dayCard,
   monthLabel,
+  pageMonth,
   selectedStripDay,
   slot,
   stripDay,
@@ -19,6 +20,7 @@ import {
   byId,
   menuEntry,
   path,
+  sheetOptions,
   tapAlertButton,
   waitForPath,
   withHarness,
@@ -200,12 +202,10 @@ describe('calendar in reschedule mode', () => {
     await scheduleInCalendar(page, 'Reschedule');
     expect([await monthLabel(page), await selectedStripDay(page)]).toEqual(['May 2024', 20]);
     expect(await arrowsShown(page)).toEqual([false, true]);
-    await calId(page, 'calendarNextMonth').click();
-    await calendarLoaded(page);
+    await pageMonth(page, 'next');
     expect([await monthLabel(page), await selectedStripDay(page)]).toEqual(['June 2024', 20]);
     expect(await arrowsShown(page)).toEqual([true, false]);
-    await calId(page, 'calendarPrevMonth').click();
-    await calendarLoaded(page);
+    await pageMonth(page, 'prev');
     expect([await monthLabel(page), await selectedStripDay(page)]).toEqual(['May 2024', 20]);
     expect(await arrowsShown(page)).toEqual([false, true]);
   });
@@ -372,8 +372,9 @@ describe('calendar in reschedule mode', () => {
     await waitForPath(page, '/assignment/view-visit');
     await loaderGone(page);
     await byId(page, 'viewVisitOptions').click();
-    // the sheet opens after the tap
-    await expect.poll(() => byId(page, 'optionRowschedule').count()).toBe(1);
-    expect(await byId(page, 'optionRowreschedule').count()).toBe(0);
+    // read once the sheet is open: a count right after the tap can run before it is drawn
+    const options = await sheetOptions(page);
+    expect(options).toContain('Schedule');
+    expect(options).not.toContain('Reschedule');
   });
 });

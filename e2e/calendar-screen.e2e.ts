@@ -10,6 +10,7 @@ import {
   dayCard,
   monthLabel,
   openCalendar,
+  pageMonth,
   selectedStripDay,
   slot,
   stripDay,
@@ -82,8 +83,11 @@ async function openAddActivity(page: Page): Promise<void> {
 }
 
 async function backToCalendar(page: Page, host: string): Promise<void> {
+  // the return reloads the month: waiting for that answer keeps the day view of before from passing for the new one
+  const reloaded = page.waitForResponse((r) => r.url().includes(ENTRY_LIST));
   await page.locator(`${host} [data-automation-id="actionBarBackArrowIcon"]`).click();
   await page.waitForFunction(() => location.pathname.startsWith('/calendar/calendar'));
+  await reloaded;
   await calendarLoaded(page);
 }
 
@@ -221,6 +225,17 @@ describe('calendar screen', () => {
 
     // a slot, then the menu, whose open state ignores further slot taps
     await slot(page, '10:30am').click();
+    // the month overlay covers the body, the floating button too
+    await calId(page, 'calendarMonthLabel').click();
+    await calId(page, 'calendarMonthOverlay').waitFor();
+    expect(
+      await calId(page, 'calendarFloatingButton').evaluate((button) => {
+        const r = button.getBoundingClientRect();
+        return button.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      }),
+    ).toBe(false);
+    await calId(page, 'calendarMonthLabel').click();
+    await expect.poll(() => calId(page, 'calendarMonthOverlay').count()).toBe(0);
     await calId(page, 'calendarFloatingButton').click();
     await calId(page, 'calendarFloatingMenu').waitFor();
     expect(await calId(page, 'calendarFloatingButton').count()).toBe(0);
@@ -273,8 +288,10 @@ describe('calendar screen', () => {
     await page.keyboard.press('Escape');
     await page.locator('qelta-view-visit-screen [data-automation-id="actionBarBackArrowIcon"]').click();
     await page.waitForFunction(() => location.pathname.startsWith('/assignment/visits/'));
+    const reloaded = page.waitForResponse((r) => r.url().includes(ENTRY_LIST));
     await page.locator('qelta-visits [data-automation-id="actionBarBackArrowIcon"]').last().click();
     await page.waitForFunction(() => location.pathname.startsWith('/calendar/calendar'));
+    await reloaded;
     await calendarLoaded(page);
 
     // a past day: the greyed placeholder in place of the eligible visits, add still offered
@@ -336,6 +353,10 @@ describe('calendar screen', () => {
         .join(' '),
     ).toBe('M T W T F S S');
     await road.app.screenshot('calendar-month-overlay');
+    // the 20th is selected already (the row tap): the grid does not report it again, and the overlay stays
+    await calId(page, 'calendarMonthOverlay').locator('.day[data-day="20"]').click();
+    await page.waitForTimeout(200);
+    expect(await calId(page, 'calendarMonthOverlay').isVisible()).toBe(true);
     await calId(page, 'calendarMonthOverlay').locator('.day[data-day="22"]').click();
     await expect.poll(() => calId(page, 'calendarMonthOverlay').count()).toBe(0);
     expect(await selectedStripDay(page)).toBe(22);
@@ -349,14 +370,8 @@ describe('calendar screen', () => {
     expect(await selectedStripDay(page)).toBe(1);
 
     // the arrows: a day chosen in a month is not kept once the month is left
-    const next = async () => {
-      await calId(page, 'calendarNextMonth').click();
-      await calendarLoaded(page);
-    };
-    const previous = async () => {
-      await calId(page, 'calendarPrevMonth').click();
-      await calendarLoaded(page);
-    };
+    const next = () => pageMonth(page, 'next');
+    const previous = () => pageMonth(page, 'prev');
     await next();
     expect([await monthLabel(page), await selectedStripDay(page)]).toEqual(['May 2024', 1]);
     await previous();
@@ -384,16 +399,14 @@ describe('calendar screen', () => {
     await loaderGone(page);
     expect(await calendarPage(page).locator('qelta-date-day-view, qelta-date-list-view').count()).toBe(0);
     expect(await calendarBar(page)).toMatchObject({ title: 'Calendar', menu: true });
-    await calId(page, 'calendarNextMonth').click();
-    await calendarLoaded(page);
+    await pageMonth(page, 'next');
     expect([await monthLabel(page), await selectedStripDay(page)]).toEqual(['April 2024', 1]);
     expect((await entryBodies(road)).slice(-1)).toEqual([
       { calendarYear: 2024, calendarMonth: '04', isScheduling: true },
     ]);
 
     // in New York the eligible day is still the local day
-    await calId(page, 'calendarPrevMonth').click();
-    await calendarLoaded(page);
+    await pageMonth(page, 'prev');
     await slot(page, '1:00pm').click();
     await calId(page, 'calendarFloatingButton').click();
     await calId(page, 'calendarEligibleVisits').click();

@@ -72,3 +72,14 @@ export async function calendarBar(page: Page): Promise<{ title: string; back: bo
     home: await has('actionBarHomeIcon'),
   };
 }
+
+/**
+ * Taps a month arrow and waits for the new month, loaded. The label changes in the same redraw that drops the views
+ * of the month left, so the wait cannot take the old day view for the new one.
+ */
+export async function pageMonth(page: Page, arrow: 'next' | 'prev'): Promise<void> {
+  const before = await monthLabel(page);
+  await calId(page, arrow === 'next' ? 'calendarNextMonth' : 'calendarPrevMonth').click();
+  await calId(page, 'calendarMonthLabel').filter({ hasNotText: before }).waitFor({ timeout: 15_000 });
+  await calendarLoaded(page);
+}

@@ -226,6 +226,38 @@ describe('the visit view', () => {
     expect(blackout.isSaveBtnDisable).toBe(true);
   });
 
+  it('back from the calendar keeps the loader up until 1000 ms after the KPIs are in again', async () => {
+    const screen = await openView(await visitOf('10002'));
+    screen.ionViewWillLeave();
+    screen.visit!.scheduledDateTime.start = at(14, 11, 0);
+    screen.visit!.scheduledDateTime.end = at(14, 12, 30);
+    const loader = h.get(LoaderService);
+    // the calendar leaves the loader shown when it goes back
+    await loader.show();
+    const kpisBefore = (await arrivals(sim, 'kpi/details')).length;
+    let kpisAt = 0;
+    const seen = screen.visitKPIData.subscribe((v) => {
+      if (v) kpisAt = performance.now();
+    });
+    const shownWhenKpisIn: boolean[] = [];
+    const hides: number[] = [];
+    const watch = loader.loaderStatus.subscribe((s) => {
+      if (!s.visibility) hides.push(performance.now());
+    });
+    const back = screen.ionViewWillEnter();
+    while (!kpisAt) await new Promise((r) => setTimeout(r, 5));
+    shownWhenKpisIn.push(hides.length === 0);
+    await back;
+    seen.unsubscribe();
+    watch.unsubscribe();
+    expect((await arrivals(sim, 'kpi/details')).length).toBe(kpisBefore + 1);
+    expect(shownWhenKpisIn).toEqual([true]);
+    expect(hides).toHaveLength(1);
+    const waited = hides[0] - kpisAt;
+    expect(waited).toBeGreaterThanOrEqual(950);
+    expect(waited).toBeLessThan(2000);
+  });
+
   it('acts on a chosen option 1000 ms after the sheet closed on iOS and at once on Android', async () => {
     for (const [os, least, most] of [
       ['android', 0, 500],
