@@ -46,7 +46,7 @@ import { AssignmentCategory, AssignmentService } from './assignment.service';
     </ion-content>
   `,
   styles: `
-    @use 'action-bar-item';
+    @use '../core/action-bar-item';
     .catg-list {
       padding: 12px;
     }
