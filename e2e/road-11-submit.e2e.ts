@@ -3,7 +3,15 @@
 // leads back from, then sync all and the service's copy of the submitted visit.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type Harness, type TestApp, alertText, dbRows, tapAlertButton, withHarness } from './support/harness';
+import {
+  type Harness,
+  type TestApp,
+  alertText,
+  dbRows,
+  pickOnTimeWheel,
+  tapAlertButton,
+  withHarness,
+} from './support/harness';
 import {
   card,
   cardIcons,
@@ -45,34 +53,11 @@ function fromLocalText(text: string): Date {
   return new Date(y, mo - 1, d, h, mi, s);
 }
 
-/** Picks a time on the web time picker of a control of the tab, waiting until the wheel holds the wanted value. */
+/** Picks a time on the web time picker of a control of the tab. */
 async function pickTime(page: Page, control: string, at: Date): Promise<void> {
-  await page.locator(`${TAB} [data-testid="${control}"] .picker`).click();
-  const wheel = page.locator('[data-testid="time-picker-wheel"]').last();
-  await wheel.waitFor();
-  const read = () => wheel.evaluate((el) => (el as HTMLElement & { value?: string }).value);
-  const wanted = `${localText(at).slice(0, 10)}T${localText(at).slice(11, 16)}:00`;
-  // The wheel's columns settle on their first value after opening and may put it back over an early set: wait
-  // until the value holds still, then set it until it holds for two reads.
-  let before = await read();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(250);
-    const now = await read();
-    if (now === before) break;
-    before = now;
-  }
-  for (let tries = 0; tries < 20; tries++) {
-    await wheel.evaluate((el, value) => {
-      const w = el as HTMLElement & { value?: string };
-      if (w.value !== value) w.value = value;
-    }, wanted);
-    await page.waitForTimeout(200);
-    if ((await read()) !== wanted) continue;
-    await page.waitForTimeout(300);
-    if ((await read()) === wanted) break;
-  }
-  await page.locator('[data-testid="time-picker-ok"]').last().click();
-  await wheel.waitFor({ state: 'detached' });
+  const [day, time] = localText(at).split(' ');
+  const [hours, minutes] = time.split(':').map(Number);
+  await pickOnTimeWheel(page, page.locator(`${TAB} [data-testid="${control}"] .picker`), hours, minutes, day);
 }
 
 /** A tap on the body of 1001's completed card leaves the perform home as it is: no visit, no alert. */

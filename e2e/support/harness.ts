@@ -5,7 +5,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
 import { startSim, type JournalEntry, type RunningSim, type SimOptions } from '../../sim';
 import type { SimConfig } from '../../sim/client';
@@ -294,6 +301,52 @@ export function keepLastScreen(app: { screenshot(name: string): Promise<string>;
     const file = await app.screenshot(`${label}-${Date.now()}`).catch(() => null);
     console.log(`[${label}] last screen ${app.page.url()}${file ? ` saved as ${file}` : ''}`);
   });
+}
+
+/**
+ * Opens the web time picker with a tap on `opener`, sets the wheel to `hours`:`minutes` (on `day`, "YYYY-MM-DD", or
+ * else on the wheel's own day) and taps OK. The wheel's columns settle on their first value after opening, and their
+ * scroll can end after a set and put that value back: wait until the value holds still, then set until the wanted
+ * value holds for two reads.
+ */
+export async function pickOnTimeWheel(
+  page: Page,
+  opener: Locator,
+  hours: number,
+  minutes: number,
+  day?: string,
+): Promise<void> {
+  await opener.click();
+  const wheel = page.locator('[data-testid="time-picker-wheel"]').last();
+  await wheel.waitFor();
+  const set = () =>
+    wheel.evaluate(
+      (el, [h, m, d]) => {
+        const w = el as HTMLElement & { value?: string };
+        const p = (n: number) => String(n).padStart(2, '0');
+        const wanted = `${d || String(w.value ?? '2024-03-05T00:00:00').slice(0, 10)}T${p(h)}:${p(m)}:00`;
+        if (w.value !== wanted) w.value = wanted;
+        return wanted;
+      },
+      [hours, minutes, day ?? ''] as const,
+    );
+  const read = () => wheel.evaluate((el) => (el as HTMLElement & { value?: string }).value);
+  let before = await read();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(250);
+    const now = await read();
+    if (now === before) break;
+    before = now;
+  }
+  for (let tries = 0; tries < 20; tries++) {
+    const wanted = await set();
+    await page.waitForTimeout(200);
+    if ((await read()) !== wanted) continue;
+    await page.waitForTimeout(300);
+    if ((await read()) === wanted) break;
+  }
+  await page.locator('[data-testid="time-picker-ok"]').last().click();
+  await wheel.waitFor({ state: 'detached' });
 }
 
 /** The app's texts of a language, by key. */

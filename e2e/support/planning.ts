@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { FaultSpec } from '../../sim/core/faults';
 import type { MobileOs } from '../../src/app/platform/platform-info/platform-info';
 import { enrolledRoad } from './auth';
-import { byId, waitForPath, type Harness, type TestApp } from './harness';
+import { byId, pickOnTimeWheel, waitForPath, type Harness, type TestApp } from './harness';
 
 export const PLANNING_DAY = '2024-03-05T11:30:00';
 
@@ -137,44 +137,9 @@ export async function pickTime(page: Page, id: string, hours: number, minutes: n
   await wheel.waitFor({ state: 'detached' });
 }
 
-/**
- * Picks a time in the web time picker for the time control of `id` on the screen `host`. The wheel's own first scroll
- * can land after a value set at once, so the value is set until it stays.
- */
+/** Picks a time in the web time picker for the time control of `id` on the screen `host`. */
 export async function pickScreenTime(page: Page, host: string, id: string, hours: number, minutes: number) {
-  await page.locator(`${host} [data-automation-id="${id}"] .picker`).click();
-  const wheel = page.locator('[data-testid="time-picker-wheel"]').last();
-  await wheel.waitFor();
-  const set = () =>
-    wheel.evaluate(
-      (el, [h, m]) => {
-        const w = el as HTMLElement & { value?: string };
-        const p = (n: number) => String(n).padStart(2, '0');
-        const wanted = `${String(w.value ?? '2024-03-05T00:00:00').slice(0, 10)}T${p(h)}:${p(m)}:00`;
-        if (w.value !== wanted) w.value = wanted;
-        return wanted;
-      },
-      [hours, minutes] as const,
-    );
-  const read = () => wheel.evaluate((el) => (el as HTMLElement & { value?: string }).value);
-  // The wheel's columns settle on their first value after opening (their scroll can end after a set and put that
-  // value back): wait until the value holds still, then set until the wanted value holds for two reads.
-  let before = await read();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(250);
-    const now = await read();
-    if (now === before) break;
-    before = now;
-  }
-  for (let tries = 0; tries < 20; tries++) {
-    const wanted = await set();
-    await page.waitForTimeout(200);
-    if ((await read()) !== wanted) continue;
-    await page.waitForTimeout(300);
-    if ((await read()) === wanted) break;
-  }
-  await page.locator('[data-testid="time-picker-ok"]').last().click();
-  await wheel.waitFor({ state: 'detached' });
+  await pickOnTimeWheel(page, page.locator(`${host} [data-automation-id="${id}"] .picker`), hours, minutes);
 }
 
 /** Opens the visit view's picker for a date control, taps a day and OK. */
