@@ -10,11 +10,11 @@ import {
   waitForPath,
   withHarness,
   type Harness,
+  lastToast,
 } from './support/harness';
 import {
   DEVICE_POSITION,
   activityCardNames,
-  lastToastText,
   loaderGone,
   openActivities,
   openCategory,
@@ -49,7 +49,7 @@ describe('activities road', () => {
       .poll(() => page.locator('qelta-view-activity [data-automation-id="activitySave"]').isEnabled())
       .toBe(true);
     await page.locator('qelta-view-activity [data-automation-id="activitySave"]').click();
-    expect(await lastToastText(page)).toBe('Activity updated successfully.');
+    expect(await lastToast(page)).toBe('Activity updated successfully.');
     expect((await sim.client.journal({ path: 'calendar/activity/update' })).map((e) => e.body)).toEqual([
       {
         seqNo: 8102,

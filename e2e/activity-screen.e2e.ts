@@ -10,15 +10,9 @@ import {
   waitForPath,
   withHarness,
   type Harness,
+  lastToast,
 } from './support/harness';
-import {
-  activityCardNames,
-  lastToastText,
-  loaderGone,
-  openActivities,
-  planningRoad,
-  pickScreenTime,
-} from './support/planning';
+import { activityCardNames, loaderGone, openActivities, planningRoad, pickScreenTime } from './support/planning';
 
 let harness: Harness;
 withHarness((h) => {
@@ -96,7 +90,7 @@ describe('activity screen', () => {
     await road.app.screenshot('activity-new-form');
     await expect.poll(() => saveEnabled(page)).toBe(true);
     await control(page, 'activitySave').click();
-    expect(await lastToastText(page)).toBe('Activity added successfully.');
+    expect(await lastToast(page)).toBe('Activity added successfully.');
     await waitForPath(page, '/assignment/activities');
     const [added] = await sim.client.journal({ path: 'calendar/activity/add' });
     expect(added.body).toEqual({
@@ -167,7 +161,7 @@ describe('activity screen', () => {
     expect(await page.locator(`${HOST} ion-title`).textContent()).toContain('View Activity');
 
     await control(page, 'activitySave').click();
-    expect(await lastToastText(page)).toBe('Activity updated successfully.');
+    expect(await lastToast(page)).toBe('Activity updated successfully.');
     await waitForPath(page, '/assignment/activities');
     await loaderGone(page);
     await expect
@@ -198,7 +192,7 @@ describe('activity screen', () => {
     await road.app.screenshot('activity-view');
     await expect.poll(() => saveEnabled(page)).toBe(true);
     await page.locator(`${HOST} [data-automation-id="actionBarBackArrowIcon"]`).click();
-    expect(await lastToastText(page)).toBe('Activity updated successfully.');
+    expect(await lastToast(page)).toBe('Activity updated successfully.');
     await waitForPath(page, '/assignment/activities');
     expect((await sim.client.journal({ path: 'calendar/activity/update' })).map((e) => e.body)).toEqual([
       {
@@ -239,7 +233,7 @@ describe('activity screen', () => {
     await control(page, 'activityDeleteIcon').click();
     await alertText(page);
     await tapAlertButton(page, 'Yes');
-    expect(await lastToastText(page)).toBe('Activity deleted successfully.');
+    expect(await lastToast(page)).toBe('Activity deleted successfully.');
     await waitForPath(page, '/assignment/activities');
     const deleted = (await sim.client.journal({ path: 'calendar/activity/update' })).at(-1)?.body;
     expect(deleted).toMatchObject({

@@ -13,10 +13,11 @@ import {
   tapAlertButton,
   waitForPath,
   withHarness,
+  lastToast,
 } from './support/harness';
 import { chooseTab, openVisit, waitForNoLoader } from './support/perform';
 import { COMPOSE, TEMPLATES } from './support/reports';
-import { lastToast, visitRoad, watchTaskDialog, wentForward } from './support/road-visit';
+import { visitRoad, watchTaskDialog, wentForward } from './support/road-visit';
 
 /** The whole stretch in one app: enrolment, first download, the upload before mail and the send. */
 const STRETCH_MS = 150_000;

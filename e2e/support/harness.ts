@@ -349,6 +349,13 @@ export async function pickOnTimeWheel(
   await wheel.waitFor({ state: 'detached' });
 }
 
+/** The message of the newest toast; waits for one to show. */
+export async function lastToast(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor();
+  return toast.evaluate((t) => (t as HTMLElement & { message: string }).message);
+}
+
 /** The app's texts of a language, by key. */
 export async function texts(app: TestApp, code: string): Promise<Record<string, string>> {
   const res = await app.page.request.get(new URL(`/assets/i18n/${code}.json`, app.harness.origin).href);

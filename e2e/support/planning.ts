@@ -73,15 +73,6 @@ export function activityCardNames(page: Page): Promise<string[]> {
   return page.locator('qelta-activities [data-automation-id="activityCardName"]').allTextContents();
 }
 
-/** The message of the last toast, once one shows. */
-export async function lastToastText(page: Page): Promise<string> {
-  await page.locator('ion-toast').last().waitFor();
-  return page
-    .locator('ion-toast')
-    .last()
-    .evaluate((t) => (t as HTMLElement & { message: string }).message);
-}
-
 /** The loader is gone. */
 export async function loaderGone(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'), undefined, {

@@ -143,10 +143,3 @@ export function wentForward(row: SeenTaskRow): boolean {
   const at = row.states.map((s) => STEP_ORDER.indexOf(s));
   return at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]));
 }
-
-/** The message of the newest toast; waits for one. */
-export async function lastToast(page: Page): Promise<string> {
-  const toast = page.locator('ion-toast').last();
-  await toast.waitFor({ state: 'attached' });
-  return toast.evaluate((t) => (t as HTMLElement & { message: string }).message);
-}
