@@ -141,4 +141,22 @@ describe('the position control', () => {
     expect([c.latLongLabel, c.isCaptured, c.localtionBtntapable]).toEqual(['Location not captured', false, true]);
     expect(values).toHaveLength(1);
   });
+
+  it('asks a recapture question once when the button is tapped again while the location check runs', async () => {
+    const { c } = await control();
+    await c.onTapGeo();
+    let release!: () => void;
+    const slowCheck = new Promise<void>((resolve) => (release = resolve));
+    geo.checkAvailability = async () => {
+      await slowCheck;
+      return 'allowed';
+    };
+    c.onCaptureTap();
+    c.onCaptureTap();
+    release();
+    expect((await answer(false)).title).toBe('Update Current Location');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(h.modal.opened).toHaveLength(0);
+    expect(c.localtionBtntapable).toBe(true);
+  });
 });

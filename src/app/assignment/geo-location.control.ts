@@ -69,6 +69,8 @@ export class GeoLocationControl implements ControlValueAccessor, OnInit, OnDestr
   private onChange: (value: DirectionModel | null) => void = () => undefined;
   private onTouched: () => void = () => undefined;
   private destroyed = false;
+  /** A second tap during the availability check would open a second question. */
+  private checkingAvailability = false;
 
   ngOnInit(): void {
     this.latLongLabel = this.text('notCapturedLbl');
@@ -103,7 +105,7 @@ export class GeoLocationControl implements ControlValueAccessor, OnInit, OnDestr
   }
 
   onCaptureTap(): void {
-    if (this.localtionBtntapable) void this.onTapGeo();
+    if (this.localtionBtntapable && !this.checkingAvailability) void this.onTapGeo();
   }
 
   onMapTap(): void {
@@ -113,11 +115,14 @@ export class GeoLocationControl implements ControlValueAccessor, OnInit, OnDestr
   async onTapGeo(): Promise<void> {
     this.onTouched();
     let availability: Awaited<ReturnType<DeviceGeolocation['checkAvailability']>>;
+    this.checkingAvailability = true;
     try {
       availability = await this.geolocation.checkAvailability();
     } catch {
       await this.alert('TurnOnLoctLbl');
       return;
+    } finally {
+      this.checkingAvailability = false;
     }
     if (availability === 'disabled') {
       await this.alert('TurnOnLoctLbl');
