@@ -76,7 +76,8 @@ describe('the Submit tab: contacts and Save', () => {
     const built = await openSubmitTab(scenario);
     const form = built.tab.submitForm!;
     const start = form.get('startDate')!.value as Date;
-    const earlier = new Date(start.getTime() - 60 * 60 * 1000);
+    // a day and an hour before the start: before it, and in the past whatever the time of day
+    const earlier = new Date(start.getTime() - 25 * 60 * 60 * 1000);
     form.get('endDate')!.setValue(earlier);
     form.get('endTime')!.setValue(earlier);
     expect(form.get('endTime')!.errors).toEqual({ invalidEndDateTime: true });
