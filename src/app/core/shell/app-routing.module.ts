@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 import { APP_ROUTES } from '../route-segments';
 import { unlockGuard } from '../unlock.guard';
+import { IdlePreloading } from './idle-preloading';
 
 /** One fetch per area, shared by the router and the start-up prefetch. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -54,7 +55,7 @@ export const APP_AREA_ROUTES: Routes = [
   imports: [
     RouterModule.forRoot(APP_AREA_ROUTES, {
       // Areas are fetched in the background, so one opened first while offline still loads.
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: IdlePreloading,
       // An address typed into the browser is ignored at start.
       initialNavigation: 'disabled',
     }),

@@ -6,7 +6,6 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AssignmentCalendarModule } from '../../assignment/assignment-calendar.module';
@@ -22,6 +21,7 @@ import { HttpErrorInterceptor } from '../http-error.interceptor';
 import { QELTATouchEffectDirective } from '../qelta-touch-effect.directive';
 import { SettingsCipherService } from '../settings-cipher.service';
 import { SideMenuComponent } from './side-menu.component';
+import { provideIonic } from './ionic-providers';
 
 /** The app-wide providers shared by the app and its tests. */
 export function provideCore() {
@@ -56,7 +56,7 @@ export function provideCore() {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     providePlatform(),
-    provideIonicAngular({}),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     ...provideCore(),
     // The device key pair of this run, before the first screen.

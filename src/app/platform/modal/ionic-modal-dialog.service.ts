@@ -1,5 +1,6 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import { whenIdle } from '../when-idle';
 import { ModalDialogOptions, ModalDialogParams, ModalDialogService } from './modal-dialog.service';
 
 const CLOSE_ROLE = 'close';
@@ -26,9 +27,29 @@ ion-modal.${STRETCHED_CLASS} { --width: calc(100% - 32px); --height: calc(100% -
  */
 @Injectable()
 export class IonicModalDialogService extends ModalDialogService {
-  private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
   private open = 0;
+  /** The modal overlay's code comes apart from the first scripts: fetched when the page is first idle. */
+  private controller?: Promise<ModalController>;
+
+  constructor() {
+    super();
+    whenIdle(() => this.modals());
+  }
+
+  private modals(): Promise<ModalController> {
+    if (!this.controller) {
+      const loading = import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+        Injector.create({ providers: [ModalController], parent: this.injector }).get(ModalController),
+      );
+      // a failed fetch is tried again by the next dialog
+      loading.catch(() => {
+        if (this.controller === loading) this.controller = undefined;
+      });
+      this.controller = loading;
+    }
+    return this.controller;
+  }
 
   async showModal<R = unknown>(component: Type<unknown>, options: ModalDialogOptions = {}): Promise<R | undefined> {
     ensureBottomStyle();
@@ -40,7 +61,7 @@ export class IonicModalDialogService extends ModalDialogService {
       if (ref.modal) void ref.modal.dismiss(result, CLOSE_ROLE);
       else ref.early = { result };
     });
-    const modal = await this.modals.create({
+    const modal = await (await this.modals()).create({
       component,
       injector: Injector.create({
         providers: [{ provide: ModalDialogParams, useValue: params }],
@@ -64,7 +85,9 @@ export class IonicModalDialogService extends ModalDialogService {
   }
 
   async dismissTop(): Promise<void> {
-    const top = await this.modals.getTop();
+    // no dialog has been opened before the overlay's code is here
+    if (!this.controller) return;
+    const top = await (await this.modals()).getTop();
     await top?.dismiss(undefined, 'cancel');
   }
 
