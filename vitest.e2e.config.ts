@@ -12,5 +12,8 @@ export default defineConfig({
     hookTimeout: 240_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Screens settle in their own time (an overlay's closing, a page's transition; slower under an installed
+    // browser clock): a poll waits for them up to five seconds and passes as soon as they have.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

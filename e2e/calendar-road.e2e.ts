@@ -51,8 +51,9 @@ describe('calendar road', () => {
 
     await waitForPath(page, '/assignment/view-visit');
     await loaderGone(page);
+    // the second calendar page leaves the DOM once its transition ends
+    await expect.poll(() => page.locator('qelta-calendar-landing-screen').count()).toBe(1);
     expect(await page.locator('qelta-view-visit-screen').count()).toBe(1);
-    expect(await page.locator('qelta-calendar-landing-screen').count()).toBe(1);
     expect(
       [
         await controlValue(page, 'viewVisitStartDate'),
