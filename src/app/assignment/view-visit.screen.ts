@@ -811,12 +811,25 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
 
   onBackButtonTapped(): void {
     void this.loader.show();
+    this.restoreEnteredSchedule();
     this.router.back();
   }
 
   async onCalcelBtnTap(): Promise<void> {
     await this.loader.show();
+    this.restoreEnteredSchedule();
     this.router.back();
+  }
+
+  /**
+   * Left backwards without a Save or an Unschedule: the shared record keeps no unsaved times. Done before the page
+   * under this one is shown again, so that its list never shows the times that were dropped.
+   */
+  private restoreEnteredSchedule(): void {
+    if (this.visit && this.enteredSchedule && !this.scheduleKept) {
+      this.visit.scheduledDateTime.start = this.enteredSchedule.start;
+      this.visit.scheduledDateTime.end = this.enteredSchedule.end;
+    }
   }
 
   /** Back from the calendar or quick submit: the calendar's times go into the form without a second blackout alert. */
@@ -845,11 +858,8 @@ export class ViewVisitScreen implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // left backwards without a Save or an Unschedule: the shared record keeps no unsaved times
-    if (this.visit && this.enteredSchedule && !this.scheduleKept) {
-      this.visit.scheduledDateTime.start = this.enteredSchedule.start;
-      this.visit.scheduledDateTime.end = this.enteredSchedule.end;
-    }
+    // also left by the device's back button
+    this.restoreEnteredSchedule();
     this.blackoutFetch?.unsubscribe();
     this.saveRequest?.unsubscribe();
     this.formSubscriptions.unsubscribe();
