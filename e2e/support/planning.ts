@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { FaultSpec } from '../../sim/core/faults';
 import type { MobileOs } from '../../src/app/platform/platform-info/platform-info';
-import { enrolledRoad } from './auth';
+import { enrolledRoad, restartToPin, unlock } from './auth';
 import { byId, pickOnTimeWheel, waitForPath, type Harness, type TestApp } from './harness';
 
 export const PLANNING_DAY = '2024-03-05T11:30:00';
@@ -27,9 +27,9 @@ export interface PlanningOptions {
 
 /**
  * An enrolled app on the home screen with both clocks at the planning day. The order matters: the enrolment's reset
- * puts the service's clock back to real time. The browser's clock is installed after the app has loaded, so timers
- * set from then on run outside Angular's change detection: a screen drawn only from a timer (the home's cards after
- * the bar's home icon) stays blank in these tests, never on a device.
+ * puts the service's clock back to real time. The enrolment runs on real time; the app then starts again with the
+ * browser's clock installed before its scripts load, so that Angular's zone wraps the installed timers as it wraps
+ * the real ones on a device (installed under a running app, they would run outside change detection).
  */
 export async function planningRoad(harness: Harness, name: string, options: PlanningOptions = {}): Promise<TestApp> {
   const timezoneId = options.timezoneId ?? 'Asia/Kolkata';
@@ -42,6 +42,8 @@ export async function planningRoad(harness: Harness, name: string, options: Plan
   });
   await road.sim.client.setClock(PLANNING_DAY);
   await road.page.clock.install({ time: PLANNING_DAY + OFFSETS[timezoneId] });
+  await restartToPin(road);
+  await unlock(road);
   if (options.faults?.length) await road.sim.client.addFault(options.faults);
   return road;
 }
