@@ -14,6 +14,7 @@ import {
   selectedStripDay,
   slot,
   stripDay,
+  openEligibleVisits,
 } from './support/calendar';
 import {
   alertText,
@@ -309,9 +310,7 @@ describe('calendar in reschedule mode', () => {
     await menuEntry(page, 'qelta-assignments', 'sideMenuCalendar');
     await waitForPath(page, '/calendar/calendar');
     await calendarLoaded(page);
-    await slot(page, '1:00pm').click();
-    await calId(page, 'calendarFloatingButton').click();
-    await calId(page, 'calendarEligibleVisits').click();
+    await openEligibleVisits(page, '1:00pm');
     await waitForList(page);
     await loaderGone(page);
     const eligible = page.locator(

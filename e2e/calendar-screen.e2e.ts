@@ -14,6 +14,7 @@ import {
   selectedStripDay,
   slot,
   stripDay,
+  openEligibleVisits,
 } from './support/calendar';
 import {
   alertText,
@@ -257,9 +258,7 @@ describe('calendar screen', () => {
     await backToCalendar(page, 'qelta-view-activity');
 
     // eligible visits for the 1:00pm slot
-    await slot(page, '1:00pm').click();
-    await calId(page, 'calendarFloatingButton').click();
-    await calId(page, 'calendarEligibleVisits').click();
+    await openEligibleVisits(page, '1:00pm');
     await page.waitForFunction(() => location.pathname.startsWith('/assignment/visits/eligiblevisits/'));
     await loaderGone(page);
     expect((await road.sim.client.journal({ path: 'calendar/pull/visits' })).map((e) => e.body)).toEqual([
@@ -407,9 +406,7 @@ describe('calendar screen', () => {
 
     // in New York the eligible day is still the local day
     await pageMonth(page, 'prev');
-    await slot(page, '1:00pm').click();
-    await calId(page, 'calendarFloatingButton').click();
-    await calId(page, 'calendarEligibleVisits').click();
+    await openEligibleVisits(page, '1:00pm');
     await page.waitForFunction(() => location.pathname.startsWith('/assignment/visits/eligiblevisits/'));
     await loaderGone(page);
     expect((await road.sim.client.journal({ path: 'calendar/pull/visits' })).map((e) => e.body)).toEqual([

@@ -83,3 +83,10 @@ export async function pageMonth(page: Page, arrow: 'next' | 'prev'): Promise<voi
   await calId(page, 'calendarMonthLabel').filter({ hasNotText: before }).waitFor({ timeout: 15_000 });
   await calendarLoaded(page);
 }
+
+/** From a slot of the day view to the list of visits eligible then: the slot, the floating button, its entry. */
+export async function openEligibleVisits(page: Page, slotLabel: string): Promise<void> {
+  await slot(page, slotLabel).click();
+  await calId(page, 'calendarFloatingButton').click();
+  await calId(page, 'calendarEligibleVisits').click();
+}

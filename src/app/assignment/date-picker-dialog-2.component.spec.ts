@@ -1,15 +1,9 @@
-import { importProvidersFrom } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { configureAssignmentArea } from './testing/assignment-test-bed';
 import { CalendarDayModel } from '../calendar/calendar-day.model';
-import { provideTestPlatform } from '../platform/platform.providers';
 import { CalendarLib } from './calendar-lib';
 import { CalendarTimeSlotModel } from './calendar-time-slot.model';
 import { DatePickerDialog2 } from './date-picker-dialog-2.component';
-import { AssignmentCalendarModule } from './assignment-calendar.module';
-import { AssignmentModule } from './assignment.module';
 
 const day = (y: number, m: number, d: number) => new CalendarDayModel(y, m, d);
 const disabledDays = (lib: CalendarLib) => lib.days.filter((d) => d.isDisabled).map((d) => d.getDate());
@@ -95,18 +89,7 @@ describe('the pickers date picker panel', () => {
   };
 
   function start(setUp?: (month: CalendarLib) => void, previous = true) {
-    TestBed.configureTestingModule({
-      imports: [AssignmentModule],
-      providers: [
-        provideTestPlatform(),
-        provideHttpClient(),
-        provideRouter([]),
-        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-        importProvidersFrom(AssignmentCalendarModule.forRoot()),
-      ],
-    });
-    TestBed.inject(TranslateService).setTranslation('en', { globalOKBtnLbl: 'OK', GlobalCancelBtn: 'Cancel' });
-    TestBed.inject(TranslateService).use('en');
+    configureAssignmentArea();
     month = new CalendarLib(2026, 11);
     setUp?.(month);
     fixture = TestBed.createComponent(DatePickerDialog2);

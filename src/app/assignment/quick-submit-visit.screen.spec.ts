@@ -1,29 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { importProvidersFrom } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
-import { provideRouter } from '@angular/router';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideTestPlatform } from '../platform/platform.providers';
-import { AssignmentCalendarModule } from './assignment-calendar.module';
-import { AssignmentModule } from './assignment.module';
+import { configureAssignmentArea } from './testing/assignment-test-bed';
 import { QuickSubmitVisitScreen } from './quick-submit-visit.screen';
+import { stubIntersectionObserver } from '../platform/testing/intersection-observer-stub';
 
-// jsdom has no IntersectionObserver, which the time wheel asks for once it is drawn
-class NoIntersectionObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
 
 // The screen's two picker overlays: collapsed but built, and hidden again by the screen when a panel answers.
 describe('quick submit picker overlays', () => {
-  beforeAll(() => {
-    if (!('IntersectionObserver' in globalThis)) vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
-  });
-  afterAll(() => vi.unstubAllGlobals());
+  stubIntersectionObserver();
 
   let fixture: ComponentFixture<QuickSubmitVisitScreen>;
   let screen: QuickSubmitVisitScreen;
@@ -40,18 +23,7 @@ describe('quick submit picker overlays', () => {
   };
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      imports: [AssignmentModule],
-      providers: [
-        provideTestPlatform(),
-        provideHttpClient(),
-        provideRouter([]),
-        provideTranslateService({ fallbackLang: 'en', lang: 'en' }),
-        importProvidersFrom(AssignmentCalendarModule.forRoot()),
-      ],
-    });
-    TestBed.inject(TranslateService).setTranslation('en', { globalOKBtnLbl: 'OK', GlobalCancelBtn: 'Cancel' });
-    TestBed.inject(TranslateService).use('en');
+    configureAssignmentArea();
     fixture = TestBed.createComponent(QuickSubmitVisitScreen);
     screen = fixture.componentInstance;
     fixture.detectChanges();

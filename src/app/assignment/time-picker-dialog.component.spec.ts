@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AssignmentPerformModule } from './assignment-perform.module';
 
 import { TimePickerDialog } from './time-picker-dialog.component';
+import { stubIntersectionObserver } from '../platform/testing/intersection-observer-stub';
 
 @Component({
   imports: [AssignmentPerformModule],
@@ -23,21 +24,9 @@ class HostScreen {
   backdropTaps = 0;
 }
 
-// jsdom has no IntersectionObserver, which the wheel asks for once it is drawn
-class NoIntersectionObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-  takeRecords(): [] {
-    return [];
-  }
-}
 
 describe('the time picker panel', () => {
-  beforeAll(() => {
-    if (!('IntersectionObserver' in globalThis)) vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
-  });
-  afterAll(() => vi.unstubAllGlobals());
+  stubIntersectionObserver();
 
   let fixture: ComponentFixture<HostScreen>;
   let host: HostScreen;

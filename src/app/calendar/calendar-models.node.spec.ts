@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CalendarDayModel } from './calendar-day.model';
 import { CalendarMonthModel } from './calendar-month.model';
-
-const ZONES = ['Asia/Kolkata', 'America/New_York'];
-const savedZone = process.env['TZ'];
+import { ZONES, useZonedClock } from './testing/zoned-clock';
 
 /** Row and column of each day of month, as the grid draws them. */
 function layout(model: CalendarMonthModel): Array<[number, number, number]> {
@@ -17,15 +15,7 @@ const enabled = (m: CalendarMonthModel) => m.days.filter((d) => !d.isDisabled).m
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 describe.each(ZONES)('calendar models in %s', (zone) => {
-  beforeEach(() => {
-    process.env['TZ'] = zone;
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2024, 2, 5, 11, 30));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    process.env['TZ'] = savedZone;
-  });
+  useZonedClock(zone);
 
   it.each([
     [

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BlackoutDateTime } from '../assignment/calendar-time-slot.model';
 import { CalendarDayModel } from './calendar-day.model';
 import { CalendarMonthModel } from './calendar-month.model';
@@ -10,8 +10,8 @@ import {
   monthArrows,
   rangeBounds,
 } from './calendar-screen-rules';
+import { ZONES, useZonedClock } from './testing/zoned-clock';
 
-const ZONES = ['Asia/Kolkata', 'America/New_York'];
 const savedZone = process.env['TZ'];
 
 /** A month with its range bounds set and a day selected, as the screen leaves it after a load. */
@@ -28,15 +28,7 @@ const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, m
 const fields = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()];
 
 describe.each(ZONES)('calendar screen rules in %s', (zone) => {
-  beforeEach(() => {
-    process.env['TZ'] = zone;
-    vi.useFakeTimers();
-    vi.setSystemTime(new Date(2024, 2, 5, 11, 30));
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    process.env['TZ'] = savedZone;
-  });
+  useZonedClock(zone);
 
   // [name, shown month, selected day, range first, range last, previous shown, next shown]
   it.each([
