@@ -24,7 +24,6 @@ class HostScreen {
   backdropTaps = 0;
 }
 
-
 describe('the time picker panel', () => {
   stubIntersectionObserver();
 
@@ -57,8 +56,9 @@ describe('the time picker panel', () => {
 
   it('starts at the bound time, draws the wheel, and OK untouched hands back that very value', async () => {
     fixture.detectChanges();
-    // the wheel's element is defined once the panel is built; the value bound before that is kept
-    await vi.waitFor(() => expect(customElements.get('ion-datetime')).toBeDefined());
+    // the wheel's element is defined once the panel is built (its script may take a while to load under a busy
+    // machine, longer than a poll's second); the value bound before that is kept
+    await customElements.whenDefined('ion-datetime');
     expect(
       el('ion-datetime').getAttribute('ng-reflect-value') ?? (el('ion-datetime') as unknown as { value: string }).value,
     ).toBe('2024-03-05T09:00:00');
