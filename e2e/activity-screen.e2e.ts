@@ -186,9 +186,11 @@ describe('activity screen', () => {
     expect(await control(page, 'activityDeleteIcon').count()).toBe(1);
     expect(await control(page, 'activityType').locator('.select-text').textContent()).toBe('Activity Type');
     expect(await saveEnabled(page)).toBe(false);
+    // touched and named, but without a type Save stays off
+    await fill(page, 'activityName', 'Train 2');
+    expect(await saveEnabled(page)).toBe(false);
     await control(page, 'activityType').locator('.select-box').click();
     await chooseSheetOption(page, 'Travel');
-    await fill(page, 'activityName', 'Train 2');
     await road.app.screenshot('activity-view');
     await expect.poll(() => saveEnabled(page)).toBe(true);
     await page.locator(`${HOST} [data-automation-id="actionBarBackArrowIcon"]`).click();

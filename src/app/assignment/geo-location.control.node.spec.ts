@@ -131,6 +131,9 @@ describe('the position control', () => {
     geo.position = new Error('no fix');
     const tap = c.onTapGeo();
     await vi.waitFor(() => expect(c.localtionBtntapable).toBe(false));
+    // the question waits a second after the tap
+    await new Promise((r) => setTimeout(r, 800));
+    expect(h.modal.opened).toHaveLength(0);
     const asked = await answer(true);
     expect(asked).toMatchObject({
       title: 'Update Current Location',
