@@ -24,7 +24,6 @@ class HostScreen {
   backdropTaps = 0;
 }
 
-
 describe('the time picker panel', () => {
   stubIntersectionObserver();
 
@@ -57,8 +56,9 @@ describe('the time picker panel', () => {
 
   it('starts at the bound time, draws the wheel, and OK untouched hands back that very value', async () => {
     fixture.detectChanges();
-    // the wheel's element is defined once the panel is built; the value bound before that is kept
-    await vi.waitFor(() => expect(customElements.get('ion-datetime')).toBeDefined());
+    // the wheel's element is defined once the panel is built; the value bound before that is kept. Its code is a
+    // separate chunk, which can take more than the default second to load while the whole stage runs.
+    await vi.waitFor(() => expect(customElements.get('ion-datetime')).toBeDefined(), { timeout: 10_000 });
     expect(
       el('ion-datetime').getAttribute('ng-reflect-value') ?? (el('ion-datetime') as unknown as { value: string }).value,
     ).toBe('2024-03-05T09:00:00');
