@@ -135,9 +135,16 @@ describe('visit detail of 1001', () => {
   });
 
   it('plays audit A after its special instructions, into the cards of the cards visit', async () => {
+    const tapSize = async (target: ReturnType<Page['locator']>) => {
+      const box = (await target.boundingBox())!;
+      return Math.min(box.width, box.height);
+    };
+    for (const button of ['play', 'summary', 'more'])
+      expect(await tapSize(auditCard(page, 5001).locator(`.btn-cell.${button}`)), button).toBeGreaterThanOrEqual(44);
     await auditCard(page, 5001).locator('.btn-cell.play').click();
     const dialog = page.locator('[data-testid="spl-instructions"]');
     await dialog.waitFor();
+    expect(await tapSize(dialog.locator('.spl-ok')), 'OK').toBeGreaterThanOrEqual(44);
     expect((await dialog.locator('.spl-title').innerText()).trim()).toBe('Special Instructions');
     expect((await dialog.locator('.spl-text').innerText()).trim()).toBe('Wear a hairnet.');
     // Nothing goes on while the instructions are open.

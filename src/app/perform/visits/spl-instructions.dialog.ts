@@ -49,6 +49,8 @@ import { ModalDialogParams } from '../../platform/modal/modal-dialog.service';
         border: 0;
         border-radius: 4px;
         padding: 8px 24px;
+        min-width: 64px;
+        min-height: 44px;
       }
     `,
   ],
