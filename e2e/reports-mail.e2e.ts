@@ -234,6 +234,20 @@ describe('compose', () => {
     await composed(page);
 
     await sim.client.clearJournal();
+    // a failed contact request: its text, no picker, a row; the next tap asks again
+    await sim.client.addFault({ path: 'email/getEmailContacts', mode: 'status', status: 500 });
+    await page.locator(`${COMPOSE} [data-testid="add-to-contact"]`).click();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page);
+    await waitForNoLoader(page);
+    expect(await page.locator('[data-testid="mail-contacts-dialog"]').count()).toBe(0);
+    expect(
+      await dbRows(
+        app,
+        'visit_1001.db',
+        "SELECT MESSAGE FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'composeMailScreen > fetchContactList()%'",
+      ),
+    ).toHaveLength(1);
     await pick(page, 'to', ['ana@example.com', 'ben@example.com']);
     expect(await field(page, 'automationId_sendMailTo').inputValue()).toBe(' ana@example.com, ben@example.com');
     // three usable contacts of five: the null one and the one without an address are left out
@@ -247,7 +261,7 @@ describe('compose', () => {
     ]);
     await dialog.locator('[data-testid="contacts-back"]').click();
     await dialog.waitFor({ state: 'detached' });
-    expect((await journal(app, 'email/getEmailContacts')).length).toBe(1);
+    expect((await journal(app, 'email/getEmailContacts')).length).toBe(2);
 
     await typeInto(page, 'automationId_sendMailTo', 'typed@example.org, ana@example.com, ben@example.com');
     await pick(page, 'to', ['ana@example.com', 'cy@example.org']);

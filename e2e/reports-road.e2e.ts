@@ -130,6 +130,15 @@ describe('audit 5001: summary, report and mail', () => {
     expect(await rawSetting(page, 'disableBackButton')).toBe('true');
     expect((await page.locator(`${VIEWER} ion-title`).first().innerText()).trim()).toBe('View Report');
     await expectReportDrawn('reports-viewer');
+    // pdf.js runs its worker from the app's own assets
+    const workers = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => name.includes('pdf.worker')),
+    );
+    expect(workers.length).toBeGreaterThan(0);
+    expect(workers.every((w) => w.startsWith(new URL(page.url()).origin + '/assets/pdfjs/'))).toBe(true);
     const flagged = await dbRows(
       road,
       'visit_1001.db',
