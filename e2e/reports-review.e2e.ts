@@ -112,10 +112,17 @@ describe('review photographs', () => {
 });
 
 describe('the edit icon of a finding', () => {
-  it('opens the question for review; back on the summary the findings load again and Results scores again', async () => {
+  it('an audit without findings shows the empty state; after the edit icon and back, the findings load again and Results scores again', async () => {
     const app = await performApp(harness, { name: 'reports-review-edit' });
     const { page } = app;
     await openVisit(page, '1001');
+    // an audit without findings shows the empty state
+    await openSummary(page, 5002);
+    const empty = page.locator(`${SUMMARY} [data-testid="review-no-data"]`);
+    expect((await empty.innerText()).trim()).toBe('No data available');
+    expect(await empty.locator('img').getAttribute('src')).toBe('assets/res/no_data.svg');
+    await page.locator(`${SUMMARY} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
     await openSummary(page, 5001);
     await chooseSummaryTab(page, 1);
     await resultsShown(page);
