@@ -183,6 +183,8 @@ describe('upload before mail', () => {
   it('offline once the dialog shows: the step fails, OK goes one step back, and the next NEXT uploads again', async () => {
     const app = await templatesOf1001();
     const { page, sim } = app;
+    // room in the page's list of fetched resources for the dialog's icons
+    await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
     await chooseAudit(page, '5001');
     await sim.client.addFault({ path: 'sync/upsyncDbUploadAPI', mode: 'delay', ms: 1500 });
     await compose(page, 'T1');
