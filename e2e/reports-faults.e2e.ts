@@ -112,6 +112,27 @@ describe('report failures', () => {
     expect(await rawSetting(page, 'disableBackButton')).toBe('false');
   }, 120_000);
 
+  it('the network gone when the upload step starts: "Network error", the flag "N", the back button free after OK', async () => {
+    const app = await summaryOf5001();
+    const { page, sim } = app;
+    // the renewal is held, so that the tap still finds the network and the upload step no longer does
+    await sim.client.addFault({ path: 'auth/renew', mode: 'delay', ms: 1500 });
+    await startReport(app);
+    await expect
+      .poll(async () => (await journal(app)).map((e) => e.path).includes('auth/renew'), { timeout: 30_000 })
+      .toBe(true);
+    await app.app.setNetwork('none');
+    const network = await failedDialog(app);
+    expect(network.error).toBe('Network error');
+    expect(network.rows.map((r) => r.split(' ')[0])).toEqual(['completed', 'failed', 'not_started']);
+    expect((await journal(app)).map((e) => e.path)).toEqual(['auth/renew']);
+    expect(await rawSetting(page, 'isPDFRptDown')).toBe('N');
+    expect(await rawSetting(page, 'disableBackButton')).toBe('false');
+    expect(await app.app.pressBack()).toBe(false);
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+    await app.app.networkOn();
+  }, 120_000);
+
   it('a report file pdf.js cannot open, the browser back and a failed reopen when leaving the viewer', async () => {
     const app = await summaryOf5001();
     const { page, sim } = app;

@@ -149,6 +149,33 @@ describe('template choice', () => {
       "SELECT MESSAGE FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'EmailTemplateScreen%'",
     );
     expect(messages).toHaveLength(1);
+    // a null list counts as an empty one: only the mail of one's own
+    await sim.client.addFault({ path: 'email/getEmailTemplates', mode: 'templates-null' });
+    await chooseAudit(page, '5001');
+    await expect.poll(() => rows(page).allInnerTexts()).toEqual(['Compose my own email']);
+  }, 120_000);
+
+  it("a visit with a single audit lists its templates on arrival, the mail of one's own last under a rule", async () => {
+    const app = await performApp(harness, { name: 'reports-mail-one-audit', variants: ['questions'] });
+    const { page } = app;
+    await openVisit(page, '1010');
+    await historyNavigate(page, '/perform/email-templates/1010/PENDING');
+    await expect
+      .poll(() => rows(page).allInnerTexts())
+      .toEqual(['Audit summary', 'Corrective actions', 'Compose my own email']);
+    await waitForNoLoader(page);
+    expect((await journal(app, 'email/getEmailTemplates')).map((e) => e.body)).toEqual([
+      { auditType: 'FOOD', locale: 'en', auditNo: '9201' },
+    ]);
+    const lastTwo = await page
+      .locator(`${TEMPLATES} [data-testid="template-list"] > *`)
+      .evaluateAll((els) => els.slice(-2).map((e) => `${e.tagName} ${e.getAttribute('data-code') ?? ''}`.trim()));
+    expect(lastTwo).toEqual(['HR', 'BUTTON custom']);
+    expect(
+      (await page.locator(`${TEMPLATES} [data-automation-id="automationId_selectedValueLabel"]`).innerText()).trim(),
+    ).toBe('FOOD');
+    expect(await checked(page)).toEqual(['false', 'false', 'false']);
+    expect(await page.locator(`${TEMPLATES} [data-testid="template-next"]`).isDisabled()).toBe(true);
   }, 120_000);
 });
 
@@ -156,13 +183,33 @@ describe('upload before mail', () => {
   it('offline once the dialog shows: the step fails, OK goes one step back, and the next NEXT uploads again', async () => {
     const app = await templatesOf1001();
     const { page, sim } = app;
+    // room in the page's list of fetched resources for the dialog's icons
+    await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
     await chooseAudit(page, '5001');
     await sim.client.addFault({ path: 'sync/upsyncDbUploadAPI', mode: 'delay', ms: 1500 });
     await compose(page, 'T1');
     await page.locator('[data-testid="email-sync-dialog"]').waitFor();
+    // the dialog has fetched the icons of every step state while online, the failed one included
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          ['yellow_dot', 'syncsingle', 'circlered', 'completed'].every((name) =>
+            performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/assets/res/${name}.svg`)),
+          ),
+        ),
+      )
+      .toBe(true);
     await app.app.networkOff();
     await page.locator('[data-testid="email-sync-ok"]').waitFor({ timeout: 60_000 });
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'reports-email-dialog-failed.png') });
+    // offline, each row still shows its state's icon
+    const icons = await page
+      .locator('[data-testid="email-sync-dialog"] [data-testid="taskRow"] img')
+      .evaluateAll((imgs) =>
+        imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+      );
+    expect(icons).toEqual([true, true, true]);
+    expect((await page.locator('[data-testid="email-sync-ok"]').boundingBox())!.height).toBeGreaterThanOrEqual(44);
     expect(
       (await page.locator('[data-testid="email-sync-dialog"] [data-testid="task-dialog-error"]').innerText()).trim(),
     ).toBe('No Internet Connection');
@@ -189,6 +236,20 @@ describe('compose', () => {
     await composed(page);
 
     await sim.client.clearJournal();
+    // a failed contact request: its text, no picker, a row; the next tap asks again
+    await sim.client.addFault({ path: 'email/getEmailContacts', mode: 'status', status: 500 });
+    await page.locator(`${COMPOSE} [data-testid="add-to-contact"]`).click();
+    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+    await tapAlertButton(page);
+    await waitForNoLoader(page);
+    expect(await page.locator('[data-testid="mail-contacts-dialog"]').count()).toBe(0);
+    expect(
+      await dbRows(
+        app,
+        'visit_1001.db',
+        "SELECT MESSAGE FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'composeMailScreen > fetchContactList()%'",
+      ),
+    ).toHaveLength(1);
     await pick(page, 'to', ['ana@example.com', 'ben@example.com']);
     expect(await field(page, 'automationId_sendMailTo').inputValue()).toBe(' ana@example.com, ben@example.com');
     // three usable contacts of five: the null one and the one without an address are left out
@@ -202,7 +263,7 @@ describe('compose', () => {
     ]);
     await dialog.locator('[data-testid="contacts-back"]').click();
     await dialog.waitFor({ state: 'detached' });
-    expect((await journal(app, 'email/getEmailContacts')).length).toBe(1);
+    expect((await journal(app, 'email/getEmailContacts')).length).toBe(2);
 
     await typeInto(page, 'automationId_sendMailTo', 'typed@example.org, ana@example.com, ben@example.com');
     await pick(page, 'to', ['ana@example.com', 'cy@example.org']);
@@ -247,22 +308,29 @@ describe('compose', () => {
     await tapAlertButton(page, 'No');
     expect(await journal(app, 'email/send')).toEqual([]);
 
-    // a status other than "sent": the alert, the mail stays, an error row
-    await sim.client.addFault({ path: 'email/send', mode: 'failed' });
-    await page.locator(`${COMPOSE} [data-testid="send-mail"]`).click();
-    await alertText(page);
-    await tapAlertButton(page, 'Yes');
-    expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
-    await tapAlertButton(page);
-    await waitForNoLoader(page);
-    expect(new URL(page.url()).pathname).toBe('/perform/compose-mail/custom/custom/custom');
-    expect(await field(page, 'automationId_sendMailSubject').inputValue()).toBe('Subject');
-    const sendRows = await dbRows(
-      app,
-      'visit_1001.db',
-      "SELECT MESSAGE FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'composeMailScreen > shootMail()%'",
-    );
-    expect(sendRows).toHaveLength(1);
+    // refused by its status code, or answered with a status other than "sent": the alert, the mail stays, an error row
+    const refusals = [
+      { path: 'email/send', mode: 'status', status: 500 },
+      { path: 'email/send', mode: 'failed' },
+    ] as const;
+    for (const [i, refusal] of refusals.entries()) {
+      await sim.client.addFault(refusal);
+      await page.locator(`${COMPOSE} [data-testid="send-mail"]`).click();
+      await alertText(page);
+      await tapAlertButton(page, 'Yes');
+      expect(await alertText(page)).toEqual({ title: 'Alert', message: 'Some Error Occurred!' });
+      await tapAlertButton(page);
+      await waitForNoLoader(page);
+      expect(new URL(page.url()).pathname).toBe('/perform/compose-mail/custom/custom/custom');
+      expect(await field(page, 'automationId_sendMailSubject').inputValue()).toBe('Subject');
+      const sendRows = await dbRows(
+        app,
+        'visit_1001.db',
+        "SELECT MESSAGE FROM AP_ERROR_LOG WHERE MESSAGE LIKE 'composeMailScreen > shootMail()%'",
+      );
+      expect(sendRows).toHaveLength(i + 1);
+    }
+    expect((await journal(app, 'email/send')).length).toBe(2);
 
     // discard asks first; No stays, Yes goes back
     await page.locator(`${COMPOSE} [data-testid="discard-mail"]`).click();
@@ -297,6 +365,31 @@ describe('compose', () => {
     });
     await tapAlertButton(page);
     expect(await sim.client.sentMails()).toEqual([]);
+  }, 120_000);
+});
+
+describe('an audit without the report option', () => {
+  it('hides the report row of a template that asks for the report, and the mail still asks for it', async () => {
+    const app = await templatesOf1001();
+    const { page, sim } = app;
+    // the service offers the summary template for the hygiene audit too
+    await sim.client.addFault({
+      path: 'email/getEmailTemplates',
+      mode: 'templates-list',
+      body: [{ buCode: 'BU1', code: 'T1', templateName: 'Audit summary', mailType: 'SUMMARY' }],
+    });
+    await chooseAudit(page, '5002');
+    await expect.poll(() => rows(page).allInnerTexts()).toEqual(['Audit summary', 'Compose my own email']);
+    await compose(page, 'T1');
+    await composed(page);
+    expect(await field(page, 'automationId_sendMailTo').inputValue()).toBe('manager@example.com, owner@example.com');
+    expect(await page.locator(`${COMPOSE} [data-testid="report-mark"]`).count()).toBe(0);
+    await page.locator(`${COMPOSE} [data-testid="send-mail"]`).click();
+    expect(await alertText(page)).toEqual({ title: 'Send Mail', message: 'Do you want to send the email?' });
+    await tapAlertButton(page, 'Yes');
+    await waitForPath(page, '/perform/email-templates/1001/PENDING');
+    const [mail] = await sim.client.sentMails();
+    expect(JSON.parse(mail.raw)).toMatchObject({ auditNo: '5002', code: 'T1', isReportRequired: 'Y' });
   }, 120_000);
 });
 

@@ -3,9 +3,17 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { SCREENSHOT_DIR, type Harness, alertText, dbRows, tapAlertButton, withHarness } from './support/harness';
+import {
+  SCREENSHOT_DIR,
+  type Harness,
+  alertText,
+  dbRows,
+  tapAlertButton,
+  waitForPath,
+  withHarness,
+} from './support/harness';
 import { openVisit, performApp, waitForNoLoader } from './support/perform';
-import { SUMMARY, openSummary } from './support/reports';
+import { SUMMARY, chooseSummaryTab, openSummary, resultRows, resultsShown } from './support/reports';
 
 let harness: Harness;
 withHarness((h) => {
@@ -13,18 +21,15 @@ withHarness((h) => {
 });
 
 const QUESTION = '5001-102-1021-1';
+const MAKE_NON_COMPLIANT =
+  "UPDATE OA_AUDIT_SEC_QUESTIONS SET CA_FLG = 'Y', QA_SEQ = (SELECT a.SEQ FROM OA_QUES_ANSWERS a WHERE a.QUES_SEQ = OA_AUDIT_SEC_QUESTIONS.QUES_SEQ ORDER BY a.SEQ LIMIT 1) WHERE SEQ = ?";
 
 describe('review photographs', () => {
   it('lists notes and photographs, annotates one through the preview, and keeps the old one when the store fails', async () => {
     const app = await performApp(harness, { name: 'reports-review', variants: ['photos-base'] });
     const { page } = app;
     // answered and non-compliant, so that the Review tab lists it
-    await dbRows(
-      app,
-      'visit_1001.db',
-      "UPDATE OA_AUDIT_SEC_QUESTIONS SET CA_FLG = 'Y', QA_SEQ = (SELECT a.SEQ FROM OA_QUES_ANSWERS a WHERE a.QUES_SEQ = OA_AUDIT_SEC_QUESTIONS.QUES_SEQ ORDER BY a.SEQ LIMIT 1) WHERE SEQ = ?",
-      [QUESTION],
-    );
+    await dbRows(app, 'visit_1001.db', MAKE_NON_COMPLIANT, [QUESTION]);
     await openVisit(page, '1001');
     await openSummary(page, 5001);
     const card = page.locator(`${SUMMARY} [data-testid="nc-card"][data-seq="${QUESTION}"]`);
@@ -103,6 +108,46 @@ describe('review photographs', () => {
     await waitForNoLoader(page);
     expect(await page.locator('[data-testid="image-preview"]').count()).toBe(0);
     expect((await rowOf()).ATTACHMENT).toBe(after.ATTACHMENT);
+  }, 120_000);
+});
+
+describe('the edit icon of a finding', () => {
+  it('an audit without findings shows the empty state; after the edit icon and back, the findings load again and Results scores again', async () => {
+    const app = await performApp(harness, { name: 'reports-review-edit' });
+    const { page } = app;
+    await openVisit(page, '1001');
+    // an audit without findings shows the empty state
+    await openSummary(page, 5002);
+    const empty = page.locator(`${SUMMARY} [data-testid="review-no-data"]`);
+    expect((await empty.innerText()).trim()).toBe('No data available');
+    expect(await empty.locator('img').getAttribute('src')).toBe('assets/res/no_data.svg');
+    await page.locator(`${SUMMARY} [data-automation-id="actionBarBackArrowIcon"]`).click();
+    await page.waitForFunction(() => location.pathname.startsWith('/perform/visit-detail'));
+    await openSummary(page, 5001);
+    await chooseSummaryTab(page, 1);
+    await resultsShown(page);
+    const storage = async () => (await resultRows(page)).find(([name]) => name === 'Storage/Cold');
+    expect(await storage()).toEqual(['Storage/Cold', '', '2']);
+    await chooseSummaryTab(page, 0);
+    const cards = page.locator(`${SUMMARY} [data-testid="nc-card"]`);
+    const before = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-seq')));
+    expect(before).not.toContain(QUESTION);
+
+    // a finding more behind the open summary: only a reload shows it, only a new scoring counts it
+    await dbRows(app, 'visit_1001.db', MAKE_NON_COMPLIANT, [QUESTION]);
+    await cards.first().locator('[data-testid="nc-edit"]').click();
+    await waitForPath(page, `/perform/edit-rev-ques/5001/${before[0]}`);
+    await page
+      .locator(
+        'qelta-review-question-edit.ion-page:not(.ion-page-hidden) [data-automation-id="actionBarBackArrowIcon"]',
+      )
+      .click();
+    await waitForPath(page, '/perform/audit-summary');
+    await expect.poll(() => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-seq')))).toContain(QUESTION);
+    await waitForNoLoader(page);
+    await chooseSummaryTab(page, 1);
+    await expect.poll(storage, { timeout: 45_000 }).toEqual(['Storage/Cold', '', '3']);
+    await waitForNoLoader(page);
   }, 120_000);
 });
 
@@ -191,5 +236,29 @@ describe('review findings of visit 1012', () => {
     await waitForNoLoader(page);
     await c.scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SCREENSHOT_DIR, 'reports-review-1012.png') });
+
+    // the preview opens at the photograph tapped, and an annotation opens it again at that same photograph
+    const indicator = page.locator('[data-testid="image-preview"] [data-testid="carousel-indicator"]');
+    const thumbs = c.locator('[data-testid="thumb"]');
+    await thumbs.first().click();
+    await expect.poll(() => indicator.innerText()).toBe('1/3');
+    await page.locator('[data-testid="preview-back"]').click();
+    await page.locator('[data-testid="image-preview"]').waitFor({ state: 'detached' });
+    await waitForNoLoader(page);
+    const third = await thumbs.nth(2).getAttribute('src');
+    await thumbs.nth(2).click();
+    await expect.poll(() => indicator.innerText()).toBe('3/3');
+    await page.locator('[data-testid="preview-edit"]').click();
+    const canvas = page.locator('[data-testid="photo-editor-canvas"]');
+    await canvas.waitFor();
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height - 20, { steps: 8 });
+    await page.mouse.up();
+    await page.locator('[data-testid="photo-editor-ok"]').click();
+    await page.locator('[data-testid="image-preview"]').waitFor({ timeout: 30_000 });
+    await expect.poll(() => indicator.innerText()).toBe('3/3');
+    expect(await thumbs.nth(2).getAttribute('src')).not.toBe(third);
   }, 120_000);
 });

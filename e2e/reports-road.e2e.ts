@@ -66,6 +66,8 @@ async function expectReportDrawn(name: string): Promise<void> {
 describe('audit 5001: summary, report and mail', () => {
   it('reviews, scores, downloads and shows the report, goes back, then mails from a template and a mail of its own', async () => {
     const { page, sim } = road;
+    // room for every resource this long road fetches, so that the page's own list keeps the later ones
+    await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
     await openVisit(page, '1001');
     await openSummary(page, 5001);
     expect((await page.locator(`${SUMMARY} ion-title`).first().innerText()).trim()).toBe('FOOD');
@@ -130,6 +132,15 @@ describe('audit 5001: summary, report and mail', () => {
     expect(await rawSetting(page, 'disableBackButton')).toBe('true');
     expect((await page.locator(`${VIEWER} ion-title`).first().innerText()).trim()).toBe('View Report');
     await expectReportDrawn('reports-viewer');
+    // pdf.js runs its worker from the app's own assets
+    const workers = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e.name)
+        .filter((name) => name.includes('pdf.worker')),
+    );
+    expect(workers.length).toBeGreaterThan(0);
+    expect(workers.every((w) => w.startsWith(new URL(page.url()).origin + '/assets/pdfjs/'))).toBe(true);
     const flagged = await dbRows(
       road,
       'visit_1001.db',

@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
 
+import { resolveResImage } from '../core/res-image.pipe';
 import { TaskProgressStep } from './task-progress';
 import { TaskState } from './task-state';
 
@@ -9,6 +10,19 @@ const STATE_ICONS: Record<string, string> = {
   [TaskState.Failed]: 'res://circlered',
   [TaskState.Completed]: 'res://completed',
 };
+
+/** Kept, so that the page holds the icons of every state once a list has shown. */
+let fetchedIcons: HTMLImageElement[] | null = null;
+
+/** A step that fails because the network went away would otherwise show an icon it can no longer fetch. */
+function fetchStateIcons(): void {
+  if (fetchedIcons || typeof Image === 'undefined') return;
+  fetchedIcons = Object.values(STATE_ICONS).map((icon) => {
+    const image = new Image();
+    image.src = resolveResImage(icon);
+    return image;
+  });
+}
 
 /**
  * The rows of a long task, one line per step with its state icon. The producer changes its rows in place, so this
@@ -76,6 +90,10 @@ export class TaskProgressListComponent {
   @Input() spinSeconds = 2;
 
   readonly inProgress = TaskState.InProgress;
+
+  constructor() {
+    fetchStateIcons();
+  }
 
   /** The icon of a row's state; none for a state outside the four. */
   iconOf(task: TaskProgressStep): string | null {

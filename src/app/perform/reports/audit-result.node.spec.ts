@@ -160,6 +160,7 @@ describe('a Results run that fails', () => {
     };
     status.isScoreGradeRequired = true;
     status.success = true;
+    const start = vi.spyOn(d.get(ScoringGradingService), 'startScoring');
     results.ngOnChanges({ selectedIndex: new SimpleChange(0, 1, false) });
     await expect.poll(() => alerts.length, { timeout: 5_000 }).toBe(1);
     d.appStates.setAndAnnounce(AppState.Resumed);
@@ -170,5 +171,9 @@ describe('a Results run that fails', () => {
     expect((await d.errorRows()).map((r) => r['MESSAGE'])).toContainEqual(
       expect.stringMatching(/^AuditResultComponent > generateAuditScore\(\)/),
     );
+    // no retry when Results is chosen again
+    results.ngOnChanges({ selectedIndex: new SimpleChange(1, 0, false) });
+    results.ngOnChanges({ selectedIndex: new SimpleChange(0, 1, false) });
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,15 +1,25 @@
 import '@angular/compiler';
+import {
+  ChangeDetectorRef,
+  EnvironmentInjector,
+  NgZone,
+  createEnvironmentInjector,
+  runInInjectionContext,
+} from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppSettingsKeys, EMAIL_SYNC_REQUIRED_KEY } from '../../core/app-settings-keys';
-import { HttpError } from '../../core/error-base';
+import { BackButtonState } from '../../core/back-button-state';
+import { GenericError, HttpError } from '../../core/error-base';
 import { LifecycleEvent } from '../../platform/lifecycle/app-lifecycle';
+import { ModalDialogParams } from '../../platform/modal/modal-dialog.service';
 import { TaskProgress } from '../../sync/task-progress';
 import { PerformScenario } from '../testing/node-perform-device';
 import { DownloadPdfService } from './download-pdf.service';
 import { EmailUpsyncService } from './email-upsync.service';
 import { EmailService } from './email.service';
+import { PdfReportDialog } from './pdf-report.dialog';
 
 const scenario = new PerformScenario();
 beforeAll(() => scenario.start(), 60_000);
@@ -129,6 +139,48 @@ describe('report download', () => {
       'Uploading Data ...',
       'Downloading report...',
     ]);
+  });
+});
+
+describe('the report dialog', () => {
+  it('closes itself on a completed run, freeing the back button; after a failure it shows the error until OK', async () => {
+    const device = await scenario.openVisit();
+    const reports = device.get(DownloadPdfService);
+    const back = device.get(BackButtonState);
+    const open = () => {
+      const closed: unknown[] = [];
+      const injector = createEnvironmentInjector(
+        [
+          { provide: ModalDialogParams, useValue: new ModalDialogParams({}, (r) => closed.push(r)) },
+          { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+          { provide: NgZone, useValue: { run: (fn: () => unknown) => fn() } },
+        ],
+        device.area as EnvironmentInjector,
+      );
+      return { dialog: runInInjectionContext(injector, () => new PdfReportDialog()), closed };
+    };
+
+    reports.resetPdfSyncTaskProperties();
+    const done = open();
+    expect(back.disabled).toBe(true);
+    reports.pdfRun.complete();
+    reports.pdfRun.publish();
+    expect(done.closed).toEqual([{ hasError: false }]);
+    expect(back.disabled).toBe(false);
+
+    reports.resetPdfSyncTaskProperties();
+    const failed = open();
+    reports.pdfRun.fail(new GenericError({ errorMsg: 'X' }));
+    reports.pdfRun.publish();
+    expect([failed.dialog.errorText, failed.dialog.showOkBtn, failed.closed]).toEqual(['X', true, []]);
+    // the next run is on a new stream: this dialog does not follow it
+    reports.resetPdfSyncTaskProperties();
+    reports.pdfRun.complete();
+    reports.pdfRun.publish();
+    expect(failed.closed).toEqual([]);
+    failed.dialog.onOk();
+    expect(failed.closed).toEqual([{ hasError: true }]);
+    expect(back.disabled).toBe(false);
   });
 });
 

@@ -85,3 +85,33 @@ describe('WebGestures long press', () => {
     expect(presses).toBe(0);
   });
 });
+
+describe('WebGestures animate', () => {
+  type Animate = HTMLElement['animate'];
+  const ran = (): Animate => vi.fn(() => ({ finished: Promise.resolve() })) as unknown as Animate;
+  const throwing = (): Animate =>
+    vi.fn(() => {
+      throw new Error('no animation');
+    }) as unknown as Animate;
+  const rejecting = (): Animate =>
+    vi.fn(() => ({ finished: Promise.reject(new Error('cancelled')) })) as unknown as Animate;
+
+  it.each([
+    ['an animation that runs', ran],
+    ['an animation that cannot start', throwing],
+    ['an animation that fails on its way', rejecting],
+  ])('with %s, the view ends at its target and the caller is not failed', async (_case, make) => {
+    const view = document.createElement('div');
+    const gestures = new WebGestures();
+    await gestures.animate(view, { scale: 1.5 }, 0);
+    const animate = make();
+    view.animate = animate;
+    await expect(gestures.animate(view, { scale: 1 }, 300)).resolves.toBeUndefined();
+    expect(animate).toHaveBeenCalledWith(
+      [{ transform: 'translate(0px, 0px) scale(1.5)' }, { transform: 'translate(0px, 0px) scale(1)' }],
+      { duration: 300, easing: 'ease-out' },
+    );
+    expect(view.style.transform).toBe('translate(0px, 0px) scale(1)');
+    expect(gestures.transformOf(view).scale).toBe(1);
+  });
+});
