@@ -69,6 +69,7 @@ describe('send-log dialog', () => {
     await byId(page, 'sendLogOkBtn').waitFor({ state: 'visible', timeout: 30_000 });
     expect(await rowTexts()).toEqual(['Log file sent.', 'Checking for modified visits...']);
     expect(await byId(page, 'sendLogError').count()).toBe(0);
+    expect((await byId(page, 'sendLogOkBtn').boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await app.screenshot('send-log-done');
     await closeWithOk();
   }, 90_000);

@@ -145,6 +145,9 @@ describe('sync dialog', () => {
     expect(await rowTexts()).toEqual(['Visit #1001 upload failed.']);
     expect(await rowStates()).toEqual(['failed']);
     await tid('synPopupRetryBtn').waitFor({ state: 'visible' });
+    for (const id of ['synPopupRetryBtn', 'synPopupOkBtn']) {
+      expect((await tid(id).boundingBox())!.height, id).toBeGreaterThanOrEqual(44);
+    }
     await tid('synPopupOkBtn').click();
     await waitClosed();
 
