@@ -1,6 +1,7 @@
 // The Review tab's notes and photographs: a question of 1001 made non-compliant shows its chosen notes and its
 // photographs; a photograph is annotated through the preview and the editor, stored before it shows.
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -23,6 +24,19 @@ withHarness((h) => {
 const QUESTION = '5001-102-1021-1';
 const MAKE_NON_COMPLIANT =
   "UPDATE OA_AUDIT_SEC_QUESTIONS SET CA_FLG = 'Y', QA_SEQ = (SELECT a.SEQ FROM OA_QUES_ANSWERS a WHERE a.QUES_SEQ = OA_AUDIT_SEC_QUESTIONS.QUES_SEQ ORDER BY a.SEQ LIMIT 1) WHERE SEQ = ?";
+
+/** Draws one stroke over the photograph the preview shows, and keeps it. */
+async function annotateShownPhoto(page: Page): Promise<void> {
+  await page.locator('[data-testid="preview-edit"]').click();
+  const canvas = page.locator('[data-testid="photo-editor-canvas"]');
+  await canvas.waitFor();
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height - 20, { steps: 8 });
+  await page.mouse.up();
+  await page.locator('[data-testid="photo-editor-ok"]').click();
+}
 
 describe('review photographs', () => {
   it('lists notes and photographs, annotates one through the preview, and keeps the old one when the store fails', async () => {
@@ -52,15 +66,7 @@ describe('review photographs', () => {
     const annotate = async () => {
       await thumbs.first().click();
       await page.locator('[data-testid="image-preview"]').waitFor();
-      await page.locator('[data-testid="preview-edit"]').click();
-      const canvas = page.locator('[data-testid="photo-editor-canvas"]');
-      await canvas.waitFor();
-      const box = (await canvas.boundingBox())!;
-      await page.mouse.move(box.x + 20, box.y + 20);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width - 20, box.y + box.height - 20, { steps: 8 });
-      await page.mouse.up();
-      await page.locator('[data-testid="photo-editor-ok"]').click();
+      await annotateShownPhoto(page);
     };
     const rowOf = async () =>
       (
@@ -248,15 +254,7 @@ describe('review findings of visit 1012', () => {
     const third = await thumbs.nth(2).getAttribute('src');
     await thumbs.nth(2).click();
     await expect.poll(() => indicator.innerText()).toBe('3/3');
-    await page.locator('[data-testid="preview-edit"]').click();
-    const canvas = page.locator('[data-testid="photo-editor-canvas"]');
-    await canvas.waitFor();
-    const box = (await canvas.boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height - 20, { steps: 8 });
-    await page.mouse.up();
-    await page.locator('[data-testid="photo-editor-ok"]').click();
+    await annotateShownPhoto(page);
     await page.locator('[data-testid="image-preview"]').waitFor({ timeout: 30_000 });
     await expect.poll(() => indicator.innerText()).toBe('3/3');
     expect(await thumbs.nth(2).getAttribute('src')).not.toBe(third);
