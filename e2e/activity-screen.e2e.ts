@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   alertText,
+  byId,
   chooseSheetOption,
   fill,
   historyNavigate,
@@ -191,8 +192,10 @@ describe('activity screen', () => {
     expect(await saveEnabled(page)).toBe(false);
     await control(page, 'activityType').locator('.select-box').click();
     await chooseSheetOption(page, 'Travel');
-    await road.app.screenshot('activity-view');
     await expect.poll(() => saveEnabled(page)).toBe(true);
+    // the screen as the auditor sees it, once the type sheet has gone
+    await expect.poll(() => byId(page, 'selectOptionsWrap').count()).toBe(0);
+    await road.app.screenshot('activity-view');
     await page.locator(`${HOST} [data-automation-id="actionBarBackArrowIcon"]`).click();
     expect(await lastToast(page)).toBe('Activity updated successfully.');
     await waitForPath(page, '/assignment/activities');

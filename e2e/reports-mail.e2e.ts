@@ -11,6 +11,7 @@ import {
   alertText,
   byId,
   dbRows,
+  fetchedResources,
   historyNavigate,
   journal,
   rawSetting,
@@ -183,21 +184,18 @@ describe('upload before mail', () => {
   it('offline once the dialog shows: the step fails, OK goes one step back, and the next NEXT uploads again', async () => {
     const app = await templatesOf1001();
     const { page, sim } = app;
-    // room in the page's list of fetched resources for the dialog's icons
-    await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
     await chooseAudit(page, '5001');
     await sim.client.addFault({ path: 'sync/upsyncDbUploadAPI', mode: 'delay', ms: 1500 });
     await compose(page, 'T1');
     await page.locator('[data-testid="email-sync-dialog"]').waitFor();
     // the dialog has fetched the icons of every step state while online, the failed one included
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          ['yellow_dot', 'syncsingle', 'circlered', 'completed'].every((name) =>
-            performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/assets/res/${name}.svg`)),
-          ),
-        ),
-      )
+      .poll(async () => {
+        const fetched = await fetchedResources(page);
+        return ['yellow_dot', 'syncsingle', 'circlered', 'completed'].every((name) =>
+          fetched.some((address) => address.endsWith(`/assets/res/${name}.svg`)),
+        );
+      })
       .toBe(true);
     await app.app.networkOff();
     await page.locator('[data-testid="email-sync-ok"]').waitFor({ timeout: 60_000 });

@@ -9,6 +9,7 @@ import {
   alertText,
   byId,
   dbRows,
+  fetchedResources,
   journal,
   rawSetting,
   tapAlertButton,
@@ -66,8 +67,6 @@ async function expectReportDrawn(name: string): Promise<void> {
 describe('audit 5001: summary, report and mail', () => {
   it('reviews, scores, downloads and shows the report, goes back, then mails from a template and a mail of its own', async () => {
     const { page, sim } = road;
-    // room for every resource this long road fetches, so that the page's own list keeps the later ones
-    await page.evaluate(() => performance.setResourceTimingBufferSize(10_000));
     await openVisit(page, '1001');
     await openSummary(page, 5001);
     expect((await page.locator(`${SUMMARY} ion-title`).first().innerText()).trim()).toBe('FOOD');
@@ -133,12 +132,7 @@ describe('audit 5001: summary, report and mail', () => {
     expect((await page.locator(`${VIEWER} ion-title`).first().innerText()).trim()).toBe('View Report');
     await expectReportDrawn('reports-viewer');
     // pdf.js runs its worker from the app's own assets
-    const workers = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => e.name)
-        .filter((name) => name.includes('pdf.worker')),
-    );
+    const workers = (await fetchedResources(page)).filter((name) => name.includes('pdf.worker'));
     expect(workers.length).toBeGreaterThan(0);
     expect(workers.every((w) => w.startsWith(new URL(page.url()).origin + '/assets/pdfjs/'))).toBe(true);
     const flagged = await dbRows(

@@ -196,6 +196,8 @@ export class Harness {
       await context.addInitScript((key) => localStorage.setItem(key, 'ios'), PLATFORM_OVERRIDE_KEY);
     }
     if (options.arm) await armBeforeLoad(context, options.arm);
+    // tests read what a page has fetched, and the browser keeps only 250 entries of it by default
+    await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
     const page = await context.newPage();
     const app = new AppPage(context, page, this.origin);
     this.pages.push(app);
@@ -347,6 +349,11 @@ export async function pickOnTimeWheel(
   }
   await page.locator('[data-testid="time-picker-ok"]').last().click();
   await wheel.waitFor({ state: 'detached' });
+}
+
+/** The addresses of every resource the page has fetched so far. */
+export function fetchedResources(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
 }
 
 /** The message of the newest toast; waits for one to show. */

@@ -3,7 +3,6 @@ import { configureAssignmentArea } from './testing/assignment-test-bed';
 import { QuickSubmitVisitScreen } from './quick-submit-visit.screen';
 import { stubIntersectionObserver } from '../platform/testing/intersection-observer-stub';
 
-
 // The screen's two picker overlays: collapsed but built, and hidden again by the screen when a panel answers.
 describe('quick submit picker overlays', () => {
   stubIntersectionObserver();

@@ -2,19 +2,16 @@ import '@angular/compiler';
 import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { AppRouterExtensionService } from '../../core/app-router-extension.service';
 import { LoaderService } from '../../core/loader.service';
 import { MemoryWindowServices } from '../../platform/window/memory-window-services';
 import { WindowServices } from '../../platform/window/window-services';
-import { PerformScenario } from '../testing/node-perform-device';
+import { usePerformScenario } from '../testing/perform-scenario-hooks';
 import { ViewPdfScreen } from './view-pdf.screen';
 
-const scenario = new PerformScenario();
-beforeAll(() => scenario.start(), 60_000);
-afterAll(() => scenario.stop());
-afterEach(() => scenario.endTest());
+const scenario = usePerformScenario();
 
 describe('leaving the viewer by its back arrow', () => {
   it('opens the visit database behind the loader and locks portrait before it goes back', async () => {

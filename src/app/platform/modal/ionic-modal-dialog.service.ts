@@ -61,7 +61,9 @@ export class IonicModalDialogService extends ModalDialogService {
       if (ref.modal) void ref.modal.dismiss(result, CLOSE_ROLE);
       else ref.early = { result };
     });
-    const modal = await (await this.modals()).create({
+    const modal = await (
+      await this.modals()
+    ).create({
       component,
       injector: Injector.create({
         providers: [{ provide: ModalDialogParams, useValue: params }],
