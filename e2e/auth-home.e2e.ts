@@ -7,6 +7,7 @@ import {
   rawSetting,
   setRawSetting,
   tapAlertButton,
+  tapMenuIcon,
   type TestApp,
   waitForPath,
   withHarness,
@@ -148,10 +149,7 @@ describe('language', () => {
     await tapAlertButton(page);
     await waitForPath(page, '/launch/home');
     await expect.poll(() => card('Calendar').innerText()).toContain('Calendar');
-    await page
-      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-automation-id="actionBarMenuIcon"]')
-      .first()
-      .click();
+    await tapMenuIcon(page);
     await byId(page, 'sideMenuChangeLanguage').click();
     await waitForPath(page, '/launch/changeLanguage');
     expect(await stackedPages()).toEqual(['qelta-home', 'qelta-change-language']);

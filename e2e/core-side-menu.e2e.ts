@@ -9,6 +9,7 @@ import {
   path,
   setRawSetting,
   tapAlertButton,
+  tapMenuIcon,
   waitForPath,
   withHarness,
 } from './support/harness';
@@ -24,10 +25,7 @@ withHarness(async (harness) => {
 });
 
 async function openMenu(): Promise<void> {
-  await page
-    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-automation-id="actionBarMenuIcon"]')
-    .first()
-    .click();
+  await tapMenuIcon(page);
   await byId(page, 'sideMenuDrawer').waitFor({ state: 'visible' });
   // The version label is filled once the drawer has slid in.
   await page.waitForFunction(() =>

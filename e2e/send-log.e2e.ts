@@ -1,7 +1,16 @@
 // The send-log dialog opened from the side menu of an enrolled app, against the simulated service.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppPage, byId, dbRows, type Harness, tapAlertButton, type TestApp, withHarness } from './support/harness';
+import {
+  type AppPage,
+  byId,
+  dbRows,
+  type Harness,
+  tapAlertButton,
+  tapMenuIcon,
+  type TestApp,
+  withHarness,
+} from './support/harness';
 import { LONG_TOKENS, startEnrolledApp } from './support/auth';
 
 let harness: Harness;
@@ -21,10 +30,7 @@ const rowTexts = async () => (await dialog().locator('.task-text').allInnerTexts
 
 /** Side menu, Send Log, confirm with the database box as asked. */
 async function openSendLog(includeDb: boolean): Promise<void> {
-  await page
-    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-automation-id="actionBarMenuIcon"]')
-    .first()
-    .click();
+  await tapMenuIcon(page);
   await byId(page, 'sideMenuDrawer').waitFor({ state: 'visible' });
   await byId(page, 'sideMenuSendLog').click();
   await page.locator('[data-automation-id="confirmDialog"]').waitFor({ state: 'visible' });

@@ -482,6 +482,21 @@ export async function chooseSheetOption(page: Page, label: string): Promise<void
   await sheet.locator('.option-row').filter({ hasText: label }).click();
 }
 
+/**
+ * Taps the menu icon of the page on screen. It waits for the last page change to end first: while the page that is
+ * leaving is still shown, its icon comes first, and a tap would wait on it after it has been hidden.
+ */
+export async function tapMenuIcon(page: Page): Promise<void> {
+  await waitForSettledScreen(page);
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
+  await page
+    .locator('ion-app > ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-automation-id="actionBarMenuIcon"]')
+    .first()
+    .click();
+}
+
 /** Opens the side menu from the page on screen and taps an entry. */
 export async function menuEntry(page: Page, host: string, entry: string): Promise<void> {
   await page.locator(`${host} [data-automation-id="actionBarMenuIcon"]`).last().click();
